@@ -43,11 +43,11 @@ export interface FileLock {
 export type FilesErrorCode = 'not_found' | 'locked' | 'disk_full' | 'io' | 'bad_name';
 
 export class FilesError extends Error {
-  constructor(
-    readonly code: FilesErrorCode,
-    message: string,
-  ) {
+  readonly code: FilesErrorCode;
+
+  constructor(code: FilesErrorCode, message: string) {
     super(message);
+    this.code = code;
     this.name = 'FilesError';
   }
 }

@@ -20,11 +20,11 @@ export interface Http {
 export type HttpErrorCode = 'network' | 'timeout';
 
 export class HttpError extends Error {
-  constructor(
-    readonly code: HttpErrorCode,
-    message: string,
-  ) {
+  readonly code: HttpErrorCode;
+
+  constructor(code: HttpErrorCode, message: string) {
     super(message);
+    this.code = code;
     this.name = 'HttpError';
   }
 }

@@ -1,0 +1,52 @@
+/**
+ * The benchmark harness: each figure is a median of repeated runs, printed beside a baseline measured in
+ * the same run (a peer library on the same work, or the floor) and their ratio.
+ */
+export interface Figure {
+  group: string;
+  name: string;
+  /** Median milliseconds (or another unit named in `unit`). */
+  value: number;
+  baselineName: string;
+  baseline: number;
+  unit?: string;
+  /** What the ratio must stay at or below, when the figure has a target. */
+  target?: number;
+}
+
+export interface BenchModule {
+  title: string;
+  run(): Promise<Figure[]>;
+}
+
+/** Median wall time in milliseconds of `runs` calls, after `warmup` calls that are not counted. */
+export async function medianMs(fn: () => unknown, runs = 15, warmup = 3): Promise<number> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const mid = times.length >> 1;
+  return times.length % 2 ? times[mid]! : (times[mid - 1]! + times[mid]!) / 2;
+}
+
+export function formatTable(figures: Figure[]): string {
+  const rows = figures.map((f) => {
+    const unit = f.unit ?? 'ms';
+    const ratio = f.baseline > 0 ? f.value / f.baseline : Number.NaN;
+    const verdict = f.target === undefined ? '' : ratio <= f.target ? `ok (<= ${f.target}x)` : `MISSED (> ${f.target}x)`;
+    return [f.group, f.name, `${fmt(f.value)} ${unit}`, f.baselineName, `${fmt(f.baseline)} ${unit}`, `${fmt(ratio)}x`, verdict];
+  });
+  const header = ['group', 'figure', 'median', 'baseline', 'baseline median', 'ratio', 'target'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd();
+  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
+function fmt(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  return n >= 100 ? n.toFixed(0) : n >= 1 ? n.toFixed(2) : n.toFixed(4);
+}

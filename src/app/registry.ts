@@ -1,0 +1,84 @@
+/**
+ * The dependency registry, keyed by class. A registration made while a route is being built belongs to that
+ * route and is removed with it, unless it is permanent.
+ */
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Key<T> = abstract new (...args: any[]) => T;
+
+interface Lifecycle {
+  onInit?(): void | Promise<void>;
+  onClose?(): void | Promise<void>;
+}
+
+interface Entry {
+  instance: unknown;
+  permanent: boolean;
+  route: string | null;
+}
+
+export interface PutOptions {
+  permanent?: boolean;
+}
+
+export class Registry {
+  private readonly entries = new Map<Key<unknown>, Entry>();
+  private buildingRoute: string | null = null;
+  private readonly log: (line: string) => void;
+
+  constructor(log: (line: string) => void = (line) => console.warn(line)) {
+    this.log = log;
+  }
+
+  /** Registers an instance and runs its onInit; an existing registration of the type is returned as it is. */
+  put<T>(type: Key<T>, instance: T, options: PutOptions = {}): T {
+    const existing = this.entries.get(type);
+    if (existing) return existing.instance as T;
+    const permanent = options.permanent ?? false;
+    this.entries.set(type, { instance, permanent, route: permanent ? null : this.buildingRoute });
+    this.settle((instance as Lifecycle).onInit?.(), type, 'onInit');
+    return instance;
+  }
+
+  find<T>(type: Key<T>): T {
+    const entry = this.entries.get(type);
+    if (!entry) throw new Error(`registry: ${type.name} is not registered`);
+    return entry.instance as T;
+  }
+
+  isRegistered<T>(type: Key<T>): boolean {
+    return this.entries.has(type);
+  }
+
+  /** Removes a registration and runs its onClose; false when the type was not registered. */
+  delete<T>(type: Key<T>): boolean {
+    const entry = this.entries.get(type);
+    if (!entry) return false;
+    this.entries.delete(type);
+    this.settle((entry.instance as Lifecycle).onClose?.(), type, 'onClose');
+    return true;
+  }
+
+  /** Runs `build` with its registrations owned by `route`. */
+  buildRoute<R>(route: string, build: () => R): R {
+    const outer = this.buildingRoute;
+    this.buildingRoute = route;
+    try {
+      return build();
+    } finally {
+      this.buildingRoute = outer;
+    }
+  }
+
+  /** Removes every non-permanent registration owned by `route`, the newest first. */
+  disposeRoute(route: string): void {
+    const owned = [...this.entries].filter(([, entry]) => entry.route === route).map(([type]) => type);
+    for (const type of owned.reverse()) this.delete(type);
+  }
+
+  private settle(result: void | Promise<void>, type: Key<unknown>, hook: string): void {
+    if (result instanceof Promise) {
+      result.catch((error: unknown) => this.log(`registry: ${type.name}.${hook} failed: ${String(error)}`));
+    }
+  }
+}
