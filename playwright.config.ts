@@ -1,0 +1,31 @@
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
+
+// The built app is served by `vite preview`; the harness pages under e2e/harness/ by the dev server, so that
+// they can load single modules of the app in a real browser without being part of the build.
+export const APP_URL = 'http://localhost:4173';
+export const HARNESS_URL = 'http://localhost:5174';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  reporter: process.env.CI ? 'line' : 'list',
+  timeout: 30_000,
+  use: {
+    baseURL: APP_URL,
+    launchOptions: { executablePath: process.env.CHROME_PATH, args: CHROMIUM_ARGS },
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    trace: 'retain-on-failure',
+  },
+  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  webServer: [
+    { command: 'npx vite preview --port 4173 --strictPort', url: APP_URL, reuseExistingServer: !process.env.CI },
+    { command: 'npx vite --port 5174 --strictPort', url: `${HARNESS_URL}/e2e/harness/index.html`, reuseExistingServer: !process.env.CI },
+  ],
+});

@@ -1,0 +1,37 @@
+import type { Locale } from './core/localization/index.ts';
+import { localeForLanguage } from './core/localization/index.ts';
+import { systemBarStyleFor, type ThemeMode } from './core/theme/app_theme.ts';
+import type { Preferences } from './platform/preferences/preferences.ts';
+import type { SystemBars } from './platform/system_bars/system_bars.ts';
+
+/** What start-up calls, in the order it calls them. */
+export interface StartUpSteps {
+  bindUi(): void;
+  systemBars: SystemBars;
+  trackInstall(): Promise<void>;
+  initializeFirebase(): Promise<void>;
+  openStore(): Promise<void>;
+  initializeAlarms(): Promise<void>;
+  preferences(): Promise<Preferences>;
+}
+
+export interface StartState {
+  locale: Locale;
+  themeMode: ThemeMode;
+}
+
+/** Brings the app up in its fixed order; the root is then run with the returned locale and theme mode. */
+export async function startUp(steps: StartUpSteps): Promise<StartState> {
+  steps.bindUi();
+  await steps.systemBars.showBoth();
+  // The install ping runs beside start-up and never delays it.
+  void steps.trackInstall();
+  await steps.initializeFirebase();
+  await steps.openStore();
+  await steps.initializeAlarms();
+  const preferences = await steps.preferences();
+  const locale = localeForLanguage((await preferences.getString('language')) ?? 'English');
+  const themeMode: ThemeMode = (await preferences.getBool('is_dark_mode')) === true ? 'dark' : 'light';
+  await steps.systemBars.setStyle(systemBarStyleFor(themeMode));
+  return { locale, themeMode };
+}

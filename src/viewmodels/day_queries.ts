@@ -1,0 +1,62 @@
+import type { IntakeRecord } from '../services/intake_record.ts';
+import { dayKey } from '../utils/day_key.ts';
+
+/** 0 when the goal is below 1; not limited, so above 1 once the goal is exceeded. */
+export function progressOf(intake: number, goal: number): number {
+  return goal < 1 ? 0 : intake / goal;
+}
+
+export function percentageOf(progress: number): number {
+  return Math.min(100, Math.max(0, progress * 100));
+}
+
+/** The records whose day key is `key`, in ledger order. */
+export function recordsOfDay(records: readonly IntakeRecord[], key: string): IntakeRecord[] {
+  return records.filter((record) => dayKey(record.date) === key);
+}
+
+function inMonth(record: IntakeRecord, year: number, month: number): boolean {
+  return record.date.getFullYear() === year && record.date.getMonth() + 1 === month;
+}
+
+/** Millilitres logged in a month (1 to 12) of a year, summed from the ledger. */
+export function monthlyIntake(records: readonly IntakeRecord[], year: number, month: number): number {
+  let sum = 0;
+  for (const record of records) if (inMonth(record, year, month)) sum += record.amount;
+  return sum;
+}
+
+export function hasRecordInMonth(records: readonly IntakeRecord[], year: number, month: number): boolean {
+  return records.some((record) => inMonth(record, year, month));
+}
+
+export interface DayOfMonthTotal {
+  day: number;
+  amount: number;
+  /** Local midnight of the day. */
+  date: Date;
+}
+
+/** The day of a month with the most logged; a tie goes to the day that first appears in the ledger. */
+export function mostHydratedDay(
+  records: readonly IntakeRecord[],
+  year: number,
+  month: number,
+): DayOfMonthTotal | null {
+  // A Map keeps the order in which each day first occurs.
+  const sums = new Map<number, number>();
+  for (const record of records) {
+    if (!inMonth(record, year, month)) continue;
+    const day = record.date.getDate();
+    sums.set(day, (sums.get(day) ?? 0) + record.amount);
+  }
+  let best: [number, number] | null = null;
+  for (const entry of sums) if (best === null || entry[1] > best[1]) best = entry;
+  if (best === null) return null;
+  return { day: best[0], amount: best[1], date: new Date(year, month - 1, best[0]) };
+}
+
+/** The first day, at local midnight, of the month `months` after the one of `date` (before, when negative). */
+export function firstOfMonthShifted(date: Date, months: number): Date {
+  return new Date(date.getFullYear(), date.getMonth() + months, 1);
+}
