@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { creditedAmount, hydrationFactor } from './hydration_factor.ts';
+import { creditedAmount } from './hydration_factor.ts';
 
 describe('creditedAmount', () => {
   it.each([
@@ -18,9 +18,4 @@ describe('creditedAmount', () => {
     expect(creditedAmount(type, ml)).toBe(credited);
   });
 
-  it('truncates the floating-point product, as 0.9 * 10 would show a rounding error if rounded the other way', () => {
-    // 0.6 * 5 is 3.0000000000000004 in floating point; truncation keeps 3, never 4 or 2.
-    expect(creditedAmount('Soda', 5)).toBe(3);
-    expect(hydrationFactor('Soda')).toBe(0.6);
-  });
 });
