@@ -1,6 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import { AppContext, type AppServices } from './app/app_context.ts';
+import { OverlayHost } from './app/overlay_host.tsx';
 import { themeCssVariables, themeFor, type ThemeMode } from './core/theme/app_theme.ts';
 import { StartView } from './start_view.tsx';
 import './core/theme/app_theme.css';
@@ -36,5 +37,10 @@ export function MyApp({ services, themeMode, children }: MyAppProps) {
     root.dir = RIGHT_TO_LEFT.has(languageCode) ? 'rtl' : 'ltr';
   }, [languageCode]);
 
-  return <AppContext.Provider value={services}>{children ?? <StartView />}</AppContext.Provider>;
+  return (
+    <AppContext.Provider value={services}>
+      {children ?? <StartView />}
+      <OverlayHost overlays={services.overlays} />
+    </AppContext.Provider>
+  );
 }

@@ -17,10 +17,12 @@ export function StartView() {
 /** Shown instead of the app when its data is in use by another window, so that nothing is written twice. */
 export function AlreadyOpenView() {
   return (
-    <main class="start-view" role="alert">
+    <main class="start-view">
       <img class="start-view__logo" src="/icons/icon.svg" alt="" width="112" height="112" />
-      <h1 class="start-view__title">Rivora is already open in another window</h1>
-      <p class="start-view__quote">Close this window and carry on in the other one.</p>
+      <div role="alert">
+        <h1 class="start-view__title">Rivora is already open in another window</h1>
+        <p class="start-view__quote">Close this window and carry on in the other one.</p>
+      </div>
     </main>
   );
 }

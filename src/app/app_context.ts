@@ -1,11 +1,13 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import type { Overlays } from './overlays.ts';
 import type { Registry } from './registry.ts';
 import type { TranslationService } from './translation.ts';
 
 export interface AppServices {
   registry: Registry;
   translations: TranslationService;
+  overlays: Overlays;
 }
 
 export const AppContext = createContext<AppServices | null>(null);

@@ -1,5 +1,3 @@
-import { parseDayKey } from './day_key.ts';
-
 /** Day key ("yyyy-MM-dd") to the day's total in ml. */
 export type DailyTotals = Record<string, number>;
 
@@ -110,8 +108,8 @@ function calculateMetricsFromSummaries(input: MetricsInput, now: Date = new Date
   let daysGoalMetInYear = 0;
   let lastYearTotal = 0;
   for (const key of Object.keys(totals).sort()) {
-    const date = parseDayKey(key);
-    if (!date) continue;
+    const keyYear = dayKeyYear(key);
+    if (keyYear === null) continue;
     const total = totals[key] ?? 0;
     const met = total >= goal;
     sum += total;
@@ -122,7 +120,6 @@ function calculateMetricsFromSummaries(input: MetricsInput, now: Date = new Date
     } else {
       run = 0;
     }
-    const keyYear = date.getFullYear();
     if (keyYear === year) {
       yearlyTotalIntake += total;
       if (met) daysGoalMetInYear++;
@@ -205,13 +202,17 @@ function monthlyAnalytics(
   const trend: DailyTrend[] = [];
   let goalsMetCount = 0;
   let monthSum = 0;
+  const today = calendarDayOf(now);
   const lastDay = daysInMonth(year, month);
-  for (let d = 1; d <= lastDay; d++) {
+  let weekday = mondayFirstWeekday({ year, month, day: 1 });
+  for (let d = 1; d <= lastDay; d++, weekday = (weekday + 1) % 7) {
     const day = { year, month, day: d };
     const total = totalOn(totals, day);
+    const order = compareDays(day, today);
+    // Every earlier day's midnight lies before now and no later one's does; only today's needs the clock.
+    const begun = order < 0 || (order === 0 && localMidnight(day).getTime() < now.getTime());
+    if (!(total > 0 || begun)) continue;
     const midnight = localMidnight(day);
-    if (!(total > 0 || midnight.getTime() < now.getTime())) continue;
-    const weekday = mondayFirstWeekday(day);
     weekdaySums[weekday] = (weekdaySums[weekday] ?? 0) + total;
     weekdayCounts[weekday] = (weekdayCounts[weekday] ?? 0) + 1;
     trend.push({ day: d, amount: total, date: midnight });
@@ -253,6 +254,34 @@ function keyOf(day: CalendarDay): string {
   return `${String(day.year).padStart(4, '0')}-${m}-${d}`;
 }
 
+function compareDays(a: CalendarDay, b: CalendarDay): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
+}
+
+/** The year of a valid "yyyy-MM-dd" key, or null; read from the characters, since this runs for every key. */
+function dayKeyYear(key: string): number | null {
+  if (key.length !== 10 || key.charCodeAt(4) !== DASH || key.charCodeAt(7) !== DASH) return null;
+  const year = digits(key, 0, 4);
+  const month = digits(key, 5, 2);
+  const day = digits(key, 8, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return year;
+}
+
+const DASH = 45;
+const ZERO = 48;
+
+/** The number written by `length` ASCII digits from `start`, or -1 when one of them is not a digit. */
+function digits(text: string, start: number, length: number): number {
+  let value = 0;
+  for (let i = start; i < start + length; i++) {
+    const digit = text.charCodeAt(i) - ZERO;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
 function previousDay({ year, month, day }: CalendarDay): CalendarDay {
   if (day > 1) return { year, month, day: day - 1 };
   if (month > 1) return { year, month: month - 1, day: daysInMonth(year, month - 1) };
@@ -277,9 +306,99 @@ function mondayFirstWeekday(day: CalendarDay): number {
 
 /** The first moment of a local calendar day (01:00 where the zone skips midnight). */
 function localMidnight(day: CalendarDay): Date {
-  const date = new Date(0);
-  // setFullYear, unlike the constructor, keeps the years 0 to 99 as they are.
-  date.setFullYear(day.year, day.month - 1, day.day);
-  date.setHours(0, 0, 0, 0);
+  const date = new Date(day.year, day.month - 1, day.day);
+  // The constructor reads the years 0 to 99 as 1900 to 1999.
+  if (day.year >= 0 && day.year < 100) date.setFullYear(day.year);
   return date;
+}
+
+// The worker protocol. Messages are plain data and every moment travels as epoch milliseconds. The totals go
+// in as two parallel arrays, which cost a fraction of a many-keyed object to copy on the UI thread, and do
+// not come back: the caller already holds the map it sent.
+
+export interface ComputeRequest {
+  dayKeys: string[];
+  /** The total of `dayKeys[i]` at index i; transferable. */
+  dayTotals: Float64Array;
+  dailyGoal: number;
+  selectedMonth: number | undefined;
+  selectedYear: number | undefined;
+  nowMs: number;
+}
+
+export interface WireDailyTrend {
+  day: number;
+  amount: number;
+  /** Epoch milliseconds of the day's local midnight. */
+  date: number;
+}
+
+export type WireMonthlyAnalyticsMap = Omit<MonthlyAnalyticsMap, 'trend'> & { trend: WireDailyTrend[] };
+export type WireMetricsResult = Omit<MetricsResult, 'dailyTotals' | 'monthlyAnalytics'> & {
+  monthlyAnalytics: WireMonthlyAnalyticsMap;
+};
+
+export type ComputeResponse = { ok: true; result: WireMetricsResult } | { ok: false; message: string };
+
+/** A snapshot of the input: later changes to the caller's map do not reach the request. */
+export function encodeComputeRequest(input: MetricsInput, now: Date): ComputeRequest {
+  const dayKeys = Object.keys(input.dailyTotals);
+  const dayTotals = new Float64Array(dayKeys.length);
+  for (let i = 0; i < dayKeys.length; i++) dayTotals[i] = input.dailyTotals[dayKeys[i]!] ?? 0;
+  return {
+    dayKeys,
+    dayTotals,
+    dailyGoal: input.dailyGoal,
+    selectedMonth: input.selectedMonth,
+    selectedYear: input.selectedYear,
+    nowMs: now.getTime(),
+  };
+}
+
+/** What the worker answers to one request; a failure is an answer too, so the caller never waits forever. */
+export function answerComputeRequest(request: ComputeRequest): ComputeResponse {
+  try {
+    const { dayKeys, dayTotals, nowMs } = request;
+    if (!Number.isFinite(nowMs)) return { ok: false, message: 'compute: the request carries no moment' };
+    if (dayKeys.length !== dayTotals.length) return { ok: false, message: 'compute: keys and totals differ in length' };
+    const dailyTotals: DailyTotals = {};
+    for (let i = 0; i < dayKeys.length; i++) dailyTotals[dayKeys[i]!] = dayTotals[i]!;
+    const input: MetricsInput = { dailyTotals, dailyGoal: request.dailyGoal };
+    if (request.selectedMonth !== undefined) input.selectedMonth = request.selectedMonth;
+    if (request.selectedYear !== undefined) input.selectedYear = request.selectedYear;
+    return { ok: true, result: encodeMetricsResult(calculateMetricsFromSummaries(input, new Date(nowMs))) };
+  } catch (error) {
+    return { ok: false, message: `compute: ${error instanceof Error ? error.message : String(error)}` };
+  }
+}
+
+export function encodeMetricsResult(result: MetricsResult): WireMetricsResult {
+  const { dailyTotals: _sent, monthlyAnalytics: analytics, ...figures } = result;
+  return {
+    ...figures,
+    monthlyAnalytics: {
+      ...analytics,
+      trend: analytics.trend.map((t) => ({ day: t.day, amount: t.amount, date: t.date.getTime() })),
+    },
+  };
+}
+
+/** The result in its full form, with `dailyTotals` (the map the request was made from) back in its place. */
+export function decodeMetricsResult(wire: WireMetricsResult, dailyTotals: DailyTotals): MetricsResult {
+  const analytics = wire.monthlyAnalytics;
+  return {
+    currentStreak: wire.currentStreak,
+    longestStreak: wire.longestStreak,
+    yearlyTotalIntake: wire.yearlyTotalIntake,
+    daysGoalMetInYear: wire.daysGoalMetInYear,
+    totalLiters: wire.totalLiters,
+    totalDaysGoalMet: wire.totalDaysGoalMet,
+    dailyTotals,
+    weeklyAverage: wire.weeklyAverage,
+    yearlyComparison: wire.yearlyComparison,
+    monthlyAnalytics: {
+      ...analytics,
+      trend: analytics.trend.map((t) => ({ day: t.day, amount: t.amount, date: new Date(t.date) })),
+    },
+  };
 }

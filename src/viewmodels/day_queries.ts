@@ -1,4 +1,5 @@
 import type { IntakeRecord } from '../services/intake_record.ts';
+import type { DailyTrend } from '../utils/compute_helpers.ts';
 import { dayKey } from '../utils/day_key.ts';
 
 /** 0 when the goal is below 1; not limited, so above 1 once the goal is exceeded. */
@@ -30,19 +31,12 @@ export function hasRecordInMonth(records: readonly IntakeRecord[], year: number,
   return records.some((record) => inMonth(record, year, month));
 }
 
-export interface DayOfMonthTotal {
-  day: number;
-  amount: number;
-  /** Local midnight of the day. */
-  date: Date;
-}
-
 /** The day of a month with the most logged; a tie goes to the day that first appears in the ledger. */
 export function mostHydratedDay(
   records: readonly IntakeRecord[],
   year: number,
   month: number,
-): DayOfMonthTotal | null {
+): DailyTrend | null {
   // A Map keeps the order in which each day first occurs.
   const sums = new Map<number, number>();
   for (const record of records) {
@@ -59,4 +53,20 @@ export function mostHydratedDay(
 /** The first day, at local midnight, of the month `months` after the one of `date` (before, when negative). */
 export function firstOfMonthShifted(date: Date, months: number): Date {
   return new Date(date.getFullYear(), date.getMonth() + months, 1);
+}
+
+/** Each day's total, by day key, summed from the ledger. */
+export function totalsByDay(records: readonly IntakeRecord[]): Map<string, number> {
+  const totals = new Map<string, number>();
+  for (const record of records) {
+    const key = dayKey(record.date);
+    totals.set(key, (totals.get(key) ?? 0) + record.amount);
+  }
+  return totals;
+}
+
+export function totalOfDay(records: readonly IntakeRecord[], key: string): number {
+  let sum = 0;
+  for (const record of records) if (dayKey(record.date) === key) sum += record.amount;
+  return sum;
 }

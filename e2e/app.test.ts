@@ -1,0 +1,51 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function themeColor(page: Page): Promise<string | null> {
+  return page.locator('meta[name="theme-color"]').getAttribute('content');
+}
+
+test('a first start shows the start screen in English and the light theme', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Rivora' })).toBeVisible();
+  await expect(page.getByText('Stay hydrated, stay sharp.')).toBeVisible();
+  await expect(page).toHaveTitle('Rivora');
+  expect(await themeColor(page)).toBe('#8edbfd');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await page.screenshot({ path: 'test-results/screens/start-light.png' });
+});
+
+test('a second window is refused while the first one holds the data', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Rivora' })).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toContainText('Rivora is already open in another window');
+  await second.screenshot({ path: 'test-results/screens/already-open.png' });
+  // Once the first window is gone the data is free again.
+  await page.close();
+  await second.reload();
+  await expect(second.getByRole('heading', { name: 'Rivora' })).toBeVisible();
+});
+
+test('the installed app opens offline', async ({ page, context }) => {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The first visit installs the worker; a reload puts the page under its control.
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Rivora' })).toBeVisible();
+});
+
+test('the web manifest names the app and its icons', async ({ request }) => {
+  const response = await request.get('/manifest.webmanifest');
+  expect(response.ok()).toBe(true);
+  const manifest = (await response.json()) as { name: string; display: string; icons: { sizes: string }[] };
+  expect(manifest.name).toBe('Rivora');
+  expect(manifest.display).toBe('standalone');
+  expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  for (const icon of ['/icons/icon-192.png', '/icons/icon-512.png']) expect((await request.get(icon)).ok()).toBe(true);
+});

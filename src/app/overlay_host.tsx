@@ -1,0 +1,127 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { CSSProperties } from 'preact';
+import { cssColor } from '../core/theme/app_theme.ts';
+import { SLIDE_CURVES, type Insets, type OverlayEntry, type Overlays } from './overlays.ts';
+
+const DEFAULT_MARGIN = { left: 10, top: 0, right: 10, bottom: 0 };
+const DEFAULT_PADDING = 16;
+const DEFAULT_RADIUS = 12;
+
+function sides(insets: Insets | undefined, fallback: Insets) {
+  const value = insets ?? fallback;
+  return typeof value === 'number' ? { left: value, top: value, right: value, bottom: value } : value;
+}
+
+/** Draws the snackbars and banners of `overlays` over the whole page, banners above snackbars. */
+export function OverlayHost({ overlays }: { overlays: Overlays }) {
+  const entries = overlays.entries.value;
+  const ordered = [
+    ...entries.filter((e) => e.kind === 'snackbar'),
+    ...entries.filter((e) => e.kind === 'banner'),
+  ];
+  return (
+    <div class="overlay-host" style={HOST_STYLE}>
+      {ordered.map((entry) => (
+        <OverlayCard key={entry.id} entry={entry} />
+      ))}
+    </div>
+  );
+}
+
+const HOST_STYLE: CSSProperties = {
+  position: 'fixed',
+  inset: '0',
+  pointerEvents: 'none',
+  overflow: 'hidden',
+  zIndex: 1000,
+};
+
+function OverlayCard({ entry }: { entry: OverlayEntry }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // The card is first drawn off screen and moved in once the browser has laid it out there, so that the
+  // slide-in is a real transition; the slide-out then starts from wherever the card is, even mid-entry.
+  const [laidOut, setLaidOut] = useState(false);
+  useLayoutEffect(() => {
+    void ref.current?.getBoundingClientRect();
+    setLaidOut(true);
+  }, []);
+
+  const visible = laidOut && entry.phase !== 'leaving';
+  return (
+    <div
+      ref={ref}
+      class={`overlay overlay--${entry.kind} overlay--${entry.options.position}`}
+      data-phase={entry.phase}
+      role="status"
+      aria-live="polite"
+      style={cardStyle(entry, visible)}
+    >
+      <OverlayContent entry={entry} />
+    </div>
+  );
+}
+
+export function cardStyle(entry: OverlayEntry, visible: boolean): CSSProperties {
+  const o = entry.options;
+  const margin = o.floating ? sides(o.margin, DEFAULT_MARGIN) : sides(0, 0);
+  const padding = sides(o.padding, DEFAULT_PADDING);
+  const top = o.position === 'top';
+  const edgeGap = top ? margin.top : margin.bottom;
+  const safeArea = top ? 'env(safe-area-inset-top, 0px)' : 'env(safe-area-inset-bottom, 0px)';
+  const hidden = top
+    ? `translateY(calc(-100% - ${edgeGap}px - ${safeArea}))`
+    : `translateY(calc(100% + ${edgeGap}px + ${safeArea}))`;
+  const timing = `${o.slideDurationMs}ms ${SLIDE_CURVES[o.slideCurve]}`;
+  return {
+    position: 'absolute',
+    left: `${margin.left}px`,
+    right: `${margin.right}px`,
+    [top ? 'top' : 'bottom']: `calc(${edgeGap}px + ${safeArea})`,
+    boxSizing: 'border-box',
+    padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
+    borderRadius: `${o.floating ? (o.borderRadius ?? DEFAULT_RADIUS) : 0}px`,
+    background: o.backgroundColor === undefined ? 'var(--snackbar-background)' : cssColor(o.backgroundColor),
+    color: o.textColor === undefined ? 'var(--snackbar-text)' : cssColor(o.textColor),
+    border: o.borderColor === undefined ? 'none' : `${o.borderWidth ?? 1}px solid ${cssColor(o.borderColor)}`,
+    boxShadow: o.floating ? '0 4px 16px rgb(0 0 0 / 20%)' : 'none',
+    transform: visible ? 'translateY(0)' : hidden,
+    transition: `transform ${timing}`,
+    pointerEvents: 'auto',
+  };
+}
+
+function OverlayContent({ entry }: { entry: OverlayEntry }) {
+  const o = entry.options;
+  if (o.text !== undefined) {
+    return (
+      <div
+        class="overlay__text"
+        style={{ textAlign: 'center', fontSize: `${o.textSize ?? 16}px`, fontWeight: o.textWeight ?? 600 }}
+      >
+        {o.text}
+      </div>
+    );
+  }
+  const align = o.centered ? 'center' : 'start';
+  const Icon = o.icon?.component;
+  return (
+    <div class="overlay__body" style={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+      {Icon && o.icon && <Icon size={o.icon.size} color={cssColor(o.icon.color)} />}
+      <div style={{ flex: '1', minWidth: '0', textAlign: align }}>
+        {o.title ? (
+          <div class="overlay__title" style={{ fontSize: '16px', fontWeight: 700 }}>
+            {o.title}
+          </div>
+        ) : null}
+        {o.message ? (
+          <div
+            class="overlay__message"
+            style={{ fontSize: `${o.textSize ?? 14}px`, fontWeight: o.textWeight ?? 400 }}
+          >
+            {o.message}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { AppTranslations } from './app_translations.ts';
+
+const catalogue = new AppTranslations().keys;
+const english = catalogue.get('en_US')!;
+const others = [...catalogue].filter(([tag]) => tag !== 'en_US');
+
+// Texts that may read the same as the English one: units written the same way in that language.
+const sameAsEnglish: ReadonlySet<string> = new Set([
+  'es_ES:kg',
+  'es_ES:ml_unit',
+  'fr_FR:kg',
+  'fr_FR:ml_unit',
+  'ko_KR:kg',
+  'ko_KR:ml_unit',
+]);
+// Latin-script words that stay in the scripts that are not Latin: the placeholder, the name in one text, and units.
+const latinKept = /%s|Merrow|\bml\b|\bkg\b/g;
+
+const placeholders = (text: string) => text.split('%s').length - 1;
+const lineBreaks = (text: string) => text.split('\n').length - 1;
+const emoji = (text: string) => text.match(/\p{Extended_Pictographic}/gu) ?? [];
+
+const eachText = (tables: typeof others) =>
+  tables.flatMap(([tag, table]) => [...table].map(([key, text]) => [tag, key, text] as const));
+
+describe('AppTranslations', () => {
+  it('holds the seven locales in order', () => {
+    expect([...catalogue.keys()]).toEqual(['en_US', 'ur_PK', 'ar_SA', 'es_ES', 'fr_FR', 'ko_KR', 'zh_CN']);
+  });
+
+  it('has 148 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(148);
+    for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
+  });
+
+  it.each(others)('%s has the English keys in the English order', (_tag, table) => {
+    expect([...table.keys()]).toEqual([...english.keys()]);
+  });
+
+  it.each([
+    ['water_reminder', 'Rivora'],
+    ['remindert', 'Reminders'],
+    ['cancel', 'CANCEL'],
+    ['victory_quote_1', "Victory! You've reached your daily goal! 👑"],
+    ['onboarding_title_1', 'Add Water Intake With \nSingle Tap'],
+    ['onboarding_title_3', 'Smart Goals for every \nClimate'],
+    ['onboarding_desc_3', 'Staying hydrated everyday is easy with Merrow.'],
+    ['met_goal_desc', 'You met your goal %s out of %s days so far.'],
+    ['ml_added', '+%s ml Added'],
+    ['ml_unit', 'ml'],
+    ['test_notif_title', 'Pani pee loo! 💧 (Test)'],
+  ])('English %s is %j', (key, text) => {
+    expect(english.get(key)).toBe(text);
+  });
+
+  it.each(eachText(others))(
+    '%s %s keeps the English placeholders, line breaks and emoji',
+    (_tag, key, text) => {
+      const source = english.get(key)!;
+      expect(placeholders(text)).toBe(placeholders(source));
+      expect(lineBreaks(text)).toBe(lineBreaks(source));
+      expect(emoji(text)).toEqual(emoji(source));
+    },
+  );
+
+  it('translates every text, apart from the listed units', () => {
+    const copies = eachText(others)
+      .filter(([tag, key, text]) => text === english.get(key) && !sameAsEnglish.has(`${tag}:${key}`))
+      .map(([tag, key]) => `${tag}:${key}`);
+    expect(copies).toEqual([]);
+    for (const entry of sameAsEnglish) {
+      const [tag = '', key = ''] = entry.split(':');
+      expect(catalogue.get(tag)?.get(key), entry).toBe(english.get(key));
+    }
+  });
+
+  it.each([
+    ['ur_PK', /\p{Script=Arabic}/u],
+    ['ar_SA', /\p{Script=Arabic}/u],
+    ['ko_KR', /\p{Script=Hangul}/u],
+    ['zh_CN', /\p{Script=Han}/u],
+  ])('%s is written in its own script, with no English words left', (tag, script) => {
+    for (const [key, text] of catalogue.get(tag)!) {
+      if (sameAsEnglish.has(`${tag}:${key}`)) continue;
+      expect(text, key).toMatch(script);
+      expect(text.replace(latinKept, ''), key).not.toMatch(/[A-Za-z]/);
+    }
+  });
+
+  it.each([
+    // Arabic letter forms that Urdu writes differently, and the Urdu letters Arabic does not use.
+    ['ur_PK', /[\u064A\u0643\u0647\u0649]/],
+    ['ar_SA', /[\u06CC\u06A9\u06C1\u06D2\u0679\u0688\u0691\u06BA\u06BE\u06AF\u067E\u0686\u0698]/],
+  ])('%s uses its own letter forms', (tag, foreign) => {
+    for (const [key, text] of catalogue.get(tag)!) expect(text, key).not.toMatch(foreign);
+  });
+
+  it('names a water reminder, not the app, in every other language', () => {
+    for (const [tag, table] of others) expect(table.get('water_reminder'), tag).not.toContain('Rivora');
+  });
+});

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { localeForLanguage, localeTag } from './locale.ts';
+
+describe('localeForLanguage', () => {
+  it.each([
+    ['English', 'en_US'],
+    ['Urdu', 'ur_PK'],
+    ['Arabic', 'ar_SA'],
+    ['Spanish', 'es_ES'],
+    ['French', 'fr_FR'],
+    ['Korean', 'ko_KR'],
+    ['Chinese', 'zh_CN'],
+    // Names compare exactly; anything else is English.
+    ['french', 'en_US'],
+    ['FRENCH', 'en_US'],
+    [' French', 'en_US'],
+    ['German', 'en_US'],
+    ['', 'en_US'],
+    ['constructor', 'en_US'],
+    ['toString', 'en_US'],
+  ])('%j gives %s', (name, tag) => {
+    expect(localeTag(localeForLanguage(name))).toBe(tag);
+  });
+
+  it('hands out a fresh locale each time', () => {
+    const first = localeForLanguage('Korean');
+    first.countryCode = 'KP';
+    expect(localeForLanguage('Korean')).toEqual({ languageCode: 'ko', countryCode: 'KR' });
+  });
+});

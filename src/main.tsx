@@ -1,0 +1,61 @@
+import { render } from 'preact';
+import { initializeApp } from 'firebase/app';
+import { Overlays } from './app/overlays.ts';
+import { Registry } from './app/registry.ts';
+import { TranslationService } from './app/translation.ts';
+import { AppTranslations } from './core/localization/index.ts';
+import { AnalyticsService } from './core/services/analytics_service.ts';
+import { readBuildSettings } from './config.ts';
+import { MyApp } from './my_app.tsx';
+import { createPlatform } from './platform/platform.ts';
+import { BoxService } from './services/box_service.ts';
+import { isStoreLocked } from './store/errors.ts';
+import { startUp } from './start_up.ts';
+import { AlreadyOpenView } from './start_view.tsx';
+
+/** Brings the platform up in its fixed order, then attaches the application root. */
+export async function main(): Promise<void> {
+  const settings = readBuildSettings(import.meta.env);
+  const platform = createPlatform();
+  const registry = new Registry();
+  const root = document.getElementById('app');
+  if (!root) throw new Error('start-up: the page has no #app element');
+
+  const analytics = new AnalyticsService({
+    preferences: () => Promise.resolve(platform.preferences),
+    device: platform.device,
+    http: platform.http,
+    installTrackingHost: settings.installTrackingHost,
+    appKey: settings.appKey,
+  });
+  registry.put(AnalyticsService, analytics, { permanent: true });
+
+  try {
+    const state = await startUp({
+      // Preact needs no binding beyond the root element found above.
+      bindUi: () => undefined,
+      systemBars: platform.systemBars,
+      trackInstall: () => analytics.trackInstall(),
+      initializeFirebase: () => {
+        initializeApp(settings.firebase);
+        return Promise.resolve();
+      },
+      openStore: async () => {
+        const boxes = await BoxService.initialize(platform.files, { clock: platform.clock });
+        registry.put(BoxService, boxes, { permanent: true });
+      },
+      // Reminders are scheduled by the notification service, which registers itself here once it exists.
+      initializeAlarms: () => Promise.resolve(),
+      preferences: () => Promise.resolve(platform.preferences),
+    });
+    const translations = new TranslationService(new AppTranslations(), state.locale);
+    registry.put(TranslationService, translations, { permanent: true });
+    const overlays = registry.put(Overlays, new Overlays(platform.clock), { permanent: true });
+    render(<MyApp services={{ registry, translations, overlays }} themeMode={state.themeMode} />, root);
+  } catch (error) {
+    if (!isStoreLocked(error)) throw error;
+    render(<AlreadyOpenView />, root);
+  }
+}
+
+void main();

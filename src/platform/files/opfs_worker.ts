@@ -1,0 +1,309 @@
+// The I/O half of OpfsFiles. Synchronous access handles exist only in dedicated workers, so every read and
+// write of the box files happens here, one request at a time, in the order the page sent them.
+import type { FilesErrorCode } from './files.ts';
+
+export type OpfsRequest =
+  | { id: number; op: 'open'; folder: string }
+  | { id: number; op: 'read' | 'size' | 'flush' | 'close' | 'delete' | 'lock'; name: string }
+  | { id: number; op: 'append'; name: string; data: ArrayBuffer }
+  | { id: number; op: 'truncate'; name: string; size: number }
+  | { id: number; op: 'rename'; from: string; to: string }
+  | { id: number; op: 'unlock'; token: number }
+  | { id: number; op: 'list' | 'shutdown' };
+
+export type OpfsReply =
+  | { id: number; ok: true; value?: ArrayBuffer | number | null | string[] }
+  | { id: number; ok: false; code: FilesErrorCode; message: string };
+
+/** The parts of FileSystemSyncAccessHandle used here (the DOM library that the app compiles with lacks it). */
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface SyncFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move(newName: string): Promise<void>;
+}
+
+/** The worker's global scope, as far as it is used (the app's DOM library types `self` as a window). */
+interface WorkerScope {
+  postMessage(message: OpfsReply, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<OpfsRequest>) => void) | null;
+}
+
+interface Folder {
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<FileSystemFileHandle>;
+  removeEntry(name: string): Promise<void>;
+  values(): AsyncIterable<FileSystemHandle>;
+}
+
+class OpfsError extends Error {
+  readonly code: FilesErrorCode;
+
+  constructor(code: FilesErrorCode, message: string) {
+    super(message);
+    this.code = code;
+  }
+}
+
+/** The folder's state in this worker: the open data handles and the held locks. */
+class OpfsFolder {
+  private readonly _dir: Folder;
+  private readonly _open = new Map<string, SyncAccessHandle>();
+  private readonly _locks = new Map<number, { name: string; handle: SyncAccessHandle }>();
+  private _nextToken = 1;
+
+  constructor(dir: Folder) {
+    this._dir = dir;
+  }
+
+  async read(name: string): Promise<ArrayBuffer> {
+    const handle = await this._handle(name, false);
+    const size = handle.getSize();
+    const buffer = new Uint8Array(size);
+    let at = 0;
+    while (at < size) {
+      const n = handle.read(buffer.subarray(at), { at });
+      if (n <= 0) throw new OpfsError('io', `${name}: short read at ${at} of ${size}`);
+      at += n;
+    }
+    return buffer.buffer;
+  }
+
+  async size(name: string): Promise<number | null> {
+    try {
+      return (await this._handle(name, false)).getSize();
+    } catch (error) {
+      if (error instanceof OpfsError && error.code === 'not_found') return null;
+      throw error;
+    }
+  }
+
+  async append(name: string, data: Uint8Array): Promise<void> {
+    const handle = await this._handle(name, true);
+    const start = handle.getSize();
+    try {
+      writeAll(handle, data, start);
+    } catch (error) {
+      // A failed append leaves the file as it was, not with a partial record at its end.
+      try {
+        handle.truncate(start);
+      } catch {
+        // The original error says more than this one.
+      }
+      throw error;
+    }
+  }
+
+  async truncate(name: string, size: number): Promise<void> {
+    const handle = await this._handle(name, true);
+    if (size < handle.getSize()) handle.truncate(size);
+  }
+
+  async flush(name: string): Promise<void> {
+    // Every write goes through an open handle; a file without one has nothing left to flush.
+    await Promise.resolve();
+    this._open.get(name)?.flush();
+  }
+
+  async close(name: string): Promise<void> {
+    await Promise.resolve();
+    this._closeHandle(name);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this._closeHandle(from);
+    this._closeHandle(to);
+    const file = (await this._fileHandle(from, false)) as unknown as SyncFileHandle;
+    // move() within one folder replaces the target in a single step.
+    await file.move(to);
+  }
+
+  async delete(name: string): Promise<void> {
+    this._closeHandle(name);
+    try {
+      await this._dir.removeEntry(name);
+    } catch (error) {
+      if (errorName(error) !== 'NotFoundError') throw error;
+    }
+  }
+
+  async list(): Promise<string[]> {
+    const names: string[] = [];
+    for await (const entry of this._dir.values()) {
+      if (entry.kind === 'file') names.push(entry.name);
+    }
+    return names;
+  }
+
+  async lock(name: string): Promise<number> {
+    for (const held of this._locks.values()) {
+      if (held.name === name) throw new OpfsError('locked', `${name} is already locked`);
+    }
+    const file = (await this._fileHandle(name, true)) as unknown as SyncFileHandle;
+    // The sync access handle is exclusive across every worker of the origin: it is the lock itself.
+    const handle = await file.createSyncAccessHandle();
+    const token = this._nextToken++;
+    this._locks.set(token, { name, handle });
+    return token;
+  }
+
+  unlock(token: number): void {
+    const held = this._locks.get(token);
+    if (!held) return;
+    this._locks.delete(token);
+    held.handle.close();
+  }
+
+  shutdown(): void {
+    for (const name of [...this._open.keys()]) this._closeHandle(name);
+    for (const token of [...this._locks.keys()]) this.unlock(token);
+  }
+
+  private async _handle(name: string, create: boolean): Promise<SyncAccessHandle> {
+    const open = this._open.get(name);
+    if (open) return open;
+    const file = (await this._fileHandle(name, create)) as unknown as SyncFileHandle;
+    const handle = await file.createSyncAccessHandle();
+    this._open.set(name, handle);
+    return handle;
+  }
+
+  private async _fileHandle(name: string, create: boolean): Promise<FileSystemFileHandle> {
+    try {
+      return await this._dir.getFileHandle(name, { create });
+    } catch (error) {
+      if (errorName(error) === 'NotFoundError') throw new OpfsError('not_found', `${name} does not exist`);
+      throw error;
+    }
+  }
+
+  private _closeHandle(name: string): void {
+    const handle = this._open.get(name);
+    if (!handle) return;
+    this._open.delete(name);
+    handle.close();
+  }
+}
+
+function writeAll(handle: SyncAccessHandle, data: Uint8Array, start: number): void {
+  let done = 0;
+  while (done < data.length) {
+    const want = data.length - done;
+    const n = handle.write(data.subarray(done), { at: start + done });
+    if (n > 0 && n <= want) {
+      done += n;
+      continue;
+    }
+    // Chromium reports a write that ran out of quota not with an exception but with its internal error
+    // number as an unsigned count (-8, "no space", reads as 4294967288), after writing part of the data.
+    if ((n | 0) === CHROMIUM_NO_SPACE) throw new OpfsError('disk_full', `no space left for ${want} bytes`);
+    throw new OpfsError('io', `write at ${start + done} reported ${n} of ${want} bytes`);
+  }
+  const size = handle.getSize();
+  if (size !== start + data.length) throw new OpfsError('io', `file is ${size} bytes after a write to ${start + data.length}`);
+}
+
+const CHROMIUM_NO_SPACE = -8;
+
+function errorName(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+}
+
+/** The contract's code for an error thrown by the file system. */
+export function codeForError(error: unknown): FilesErrorCode {
+  if (error instanceof OpfsError) return error.code;
+  switch (errorName(error)) {
+    case 'NotFoundError':
+      return 'not_found';
+    case 'QuotaExceededError':
+      return 'disk_full';
+    // Another handle (in this worker, another worker or another tab) holds the file open.
+    case 'NoModificationAllowedError':
+      return 'locked';
+    default:
+      return 'io';
+  }
+}
+
+async function openFolder(name: string): Promise<OpfsFolder> {
+  const root = await navigator.storage.getDirectory();
+  const dir = await root.getDirectoryHandle(name, { create: true });
+  return new OpfsFolder(dir as unknown as Folder);
+}
+
+type Value = ArrayBuffer | number | null | string[] | undefined;
+
+async function perform(folder: OpfsFolder, request: OpfsRequest): Promise<Value> {
+  switch (request.op) {
+    case 'open':
+      throw new OpfsError('io', 'the folder is already open');
+    case 'read':
+      return folder.read(request.name);
+    case 'size':
+      return folder.size(request.name);
+    case 'append':
+      return folder.append(request.name, new Uint8Array(request.data));
+    case 'truncate':
+      return folder.truncate(request.name, request.size);
+    case 'flush':
+      return folder.flush(request.name);
+    case 'close':
+      return folder.close(request.name);
+    case 'rename':
+      return folder.rename(request.from, request.to);
+    case 'delete':
+      return folder.delete(request.name);
+    case 'list':
+      return folder.list();
+    case 'lock':
+      return folder.lock(request.name);
+    case 'unlock':
+      return folder.unlock(request.token);
+    case 'shutdown':
+      return folder.shutdown();
+    default:
+      throw new OpfsError('io', `unknown request ${JSON.stringify(request satisfies never)}`);
+  }
+}
+
+function serve(scope: WorkerScope): void {
+  let folder: Promise<OpfsFolder> | null = null;
+  // One request at a time: each waits for the one before, so the file operations keep the page's order.
+  let queue: Promise<void> = Promise.resolve();
+
+  const run = async (request: OpfsRequest): Promise<void> => {
+    try {
+      let value: Value;
+      if (request.op === 'open') {
+        folder ??= openFolder(request.folder);
+        await folder;
+      } else {
+        if (!folder) throw new OpfsError('io', 'the folder was not opened');
+        value = await perform(await folder, request);
+      }
+      const reply: OpfsReply = value === undefined ? { id: request.id, ok: true } : { id: request.id, ok: true, value };
+      scope.postMessage(reply, value instanceof ArrayBuffer ? [value] : []);
+    } catch (error) {
+      const reply: OpfsReply = {
+        id: request.id,
+        ok: false,
+        code: codeForError(error),
+        message: error instanceof Error ? error.message : String(error),
+      };
+      scope.postMessage(reply, []);
+    }
+  };
+
+  scope.onmessage = (event: MessageEvent<OpfsRequest>) => {
+    const request = event.data;
+    queue = queue.then(() => run(request));
+  };
+}
+
+serve(self as unknown as WorkerScope);

@@ -1,0 +1,24 @@
+import { App } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
+import type { AppLifecycle, LifecycleState } from './lifecycle.ts';
+
+/** The native app's foreground and background changes, from `@capacitor/app`. */
+export class CapacitorLifecycle implements AppLifecycle {
+  private readonly _app: AppPlugin;
+
+  constructor(app: AppPlugin = App) {
+    this._app = app;
+  }
+
+  onChange(listener: (state: LifecycleState) => void): () => void {
+    let stopped = false;
+    const handle = this._app.addListener('appStateChange', ({ isActive }) => {
+      if (!stopped) listener(isActive ? 'active' : 'background');
+    });
+    return () => {
+      // The plugin hands out its handle asynchronously; events that arrive before it does are dropped here.
+      stopped = true;
+      void handle.then((h) => h.remove()).catch((error: unknown) => console.warn('lifecycle: could not stop listening', error));
+    };
+  }
+}

@@ -1,0 +1,22 @@
+import type { AppLifecycle, LifecycleState } from './lifecycle.ts';
+
+/** A lifecycle that the test drives with `emit`. */
+export class MemoryLifecycle implements AppLifecycle {
+  private readonly _listeners = new Set<(state: LifecycleState) => void>();
+
+  onChange(listener: (state: LifecycleState) => void): () => void {
+    // Wrapped, so that the same function registered twice is called twice and stops one at a time.
+    const entry = (state: LifecycleState): void => listener(state);
+    this._listeners.add(entry);
+    return () => void this._listeners.delete(entry);
+  }
+
+  /** Tells every listener that the app went to `state`. */
+  emit(state: LifecycleState): void {
+    for (const listener of [...this._listeners]) listener(state);
+  }
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+}
