@@ -57,7 +57,12 @@ async function computeFigure(years: number, reps: number): Promise<Figure> {
 }
 
 async function uiThreadFigure(): Promise<Figure> {
-  const input: MetricsInput = { dailyTotals: dailyTotals(10), dailyGoal: GOAL, selectedMonth: 6, selectedYear: 2026 };
+  const input: MetricsInput = {
+    dailyTotals: dailyTotals(10),
+    dailyGoal: GOAL,
+    selectedMonth: 6,
+    selectedYear: 2026,
+  };
   const response = answerComputeRequest(encodeComputeRequest(input, NOW));
   // structuredClone both writes and reads each message, where postMessage leaves one of the two to the
   // worker: this overstates the UI thread's share.
@@ -79,9 +84,38 @@ async function uiThreadFigure(): Promise<Figure> {
   };
 }
 
+/** For comparison: the totals copied in as an object and the whole result, map included, copied back. */
+async function plainCopyFigure(): Promise<Figure> {
+  const input: MetricsInput = {
+    dailyTotals: dailyTotals(10),
+    dailyGoal: GOAL,
+    selectedMonth: 6,
+    selectedYear: 2026,
+  };
+  const result = ComputeHelpers.calculateMetricsFromSummaries(input, NOW);
+  const value = await perCall(() => {
+    structuredClone({ input, nowMs: NOW.getTime() });
+    structuredClone(result);
+  }, 20);
+  return {
+    group: 'compute',
+    name: '(comparison) the input object and the whole result copied instead, 10 years',
+    value,
+    unit: 'ms',
+    baselineName: 'budget',
+    baseline: 2,
+  };
+}
+
 export default {
   title: 'statistics computation',
   async run() {
-    return [await computeFigure(1, 400), await computeFigure(10, 40), await computeFigure(100, 4), await uiThreadFigure()];
+    return [
+      await computeFigure(1, 400),
+      await computeFigure(10, 40),
+      await computeFigure(100, 4),
+      await uiThreadFigure(),
+      await plainCopyFigure(),
+    ];
   },
 } satisfies BenchModule;

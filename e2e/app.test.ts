@@ -49,3 +49,27 @@ test('the web manifest names the app and its icons', async ({ request }) => {
   expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
   for (const icon of ['/icons/icon-192.png', '/icons/icon-512.png']) expect((await request.get(icon)).ok()).toBe(true);
 });
+
+/** Preferences as the app keeps them in the browser: typed values in localStorage. */
+async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, values);
+}
+
+test('the saved language and dark mode choose the first screen\'s texts and bars', async ({ page }) => {
+  await seedPreferences(page, { language: 's:Chinese', is_dark_mode: 'b:true' });
+  await page.goto('/');
+  await expect(page.getByText('保持水分，保持敏锐。')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  expect(await themeColor(page)).toBe('#1e293b');
+  await page.screenshot({ path: 'test-results/screens/start-dark-zh.png' });
+});
+
+test('a right-to-left language turns the page around', async ({ page }) => {
+  await seedPreferences(page, { language: 's:Arabic' });
+  await page.goto('/');
+  await expect(page.getByText('حافظ على ترطيب جسمك، وابقَ متيقظًا.')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+});

@@ -11,6 +11,7 @@ const env = { ...process.env, CHROME_PATH: chromium };
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.']],
   ['unit tests', 'npx', ['vitest', 'run', '--project', 'unit']],
   ['browser tests', 'npx', ['vitest', 'run', '--project', 'browser']],
   ['build', 'npx', ['vite', 'build']],

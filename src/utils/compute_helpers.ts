@@ -360,7 +360,8 @@ export function answerComputeRequest(request: ComputeRequest): ComputeResponse {
   try {
     const { dayKeys, dayTotals, nowMs } = request;
     if (!Number.isFinite(nowMs)) return { ok: false, message: 'compute: the request carries no moment' };
-    if (dayKeys.length !== dayTotals.length) return { ok: false, message: 'compute: keys and totals differ in length' };
+    if (dayKeys.length !== dayTotals.length)
+      return { ok: false, message: 'compute: keys and totals differ in length' };
     const dailyTotals: DailyTotals = {};
     for (let i = 0; i < dayKeys.length; i++) dailyTotals[dayKeys[i]!] = dayTotals[i]!;
     const input: MetricsInput = { dailyTotals, dailyGoal: request.dailyGoal };

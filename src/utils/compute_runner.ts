@@ -72,7 +72,9 @@ export function createWorkerComputeRunner(spawn: () => ComputeWorker = spawnComp
       worker.onerror = (event) => {
         // Handled here; keeps the browser from also reporting it as an uncaught error.
         event.preventDefault();
-        finish(() => reject(new ComputeError('worker_failed', `compute: ${event.message || 'the worker failed'}`)));
+        finish(() =>
+          reject(new ComputeError('worker_failed', `compute: ${event.message || 'the worker failed'}`)),
+        );
       };
       worker.onmessageerror = () =>
         finish(() => reject(new ComputeError('transfer_failed', 'compute: the answer could not be read')));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addCalendarDays, dayKey, parseDayKey } from './day_key.ts';
+import { dayKey, parseDayKey, shiftDayKey } from './day_key.ts';
 
 describe('day keys', () => {
   it.each([
@@ -15,8 +15,13 @@ describe('day keys', () => {
     expect(parseDayKey(key)).toBeNull();
   });
 
-  it('steps by calendar days', () => {
-    expect(dayKey(addCalendarDays(new Date(2026, 1, 28, 12), 1))).toBe('2026-03-01');
-    expect(dayKey(addCalendarDays(new Date(2024, 2, 1, 0), -1))).toBe('2024-02-29');
+  it.each([
+    ['2026-02-28', 1, '2026-03-01'],
+    ['2024-03-01', -1, '2024-02-29'],
+    ['2026-12-31', 1, '2027-01-01'],
+    ['2026-03-29', -365, '2025-03-29'],
+    ['0050-01-01', -1, '0049-12-31'],
+  ])('%s shifted by %i days is %s', (key, days, expected) => {
+    expect(shiftDayKey(key, days)).toBe(expected);
   });
 });

@@ -11,14 +11,24 @@ export function parseDayKey(key: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
   if (!match) return null;
   const [, y, m, d] = match.map(Number) as [number, number, number, number];
-  const date = new Date(y, m - 1, d);
+  // setFullYear, because the Date constructor reads the years 0 to 99 as 1900 to 1999.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(y, m - 1, d);
   if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return null;
   return date;
 }
 
-/** The same wall-clock time `days` calendar days later (earlier when negative), across DST changes. */
-export function addCalendarDays(date: Date, days: number): Date {
-  const next = new Date(date);
-  next.setDate(next.getDate() + days);
-  return next;
+/**
+ * The day key `days` calendar days after `key` (before it when negative). Pure calendar arithmetic, so it
+ * never sticks on a date that a time zone skipped, and a daylight-saving change never skips or repeats a day.
+ */
+export function shiftDayKey(key: string, days: number): string {
+  const day = parseDayKey(key);
+  if (!day) throw new RangeError(`not a day key: ${JSON.stringify(key)}`);
+  const utc = new Date(0);
+  utc.setUTCFullYear(day.getFullYear(), day.getMonth(), day.getDate() + days);
+  const y = String(utc.getUTCFullYear()).padStart(4, '0');
+  const m = String(utc.getUTCMonth() + 1).padStart(2, '0');
+  const d = String(utc.getUTCDate()).padStart(2, '0');
+  return `${y}-${m}-${d}`;
 }

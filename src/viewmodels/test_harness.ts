@@ -27,7 +27,7 @@ export interface HarnessOptions {
 }
 
 export function englishTr(): (key: string, ...args: (string | number)[]) => string {
-  const translations = new TranslationService(AppTranslations, { languageCode: 'en', countryCode: 'US' });
+  const translations = new TranslationService(new AppTranslations(), { languageCode: 'en', countryCode: 'US' });
   return (key, ...args) => translations.tr(key, ...args);
 }
 

@@ -103,7 +103,8 @@ export class FakeClock implements Clock {
     let next: FakeTimer | null = null;
     for (const timer of this._timers.values()) {
       if (timer.due > limit) continue;
-      if (next === null || timer.due < next.due || (timer.due === next.due && timer.seq < next.seq)) next = timer;
+      if (next === null || timer.due < next.due || (timer.due === next.due && timer.seq < next.seq))
+        next = timer;
     }
     return next;
   }

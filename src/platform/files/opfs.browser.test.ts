@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
 import { registerFilesContractCases } from './contract_cases.ts';
 import { FilesError } from './files.ts';
 import { OpfsFiles } from './opfs.ts';
@@ -79,12 +80,47 @@ describe('OpfsFiles', () => {
     expect(Array.from(await second.read('a.log'))).toEqual([1, 2]);
   });
 
+  it('reports a write beyond the storage quota as disk_full and leaves the file as it was', async () => {
+    const folder = freshFolderName();
+    cleanup.push(() => removeFolder(folder));
+    const files = open(folder);
+    await files.append('a.log', Uint8Array.of(1, 2, 3));
+    await files.flush('a.log');
+    const session = cdp();
+    const { usage = 0 } = await navigator.storage.estimate();
+    await session.send('Storage.overrideQuotaForOrigin', {
+      origin: location.origin,
+      quotaSize: usage + 1_000_000,
+    });
+    cleanup.push(async () => {
+      await session.send('Storage.overrideQuotaForOrigin', { origin: location.origin });
+    });
+    await expect(files.append('a.log', new Uint8Array(3_000_000).fill(7))).rejects.toMatchObject({
+      code: 'disk_full',
+    });
+    expect(await files.size('a.log')).toBe(3);
+    await files.append('a.log', Uint8Array.of(4));
+    expect(Array.from(await files.read('a.log'))).toEqual([1, 2, 3, 4]);
+  });
+
+  it('reports truncating a missing file to a size above 0, and flushing a missing file, as not_found', async () => {
+    const folder = freshFolderName();
+    cleanup.push(() => removeFolder(folder));
+    const files = open(folder);
+    await expect(files.truncate('none.log', 5)).rejects.toMatchObject({ code: 'not_found' });
+    await expect(files.flush('none.log')).rejects.toMatchObject({ code: 'not_found' });
+    expect(await files.size('none.log')).toBeNull();
+  });
+
   it('refuses a folder name that is not a plain name', () => {
     expect(() => new OpfsFiles('../elsewhere')).toThrow(FilesError);
   });
 
   it('reports a worker that cannot start as an I/O failure of every call', async () => {
-    const files = new OpfsFiles('never_used', () => new Worker('data:text/javascript,throw new Error("boom")'));
+    const files = new OpfsFiles(
+      'never_used',
+      () => new Worker('data:text/javascript,throw new Error("boom")'),
+    );
     await expect(files.size('a.log')).rejects.toMatchObject({ code: 'io' });
   });
 });

@@ -115,7 +115,8 @@ export class OpfsFiles implements Files {
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
-      worker.postMessage({ ...body, id } as OpfsRequest, transfer);
+      const request: OpfsRequest = { ...body, id };
+      worker.postMessage(request, transfer);
     });
   }
 
@@ -128,7 +129,8 @@ export class OpfsFiles implements Files {
       event.preventDefault();
       this._stop(new FilesError('io', `the files worker failed: ${event.message || 'it could not start'}`));
     };
-    worker.onmessageerror = () => this._stop(new FilesError('io', 'the files worker sent an unreadable reply'));
+    worker.onmessageerror = () =>
+      this._stop(new FilesError('io', 'the files worker sent an unreadable reply'));
     this._worker = worker;
     // Its reply is not awaited: when opening fails, every request after it fails with the same error.
     worker.postMessage({ id: this._nextId++, op: 'open', folder: this._folder } satisfies OpfsRequest);

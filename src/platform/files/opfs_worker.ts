@@ -55,6 +55,8 @@ class OpfsError extends Error {
 class OpfsFolder {
   private readonly _dir: Folder;
   private readonly _open = new Map<string, SyncAccessHandle>();
+  /** Files written since their last flush. */
+  private readonly _dirty = new Set<string>();
   private readonly _locks = new Map<number, { name: string; handle: SyncAccessHandle }>();
   private _nextToken = 1;
 
@@ -87,6 +89,7 @@ class OpfsFolder {
   async append(name: string, data: Uint8Array): Promise<void> {
     const handle = await this._handle(name, true);
     const start = handle.getSize();
+    this._dirty.add(name);
     try {
       writeAll(handle, data, start);
     } catch (error) {
@@ -101,14 +104,23 @@ class OpfsFolder {
   }
 
   async truncate(name: string, size: number): Promise<void> {
-    const handle = await this._handle(name, true);
-    if (size < handle.getSize()) handle.truncate(size);
+    // Only an empty file may come into being here: truncate never grows a file.
+    const handle = await this._handle(name, size === 0);
+    if (size < handle.getSize()) {
+      this._dirty.add(name);
+      handle.truncate(size);
+    }
   }
 
   async flush(name: string): Promise<void> {
-    // Every write goes through an open handle; a file without one has nothing left to flush.
-    await Promise.resolve();
-    this._open.get(name)?.flush();
+    const open = this._open.get(name);
+    if (open) {
+      open.flush();
+      this._dirty.delete(name);
+      return;
+    }
+    // Every write goes through an open handle, and closing one flushes it: only existence is left to check.
+    await this._fileHandle(name, false);
   }
 
   async close(name: string): Promise<void> {
@@ -187,7 +199,13 @@ class OpfsFolder {
     const handle = this._open.get(name);
     if (!handle) return;
     this._open.delete(name);
-    handle.close();
+    // Closing alone does not make the writes durable, and the file's next flush would find no handle.
+    try {
+      if (this._dirty.has(name)) handle.flush();
+    } finally {
+      this._dirty.delete(name);
+      handle.close();
+    }
   }
 }
 
@@ -206,7 +224,8 @@ function writeAll(handle: SyncAccessHandle, data: Uint8Array, start: number): vo
     throw new OpfsError('io', `write at ${start + done} reported ${n} of ${want} bytes`);
   }
   const size = handle.getSize();
-  if (size !== start + data.length) throw new OpfsError('io', `file is ${size} bytes after a write to ${start + data.length}`);
+  if (size !== start + data.length)
+    throw new OpfsError('io', `file is ${size} bytes after a write to ${start + data.length}`);
 }
 
 const CHROMIUM_NO_SPACE = -8;
@@ -234,7 +253,7 @@ export function codeForError(error: unknown): FilesErrorCode {
 async function openFolder(name: string): Promise<OpfsFolder> {
   const root = await navigator.storage.getDirectory();
   const dir = await root.getDirectoryHandle(name, { create: true });
-  return new OpfsFolder(dir as unknown as Folder);
+  return new OpfsFolder(dir);
 }
 
 type Value = ArrayBuffer | number | null | string[] | undefined;
@@ -248,25 +267,33 @@ async function perform(folder: OpfsFolder, request: OpfsRequest): Promise<Value>
     case 'size':
       return folder.size(request.name);
     case 'append':
-      return folder.append(request.name, new Uint8Array(request.data));
+      await folder.append(request.name, new Uint8Array(request.data));
+      return undefined;
     case 'truncate':
-      return folder.truncate(request.name, request.size);
+      await folder.truncate(request.name, request.size);
+      return undefined;
     case 'flush':
-      return folder.flush(request.name);
+      await folder.flush(request.name);
+      return undefined;
     case 'close':
-      return folder.close(request.name);
+      await folder.close(request.name);
+      return undefined;
     case 'rename':
-      return folder.rename(request.from, request.to);
+      await folder.rename(request.from, request.to);
+      return undefined;
     case 'delete':
-      return folder.delete(request.name);
+      await folder.delete(request.name);
+      return undefined;
     case 'list':
       return folder.list();
     case 'lock':
       return folder.lock(request.name);
     case 'unlock':
-      return folder.unlock(request.token);
+      folder.unlock(request.token);
+      return undefined;
     case 'shutdown':
-      return folder.shutdown();
+      folder.shutdown();
+      return undefined;
     default:
       throw new OpfsError('io', `unknown request ${JSON.stringify(request satisfies never)}`);
   }
@@ -287,7 +314,8 @@ function serve(scope: WorkerScope): void {
         if (!folder) throw new OpfsError('io', 'the folder was not opened');
         value = await perform(await folder, request);
       }
-      const reply: OpfsReply = value === undefined ? { id: request.id, ok: true } : { id: request.id, ok: true, value };
+      const reply: OpfsReply =
+        value === undefined ? { id: request.id, ok: true } : { id: request.id, ok: true, value };
       scope.postMessage(reply, value instanceof ArrayBuffer ? [value] : []);
     } catch (error) {
       const reply: OpfsReply = {

@@ -31,7 +31,8 @@ export class FetchHttp implements Http {
       const body = await response.text();
       return { status: response.status, body };
     } catch (error) {
-      if (timedOut) throw new HttpError('timeout', `no answer from ${origin(request.url)} within ${timeoutMs} ms`);
+      if (timedOut)
+        throw new HttpError('timeout', `no answer from ${origin(request.url)} within ${timeoutMs} ms`);
       throw new HttpError('network', `request to ${origin(request.url)} failed: ${describe(error)}`);
     } finally {
       if (timer !== undefined) globalThis.clearTimeout(timer);

@@ -21,7 +21,8 @@ export class MemoryHttp implements Http {
 
   constructor(handler?: HttpHandler, clock: Clock = new SystemClock()) {
     this._handler =
-      handler ?? ((request) => Promise.reject(new HttpError('network', `no answer scripted for ${request.url}`)));
+      handler ??
+      ((request) => Promise.reject(new HttpError('network', `no answer scripted for ${request.url}`)));
     this._clock = clock;
   }
 

@@ -2,7 +2,10 @@ import { App } from '@capacitor/app';
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLifecycle, LifecycleState } from './lifecycle.ts';
 
-/** The native app's foreground and background changes, from `@capacitor/app`. */
+/**
+ * The native app's foreground and background changes, from `@capacitor/app`. The app is taken to start
+ * in the foreground, and each listener hears a state once however often the plugin repeats it.
+ */
 export class CapacitorLifecycle implements AppLifecycle {
   private readonly _app: AppPlugin;
 
@@ -12,13 +15,19 @@ export class CapacitorLifecycle implements AppLifecycle {
 
   onChange(listener: (state: LifecycleState) => void): () => void {
     let stopped = false;
+    let last: LifecycleState = 'active';
     const handle = this._app.addListener('appStateChange', ({ isActive }) => {
-      if (!stopped) listener(isActive ? 'active' : 'background');
+      const state: LifecycleState = isActive ? 'active' : 'background';
+      if (stopped || state === last) return;
+      last = state;
+      listener(state);
     });
     return () => {
       // The plugin hands out its handle asynchronously; events that arrive before it does are dropped here.
       stopped = true;
-      void handle.then((h) => h.remove()).catch((error: unknown) => console.warn('lifecycle: could not stop listening', error));
+      void handle
+        .then((h) => h.remove())
+        .catch((error: unknown) => console.warn('lifecycle: could not stop listening', error));
     };
   }
 }

@@ -1,8 +1,9 @@
 import type { AppLifecycle, LifecycleState } from './lifecycle.ts';
 
-/** A lifecycle that the test drives with `emit`. */
+/** A lifecycle that the test drives with `emit`; like the platforms, it tells only real changes. */
 export class MemoryLifecycle implements AppLifecycle {
   private readonly _listeners = new Set<(state: LifecycleState) => void>();
+  private _state: LifecycleState = 'active';
 
   onChange(listener: (state: LifecycleState) => void): () => void {
     // Wrapped, so that the same function registered twice is called twice and stops one at a time.
@@ -11,9 +12,15 @@ export class MemoryLifecycle implements AppLifecycle {
     return () => void this._listeners.delete(entry);
   }
 
-  /** Tells every listener that the app went to `state`. */
+  /** Tells every listener that the app went to `state`, unless it is there already. */
   emit(state: LifecycleState): void {
+    if (state === this._state) return;
+    this._state = state;
     for (const listener of [...this._listeners]) listener(state);
+  }
+
+  get state(): LifecycleState {
+    return this._state;
   }
 
   get listenerCount(): number {

@@ -20,7 +20,8 @@ export class WebLifecycle implements AppLifecycle {
       last = state;
       listener(state);
     };
-    const onVisibility = (): void => tell(this._document.visibilityState === 'hidden' ? 'background' : 'active');
+    const onVisibility = (): void =>
+      tell(this._document.visibilityState === 'hidden' ? 'background' : 'active');
     const onPageHide = (): void => tell('background');
     // A page restored from the back-forward cache comes back without a visibility change in some browsers.
     const onPageShow = (): void => {

@@ -1,7 +1,8 @@
 import type { Preferences } from './preferences.ts';
 import { checkInt } from './typed_value.ts';
 
-type Stored = { type: 'string'; value: string } | { type: 'bool'; value: boolean } | { type: 'int'; value: number };
+type Stored =
+  { type: 'string'; value: string } | { type: 'bool'; value: boolean } | { type: 'int'; value: number };
 
 /** Preferences in a Map, for tests and for runs without a platform store. */
 export class MemoryPreferences implements Preferences {

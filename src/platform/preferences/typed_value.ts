@@ -3,7 +3,8 @@
  * and the value ("s:English", "b:true", "i:2000"), so that each value reads back with the type it was
  * written with.
  */
-export type TypedValue = { type: 'string'; value: string } | { type: 'bool'; value: boolean } | { type: 'int'; value: number };
+export type TypedValue =
+  { type: 'string'; value: string } | { type: 'bool'; value: boolean } | { type: 'int'; value: number };
 
 export function encodeTyped(typed: TypedValue): string {
   switch (typed.type) {

@@ -23,7 +23,11 @@ export class WebSecureStorage implements SecureStorage {
   private _db: Promise<IDBDatabase> | null = null;
   private _key: Promise<CryptoKey> | null = null;
 
-  constructor(dbName = 'rivora_secure_storage', idb: IDBFactory = indexedDB, subtle: SubtleCrypto = crypto.subtle) {
+  constructor(
+    dbName = 'rivora_secure_storage',
+    idb: IDBFactory = indexedDB,
+    subtle: SubtleCrypto = crypto.subtle,
+  ) {
     this._dbName = dbName;
     this._idb = idb;
     this._subtle = subtle;
@@ -95,7 +99,10 @@ export class WebSecureStorage implements SecureStorage {
     const db = await this._open();
     const existing: unknown = await done(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER));
     if (existing instanceof CryptoKey) return existing;
-    const candidate = await this._subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const candidate = await this._subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     // Another tab may have stored its key since the read above; the first one stored is the one kept.
     const tx = db.transaction(KEYS, 'readwrite');
     const store = tx.objectStore(KEYS);
@@ -130,7 +137,8 @@ function openDatabase(idb: IDBFactory, name: string, onClosed: () => void): Prom
       resolve(db);
     };
     request.onerror = () => reject(request.error ?? new Error('secure_storage: cannot open the database'));
-    request.onblocked = () => reject(new Error('secure_storage: the database is held open by an older version'));
+    request.onblocked = () =>
+      reject(new Error('secure_storage: the database is held open by an older version'));
   });
 }
 

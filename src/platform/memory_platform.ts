@@ -1,0 +1,44 @@
+import { FakeClock } from './clock/fake.ts';
+import { MemoryDevice } from './device/memory.ts';
+import { MemoryFiles } from './files/memory.ts';
+import { MemoryHaptics } from './haptics/memory.ts';
+import { MemoryHttp } from './http/memory.ts';
+import { MemoryLifecycle } from './lifecycle/memory.ts';
+import type { Platform } from './platform.ts';
+import { MemoryPreferences } from './preferences/memory.ts';
+import { MemorySecureStorage } from './secure_storage/memory.ts';
+import { MemorySystemBars } from './system_bars/memory.ts';
+
+/** A platform of in-memory fakes, typed as such so that a test can drive and inspect each one. */
+export interface MemoryPlatform extends Platform {
+  files: MemoryFiles;
+  preferences: MemoryPreferences;
+  secureStorage: MemorySecureStorage;
+  clock: FakeClock;
+  http: MemoryHttp;
+  device: MemoryDevice;
+  systemBars: MemorySystemBars;
+  lifecycle: MemoryLifecycle;
+  haptics: MemoryHaptics;
+}
+
+export interface MemoryPlatformOptions {
+  /** Where the fake clock starts; the epoch when left out. */
+  now?: Date | number;
+}
+
+/** For tests: every service in memory, the clock fake, the HTTP client scripted on that clock. */
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const clock = new FakeClock(options.now ?? 0);
+  return {
+    files: new MemoryFiles(),
+    preferences: new MemoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    clock,
+    http: new MemoryHttp(undefined, clock),
+    device: new MemoryDevice(),
+    systemBars: new MemorySystemBars(),
+    lifecycle: new MemoryLifecycle(),
+    haptics: new MemoryHaptics(),
+  };
+}

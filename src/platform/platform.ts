@@ -1,0 +1,54 @@
+import { Capacitor } from '@capacitor/core';
+import type { Clock } from './clock/clock.ts';
+import { SystemClock } from './clock/system.ts';
+import { CapacitorDevice } from './device/capacitor.ts';
+import type { Device } from './device/device.ts';
+import type { Files } from './files/files.ts';
+import { OpfsFiles } from './files/opfs.ts';
+import { CapacitorHaptics } from './haptics/capacitor.ts';
+import type { Haptics } from './haptics/haptics.ts';
+import { FetchHttp } from './http/fetch.ts';
+import type { Http } from './http/http.ts';
+import { CapacitorLifecycle } from './lifecycle/capacitor.ts';
+import type { AppLifecycle } from './lifecycle/lifecycle.ts';
+import { WebLifecycle } from './lifecycle/web.ts';
+import { CapacitorPreferences } from './preferences/capacitor.ts';
+import type { Preferences } from './preferences/preferences.ts';
+import { NativeSecureStorage } from './secure_storage/native.ts';
+import type { SecureStorage } from './secure_storage/secure_storage.ts';
+import { WebSecureStorage } from './secure_storage/web.ts';
+import { NativeSystemBars } from './system_bars/native.ts';
+import type { SystemBars } from './system_bars/system_bars.ts';
+import { WebSystemBars } from './system_bars/web.ts';
+
+/** Every platform service the app uses, chosen once at start-up. */
+export interface Platform {
+  files: Files;
+  preferences: Preferences;
+  secureStorage: SecureStorage;
+  clock: Clock;
+  http: Http;
+  device: Device;
+  systemBars: SystemBars;
+  lifecycle: AppLifecycle;
+  haptics: Haptics;
+}
+
+/** The OPFS folder that holds the box files, in the browser and in the Android WebView alike. */
+export const BOX_FOLDER = 'boxes';
+
+/** The one place that tells the Android app from the web app. */
+export function createPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    files: new OpfsFiles(BOX_FOLDER),
+    preferences: new CapacitorPreferences(),
+    secureStorage: native ? new NativeSecureStorage() : new WebSecureStorage(),
+    clock: new SystemClock(),
+    http: new FetchHttp(),
+    device: new CapacitorDevice(),
+    systemBars: native ? new NativeSystemBars() : new WebSystemBars(),
+    lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(),
+    haptics: new CapacitorHaptics(),
+  };
+}

@@ -1,0 +1,525 @@
+import { crc32 } from './crc32.ts';
+import {
+  BoxBoolList,
+  BoxDateTime,
+  BoxFloat,
+  BoxFloatList,
+  BoxIntList,
+  BoxStringList,
+  TYPE_BIG_INT,
+  TYPE_BOOL,
+  TYPE_BOOL_LIST,
+  TYPE_BYTES,
+  TYPE_DATE_TIME,
+  TYPE_DATE_TIME_ZONED,
+  TYPE_FLOAT,
+  TYPE_FLOAT_LIST,
+  TYPE_INT,
+  TYPE_INT_LIST,
+  TYPE_LIST,
+  TYPE_MAP,
+  TYPE_NULL,
+  TYPE_STRING,
+  TYPE_STRING_LIST,
+  typeOf,
+  type BoxKey,
+  type BoxValue,
+} from './values.ts';
+
+export type CodecErrorCode =
+  /** A key to write that is neither a string of at most 255 UTF-8 bytes nor an integer of 32 bits. */
+  | 'bad_key'
+  /** A value to write that has no stored form, or a stored value that has no meaning. */
+  | 'bad_value'
+  /** A stored key whose kind byte is not in the table. */
+  | 'bad_key_kind'
+  /** A stored value whose type byte is not in the table. */
+  | 'bad_value_type'
+  /** A frame with a good checksum whose key or value does not fill it exactly. */
+  | 'bad_frame';
+
+export class CodecError extends Error {
+  readonly code: CodecErrorCode;
+  /** The offset in the log of the frame that failed, for stored frames. */
+  readonly offset: number | null;
+
+  constructor(code: CodecErrorCode, message: string, offset: number | null = null) {
+    super(offset === null ? message : `${message} (frame at offset ${offset})`);
+    this.code = code;
+    this.offset = offset;
+    this.name = 'CodecError';
+  }
+}
+
+export const KEY_INT = 0;
+export const KEY_STRING = 1;
+const MAX_U32 = 0xffffffff;
+
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder();
+
+function utf8Length(text: string): number {
+  let length = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) {
+      length += 1;
+    } else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        length += 2; // four bytes for the two code units of the pair
+        i++;
+      } else {
+        length += 2;
+      }
+    } else {
+      length += 2; // lone surrogates are written as U+FFFD, three bytes like the rest of the plane
+    }
+  }
+  return length;
+}
+
+/** Writes into a buffer sized beforehand, so that a frame is built without growing anything. */
+class Writer {
+  readonly bytes: Uint8Array;
+  readonly view: DataView;
+  pos = 0;
+
+  constructor(size: number) {
+    this.bytes = new Uint8Array(size);
+    this.view = new DataView(this.bytes.buffer);
+  }
+
+  u8(value: number): void {
+    this.bytes[this.pos++] = value;
+  }
+
+  u32(value: number): void {
+    this.view.setUint32(this.pos, value, true);
+    this.pos += 4;
+  }
+
+  f64(value: number): void {
+    this.view.setFloat64(this.pos, value, true);
+    this.pos += 8;
+  }
+
+  utf8(text: string, length: number): void {
+    if (length === text.length) {
+      for (let i = 0; i < length; i++) this.bytes[this.pos + i] = text.charCodeAt(i);
+    } else {
+      utf8Encoder.encodeInto(text, this.bytes.subarray(this.pos, this.pos + length));
+    }
+    this.pos += length;
+  }
+}
+
+function keySize(key: BoxKey): number {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_U32) {
+      throw new CodecError('bad_key', `an integer key must be from 0 to 2^32 - 1, not ${key}`);
+    }
+    return 5;
+  }
+  if (typeof key !== 'string') throw new CodecError('bad_key', 'a key is a string or an integer');
+  const length = utf8Length(key);
+  if (length > 255) throw new CodecError('bad_key', `a string key holds at most 255 UTF-8 bytes, not ${length}`);
+  return 2 + length;
+}
+
+function writeKey(w: Writer, key: BoxKey): void {
+  if (typeof key === 'number') {
+    w.u8(KEY_INT);
+    w.u32(key);
+  } else {
+    const length = utf8Length(key);
+    w.u8(KEY_STRING);
+    w.u8(length);
+    w.utf8(key, length);
+  }
+}
+
+function checkCount(count: number): void {
+  if (count > MAX_U32) throw new CodecError('bad_value', `a count of ${count} does not fit in 32 bits`);
+}
+
+function checkInteger(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new CodecError('bad_value', `not an integer: ${String(value)} (floating-point numbers are BoxFloat)`);
+  }
+  return value;
+}
+
+function checkItems(items: readonly unknown[], kind: 'number' | 'boolean' | 'string'): void {
+  for (const item of items) {
+    if (typeof item !== kind) throw new CodecError('bad_value', `a list of ${kind}s holds ${String(item)}`);
+  }
+}
+
+/** The bytes a value takes with its type byte. */
+function valueSize(value: BoxValue, depth: number): number {
+  if (depth > 1000) throw new CodecError('bad_value', 'values nest too deeply');
+  const type = typeOf(value);
+  switch (type) {
+    case TYPE_NULL:
+      return 1;
+    case TYPE_INT:
+      checkInteger(value);
+      return 9;
+    case TYPE_FLOAT:
+      if (typeof (value as BoxFloat).value !== 'number') throw new CodecError('bad_value', 'BoxFloat of a non-number');
+      return 9;
+    case TYPE_BOOL:
+      return 2;
+    case TYPE_STRING: {
+      const length = utf8Length(value as string);
+      checkCount(length);
+      return 5 + length;
+    }
+    case TYPE_BYTES:
+      checkCount((value as Uint8Array).length);
+      return 5 + (value as Uint8Array).length;
+    case TYPE_INT_LIST: {
+      const items = (value as BoxIntList).items;
+      checkCount(items.length);
+      items.forEach(checkInteger);
+      return 5 + 8 * items.length;
+    }
+    case TYPE_FLOAT_LIST: {
+      const items = (value as BoxFloatList).items;
+      checkCount(items.length);
+      checkItems(items, 'number');
+      return 5 + 8 * items.length;
+    }
+    case TYPE_BOOL_LIST: {
+      const items = (value as BoxBoolList).items;
+      checkCount(items.length);
+      checkItems(items, 'boolean');
+      return 5 + items.length;
+    }
+    case TYPE_STRING_LIST: {
+      const items = (value as BoxStringList).items;
+      checkCount(items.length);
+      checkItems(items, 'string');
+      let size = 5;
+      for (const item of items) size += 4 + utf8Length(item);
+      return size;
+    }
+    case TYPE_LIST: {
+      const items = value as readonly BoxValue[];
+      checkCount(items.length);
+      let size = 5;
+      for (const item of items) size += valueSize(item, depth + 1);
+      return size;
+    }
+    case TYPE_MAP: {
+      const map = value as ReadonlyMap<BoxValue, BoxValue>;
+      checkCount(map.size);
+      let size = 5;
+      for (const [k, v] of map) size += valueSize(k, depth + 1) + valueSize(v, depth + 1);
+      return size;
+    }
+    case TYPE_DATE_TIME:
+      return 9;
+    case TYPE_DATE_TIME_ZONED:
+      return 10;
+    case TYPE_BIG_INT: {
+      const digits = (value as bigint).toString().length;
+      if (digits > 255) throw new CodecError('bad_value', 'a big integer holds at most 255 characters');
+      return 2 + digits;
+    }
+    default:
+      throw new CodecError('bad_value', `no stored form for ${Object.prototype.toString.call(value)}`);
+  }
+}
+
+function writeValue(w: Writer, value: BoxValue): void {
+  const type = typeOf(value);
+  w.u8(type);
+  switch (type) {
+    case TYPE_NULL:
+      return;
+    case TYPE_INT:
+      // An integer has no negative zero; writing +0 keeps the stored form canonical.
+      w.f64((value as number) === 0 ? 0 : (value as number));
+      return;
+    case TYPE_FLOAT:
+      w.f64((value as BoxFloat).value);
+      return;
+    case TYPE_BOOL:
+      w.u8(value ? 1 : 0);
+      return;
+    case TYPE_STRING: {
+      const length = utf8Length(value as string);
+      w.u32(length);
+      w.utf8(value as string, length);
+      return;
+    }
+    case TYPE_BYTES:
+      w.u32((value as Uint8Array).length);
+      w.bytes.set(value as Uint8Array, w.pos);
+      w.pos += (value as Uint8Array).length;
+      return;
+    case TYPE_INT_LIST:
+      w.u32((value as BoxIntList).items.length);
+      for (const item of (value as BoxIntList).items) w.f64(item === 0 ? 0 : item);
+      return;
+    case TYPE_FLOAT_LIST:
+      w.u32((value as BoxFloatList).items.length);
+      for (const item of (value as BoxFloatList).items) w.f64(item);
+      return;
+    case TYPE_BOOL_LIST:
+      w.u32((value as BoxBoolList).items.length);
+      for (const item of (value as BoxBoolList).items) w.u8(item ? 1 : 0);
+      return;
+    case TYPE_STRING_LIST:
+      w.u32((value as BoxStringList).items.length);
+      for (const item of (value as BoxStringList).items) {
+        const length = utf8Length(item);
+        w.u32(length);
+        w.utf8(item, length);
+      }
+      return;
+    case TYPE_LIST:
+      w.u32((value as readonly BoxValue[]).length);
+      for (const item of value as readonly BoxValue[]) writeValue(w, item);
+      return;
+    case TYPE_MAP:
+      w.u32((value as ReadonlyMap<BoxValue, BoxValue>).size);
+      for (const [k, v] of value as ReadonlyMap<BoxValue, BoxValue>) {
+        writeValue(w, k);
+        writeValue(w, v);
+      }
+      return;
+    case TYPE_DATE_TIME:
+      w.f64((value as BoxDateTime).ms);
+      return;
+    case TYPE_DATE_TIME_ZONED:
+      w.f64((value as BoxDateTime).ms);
+      w.u8((value as BoxDateTime).zone === 'utc' ? 1 : 0);
+      return;
+    case TYPE_BIG_INT: {
+      const digits = (value as bigint).toString();
+      w.u8(digits.length);
+      w.utf8(digits, digits.length);
+      return;
+    }
+  }
+}
+
+/** The frame that sets `key` to `value`, or the deletion frame of `key` when `value` is undefined. */
+export function encodeFrame(key: BoxKey, value: BoxValue | undefined): Uint8Array {
+  const size = 8 + keySize(key) + (value === undefined ? 0 : valueSize(value, 0));
+  if (size > MAX_U32) throw new CodecError('bad_value', `a frame of ${size} bytes is too long`);
+  const w = new Writer(size);
+  w.u32(size);
+  writeKey(w, key);
+  if (value !== undefined) writeValue(w, value);
+  w.u32(crc32(w.bytes, 0, size - 4));
+  return w.bytes;
+}
+
+/** The bytes a value takes in a frame, type byte included. */
+export function encodedValueSize(value: BoxValue): number {
+  return valueSize(value, 0);
+}
+
+/** Reads the key and value area of one frame; every read is checked against the end of that area. */
+class Reader {
+  readonly bytes: Uint8Array;
+  readonly view: DataView;
+  readonly frame: number;
+  readonly end: number;
+  pos: number;
+
+  constructor(bytes: Uint8Array, view: DataView, frame: number, start: number, end: number) {
+    this.bytes = bytes;
+    this.view = view;
+    this.frame = frame;
+    this.pos = start;
+    this.end = end;
+  }
+
+  fail(code: CodecErrorCode, message: string): never {
+    throw new CodecError(code, message, this.frame);
+  }
+
+  need(count: number): void {
+    if (count > this.end - this.pos) this.fail('bad_frame', 'a key or value runs past the end of its frame');
+  }
+
+  u8(): number {
+    this.need(1);
+    return this.bytes[this.pos++]!;
+  }
+
+  u32(): number {
+    this.need(4);
+    const value = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return value;
+  }
+
+  f64(): number {
+    this.need(8);
+    const value = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return value;
+  }
+
+  utf8(length: number): string {
+    this.need(length);
+    const start = this.pos;
+    this.pos += length;
+    if (length <= 48) {
+      const bytes = this.bytes;
+      let ascii = true;
+      for (let i = start; i < start + length; i++) {
+        if (bytes[i]! >= 0x80) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii) return String.fromCharCode.apply(null, bytes.subarray(start, start + length) as unknown as number[]);
+    }
+    return utf8Decoder.decode(this.bytes.subarray(start, start + length));
+  }
+
+  integer(): number {
+    const raw = this.f64();
+    if (!Number.isFinite(raw)) this.fail('bad_value', `an integer holds ${raw}`);
+    return Math.trunc(raw) + 0; // + 0 turns a stored negative zero into the integer 0
+  }
+
+  /** A count of items that each take at least `itemSize` bytes, refused before anything is allocated. */
+  count(itemSize: number): number {
+    const count = this.u32();
+    if (itemSize > 0) this.need(count * itemSize);
+    return count;
+  }
+}
+
+function readKey(r: Reader): BoxKey {
+  const kind = r.u8();
+  if (kind === KEY_INT) return r.u32();
+  if (kind === KEY_STRING) return r.utf8(r.u8());
+  return r.fail('bad_key_kind', `unknown key kind ${kind}`);
+}
+
+function readValue(r: Reader): BoxValue {
+  const type = r.u8();
+  switch (type) {
+    case TYPE_NULL:
+      return null;
+    case TYPE_INT:
+      return r.integer();
+    case TYPE_FLOAT:
+      return new BoxFloat(r.f64());
+    case TYPE_BOOL:
+      return r.u8() !== 0;
+    case TYPE_STRING:
+      return r.utf8(r.u32());
+    case TYPE_BYTES: {
+      const count = r.count(1);
+      const bytes = r.bytes.slice(r.pos, r.pos + count);
+      r.pos += count;
+      return bytes;
+    }
+    case TYPE_INT_LIST: {
+      const items = new Array<number>(r.count(8));
+      for (let i = 0; i < items.length; i++) items[i] = r.integer();
+      return new BoxIntList(items);
+    }
+    case TYPE_FLOAT_LIST: {
+      const items = new Array<number>(r.count(8));
+      for (let i = 0; i < items.length; i++) items[i] = r.f64();
+      return new BoxFloatList(items);
+    }
+    case TYPE_BOOL_LIST: {
+      const items = new Array<boolean>(r.count(1));
+      for (let i = 0; i < items.length; i++) items[i] = r.u8() !== 0;
+      return new BoxBoolList(items);
+    }
+    case TYPE_STRING_LIST: {
+      const items = new Array<string>(r.count(4));
+      for (let i = 0; i < items.length; i++) items[i] = r.utf8(r.u32());
+      return new BoxStringList(items);
+    }
+    case TYPE_LIST: {
+      const items = new Array<BoxValue>(r.count(1));
+      for (let i = 0; i < items.length; i++) items[i] = readValue(r);
+      return items;
+    }
+    case TYPE_MAP: {
+      const count = r.count(2);
+      const map = new Map<BoxValue, BoxValue>();
+      for (let i = 0; i < count; i++) {
+        const key = readValue(r);
+        map.set(key, readValue(r));
+      }
+      return map;
+    }
+    case TYPE_DATE_TIME:
+      return new BoxDateTime(r.f64(), 'none');
+    case TYPE_DATE_TIME_ZONED: {
+      const ms = r.f64();
+      return new BoxDateTime(ms, r.u8() !== 0 ? 'utc' : 'local');
+    }
+    case TYPE_BIG_INT: {
+      const text = r.utf8(r.u8());
+      if (!/^-?\d+$/.test(text)) r.fail('bad_value', `a big integer reads ${JSON.stringify(text)}`);
+      return BigInt(text);
+    }
+    default:
+      return r.fail('bad_value_type', `unknown value type ${type}`);
+  }
+}
+
+/** One good frame of a log. `value` is undefined for a deletion frame. */
+export interface Frame {
+  key: BoxKey;
+  value: BoxValue | undefined;
+  offset: number;
+  length: number;
+}
+
+export interface WalkResult {
+  /** Where the walk stopped: the end of the last good frame. */
+  end: number;
+}
+
+/**
+ * Walks a log from offset 0 and hands each good frame to `visit`, in order. The walk stops at the first
+ * frame that is cut short, too short, too long for the file or fails its checksum; a frame with a good
+ * checksum whose content cannot be read throws a CodecError naming its offset.
+ */
+export function walkLog(bytes: Uint8Array, visit: (frame: Frame) => void): WalkResult {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const size = bytes.length;
+  let pos = 0;
+  while (size - pos >= 4) {
+    const length = view.getUint32(pos, true);
+    if (length < 8 || length > size - pos) break;
+    const bodyEnd = pos + length - 4;
+    if (crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
+    visit(decodeFrameBody(bytes, view, pos, bodyEnd));
+    pos += length;
+  }
+  return { end: pos };
+}
+
+function decodeFrameBody(bytes: Uint8Array, view: DataView, offset: number, bodyEnd: number): Frame {
+  const r = new Reader(bytes, view, offset, offset + 4, bodyEnd);
+  let key: BoxKey;
+  let value: BoxValue | undefined;
+  try {
+    key = readKey(r);
+    value = r.pos === bodyEnd ? undefined : readValue(r);
+  } catch (error) {
+    if (error instanceof RangeError) r.fail('bad_value', 'values nest too deeply');
+    throw error;
+  }
+  if (r.pos !== bodyEnd) r.fail('bad_frame', `${bodyEnd - r.pos} bytes follow the value in its frame`);
+  return { key, value, offset, length: bodyEnd + 4 - offset };
+}

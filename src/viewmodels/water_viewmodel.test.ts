@@ -1,0 +1,610 @@
+import { describe, expect, it, vi } from 'vitest';
+import { IntakeRecord } from '../services/intake_record.ts';
+import type { BoxService } from '../services/box_service.ts';
+import type { MetricsInput, MetricsResult } from '../utils/compute_helpers.ts';
+import { inlineComputeRunner, type ComputeRunner } from '../utils/compute_runner.ts';
+import { dayKey } from '../utils/day_key.ts';
+import { at, freshHarness, restart, settle, type Harness } from './test_harness.ts';
+import { WaterViewModel } from './water_viewmodel.ts';
+
+const MINUTE = 60_000;
+
+function snackbars(h: Harness) {
+  return h.overlays.entries.value.filter((entry) => entry.kind === 'snackbar');
+}
+
+function records(...entries: [Date, number][]): IntakeRecord[] {
+  return entries.map(([date, amount]) => new IntakeRecord(date, amount));
+}
+
+/** Stores a ledger and its totals as an earlier run would have left them. */
+function seedLedger(ledger: IntakeRecord[], totals?: Record<string, number>) {
+  return async (box: BoxService) => {
+    await box.saveAllRecords(ledger);
+    const sums = totals ?? Object.fromEntries(sumByDay(ledger));
+    for (const [key, total] of Object.entries(sums)) await box.saveSummary(key, total);
+  };
+}
+
+function sumByDay(ledger: readonly IntakeRecord[]): Map<string, number> {
+  const sums = new Map<string, number>();
+  for (const r of ledger) sums.set(dayKey(r.date), (sums.get(dayKey(r.date)) ?? 0) + r.amount);
+  return sums;
+}
+
+describe('construction and loading', () => {
+  it('shows the initial values until the load has run, then the stored state', async () => {
+    const h = await freshHarness(at(3, 14, 10));
+    const fresh = new WaterViewModel({
+      box: h.box,
+      clock: h.clock,
+      lifecycle: h.lifecycle,
+      compute: inlineComputeRunner,
+      overlays: h.overlays,
+      tr: (key) => key,
+      achievements: () => null,
+    });
+    fresh.onInit();
+    expect([fresh.dailyGoal.value, fresh.currentIntake.value, fresh.isLoading.value]).toEqual([2000, 0, true]);
+    expect([fresh.temperature.value, fresh.routineSelectedType.value, fresh.selectedDrinkType.value]).toEqual([
+      30,
+      'Standard',
+      'Water',
+    ]);
+    expect(fresh.selectedMonth.value).toEqual(at(3, 14, 10));
+    expect(fresh.monthlyAnalytics.value.weekdayAverages).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    await settle(h.clock);
+    // A fresh install: 70 kg, "Male", "Normal" and the stored routine default "None".
+    expect([fresh.dailyGoal.value, fresh.isLoading.value, fresh.routineSelectedType.value]).toEqual([
+      2650,
+      false,
+      'None',
+    ]);
+    expect(fresh.version.value).toBeGreaterThan(0);
+    await fresh.onClose();
+  });
+
+  it('rebuilds missing totals from the records of an older installation', async () => {
+    const ledger = records([at(3, 12, 9), 300], [at(3, 12, 18), 200], [at(3, 13, 9), 700], [at(3, 14, 8), 250]);
+    const h = await freshHarness(at(3, 14, 10), seedLedger(ledger, {}));
+    expect([...h.vm.dailyTotals.value].sort()).toEqual([
+      ['2026-03-12', 500],
+      ['2026-03-13', 700],
+      ['2026-03-14', 250],
+    ]);
+    expect(h.vm.currentIntake.value).toBe(250);
+    await settle(h.clock);
+    expect([...h.box.getAllSummaries()].sort()).toEqual([...h.vm.dailyTotals.value].sort());
+  });
+
+  it.each([
+    ['a stored total that disagrees', { '2026-03-13': 700, '2026-03-14': 9999 }],
+    ['no stored total for today', { '2026-03-13': 700 }],
+  ])('corrects today from its records at start: %s', async (_name, totals) => {
+    const ledger = records([at(3, 13, 9), 700], [at(3, 14, 8), 250], [at(3, 14, 9), 100]);
+    const h = await freshHarness(at(3, 14, 10), seedLedger(ledger, totals));
+    expect(h.vm.currentIntake.value).toBe(350);
+    expect(h.vm.dailyTotals.value.get('2026-03-14')).toBe(350);
+    await settle(h.clock);
+    expect(h.box.getAllSummaries().get('2026-03-14')).toBe(350);
+    expect(h.box.getAllSummaries().get('2026-03-13')).toBe(700);
+  });
+
+  it('reads the stored goal inputs, and a custom goal is in force at once after a restart', async () => {
+    let h = await freshHarness(at(3, 14, 10));
+    await h.vm.setCustomGoal(2500);
+    expect(h.vm.dailyGoal.value).toBe(2700);
+    h = await restart(h);
+    expect([h.vm.dailyGoal.value, h.vm.isCustomGoal.value]).toEqual([2700, true]);
+  });
+});
+
+describe('adding', () => {
+  it.each([
+    ['Water', 250, 250],
+    ['Milk', 250, 237],
+    ['Juice', 250, 212],
+    ['Coffee', 333, 299],
+    ['Lemonade', 250, 250],
+  ])('%s, %i ml: a record of %i, the total and the confirmation follow', async (type, ml, credited) => {
+    const h = await freshHarness(at(3, 14, 10), seedLedger(records([at(3, 14, 8), 100])));
+    h.vm.selectedDrinkType.value = type;
+    h.vm.addWater(ml);
+    const last = h.vm.intakeRecords.value.at(-1);
+    expect([last?.amount, last?.date]).toEqual([credited, at(3, 14, 10)]);
+    expect(h.vm.currentIntake.value).toBe(100 + credited);
+    expect(h.vm.dailyTotals.value.get('2026-03-14')).toBe(100 + credited);
+    expect(h.vm.selectedDrinkType.value).toBe(type);
+    expect(snackbars(h).at(-1)?.options.text).toBe(`+${credited} ml Added`);
+    await settle(h.clock);
+    expect(h.box.getAllSummaries().get('2026-03-14')).toBe(100 + credited);
+  });
+
+  it.each([
+    ['light', null, 0xff31507f, 0xffffffff],
+    ['light', 'light', 0xff31507f, 0xffffffff],
+    ['dark', 'dark', 0xff38bdf8, 0xff020617],
+  ] as const)('the confirmations in the %s theme (asked: %s)', async (_name, brightness, background, text) => {
+    const h = await freshHarness(at(3, 14, 10), undefined, { brightness });
+    h.vm.addWater(250);
+    expect(snackbars(h)[0]?.options).toMatchObject({
+      text: '+250 ml Added',
+      position: 'bottom',
+      margin: { left: 80, top: 0, right: 80, bottom: 120 },
+      borderRadius: 20,
+      padding: 16,
+      textSize: 16,
+      textWeight: 600,
+      durationMs: 1000,
+      slideDurationMs: 1000,
+      slideCurve: 'ease-out-circular',
+      floating: true,
+      backgroundColor: background,
+      textColor: text,
+    });
+    h.vm.undoWater();
+    const shown = snackbars(h);
+    // The add's confirmation slides out as the undo's comes in.
+    expect(shown.map((entry) => entry.phase)).toEqual(['leaving', 'entering']);
+    expect(shown[1]?.options).toMatchObject({
+      text: 'Removed 250 ml intake',
+      position: 'top',
+      margin: { left: 20, top: 10, right: 20, bottom: 0 },
+      backgroundColor: background,
+      textColor: text,
+    });
+  });
+
+  it('hands the badge check the add, the day total and the streak before this add', async () => {
+    const checks: unknown[] = [];
+    const ledger = records([at(3, 11, 9), 3000], [at(3, 12, 9), 3000], [at(3, 13, 9), 3000]);
+    const h = await freshHarness(at(3, 14, 6, 59), seedLedger(ledger), {
+      achievements: { checkBadgesOnAdd: (input) => void checks.push(input) },
+    });
+    h.vm.selectedDrinkType.value = 'Tea';
+    h.vm.addWater(3000);
+    expect(checks).toEqual([
+      { time: at(3, 14, 6, 59), selectedDrinkType: 'Tea', dayTotal: 2760, dailyGoal: 2650, currentStreak: 3 },
+    ]);
+  });
+});
+
+describe('the debounced save', () => {
+  it('three adds within half a second make one save, one second after the third', async () => {
+    const h = await freshHarness(at(3, 14, 10));
+    const save = vi.spyOn(h.box, 'saveAllRecords');
+    for (let i = 0; i < 3; i++) {
+      h.vm.addWater(100);
+      await h.clock.advanceAsync(200);
+    }
+    expect(save).not.toHaveBeenCalled();
+    await h.clock.advanceAsync(1000 - 200 - 1);
+    expect(save).not.toHaveBeenCalled();
+    await h.clock.advanceAsync(1);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save.mock.calls[0]?.[0].map((r) => r.amount)).toEqual([100, 100, 100]);
+    await h.clock.advanceAsync(5000);
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['undo', (h: Harness) => h.vm.undoWater()],
+    ['reset', (h: Harness) => h.vm.resetIntake()],
+    ['a climate choice', (h: Harness) => void h.vm.selectClimate('Hot')],
+    ['a temperature', (h: Harness) => void h.vm.updateTemperature(12)],
+    ['a routine level', (h: Harness) => h.vm.setSelectedRoutineLevel(2)],
+    ['a persistence switch', (h: Harness) => h.vm.setTempSaveChoices(true)],
+  ])('%s asks for it too', async (_name, change) => {
+    const h = await freshHarness(at(3, 14, 10), seedLedger(records([at(3, 14, 8), 100])));
+    const save = vi.spyOn(h.box, 'saveAllRecords');
+    change(h);
+    await h.clock.advanceAsync(1000);
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['goes to the background', (h: Harness) => h.lifecycle.emit('background')],
+    ['closes', (h: Harness) => void h.vm.onClose()],
+  ])('a pending save is carried out at once when the app %s', async (_name, leave) => {
+    const h = await freshHarness(at(3, 14, 10));
+    h.vm.addWater(400);
+    leave(h);
+    await settle(h.clock);
+    expect(h.box.loadAllRecords().map((r) => r.amount)).toEqual([400]);
+    // The process may now die without the timer ever firing: a new run finds the drink.
+    const save = vi.spyOn(h.box, 'saveAllRecords');
+    await h.clock.advanceAsync(2000);
+    expect(save).not.toHaveBeenCalled();
+    const reopened = await restart(h);
+    expect(reopened.vm.intakeRecords.value.map((r) => r.amount)).toEqual([400]);
+  });
+
+  it('a save that starts while another is writing waits for it, so the newer ledger lands last', async () => {
+    const h = await freshHarness(at(3, 14, 10), seedLedger(records([at(3, 12, 8), 100], [at(3, 13, 8), 100])));
+    const original = h.box.saveAllRecords.bind(h.box);
+    const started: number[] = [];
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(h.box, 'saveAllRecords').mockImplementation(async (ledger) => {
+      started.push(ledger.length);
+      if (started.length === 1) await gate;
+      return original(ledger);
+    });
+    h.vm.addWater(300);
+    await h.clock.advanceAsync(1000);
+    h.vm.undoWater();
+    h.vm.undoWater();
+    await h.clock.advanceAsync(1000);
+    expect(started).toEqual([3]);
+    release();
+    await settle(h.clock);
+    expect(started).toEqual([3, 1]);
+    expect(h.box.loadAllRecords().map((r) => dayKey(r.date))).toEqual(['2026-03-12']);
+  });
+
+  it('writes the climate and routine only while their switch is on', async () => {
+    let h = await freshHarness(at(3, 14, 10));
+    await h.vm.selectClimate('Hot');
+    h.vm.setSelectedRoutineLevel(3);
+    h.vm.setRoutineSaveChoices(true);
+    await h.clock.advanceAsync(1000);
+    h = await restart(h);
+    // The climate's switch was off: the stored default comes back; the routine was kept.
+    expect([h.vm.selectedClimate.value, h.vm.temperature.value]).toEqual(['Normal', 30]);
+    expect([h.vm.routineSelectedType.value, h.vm.selectedRoutineLevel.value]).toEqual(['Workout', 3]);
+    expect(h.vm.dailyGoal.value).toBe(2450 + 200 + 500);
+    // The switches themselves start off at every start.
+    expect([h.vm.tempSaveChoices.value, h.vm.routineSaveChoices.value]).toEqual([false, false]);
+
+    h.vm.setTempSaveChoices(true);
+    await h.vm.updateTemperature(37.5);
+    await h.clock.advanceAsync(1000);
+    expect([h.box.getSetting('temp_selected_type', ''), h.box.getSetting('selected_temperature', 0)]).toEqual([
+      'Warm',
+      37.5,
+    ]);
+    // Its save is still pending when the app closes, which carries it out.
+    await h.vm.selectClimate('Cold');
+    h = await restart(h);
+    expect([h.vm.selectedClimate.value, h.vm.temperature.value]).toEqual(['Cold', 10]);
+    expect(h.box.getSetting('selected_temperature', 0)).toBe(10);
+  });
+});
+
+describe('undo and reset', () => {
+  it('undo right after midnight removes yesterday\'s last record; today stays 0', async () => {
+    const ledger = records([at(3, 13, 20), 300], [at(3, 13, 23, 50), 250]);
+    const h = await freshHarness(at(3, 14, 0, 0, 10), seedLedger(ledger));
+    h.vm.undoWater();
+    expect(h.vm.intakeRecords.value.map((r) => r.amount)).toEqual([300]);
+    expect(h.vm.dailyTotals.value.get('2026-03-13')).toBe(300);
+    expect(h.vm.dailyTotals.value.get('2026-03-14')).toBe(0);
+    expect(h.vm.currentIntake.value).toBe(0);
+    expect(snackbars(h).at(-1)?.options.text).toBe('Removed 250 ml intake');
+    await settle(h.clock);
+    expect(h.box.getAllSummaries().get('2026-03-13')).toBe(300);
+  });
+
+  it('a day total never falls below 0', async () => {
+    const ledger = records([at(3, 13, 20), 300], [at(3, 13, 21), 500]);
+    const h = await freshHarness(at(3, 14, 9), seedLedger(ledger, { '2026-03-13': 200 }));
+    h.vm.undoWater();
+    expect(h.vm.dailyTotals.value.get('2026-03-13')).toBe(0);
+    await settle(h.clock);
+    expect(h.box.getAllSummaries().get('2026-03-13')).toBe(0);
+  });
+
+  it('undo on an empty ledger does nothing', async () => {
+    const h = await freshHarness(at(3, 14, 9));
+    const save = vi.spyOn(h.box, 'saveAllRecords');
+    h.vm.undoWater();
+    await h.clock.advanceAsync(2000);
+    expect([h.vm.intakeRecords.value.length, h.vm.currentIntake.value, snackbars(h).length]).toEqual([0, 0, 0]);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('reset removes today\'s records only and shows nothing', async () => {
+    const ledger = records([at(3, 13, 20), 300], [at(3, 14, 8), 250], [at(3, 14, 9), 500]);
+    const h = await freshHarness(at(3, 14, 10), seedLedger(ledger));
+    h.vm.resetIntake();
+    expect(h.vm.intakeRecords.value.map((r) => r.amount)).toEqual([300]);
+    expect([h.vm.currentIntake.value, h.vm.dailyTotals.value.get('2026-03-14')]).toEqual([0, 0]);
+    expect(snackbars(h)).toEqual([]);
+    await h.clock.advanceAsync(1000);
+    expect(h.box.loadAllRecords().map((r) => r.amount)).toEqual([300]);
+  });
+
+  it('reset with nothing logged today writes today\'s entry as 0 and changes nothing else', async () => {
+    const h = await freshHarness(at(3, 14, 10), seedLedger(records([at(3, 13, 20), 300])));
+    h.vm.resetIntake();
+    expect([...h.vm.dailyTotals.value].sort()).toEqual([
+      ['2026-03-13', 300],
+      ['2026-03-14', 0],
+    ]);
+    await settle(h.clock);
+    expect(h.box.getAllSummaries().get('2026-03-14')).toBe(0);
+    expect(h.vm.intakeRecords.value.length).toBe(1);
+  });
+});
+
+describe('the day rollover', () => {
+  it.each([
+    ['30 s', 30_000],
+    ['1 s', 1000],
+    ['59 s', 59_000],
+  ])('a run across midnight with 1,800 ml logged, started %s before it, rolls over within 60 s', async (_n, ms) => {
+    const midnight = at(3, 15, 0);
+    const h = await freshHarness(new Date(midnight.getTime() - ms));
+    h.vm.addWater(1800);
+    await h.clock.advanceAsync(ms);
+    expect(h.vm.currentIntake.value).toBe(1800);
+    await h.clock.advanceAsync(60_000);
+    expect(h.vm.currentIntake.value).toBe(0);
+    expect(h.vm.dailyTotals.value.get('2026-03-15')).toBe(0);
+    expect(h.vm.dailyTotals.value.get('2026-03-14')).toBe(1800);
+    expect(h.box.getAllSummaries().get('2026-03-15')).toBe(0);
+  });
+
+  it('a day that ended at 0 needs no entry for the next one', async () => {
+    const h = await freshHarness(at(3, 14, 23, 59));
+    await h.clock.advanceAsync(2 * MINUTE);
+    expect(h.vm.dailyTotals.value.has('2026-03-15')).toBe(false);
+  });
+
+  it('coming back to the foreground on a later day rolls over at once', async () => {
+    const h = await freshHarness(at(3, 14, 23, 58, 30));
+    h.vm.addWater(900);
+    h.lifecycle.emit('background');
+    // To 00:00:10: the periodic check last ran at 23:59:30 and runs next at 00:00:30.
+    await h.clock.advanceAsync(100_000);
+    expect(h.vm.currentIntake.value).toBe(900);
+    h.lifecycle.emit('active');
+    expect(h.vm.currentIntake.value).toBe(0);
+    expect(h.vm.dailyTotals.value.get('2026-03-15')).toBe(0);
+  });
+
+  it('the statistics follow the rollover', async () => {
+    const h = await freshHarness(at(3, 14, 23, 59, 30));
+    h.vm.addWater(2800);
+    await settle(h.clock);
+    expect(h.vm.currentStreak.value).toBe(1);
+    expect(h.vm.weeklyAverage.value).toBe(400);
+    await h.clock.advanceAsync(MINUTE);
+    // An unfinished new day does not break the streak.
+    expect([h.vm.currentStreak.value, h.vm.currentIntake.value]).toEqual([1, 0]);
+  });
+});
+
+describe('the goal operations', () => {
+  it('switching the climate from Normal to Cold lowers the goal by 200 and sets 10 degrees', async () => {
+    const h = await freshHarness(at(3, 14, 10));
+    await h.vm.selectClimate('Cold');
+    expect([h.vm.dailyGoal.value, h.vm.temperature.value, h.vm.selectedClimate.value]).toEqual([2450, 10, 'Cold']);
+    await h.vm.selectClimate('Monsoon');
+    expect([h.vm.dailyGoal.value, h.vm.temperature.value]).toEqual([2450, 10]);
+  });
+
+  it.each([
+    [29, 'Normal', 2650],
+    [29.5, 'Warm', 2850],
+    [15, 'Cold', 2450],
+    [39.5, 'Hot', 3050],
+  ])('a temperature of %d sets %s and the goal %i', async (temperature, climate, goal) => {
+    const h = await freshHarness(at(3, 14, 10));
+    await h.vm.updateTemperature(temperature);
+    expect([h.vm.temperature.value, h.vm.selectedClimate.value, h.vm.dailyGoal.value]).toEqual([
+      temperature,
+      climate,
+      goal,
+    ]);
+  });
+
+  it.each([
+    [1, 'None', 2650],
+    [2, 'Normal', 2850],
+    [3, 'Workout', 3150],
+    [4, 'Heavy Workout', 3450],
+  ])('routine level %i: %s, goal %i', async (level, type, goal) => {
+    const h = await freshHarness(at(3, 14, 10));
+    h.vm.setSelectedRoutineLevel(level);
+    await settle(h.clock);
+    expect([h.vm.selectedRoutineLevel.value, h.vm.routineSelectedType.value, h.vm.dailyGoal.value]).toEqual([
+      level,
+      type,
+      goal,
+    ]);
+  });
+
+  it('a level outside the table keeps the routine type', async () => {
+    const h = await freshHarness(at(3, 14, 10));
+    h.vm.setSelectedRoutineLevel(3);
+    h.vm.setSelectedRoutineLevel(9);
+    expect([h.vm.selectedRoutineLevel.value, h.vm.routineSelectedType.value]).toEqual([9, 'Workout']);
+  });
+
+  it('confirming the prefilled custom goal adds the bonuses again; the automatic goal keeps the custom value', async () => {
+    const h = await freshHarness(at(3, 14, 10));
+    await h.vm.setCustomGoal(h.vm.dailyGoal.value);
+    expect([h.vm.dailyGoal.value, h.vm.isCustomGoal.value]).toEqual([2850, true]);
+    await h.vm.useAutoGoal();
+    expect([h.vm.dailyGoal.value, h.vm.isCustomGoal.value]).toEqual([2650, false]);
+    expect(h.box.getSetting('custom_goal_value', 0)).toBe(2650);
+    expect(h.box.getSetting('is_custom_goal', true)).toBe(false);
+  });
+
+  it('follows the stored body profile when asked', async () => {
+    const h = await freshHarness(at(3, 14, 10));
+    await h.box.putSetting('selected_sex', 'Female');
+    await h.box.putSetting('selected_weight', 60);
+    await h.vm.selectClimate('Hot');
+    h.vm.setSelectedRoutineLevel(3);
+    await h.vm.updateDailyGoal();
+    expect([h.vm.dailyGoal.value, h.vm.gender.value, h.vm.weight.value]).toEqual([2960, 'Female', 60]);
+  });
+
+  it('a raised goal shortens the streak at the next refresh', async () => {
+    const ledger = records([at(3, 12, 9), 2700], [at(3, 13, 9), 3000], [at(3, 14, 9), 2700]);
+    const h = await freshHarness(at(3, 14, 10), seedLedger(ledger));
+    await settle(h.clock);
+    expect([h.vm.currentStreak.value, h.vm.longestStreak.value]).toEqual([3, 3]);
+    h.vm.setSelectedRoutineLevel(2); // 2,850
+    await settle(h.clock);
+    expect([h.vm.currentStreak.value, h.vm.longestStreak.value]).toEqual([1, 1]);
+  });
+});
+
+/** A compute runner whose answers the test releases one by one. */
+function heldRunner() {
+  const pending: { input: MetricsInput; now: Date; release: () => void; fail: () => void }[] = [];
+  const runner: ComputeRunner = (input, now) =>
+    new Promise<MetricsResult>((resolve, reject) => {
+      pending.push({
+        input,
+        now,
+        release: () => void inlineComputeRunner(input, now).then(resolve, reject),
+        fail: () => reject(new Error('worker died')),
+      });
+    });
+  return { runner, pending };
+}
+
+describe('the statistics refresh', () => {
+  it('copies the result into the fields', async () => {
+    const ledger = records([at(2, 20, 9), 2000], [at(3, 13, 9), 2000], [at(3, 14, 9), 2100], [at(3, 12, 9), 1500]);
+    const h = await freshHarness(at(3, 14, 10), seedLedger(ledger), { compute: inlineComputeRunner });
+    await h.vm.setCustomGoal(1800); // 2,000 with the Normal climate
+    await settle(h.clock);
+    const vm = h.vm;
+    expect([vm.currentStreak.value, vm.longestStreak.value, vm.totalDaysGoalMet.value]).toEqual([2, 2, 3]);
+    expect([vm.totalLiters.value, vm.yearlyTotalIntake.value, vm.daysGoalMetInYear.value]).toEqual([7.6, 7600, 3]);
+    expect(vm.weeklyAverage.value).toBeCloseTo(5600 / 7, 10);
+    expect(vm.yearlyComparison.value).toBe(100);
+    expect(vm.monthlyTotalValue.value).toBeCloseTo(5.6, 10);
+    expect(vm.monthlyAnalytics.value.daysProcessed).toBe(14);
+    expect(vm.monthlyAnalytics.value.goalsMetCount).toBe(2);
+    expect(vm.dailyAverageValue.value).toBeCloseTo(5.6 / 14, 10);
+    expect(vm.monthlyAnalytics.value.trend[13]).toEqual({ day: 14, amount: 2100, date: at(3, 14, 0) });
+  });
+
+  it('sends a copy of the totals, the goal and the selected period', async () => {
+    const held = heldRunner();
+    const h = await freshHarness(at(1, 14, 10), seedLedger(records([at(1, 14, 9), 500])), { compute: held.runner });
+    h.vm.previousMonth();
+    const last = held.pending.at(-1);
+    expect(last?.input).toEqual({ dailyTotals: { '2026-01-14': 500 }, dailyGoal: 2650, selectedMonth: 12, selectedYear: 2025 });
+    expect(last?.now).toEqual(at(1, 14, 10));
+    h.vm.addWater(100);
+    expect(last?.input.dailyTotals).toEqual({ '2026-01-14': 500 });
+  });
+
+  it('a result that arrives after a newer refresh started never applies', async () => {
+    const held = heldRunner();
+    const h = await freshHarness(at(3, 14, 10), undefined, { compute: held.runner });
+    h.vm.addWater(3000); // refresh 1: streak 1
+    h.vm.undoWater();
+    h.vm.addWater(200); // refresh 3: streak 0
+    expect(h.vm.currentIntake.value).toBe(200);
+    // The undo emptied the ledger, so it started no computation.
+    const [first, third] = held.pending;
+    third?.release();
+    await settle(h.clock);
+    expect([h.vm.currentIntake.value, h.vm.currentStreak.value]).toEqual([200, 0]);
+    first?.release();
+    await settle(h.clock);
+    expect([h.vm.currentIntake.value, h.vm.currentStreak.value]).toEqual([200, 0]);
+  });
+
+  it('an older result that arrives first is dropped too; the newest one applies', async () => {
+    const held = heldRunner();
+    const h = await freshHarness(at(3, 14, 10), undefined, { compute: held.runner });
+    h.vm.addWater(3000);
+    h.vm.addWater(200);
+    held.pending[0]?.release();
+    await settle(h.clock);
+    expect([h.vm.currentIntake.value, h.vm.currentStreak.value]).toEqual([3200, 0]);
+    held.pending[1]?.release();
+    await settle(h.clock);
+    expect([h.vm.currentIntake.value, h.vm.currentStreak.value]).toEqual([3200, 1]);
+  });
+
+  it('an empty ledger after undoing the only drink keeps the statistics', async () => {
+    const h = await freshHarness(at(3, 14, 10));
+    h.vm.addWater(3000);
+    await settle(h.clock);
+    expect(h.vm.currentStreak.value).toBe(1);
+    h.vm.undoWater();
+    await settle(h.clock);
+    expect([h.vm.currentStreak.value, h.vm.totalLiters.value, h.vm.currentIntake.value]).toEqual([1, 3, 0]);
+  });
+
+  it('a failed computation applies nothing', async () => {
+    const held = heldRunner();
+    const h = await freshHarness(at(3, 14, 10), undefined, { compute: held.runner });
+    h.vm.addWater(3000);
+    held.pending[0]?.fail();
+    await settle(h.clock);
+    expect([h.vm.currentStreak.value, h.vm.currentIntake.value]).toEqual([0, 3000]);
+    expect(h.logs.join('\n')).toContain('worker died');
+  });
+});
+
+describe('period selection and queries', () => {
+  it.each([
+    ['previousMonth', at(1, 20, 15), new Date(2025, 11, 1)],
+    ['nextMonth', new Date(2026, 11, 31, 23), new Date(2027, 0, 1)],
+    ['nextYear', at(3, 14, 10), new Date(2027, 2, 1)],
+    ['previousYear', at(3, 14, 10), new Date(2025, 2, 1)],
+  ] as const)('%s from %s selects %s and refreshes for it', async (move, start, selected) => {
+    const h = await freshHarness(start, seedLedger(records([start, 300])));
+    h.vm[move]();
+    expect(h.vm.selectedMonth.value).toEqual(selected);
+    await settle(h.clock);
+    const days = new Date(selected.getFullYear(), selected.getMonth() + 1, 0).getDate();
+    // A past month counts every day; a future one only days with intake.
+    expect(h.vm.monthlyAnalytics.value.daysProcessed).toBe(selected < start ? days : 0);
+  });
+
+  it('answers the per-day questions from memory', async () => {
+    const ledger = records([at(3, 4, 8), 300], [at(3, 9, 9), 600], [at(3, 4, 10), 300], [at(3, 14, 8), 2500]);
+    const h = await freshHarness(at(3, 14, 10), seedLedger(ledger));
+    await h.vm.setCustomGoal(1800); // 2,000
+    const vm = h.vm;
+    expect([vm.progress, vm.percentage, vm.remainingWater, vm.totalIntake]).toEqual([1.25, 100, -500, 2500]);
+    expect(vm.todayRecords.map((r) => r.amount)).toEqual([2500]);
+    expect([vm.getIntakeForDay(at(3, 9, 23)), vm.getIntakeForDay(at(3, 10))]).toEqual([600, 0]);
+    expect([vm.isGoalMetForDay(at(3, 14)), vm.isGoalMetForDay(at(3, 4)), vm.isGoalMetForDay(at(3, 10))]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect([vm.getMonthlyIntake(2026, 3), vm.getMonthlyIntake(2026, 2)]).toEqual([3700, 0]);
+    expect(vm.mostHydratedDayInMonth).toEqual({ day: 14, amount: 2500, date: at(3, 14, 0) });
+    expect(vm.isCurrentMonthHydrated).toBe(true);
+    vm.previousMonth();
+    expect([vm.isCurrentMonthHydrated, vm.mostHydratedDayInMonth]).toEqual([false, null]);
+  });
+
+  it('scores today from its records, the goal and the last refreshed streak', async () => {
+    const ledger = records([at(3, 13, 9), 3000], [at(3, 14, 8), 250], [at(3, 14, 9), 300]);
+    const h = await freshHarness(at(3, 14, 10), seedLedger(ledger));
+    await settle(h.clock);
+    const vm = h.vm;
+    // 550 / 2,650 of 40 (8.30) + streak 1 (2.5) + two amounts (10) + two hours (6.67) = 27.47
+    expect([vm.hydrationVelmoScore, vm.hydrationVelmoLabel, vm.hydrationVelmoColor]).toEqual([27, 'Low', 0xffdd2c00]);
+    expect(vm.bodyHydrationIndex).toBeCloseTo(55 + (550 / 2650) * 10, 10);
+  });
+});
+
+describe('closing', () => {
+  it('stops the day check and the lifecycle observer and cancels the timer', async () => {
+    const h = await freshHarness(at(3, 14, 23, 59, 30));
+    h.vm.addWater(500);
+    expect(h.lifecycle.listenerCount).toBe(1);
+    await h.vm.onClose();
+    expect(h.lifecycle.listenerCount).toBe(0);
+    await h.clock.advanceAsync(10 * MINUTE);
+    // No day check ran after midnight.
+    expect(h.vm.currentIntake.value).toBe(500);
+    expect(h.box.loadAllRecords().map((r) => r.amount)).toEqual([500]);
+  });
+});
