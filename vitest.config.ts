@@ -7,6 +7,17 @@ import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
 // Chromium, for the implementations that need a real browser (OPFS, WebCrypto, IndexedDB).
 export default defineConfig({
   plugins: [preact()],
+  // Pre-bundled up front, so that the browser run does not reload the page when it first meets each one.
+  optimizeDeps: {
+    include: [
+      '@capacitor/core',
+      '@capacitor/preferences',
+      '@capacitor/device',
+      '@capacitor/haptics',
+      '@capacitor/app',
+      'capacitor-secure-storage-plugin',
+    ],
+  },
   test: {
     projects: [
       {

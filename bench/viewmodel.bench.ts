@@ -7,7 +7,11 @@ import { MemoryFiles } from '../src/platform/files/memory.ts';
 import { MemoryLifecycle } from '../src/platform/lifecycle/memory.ts';
 import { BoxService } from '../src/services/box_service.ts';
 import { IntakeRecord } from '../src/services/intake_record.ts';
-import { answerComputeRequest, type ComputeRequest, type ComputeResponse } from '../src/utils/compute_helpers.ts';
+import {
+  answerComputeRequest,
+  type ComputeRequest,
+  type ComputeResponse,
+} from '../src/utils/compute_helpers.ts';
 import { createWorkerComputeRunner, type ComputeWorker } from '../src/utils/compute_runner.ts';
 import { dayKey } from '../src/utils/day_key.ts';
 import { WaterViewModel } from '../src/viewmodels/water_viewmodel.ts';
@@ -47,8 +51,12 @@ async function tenYearsOfBoxes(clock: FakeClock): Promise<BoxService> {
   for (let i = days - 1; i >= 0; i--) {
     const day = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() - i, 9);
     const amounts = [250, 500, 330, 250, 600 + (i % 7) * 100];
-    for (const [n, amount] of amounts.entries()) ledger.push(new IntakeRecord(new Date(day.getTime() + n * 7_200_000), amount));
-    await box.saveSummary(dayKey(day), amounts.reduce((a, b) => a + b, 0));
+    for (const [n, amount] of amounts.entries())
+      ledger.push(new IntakeRecord(new Date(day.getTime() + n * 7_200_000), amount));
+    await box.saveSummary(
+      dayKey(day),
+      amounts.reduce((a, b) => a + b, 0),
+    );
   }
   await box.saveAllRecords(ledger);
   // A goal every day meets, so the streak walk runs through the whole history.
@@ -74,7 +82,9 @@ async function uiThreadShare(): Promise<Figure> {
   await clock.advanceAsync(0);
   if (vm.dailyTotals.value.size < 3650) throw new Error('bench: the history did not load');
   // The refresh step itself, as every change starts it; the screens would rebuild from what it applies.
-  const refresh = (vm as unknown as { _refreshStatsInBackground(): Promise<void> })._refreshStatsInBackground.bind(vm);
+  const refresh = (
+    vm as unknown as { _refreshStatsInBackground(): Promise<void> }
+  )._refreshStatsInBackground.bind(vm);
   const value = await medianMs(refresh, 60, 10);
   if (vm.currentStreak.value === 0) throw new Error('bench: the refresh applied nothing');
   await vm.onClose();

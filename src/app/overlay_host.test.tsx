@@ -133,7 +133,7 @@ describe('OverlayHost', () => {
     const dot = banner!.querySelector('.dot')!;
     expect(dot.getAttribute('width')).toBe('30');
     expect(dot.getAttribute('stroke')).toBe('#2196f3');
-    expect(banner!.style.border).toContain('#2196f380');
+    expect(banner!.style.border).toContain('rgba(33, 150, 243, 0.502)');
     expect(banner!.style.background).toContain('#000000cc');
   });
 });

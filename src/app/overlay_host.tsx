@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { CSSProperties } from 'preact';
-import { cssColor } from '../core/theme/app_theme.ts';
+import { cssColor } from '../utils/css_color.ts';
 import { SLIDE_CURVES, type Insets, type OverlayEntry, type Overlays } from './overlays.ts';
 
 const DEFAULT_MARGIN = { left: 10, top: 0, right: 10, bottom: 0 };

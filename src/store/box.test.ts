@@ -197,6 +197,18 @@ describe('writing', () => {
     expect(box.frameOf('k')?.offset).toBe(files.disk.durable(FILES.log)!.length - encodeFrame('k', 4).length);
   });
 
+  it('applies a batch in its order, a put followed by a deletion of the same key included', async () => {
+    const files = new MemoryFiles();
+    const box = await Box.open(files, NAME);
+    await box.write([
+      ['k', 1],
+      ['k', undefined],
+      ['j', 2],
+    ]);
+    expect(contentOf(box)).toEqual([['j', 2]]);
+    expect(contentOf(await (await box.close(), reopened(files)))).toEqual([['j', 2]]);
+  });
+
   it('writes no frame for the deletion of a key it does not have', async () => {
     const files = new MemoryFiles();
     const box = await Box.open(files, NAME);

@@ -204,6 +204,11 @@ export class Box {
     return this._write([...keys].map((key) => [key, undefined] as const));
   }
 
+  /** One batch of puts and deletions (a value of undefined deletes its key), applied in the order given. */
+  write(changes: Iterable<readonly [BoxKey, BoxValue | undefined]>): Promise<void> {
+    return this._write([...changes]);
+  }
+
   /** Compacts now, whatever the count of outdated entries. */
   compact(): Promise<void> {
     if (this._closed) return Promise.reject(new BoxError('closed', `${this.name} is closed`));
@@ -231,7 +236,14 @@ export class Box {
 
   private _write(changes: Change[]): Promise<void> {
     if (this._closed) return Promise.reject(new BoxError('closed', `${this.name} is closed`));
-    const kept = changes.filter(([key, value]) => value !== undefined || this._visible.has(key) || this._slots.has(key));
+    // A deletion of a key that neither reads nor the log have (counting the batch's own earlier changes)
+    // would only add an outdated frame.
+    const present = new Map<BoxKey, boolean>();
+    const kept = changes.filter(([key, value]) => {
+      const keep = value !== undefined || (present.get(key) ?? this._visible.has(key)) || this._slots.has(key);
+      present.set(key, value !== undefined);
+      return keep;
+    });
     const frames: Uint8Array[] = [];
     try {
       for (const [key, value] of kept) frames.push(encodeFrame(key, value));

@@ -12,7 +12,8 @@ import {
   totalsByDay,
 } from './day_queries.ts';
 
-const at = (y: number, m: number, d: number, h = 12, amount = 250) => new IntakeRecord(new Date(y, m - 1, d, h), amount);
+const at = (y: number, m: number, d: number, h = 12, amount = 250) =>
+  new IntakeRecord(new Date(y, m - 1, d, h), amount);
 
 describe('progress and percentage', () => {
   it.each([
@@ -29,7 +30,12 @@ describe('progress and percentage', () => {
 });
 
 describe('per-day sums', () => {
-  const records = [at(2026, 3, 13, 23, 100), at(2026, 3, 14, 0, 200), at(2026, 3, 14, 23, 300), at(2026, 3, 15, 0, 400)];
+  const records = [
+    at(2026, 3, 13, 23, 100),
+    at(2026, 3, 14, 0, 200),
+    at(2026, 3, 14, 23, 300),
+    at(2026, 3, 15, 0, 400),
+  ];
 
   it('takes a day by its local calendar date, midnight included', () => {
     expect(recordsOfDay(records, '2026-03-14').map((r) => r.amount)).toEqual([200, 300]);
@@ -44,7 +50,12 @@ describe('per-day sums', () => {
 });
 
 describe('months', () => {
-  const records = [at(2025, 12, 31, 23, 100), at(2026, 1, 1, 0, 200), at(2026, 1, 31, 22, 300), at(2026, 3, 2)];
+  const records = [
+    at(2025, 12, 31, 23, 100),
+    at(2026, 1, 1, 0, 200),
+    at(2026, 1, 31, 22, 300),
+    at(2026, 3, 2),
+  ];
 
   it.each([
     [2025, 12, 100],
@@ -64,7 +75,12 @@ describe('months', () => {
 
 describe('mostHydratedDay', () => {
   it('a tie goes to the day that first occurs in the ledger', () => {
-    const records = [at(2026, 3, 4, 8, 300), at(2026, 3, 9, 9, 600), at(2026, 3, 4, 10, 300), at(2026, 4, 1, 9, 5000)];
+    const records = [
+      at(2026, 3, 4, 8, 300),
+      at(2026, 3, 9, 9, 600),
+      at(2026, 3, 4, 10, 300),
+      at(2026, 4, 1, 9, 5000),
+    ];
     expect(mostHydratedDay(records, 2026, 3)).toEqual({ day: 4, amount: 600, date: new Date(2026, 2, 4) });
   });
 

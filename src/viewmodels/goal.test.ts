@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { climateBonus, climateForTemperature, climates, dailyGoalFor, routineBonus, routineLevels } from './goal.ts';
+import {
+  climateBonus,
+  climateForTemperature,
+  climates,
+  dailyGoalFor,
+  routineBonus,
+  routineLevels,
+} from './goal.ts';
 import type { GoalInputs } from './goal.ts';
 
 const auto: GoalInputs = {
@@ -14,12 +21,24 @@ const auto: GoalInputs = {
 describe('dailyGoalFor', () => {
   it.each<[string, Partial<GoalInputs>, number]>([
     ['70 kg male, Normal, None', {}, 2650],
-    ['60 kg female, Hot, Workout', { gender: 'Female', weight: 60, climate: 'Hot', routineType: 'Workout' }, 2960],
+    [
+      '60 kg female, Hot, Workout',
+      { gender: 'Female', weight: 60, climate: 'Hot', routineType: 'Workout' },
+      2960,
+    ],
     ['custom base 2500, Normal, None', { isCustomGoal: true, customGoalValue: 2500 }, 2700],
     ['custom base ignores the body', { isCustomGoal: true, customGoalValue: 2500, weight: 120 }, 2700],
-    ['custom base with Warm and Heavy Workout', { isCustomGoal: true, customGoalValue: 2650, climate: 'Warm', routineType: 'Heavy Workout' }, 3850],
+    [
+      'custom base with Warm and Heavy Workout',
+      { isCustomGoal: true, customGoalValue: 2650, climate: 'Warm', routineType: 'Heavy Workout' },
+      3850,
+    ],
     ['any sex other than Male uses 31 per kg', { gender: 'Other', weight: 50, climate: 'Cold' }, 1550],
-    ['Cold and the initial routine "Standard" add nothing', { climate: 'Cold', routineType: 'Standard' }, 2450],
+    [
+      'Cold and the initial routine "Standard" add nothing',
+      { climate: 'Cold', routineType: 'Standard' },
+      2450,
+    ],
     ['an unknown climate adds nothing', { climate: 'Tropical', routineType: 'Normal' }, 2650],
     ['no rounding or limit', { weight: 0, climate: 'Cold' }, 0],
   ])('%s: %i ml', (_name, change, goal) => {

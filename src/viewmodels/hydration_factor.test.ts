@@ -17,5 +17,4 @@ describe('creditedAmount', () => {
   ])('%s: %i ml credits %i', (type, ml, credited) => {
     expect(creditedAmount(type, ml)).toBe(credited);
   });
-
 });

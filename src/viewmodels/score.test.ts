@@ -22,15 +22,27 @@ describe('hydrationScore', () => {
     ['half the goal, streak 3, two 250s in one hour: 35.83', 500, 1000, 3, day([9, 250], [9, 250]), 36],
     ['a streak of 25 counts as 10', 0, 2000, 25, [], 25],
     ['one record has no spread part', 250, 2000, 0, day([9, 250]), 10], // 5 + 5
-    ['spread counts at most six hours', 800, 2000, 0, day(...[6, 8, 10, 12, 14, 16, 18, 20].map((h): [number, number] => [h, 100])), 41], // 16 + 5 + 20
+    [
+      'spread counts at most six hours',
+      800,
+      2000,
+      0,
+      day(...[6, 8, 10, 12, 14, 16, 18, 20].map((h): [number, number] => [h, 100])),
+      41,
+    ], // 16 + 5 + 20
     ['variety counts at most three amounts', 1000, 2000, 0, day([8, 100], [8, 200], [8, 300], [8, 400]), 38], // 20 + 15 + 3.33
     ['a half rounds up: 12.5 is 13', 0, 2000, 5, [], 13],
     ['intake beyond the goal counts once', 9000, 2000, 0, [], 40],
     ['a goal of 0 with nothing logged', 0, 0, 4, [], 10],
   ])('%s: %i', (_name, intake, goal, streak, records, score) => {
-    expect(hydrationScore({ currentIntake: intake, dailyGoal: goal, currentStreak: streak, todayRecords: records })).toBe(
-      score,
-    );
+    expect(
+      hydrationScore({
+        currentIntake: intake,
+        dailyGoal: goal,
+        currentStreak: streak,
+        todayRecords: records,
+      }),
+    ).toBe(score);
   });
 });
 

@@ -27,11 +27,14 @@ export interface HarnessOptions {
 }
 
 export function englishTr(): (key: string, ...args: (string | number)[]) => string {
-  const translations = new TranslationService(new AppTranslations(), { languageCode: 'en', countryCode: 'US' });
+  const translations = new TranslationService(new AppTranslations(), {
+    languageCode: 'en',
+    countryCode: 'US',
+  });
   return (key, ...args) => translations.tr(key, ...args);
 }
 
-export async function openBoxes(files: MemoryFiles, clock: FakeClock): Promise<BoxService> {
+export function openBoxes(files: MemoryFiles, clock: FakeClock): Promise<BoxService> {
   return BoxService.initialize(files, { clock, log: () => undefined });
 }
 

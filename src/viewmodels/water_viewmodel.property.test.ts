@@ -25,20 +25,31 @@ type Step =
 const drinkTypes = ['Water', 'Coffee', 'Tea', 'Juice', 'Soda', 'Milk', 'Lemonade'];
 
 const step: fc.Arbitrary<Step> = fc.oneof(
-  { weight: 6, arbitrary: fc.record({ kind: fc.constant('add'), drinkType: fc.constantFrom(...drinkTypes), ml: fc.integer({ min: 1, max: 1500 }) }) },
+  {
+    weight: 6,
+    arbitrary: fc.record({
+      kind: fc.constant('add'),
+      drinkType: fc.constantFrom(...drinkTypes),
+      ml: fc.integer({ min: 1, max: 1500 }),
+    }),
+  },
   { weight: 2, arbitrary: fc.constant({ kind: 'undo' } as const) },
   { weight: 1, arbitrary: fc.constant({ kind: 'reset' } as const) },
   {
     weight: 5,
     arbitrary: fc.record({
       kind: fc.constant('advance'),
-      ms: fc.oneof(fc.integer({ min: 0, max: 3000 }), fc.integer({ min: 0, max: 180_000 }), fc.integer({ min: 0, max: 30 * 3_600_000 })),
+      ms: fc.oneof(
+        fc.integer({ min: 0, max: 3000 }),
+        fc.integer({ min: 0, max: 180_000 }),
+        fc.integer({ min: 0, max: 30 * 3_600_000 }),
+      ),
     }),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'resume' } as const) },
   { weight: 1, arbitrary: fc.constant({ kind: 'restart' } as const) },
   { weight: 1, arbitrary: fc.constant({ kind: 'kill' } as const) },
-) as fc.Arbitrary<Step>;
+);
 
 /**
  * The view-model's clock: the world's fake clock, plus what the invariants need to know of the timers:
@@ -203,7 +214,10 @@ async function perform(run: Run, s: Step, world: FakeClock): Promise<Run> {
 
 describe('the ledger under random use', () => {
   it('keeps totals, today and the store consistent after every step', async () => {
-    const start = fc.integer({ min: new Date(2026, 2, 27, 22).getTime(), max: new Date(2026, 2, 31, 2).getTime() });
+    const start = fc.integer({
+      min: new Date(2026, 2, 27, 22).getTime(),
+      max: new Date(2026, 2, 31, 2).getTime(),
+    });
     await fc.assert(
       fc.asyncProperty(start, fc.array(step, { minLength: 1, maxLength: 30 }), async (startMs, steps) => {
         const world = new FakeClock(startMs);

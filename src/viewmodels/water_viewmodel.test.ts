@@ -45,12 +45,14 @@ describe('construction and loading', () => {
       achievements: () => null,
     });
     fresh.onInit();
-    expect([fresh.dailyGoal.value, fresh.currentIntake.value, fresh.isLoading.value]).toEqual([2000, 0, true]);
-    expect([fresh.temperature.value, fresh.routineSelectedType.value, fresh.selectedDrinkType.value]).toEqual([
-      30,
-      'Standard',
-      'Water',
+    expect([fresh.dailyGoal.value, fresh.currentIntake.value, fresh.isLoading.value]).toEqual([
+      2000,
+      0,
+      true,
     ]);
+    expect([fresh.temperature.value, fresh.routineSelectedType.value, fresh.selectedDrinkType.value]).toEqual(
+      [30, 'Standard', 'Water'],
+    );
     expect(fresh.selectedMonth.value).toEqual(at(3, 14, 10));
     expect(fresh.monthlyAnalytics.value.weekdayAverages).toEqual([0, 0, 0, 0, 0, 0, 0]);
     await settle(h.clock);
@@ -65,7 +67,12 @@ describe('construction and loading', () => {
   });
 
   it('rebuilds missing totals from the records of an older installation', async () => {
-    const ledger = records([at(3, 12, 9), 300], [at(3, 12, 18), 200], [at(3, 13, 9), 700], [at(3, 14, 8), 250]);
+    const ledger = records(
+      [at(3, 12, 9), 300],
+      [at(3, 12, 18), 200],
+      [at(3, 13, 9), 700],
+      [at(3, 14, 8), 250],
+    );
     const h = await freshHarness(at(3, 14, 10), seedLedger(ledger, {}));
     expect([...h.vm.dailyTotals.value].sort()).toEqual([
       ['2026-03-12', 500],
@@ -124,36 +131,39 @@ describe('adding', () => {
     ['light', null, 0xff31507f, 0xffffffff],
     ['light', 'light', 0xff31507f, 0xffffffff],
     ['dark', 'dark', 0xff38bdf8, 0xff020617],
-  ] as const)('the confirmations in the %s theme (asked: %s)', async (_name, brightness, background, text) => {
-    const h = await freshHarness(at(3, 14, 10), undefined, { brightness });
-    h.vm.addWater(250);
-    expect(snackbars(h)[0]?.options).toMatchObject({
-      text: '+250 ml Added',
-      position: 'bottom',
-      margin: { left: 80, top: 0, right: 80, bottom: 120 },
-      borderRadius: 20,
-      padding: 16,
-      textSize: 16,
-      textWeight: 600,
-      durationMs: 1000,
-      slideDurationMs: 1000,
-      slideCurve: 'ease-out-circular',
-      floating: true,
-      backgroundColor: background,
-      textColor: text,
-    });
-    h.vm.undoWater();
-    const shown = snackbars(h);
-    // The add's confirmation slides out as the undo's comes in.
-    expect(shown.map((entry) => entry.phase)).toEqual(['leaving', 'entering']);
-    expect(shown[1]?.options).toMatchObject({
-      text: 'Removed 250 ml intake',
-      position: 'top',
-      margin: { left: 20, top: 10, right: 20, bottom: 0 },
-      backgroundColor: background,
-      textColor: text,
-    });
-  });
+  ] as const)(
+    'the confirmations in the %s theme (asked: %s)',
+    async (_name, brightness, background, text) => {
+      const h = await freshHarness(at(3, 14, 10), undefined, { brightness });
+      h.vm.addWater(250);
+      expect(snackbars(h)[0]?.options).toMatchObject({
+        text: '+250 ml Added',
+        position: 'bottom',
+        margin: { left: 80, top: 0, right: 80, bottom: 120 },
+        borderRadius: 20,
+        padding: 16,
+        textSize: 16,
+        textWeight: 600,
+        durationMs: 1000,
+        slideDurationMs: 1000,
+        slideCurve: 'ease-out-circular',
+        floating: true,
+        backgroundColor: background,
+        textColor: text,
+      });
+      h.vm.undoWater();
+      const shown = snackbars(h);
+      // The add's confirmation slides out as the undo's comes in.
+      expect(shown.map((entry) => entry.phase)).toEqual(['leaving', 'entering']);
+      expect(shown[1]?.options).toMatchObject({
+        text: 'Removed 250 ml intake',
+        position: 'top',
+        margin: { left: 20, top: 10, right: 20, bottom: 0 },
+        backgroundColor: background,
+        textColor: text,
+      });
+    },
+  );
 
   it('hands the badge check the add, the day total and the streak before this add', async () => {
     const checks: unknown[] = [];
@@ -220,7 +230,10 @@ describe('the debounced save', () => {
   });
 
   it('a save that starts while another is writing waits for it, so the newer ledger lands last', async () => {
-    const h = await freshHarness(at(3, 14, 10), seedLedger(records([at(3, 12, 8), 100], [at(3, 13, 8), 100])));
+    const h = await freshHarness(
+      at(3, 14, 10),
+      seedLedger(records([at(3, 12, 8), 100], [at(3, 13, 8), 100])),
+    );
     const original = h.box.saveAllRecords.bind(h.box);
     const started: number[] = [];
     let release: () => void = () => undefined;
@@ -259,10 +272,9 @@ describe('the debounced save', () => {
     h.vm.setTempSaveChoices(true);
     await h.vm.updateTemperature(37.5);
     await h.clock.advanceAsync(1000);
-    expect([h.box.getSetting('temp_selected_type', ''), h.box.getSetting('selected_temperature', 0)]).toEqual([
-      'Warm',
-      37.5,
-    ]);
+    expect([h.box.getSetting('temp_selected_type', ''), h.box.getSetting('selected_temperature', 0)]).toEqual(
+      ['Warm', 37.5],
+    );
     // Its save is still pending when the app closes, which carries it out.
     await h.vm.selectClimate('Cold');
     h = await restart(h);
@@ -272,7 +284,7 @@ describe('the debounced save', () => {
 });
 
 describe('undo and reset', () => {
-  it('undo right after midnight removes yesterday\'s last record; today stays 0', async () => {
+  it("undo right after midnight removes yesterday's last record; today stays 0", async () => {
     const ledger = records([at(3, 13, 20), 300], [at(3, 13, 23, 50), 250]);
     const h = await freshHarness(at(3, 14, 0, 0, 10), seedLedger(ledger));
     h.vm.undoWater();
@@ -299,11 +311,13 @@ describe('undo and reset', () => {
     const save = vi.spyOn(h.box, 'saveAllRecords');
     h.vm.undoWater();
     await h.clock.advanceAsync(2000);
-    expect([h.vm.intakeRecords.value.length, h.vm.currentIntake.value, snackbars(h).length]).toEqual([0, 0, 0]);
+    expect([h.vm.intakeRecords.value.length, h.vm.currentIntake.value, snackbars(h).length]).toEqual([
+      0, 0, 0,
+    ]);
     expect(save).not.toHaveBeenCalled();
   });
 
-  it('reset removes today\'s records only and shows nothing', async () => {
+  it("reset removes today's records only and shows nothing", async () => {
     const ledger = records([at(3, 13, 20), 300], [at(3, 14, 8), 250], [at(3, 14, 9), 500]);
     const h = await freshHarness(at(3, 14, 10), seedLedger(ledger));
     h.vm.resetIntake();
@@ -314,7 +328,7 @@ describe('undo and reset', () => {
     expect(h.box.loadAllRecords().map((r) => r.amount)).toEqual([300]);
   });
 
-  it('reset with nothing logged today writes today\'s entry as 0 and changes nothing else', async () => {
+  it("reset with nothing logged today writes today's entry as 0 and changes nothing else", async () => {
     const h = await freshHarness(at(3, 14, 10), seedLedger(records([at(3, 13, 20), 300])));
     h.vm.resetIntake();
     expect([...h.vm.dailyTotals.value].sort()).toEqual([
@@ -332,18 +346,21 @@ describe('the day rollover', () => {
     ['30 s', 30_000],
     ['1 s', 1000],
     ['59 s', 59_000],
-  ])('a run across midnight with 1,800 ml logged, started %s before it, rolls over within 60 s', async (_n, ms) => {
-    const midnight = at(3, 15, 0);
-    const h = await freshHarness(new Date(midnight.getTime() - ms));
-    h.vm.addWater(1800);
-    await h.clock.advanceAsync(ms);
-    expect(h.vm.currentIntake.value).toBe(1800);
-    await h.clock.advanceAsync(60_000);
-    expect(h.vm.currentIntake.value).toBe(0);
-    expect(h.vm.dailyTotals.value.get('2026-03-15')).toBe(0);
-    expect(h.vm.dailyTotals.value.get('2026-03-14')).toBe(1800);
-    expect(h.box.getAllSummaries().get('2026-03-15')).toBe(0);
-  });
+  ])(
+    'a run across midnight with 1,800 ml logged, started %s before it, rolls over within 60 s',
+    async (_n, ms) => {
+      const midnight = at(3, 15, 0);
+      const h = await freshHarness(new Date(midnight.getTime() - ms));
+      h.vm.addWater(1800);
+      await h.clock.advanceAsync(ms);
+      expect(h.vm.currentIntake.value).toBe(1800);
+      await h.clock.advanceAsync(60_000);
+      expect(h.vm.currentIntake.value).toBe(0);
+      expect(h.vm.dailyTotals.value.get('2026-03-15')).toBe(0);
+      expect(h.vm.dailyTotals.value.get('2026-03-14')).toBe(1800);
+      expect(h.box.getAllSummaries().get('2026-03-15')).toBe(0);
+    },
+  );
 
   it('a day that ended at 0 needs no entry for the next one', async () => {
     const h = await freshHarness(at(3, 14, 23, 59));
@@ -379,7 +396,11 @@ describe('the goal operations', () => {
   it('switching the climate from Normal to Cold lowers the goal by 200 and sets 10 degrees', async () => {
     const h = await freshHarness(at(3, 14, 10));
     await h.vm.selectClimate('Cold');
-    expect([h.vm.dailyGoal.value, h.vm.temperature.value, h.vm.selectedClimate.value]).toEqual([2450, 10, 'Cold']);
+    expect([h.vm.dailyGoal.value, h.vm.temperature.value, h.vm.selectedClimate.value]).toEqual([
+      2450,
+      10,
+      'Cold',
+    ]);
     await h.vm.selectClimate('Monsoon');
     expect([h.vm.dailyGoal.value, h.vm.temperature.value]).toEqual([2450, 10]);
   });
@@ -470,13 +491,20 @@ function heldRunner() {
 
 describe('the statistics refresh', () => {
   it('copies the result into the fields', async () => {
-    const ledger = records([at(2, 20, 9), 2000], [at(3, 13, 9), 2000], [at(3, 14, 9), 2100], [at(3, 12, 9), 1500]);
+    const ledger = records(
+      [at(2, 20, 9), 2000],
+      [at(3, 13, 9), 2000],
+      [at(3, 14, 9), 2100],
+      [at(3, 12, 9), 1500],
+    );
     const h = await freshHarness(at(3, 14, 10), seedLedger(ledger), { compute: inlineComputeRunner });
     await h.vm.setCustomGoal(1800); // 2,000 with the Normal climate
     await settle(h.clock);
     const vm = h.vm;
     expect([vm.currentStreak.value, vm.longestStreak.value, vm.totalDaysGoalMet.value]).toEqual([2, 2, 3]);
-    expect([vm.totalLiters.value, vm.yearlyTotalIntake.value, vm.daysGoalMetInYear.value]).toEqual([7.6, 7600, 3]);
+    expect([vm.totalLiters.value, vm.yearlyTotalIntake.value, vm.daysGoalMetInYear.value]).toEqual([
+      7.6, 7600, 3,
+    ]);
     expect(vm.weeklyAverage.value).toBeCloseTo(5600 / 7, 10);
     expect(vm.yearlyComparison.value).toBe(100);
     expect(vm.monthlyTotalValue.value).toBeCloseTo(5.6, 10);
@@ -488,10 +516,17 @@ describe('the statistics refresh', () => {
 
   it('sends a copy of the totals, the goal and the selected period', async () => {
     const held = heldRunner();
-    const h = await freshHarness(at(1, 14, 10), seedLedger(records([at(1, 14, 9), 500])), { compute: held.runner });
+    const h = await freshHarness(at(1, 14, 10), seedLedger(records([at(1, 14, 9), 500])), {
+      compute: held.runner,
+    });
     h.vm.previousMonth();
     const last = held.pending.at(-1);
-    expect(last?.input).toEqual({ dailyTotals: { '2026-01-14': 500 }, dailyGoal: 2650, selectedMonth: 12, selectedYear: 2025 });
+    expect(last?.input).toEqual({
+      dailyTotals: { '2026-01-14': 500 },
+      dailyGoal: 2650,
+      selectedMonth: 12,
+      selectedYear: 2025,
+    });
     expect(last?.now).toEqual(at(1, 14, 10));
     h.vm.addWater(100);
     expect(last?.input.dailyTotals).toEqual({ '2026-01-14': 500 });
@@ -572,11 +607,11 @@ describe('period selection and queries', () => {
     expect([vm.progress, vm.percentage, vm.remainingWater, vm.totalIntake]).toEqual([1.25, 100, -500, 2500]);
     expect(vm.todayRecords.map((r) => r.amount)).toEqual([2500]);
     expect([vm.getIntakeForDay(at(3, 9, 23)), vm.getIntakeForDay(at(3, 10))]).toEqual([600, 0]);
-    expect([vm.isGoalMetForDay(at(3, 14)), vm.isGoalMetForDay(at(3, 4)), vm.isGoalMetForDay(at(3, 10))]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      vm.isGoalMetForDay(at(3, 14)),
+      vm.isGoalMetForDay(at(3, 4)),
+      vm.isGoalMetForDay(at(3, 10)),
+    ]).toEqual([true, false, false]);
     expect([vm.getMonthlyIntake(2026, 3), vm.getMonthlyIntake(2026, 2)]).toEqual([3700, 0]);
     expect(vm.mostHydratedDayInMonth).toEqual({ day: 14, amount: 2500, date: at(3, 14, 0) });
     expect(vm.isCurrentMonthHydrated).toBe(true);
@@ -590,7 +625,11 @@ describe('period selection and queries', () => {
     await settle(h.clock);
     const vm = h.vm;
     // 550 / 2,650 of 40 (8.30) + streak 1 (2.5) + two amounts (10) + two hours (6.67) = 27.47
-    expect([vm.hydrationVelmoScore, vm.hydrationVelmoLabel, vm.hydrationVelmoColor]).toEqual([27, 'Low', 0xffdd2c00]);
+    expect([vm.hydrationVelmoScore, vm.hydrationVelmoLabel, vm.hydrationVelmoColor]).toEqual([
+      27,
+      'Low',
+      0xffdd2c00,
+    ]);
     expect(vm.bodyHydrationIndex).toBeCloseTo(55 + (550 / 2650) * 10, 10);
   });
 });

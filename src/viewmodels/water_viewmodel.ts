@@ -387,7 +387,8 @@ export class WaterViewModel extends Controller {
       batch(() => {
         this._intakeRecords.value = box.loadAllRecords();
         this._dailyTotals.value = box.getAllSummaries();
-        if (this._dailyTotals.value.size === 0 && this._intakeRecords.value.length > 0) this._rebuildSummaries();
+        if (this._dailyTotals.value.size === 0 && this._intakeRecords.value.length > 0)
+          this._rebuildSummaries();
         this._verifyTodaySummary();
         this._gender.value = box.getSetting<string>('selected_sex', 'Male');
         this._weight.value = box.getSetting<number>('selected_weight', 70);
@@ -553,7 +554,8 @@ export class WaterViewModel extends Controller {
       this._yearlyComparison.value = result.yearlyComparison ?? 0;
       this._monthlyAnalytics.value = MonthlyAnalytics.fromMap(analytics);
       this._monthlyTotalValue.value = analytics.totalMonth;
-      this._dailyAverageValue.value = analytics.daysProcessed > 0 ? analytics.totalMonth / analytics.daysProcessed : 0;
+      this._dailyAverageValue.value =
+        analytics.daysProcessed > 0 ? analytics.totalMonth / analytics.daysProcessed : 0;
       this._currentIntake.value = result.dailyTotals[dayKey(this._clock.now())] ?? 0;
     });
     this.update();
@@ -580,6 +582,8 @@ export class WaterViewModel extends Controller {
 
   private _showUndoSnackbar(amount: number): void {
     this._overlays.closeSnackbar();
-    this._overlays.showSnackbar(undoConfirmation(this._tr('ml_removed', amount), this._brightness() ?? 'light'));
+    this._overlays.showSnackbar(
+      undoConfirmation(this._tr('ml_removed', amount), this._brightness() ?? 'light'),
+    );
   }
 }

@@ -1,4 +1,5 @@
 import type { SystemBarStyle } from '../../platform/system_bars/system_bars.ts';
+import { cssColor } from '../../utils/css_color.ts';
 
 export type Brightness = 'light' | 'dark';
 export type ThemeMode = 'light' | 'dark';
@@ -88,13 +89,6 @@ export function systemBarStyleFor(mode: ThemeMode): SystemBarStyle {
         statusBarBrightness: 'light',
         statusBarIconBrightness: 'dark',
       };
-}
-
-/** CSS colour text of a 0xAARRGGBB number. */
-export function cssColor(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
-  return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, '0')}`;
 }
 
 /** The theme's colours as CSS custom properties, for the root element. */

@@ -72,8 +72,8 @@ describe('FakeClock', () => {
     expect(ticks).toBe(3);
   });
 
-  it('refuses to move backward through advance', () => {
-    expect(() => new FakeClock().advance(-1)).toThrow(RangeError);
+  it.each([-1, Number.POSITIVE_INFINITY, Number.NaN])('refuses to advance by %d', (ms) => {
+    expect(() => new FakeClock().advance(ms)).toThrow(RangeError);
   });
 
   it('advanceAsync lets the work that a timer starts settle before the next timer runs', async () => {

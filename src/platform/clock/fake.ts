@@ -44,7 +44,7 @@ export class FakeClock implements Clock {
 
   /** Moves time forward by `ms`, running every timer that falls due. */
   advance(ms: number): void {
-    if (!(ms >= 0)) throw new RangeError(`clock: cannot advance by ${ms} ms`);
+    if (!(Number.isFinite(ms) && ms >= 0)) throw new RangeError(`clock: cannot advance by ${ms} ms`);
     const target = this._monotonic + ms;
     for (let timer = this._nextDue(target); timer; timer = this._nextDue(target)) {
       this._fire(timer);
@@ -57,7 +57,7 @@ export class FakeClock implements Clock {
    * callbacks that start asynchronous work whose effects the next timer or the test depends on.
    */
   async advanceAsync(ms: number): Promise<void> {
-    if (!(ms >= 0)) throw new RangeError(`clock: cannot advance by ${ms} ms`);
+    if (!(Number.isFinite(ms) && ms >= 0)) throw new RangeError(`clock: cannot advance by ${ms} ms`);
     const target = this._monotonic + ms;
     await settle();
     for (let timer = this._nextDue(target); timer; timer = this._nextDue(target)) {

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { registerSystemBarsContractCases } from './contract_cases.ts';
-import { cssColor } from './css_color.ts';
+import { cssColor } from '../../utils/css_color.ts';
 import { MemorySystemBars } from './memory.ts';
 
 registerSystemBarsContractCases(

@@ -1,4 +1,4 @@
-import { cssColor } from './css_color.ts';
+import { cssColor } from '../../utils/css_color.ts';
 import type { SystemBarStyle, SystemBars } from './system_bars.ts';
 
 /**
