@@ -134,6 +134,6 @@ describe('OverlayHost', () => {
     expect(dot.getAttribute('width')).toBe('30');
     expect(dot.getAttribute('stroke')).toBe('#2196f3');
     expect(banner!.style.border).toContain('rgba(33, 150, 243, 0.502)');
-    expect(banner!.style.background).toContain('#000000cc');
+    expect(banner!.style.background).toContain('rgba(0, 0, 0, 0.8)');
   });
 });
