@@ -23,8 +23,8 @@ test('what the boxes hold on OPFS survives a reload', async ({ page }) => {
   const state = await page.evaluate(() => {
     const { harness } = window as unknown as { harness: BoxHarness };
     return {
-      climate: harness.getSetting('temp_selected_type'),
-      temperature: harness.getSetting('selected_temperature'),
+      climate: harness.getSetting('temp_selected_type', 'Normal'),
+      temperature: harness.getSetting('selected_temperature', 30),
       summaries: harness.summaries(),
       records: harness.records(),
     };

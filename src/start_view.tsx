@@ -19,8 +19,8 @@ export function AlreadyOpenView() {
   return (
     <main class="start-view">
       <img class="start-view__logo" src="/icons/icon.svg" alt="" width="112" height="112" />
-      <div role="alert">
-        <h1 class="start-view__title">Rivora is already open in another window</h1>
+      <div role="alert" class="start-view__message">
+        <h1 class="start-view__title start-view__title--message">Rivora is already open in another window</h1>
         <p class="start-view__quote">Close this window and carry on in the other one.</p>
       </div>
     </main>

@@ -6,7 +6,7 @@ import { IntakeRecord } from '../../src/services/intake_record.ts';
 export interface BoxHarness {
   open(): Promise<void>;
   putSetting(key: string, value: string | number | boolean): Promise<void>;
-  getSetting(key: string): string | number | boolean | null;
+  getSetting<T extends string | number | boolean>(key: string, fallback: T): T;
   saveDay(isoDates: string[], amount: number): Promise<void>;
   summaries(): Record<string, number>;
   records(): { date: string; amount: number }[];
@@ -24,7 +24,7 @@ const harness: BoxHarness = {
     boxes = await BoxService.initialize(new OpfsFiles('harness-boxes'));
   },
   putSetting: (key, value) => opened().putSetting(key, value),
-  getSetting: (key) => opened().getSetting<string | number | boolean | ''>(key, '') || null,
+  getSetting: (key, fallback) => opened().getSetting(key, fallback),
   async saveDay(isoDates, amount) {
     const records = isoDates.map((iso) => new IntakeRecord(new Date(iso), amount));
     await opened().saveAllRecords(records);

@@ -3,8 +3,11 @@
  * route and is removed with it, unless it is permanent.
  */
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Key<T> = abstract new (...args: any[]) => T;
+/** A class used as a key; its constructor may be private (services made by a static factory). */
+export interface Key<T> {
+  readonly prototype: T;
+  readonly name: string;
+}
 
 interface Lifecycle {
   onInit?(): void | Promise<void>;

@@ -1,32 +1,9 @@
 import { FilesError, type FileLock, type Files } from '../platform/files/files.ts';
 import { CodecError, encodeFrame, walkLog } from './codec.ts';
+import { BoxError } from './errors.ts';
 import type { BoxKey, BoxValue } from './values.ts';
 
-export type BoxErrorCode =
-  /** Another opener (tab, process) holds the box. */
-  | 'locked'
-  /** A frame with a good checksum that cannot be read: a key kind or value type outside the tables. */
-  | 'corrupt'
-  /** The box was closed. */
-  | 'closed'
-  /** A key or value that has no stored form; nothing was applied. */
-  | 'bad_key'
-  | 'bad_value'
-  | 'disk_full'
-  | 'io';
-
-export class BoxError extends Error {
-  readonly code: BoxErrorCode;
-  /** For "corrupt": the offset of the frame that could not be read. */
-  readonly offset: number | null;
-
-  constructor(code: BoxErrorCode, message: string, options: { offset?: number | null; cause?: unknown } = {}) {
-    super(message, { cause: options.cause });
-    this.code = code;
-    this.offset = options.offset ?? null;
-    this.name = 'BoxError';
-  }
-}
+export { BoxError, type BoxErrorCode } from './errors.ts';
 
 function toBoxError(error: unknown, what: string): BoxError {
   if (error instanceof BoxError) return error;

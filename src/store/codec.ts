@@ -325,18 +325,28 @@ export function encodedValueSize(value: BoxValue): number {
   return valueSize(value, 0);
 }
 
-/** Reads the key and value area of one frame; every read is checked against the end of that area. */
+/**
+ * Reads the key and value area of one frame; every read is checked against the end of that area.
+ *
+ * Most frames are pure ASCII (day keys, ISO dates, setting names), so the whole area is decoded once and
+ * each string is cut out of that text: one decoder call a frame instead of one a string, which is most of
+ * the cost of opening a box.
+ */
 class Reader {
   readonly bytes: Uint8Array;
   readonly view: DataView;
   readonly frame: number;
+  readonly start: number;
   readonly end: number;
   pos: number;
+  /** The area as text when it is all ASCII, null when it is not, undefined until a string is read. */
+  private _text: string | null | undefined = undefined;
 
   constructor(bytes: Uint8Array, view: DataView, frame: number, start: number, end: number) {
     this.bytes = bytes;
     this.view = view;
     this.frame = frame;
+    this.start = start;
     this.pos = start;
     this.end = end;
   }
@@ -372,17 +382,8 @@ class Reader {
     this.need(length);
     const start = this.pos;
     this.pos += length;
-    if (length <= 48) {
-      const bytes = this.bytes;
-      let ascii = true;
-      for (let i = start; i < start + length; i++) {
-        if (bytes[i]! >= 0x80) {
-          ascii = false;
-          break;
-        }
-      }
-      if (ascii) return String.fromCharCode.apply(null, bytes.subarray(start, start + length) as unknown as number[]);
-    }
+    if (this._text === undefined) this._text = asciiText(this.bytes, this.start, this.end);
+    if (this._text !== null) return this._text.substring(start - this.start, start - this.start + length);
     return utf8Decoder.decode(this.bytes.subarray(start, start + length));
   }
 
@@ -398,6 +399,11 @@ class Reader {
     if (itemSize > 0) this.need(count * itemSize);
     return count;
   }
+}
+
+function asciiText(bytes: Uint8Array, start: number, end: number): string | null {
+  for (let i = start; i < end; i++) if (bytes[i]! >= 0x80) return null;
+  return utf8Decoder.decode(bytes.subarray(start, end));
 }
 
 function readKey(r: Reader): BoxKey {

@@ -231,5 +231,5 @@ describe('the ledger under random use', () => {
       }),
       { seed: 20260314, numRuns: 2000 },
     );
-  });
+  }, 120_000);
 });

@@ -44,16 +44,29 @@ export interface CrashPlan {
   tail?: CrashTailPlan;
 }
 
-/** One file's bytes: what the program sees, and what a crash would leave. */
+/**
+ * One file's bytes: what the program sees, and what a crash would leave. While the file only grew since its
+ * last flush, the durable content is a prefix of the current one and only its length is kept; a cut into
+ * that prefix saves a copy of it first.
+ */
 class Inode {
   data = new Uint8Array(16);
   length = 0;
-  durable = new Uint8Array(0);
-  /** True while the file only grew by appends since its last flush, so the durable bytes are its prefix. */
-  appendOnly = true;
+  durableLength = 0;
+  /** The durable content, once a cut since the last flush went below `durableLength`. */
+  durableCopy: Uint8Array | null = null;
 
   view(): Uint8Array {
     return this.data.subarray(0, this.length);
+  }
+
+  durable(): Uint8Array {
+    return this.durableCopy ?? this.data.subarray(0, this.durableLength);
+  }
+
+  /** The bytes appended since the last flush, which a crash may tear. */
+  unflushed(): Uint8Array {
+    return this.durableCopy ? new Uint8Array(0) : this.data.subarray(this.durableLength, this.length);
   }
 
   append(bytes: Uint8Array): void {
@@ -68,27 +81,27 @@ class Inode {
 
   truncate(size: number): void {
     if (size >= this.length) return;
+    if (size < this.durableLength && !this.durableCopy) this.durableCopy = this.durable().slice();
     this.length = size;
-    if (size < this.durable.length) this.appendOnly = false;
   }
 
   flush(): void {
-    this.durable = this.view().slice();
-    this.appendOnly = true;
+    this.durableCopy = null;
+    this.durableLength = this.length;
   }
 
   crash(tail: CrashTail): void {
-    const unflushed = this.appendOnly ? this.view().subarray(this.durable.length) : new Uint8Array(0);
+    const unflushed = this.unflushed();
     const kept = unflushed.subarray(0, Math.max(0, Math.min(tail.keep ?? 0, unflushed.length)));
     const garbage = tail.garbage ?? new Uint8Array(0);
-    const survived = new Uint8Array(this.durable.length + kept.length + garbage.length);
-    survived.set(this.durable);
-    survived.set(kept, this.durable.length);
-    survived.set(garbage, this.durable.length + kept.length);
-    this.data = survived.length ? survived : new Uint8Array(16);
-    this.length = survived.length;
-    this.durable = survived.slice();
-    this.appendOnly = true;
+    const durable = this.durable();
+    const survived = new Uint8Array(Math.max(16, durable.length + kept.length + garbage.length));
+    survived.set(durable);
+    survived.set(kept, durable.length);
+    survived.set(garbage, durable.length + kept.length);
+    this.data = survived;
+    this.length = durable.length + kept.length + garbage.length;
+    this.flush();
   }
 }
 
@@ -114,7 +127,7 @@ export class MemoryDisk {
 
   /** What a crash now would leave of a file's content, or null when the file would not exist. */
   durable(name: string): Uint8Array | null {
-    return this.durableEntries.get(name)?.durable.slice() ?? null;
+    return this.durableEntries.get(name)?.durable().slice() ?? null;
   }
 
   /** The content a program sees now, or null when the file does not exist. */
@@ -140,8 +153,7 @@ export class MemoryDisk {
     this.locks.clear();
     this.entries.clear();
     for (const [name, inode] of this.durableEntries) {
-      const unflushed = inode.appendOnly ? inode.view().subarray(inode.durable.length) : new Uint8Array(0);
-      inode.crash(typeof tail === 'function' ? tail(name, unflushed) : tail);
+      inode.crash(typeof tail === 'function' ? tail(name, inode.unflushed()) : tail);
       this.entries.set(name, inode);
     }
   }

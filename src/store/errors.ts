@@ -1,0 +1,33 @@
+export type BoxErrorCode =
+  /** Another opener (tab, process) holds the box. */
+  | 'locked'
+  /** A frame with a good checksum that cannot be read: a key kind or value type outside the tables. */
+  | 'corrupt'
+  /** The box was closed. */
+  | 'closed'
+  /** A key or value that has no stored form; nothing was applied. */
+  | 'bad_key'
+  | 'bad_value'
+  | 'disk_full'
+  | 'io';
+
+export class BoxError extends Error {
+  readonly code: BoxErrorCode;
+  /** For "corrupt": the offset of the frame that could not be read. */
+  readonly offset: number | null;
+
+  constructor(code: BoxErrorCode, message: string, options: { offset?: number | null; cause?: unknown } = {}) {
+    super(message, { cause: options.cause });
+    this.code = code;
+    this.offset = options.offset ?? null;
+    this.name = 'BoxError';
+  }
+}
+
+/** Whether an error, or one of its causes, is a box held by another opener (another tab or process). */
+export function isStoreLocked(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 10; e = e.cause, depth++) {
+    if (e instanceof BoxError && e.code === 'locked') return true;
+  }
+  return false;
+}
