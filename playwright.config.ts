@@ -25,7 +25,15 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: [
-    { command: 'npx vite preview --port 4173 --strictPort', url: APP_URL, reuseExistingServer: !process.env.CI },
-    { command: 'npx vite --port 5174 --strictPort', url: `${HARNESS_URL}/e2e/harness/index.html`, reuseExistingServer: !process.env.CI },
+    {
+      command: 'npx vite preview --port 4173 --strictPort',
+      url: APP_URL,
+      reuseExistingServer: !process.env.CI,
+    },
+    {
+      command: 'npx vite --port 5174 --strictPort',
+      url: `${HARNESS_URL}/e2e/harness/index.html`,
+      reuseExistingServer: !process.env.CI,
+    },
   ],
 });

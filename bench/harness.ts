@@ -37,12 +37,25 @@ export function formatTable(figures: Figure[]): string {
   const rows = figures.map((f) => {
     const unit = f.unit ?? 'ms';
     const ratio = f.baseline > 0 ? f.value / f.baseline : Number.NaN;
-    const verdict = f.target === undefined ? '' : ratio <= f.target ? `ok (<= ${f.target}x)` : `MISSED (> ${f.target}x)`;
-    return [f.group, f.name, `${fmt(f.value)} ${unit}`, f.baselineName, `${fmt(f.baseline)} ${unit}`, `${fmt(ratio)}x`, verdict];
+    const verdict =
+      f.target === undefined ? '' : ratio <= f.target ? `ok (<= ${f.target}x)` : `MISSED (> ${f.target}x)`;
+    return [
+      f.group,
+      f.name,
+      `${fmt(f.value)} ${unit}`,
+      f.baselineName,
+      `${fmt(f.baseline)} ${unit}`,
+      `${fmt(ratio)}x`,
+      verdict,
+    ];
   });
   const header = ['group', 'figure', 'median', 'baseline', 'baseline median', 'ratio', 'target'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd();
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]!))
+      .join('  ')
+      .trimEnd();
   return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
 }
 

@@ -58,7 +58,8 @@ function plain(value: BoxValue): unknown {
   if (value instanceof BoxFloat) return value.value;
   if (value instanceof BoxStringList) return value.items;
   if (Array.isArray(value)) return (value as BoxValue[]).map(plain);
-  if (value instanceof Map) return Object.fromEntries([...(value as Map<string, BoxValue>)].map(([k, v]) => [k, plain(v)]));
+  if (value instanceof Map)
+    return Object.fromEntries([...(value as Map<string, BoxValue>)].map(([k, v]) => [k, plain(v)]));
   return value;
 }
 
@@ -101,7 +102,8 @@ function fillSqlite(path: string, data: Record<BoxName, [BoxKey, BoxValue][]>): 
   db.exec('CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
   const insert = db.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
   db.exec('BEGIN');
-  for (const name of BOXES) for (const [k, v] of data[name]) insert.run(`${name}/${String(k)}`, JSON.stringify(plain(v)));
+  for (const name of BOXES)
+    for (const [k, v] of data[name]) insert.run(`${name}/${String(k)}`, JSON.stringify(plain(v)));
   db.exec('COMMIT');
   db.close();
 }
@@ -109,7 +111,10 @@ function fillSqlite(path: string, data: Record<BoxName, [BoxKey, BoxValue][]>): 
 function openAndReadSqlite(path: string): number {
   const db = openSqlite(path);
   let seen = 0;
-  for (const row of db.prepare('SELECT key, value FROM kv').iterate() as Iterable<{ key: string; value: string }>) {
+  for (const row of db.prepare('SELECT key, value FROM kv').iterate() as Iterable<{
+    key: string;
+    value: string;
+  }>) {
     if (JSON.parse(row.value) !== undefined) seen++;
   }
   db.close();
@@ -120,7 +125,11 @@ async function fillLevel(path: string, data: Record<BoxName, [BoxKey, BoxValue][
   const db = new ClassicLevel<string, string>(path);
   await db.batch(
     BOXES.flatMap((name) =>
-      data[name].map(([k, v]) => ({ type: 'put' as const, key: `${name}/${String(k)}`, value: JSON.stringify(plain(v)) })),
+      data[name].map(([k, v]) => ({
+        type: 'put' as const,
+        key: `${name}/${String(k)}`,
+        value: JSON.stringify(plain(v)),
+      })),
     ),
   );
   await db.close();
@@ -135,8 +144,11 @@ async function openAndReadLevel(path: string): Promise<number> {
   return seen;
 }
 
-/** Ten years of use as the app writes it: each drink rewrites the day's total and records, each new day the key list. */
-async function compactedSizeRatio(): Promise<{ file: number; live: number }> {
+/**
+ * Ten years of use as the app writes it (each drink rewrites the day's total and records, each new day the
+ * key list), compacting at the thresholds: the file size at the end, and after one more compaction.
+ */
+async function fileSizes(): Promise<{ atEnd: number; compacted: number; live: number }> {
   const files = new MemoryFiles();
   const intake = await Box.open(files, 'intake_records_box');
   const summaries = await Box.open(files, 'daily_summaries_box');
@@ -150,14 +162,20 @@ async function compactedSizeRatio(): Promise<{ file: number; live: number }> {
       if (drink === 1) await intake.put('all_date_keys', new BoxStringList(keys));
     }
   }
-  let file = 0;
+  const boxes = [intake, summaries];
+  const total = async () => {
+    let size = 0;
+    for (const box of boxes) size += (await files.size(boxFileNames(box.name).log)) ?? 0;
+    return size;
+  };
+  const atEnd = await total();
   let live = 0;
-  for (const box of [intake, summaries]) {
+  for (const box of boxes) {
     for (const [k, v] of box.entries()) live += encodeFrame(k, v).length;
+    await box.compact();
     await box.close();
-    file += (await files.size(boxFileNames(box.name).log)) ?? 0;
   }
-  return { file, live };
+  return { atEnd, compacted: await total(), live };
 }
 
 const bench: BenchModule = {
@@ -187,31 +205,88 @@ const bench: BenchModule = {
 
       const sqlite = openSqlite(sqlitePath);
       const upsert = sqlite.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
-      const putSqlite = await medianMs(() => upsert.run('daily_summaries_box/2025-12-31', String(total++)), 40, 5);
+      const putSqlite = await medianMs(
+        () => upsert.run('daily_summaries_box/2025-12-31', String(total++)),
+        40,
+        5,
+      );
       sqlite.close();
 
       const level = new ClassicLevel<string, string>(levelPath);
       await level.open();
-      const putLevel = await medianMs(() => level.put('daily_summaries_box/2025-12-31', String(total++), { sync: true }), 40, 5);
+      const putLevel = await medianMs(
+        () => level.put('daily_summaries_box/2025-12-31', String(total++), { sync: true }),
+        40,
+        5,
+      );
       await level.close();
 
-      const size = await compactedSizeRatio();
+      const size = await fileSizes();
       const fasterPeer = Math.min(putSqlite, putLevel);
       return [
-        { group: 'open + read all', name: 'box (NodeFiles)', value: openBox, baselineName: 'floor: readFile + CRC-32', baseline: openFloor, target: 1.5 },
-        { group: 'open + read all', name: 'box (NodeFiles)', value: openBox, baselineName: 'node:sqlite (WAL, FULL)', baseline: openSqliteMs, target: 1 },
-        { group: 'open + read all', name: 'box (NodeFiles)', value: openBox, baselineName: 'classic-level', baseline: openLevelMs, target: 1 },
-        { group: 'durable put of a day total', name: 'box (append + fdatasync)', value: putBox, baselineName: 'node:sqlite (WAL, FULL)', baseline: putSqlite },
-        { group: 'durable put of a day total', name: 'box (append + fdatasync)', value: putBox, baselineName: 'classic-level (sync)', baseline: putLevel },
+        {
+          group: 'open + read all',
+          name: 'box (NodeFiles)',
+          value: openBox,
+          baselineName: 'floor: readFile + CRC-32',
+          baseline: openFloor,
+          target: 1.5,
+        },
+        {
+          group: 'open + read all',
+          name: 'box (NodeFiles)',
+          value: openBox,
+          baselineName: 'node:sqlite (WAL, FULL)',
+          baseline: openSqliteMs,
+          target: 1,
+        },
+        {
+          group: 'open + read all',
+          name: 'box (NodeFiles)',
+          value: openBox,
+          baselineName: 'classic-level',
+          baseline: openLevelMs,
+          target: 1,
+        },
         {
           group: 'durable put of a day total',
-          name: 'box (append + fdatasync)',
+          name: 'box (O_DSYNC append)',
+          value: putBox,
+          baselineName: 'node:sqlite (WAL, FULL)',
+          baseline: putSqlite,
+        },
+        {
+          group: 'durable put of a day total',
+          name: 'box (O_DSYNC append)',
+          value: putBox,
+          baselineName: 'classic-level (sync)',
+          baseline: putLevel,
+        },
+        {
+          group: 'durable put of a day total',
+          name: 'box (O_DSYNC append)',
           value: putBox,
           baselineName: putSqlite <= putLevel ? 'faster peer: node:sqlite' : 'faster peer: classic-level',
           baseline: fasterPeer,
           target: 1,
         },
-        { group: 'file size', name: 'box logs after 10 years of writes', value: size.file / 1024, unit: 'KiB', baselineName: 'live data encoded once', baseline: size.live / 1024, target: 1.2 },
+        {
+          group: 'file size',
+          name: 'box logs after compaction',
+          value: size.compacted / 1024,
+          unit: 'KiB',
+          baselineName: 'live data encoded once',
+          baseline: size.live / 1024,
+          target: 1.2,
+        },
+        {
+          group: 'file size',
+          name: 'box logs at the end of 10 years',
+          value: size.atEnd / 1024,
+          unit: 'KiB',
+          baselineName: 'live data encoded once',
+          baseline: size.live / 1024,
+        },
       ];
     } finally {
       await rm(root, { recursive: true, force: true });

@@ -32,8 +32,8 @@ function answeredWorker(): () => ComputeWorker {
       onmessage: null,
       onerror: null,
       onmessageerror: null,
-      postMessage(message: ComputeRequest) {
-        const received = structuredClone(message);
+      postMessage(message: ComputeRequest, transfer: Transferable[] = []) {
+        const received = structuredClone(message, { transfer });
         answer ??= answerComputeRequest(received);
         const reply = structuredClone(answer);
         queueMicrotask(() => worker.onmessage?.(new MessageEvent('message', { data: reply })));

@@ -9,7 +9,10 @@ const tool = fileURLToPath(new URL('./box.ts', import.meta.url));
 const fixture = (name: string) => fileURLToPath(new URL(`../src/store/fixtures/${name}`, import.meta.url));
 
 function box(...args: string[]) {
-  const result = spawnSync(process.execPath, [tool, ...args], { encoding: 'utf8', env: { ...process.env, TZ: 'Asia/Kolkata' } });
+  const result = spawnSync(process.execPath, [tool, ...args], {
+    encoding: 'utf8',
+    env: { ...process.env, TZ: 'Asia/Kolkata' },
+  });
   return { status: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
@@ -17,7 +20,10 @@ describe('box dump', () => {
   it('prints every live key of a hand-made log with its type and JSON value, in frame order', () => {
     const { status, stdout } = box('dump', fixture('every_type.box'));
     expect(status).toBe(0);
-    const dump = JSON.parse(stdout) as { entries: { key: unknown; type: number; value: unknown }[]; damagedTailAt: unknown };
+    const dump = JSON.parse(stdout) as {
+      entries: { key: unknown; type: number; value: unknown }[];
+      damagedTailAt: unknown;
+    };
     expect(dump.damagedTailAt).toBeNull();
     expect(dump.entries.map((e) => [e.key, e.type, e.value])).toEqual([
       ['null', 0, null],
@@ -44,8 +50,15 @@ describe('box dump', () => {
   });
 
   it('prints the records of an intake box as they are stored, microseconds included', () => {
-    const dump = JSON.parse(box('dump', fixture('intake_records_box.box')).stdout) as { entries: { key: string; value: unknown }[] };
-    expect(dump.entries.map((e) => e.key)).toEqual(['2026-03-05', '2026-03-06', 'all_date_keys', '2026-03-07']);
+    const dump = JSON.parse(box('dump', fixture('intake_records_box.box')).stdout) as {
+      entries: { key: string; value: unknown }[];
+    };
+    expect(dump.entries.map((e) => e.key)).toEqual([
+      '2026-03-05',
+      '2026-03-06',
+      'all_date_keys',
+      '2026-03-07',
+    ]);
     expect(dump.entries[1]!.value).toEqual([
       { date: '2026-03-06T07:05:09.123456', amount: 300 },
       { date: '2026-03-06T12:00:00', amount: 150 },
@@ -94,10 +107,14 @@ describe('box dump', () => {
   });
 
   it('runs as the npm script', () => {
-    const result = spawnSync('npm', ['run', '--silent', 'box', '--', 'dump', fixture('daily_summaries_box.box')], {
-      encoding: 'utf8',
-      cwd: fileURLToPath(new URL('..', import.meta.url)),
-    });
+    const result = spawnSync(
+      'npm',
+      ['run', '--silent', 'box', '--', 'dump', fixture('daily_summaries_box.box')],
+      {
+        encoding: 'utf8',
+        cwd: fileURLToPath(new URL('..', import.meta.url)),
+      },
+    );
     expect(result.status).toBe(0);
     expect(JSON.parse(result.stdout)).toEqual({
       entries: [

@@ -47,17 +47,19 @@ test('the web manifest names the app and its icons', async ({ request }) => {
   expect(manifest.name).toBe('Rivora');
   expect(manifest.display).toBe('standalone');
   expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
-  for (const icon of ['/icons/icon-192.png', '/icons/icon-512.png']) expect((await request.get(icon)).ok()).toBe(true);
+  for (const icon of ['/icons/icon-192.png', '/icons/icon-512.png'])
+    expect((await request.get(icon)).ok()).toBe(true);
 });
 
 /** Preferences as the app keeps them in the browser: typed values in localStorage. */
 async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, values);
 }
 
-test('the saved language and dark mode choose the first screen\'s texts and bars', async ({ page }) => {
+test("the saved language and dark mode choose the first screen's texts and bars", async ({ page }) => {
   await seedPreferences(page, { language: 's:Chinese', is_dark_mode: 'b:true' });
   await page.goto('/');
   await expect(page.getByText('保持水分，保持敏锐。')).toBeVisible();

@@ -27,15 +27,28 @@ async function shot(path, width, height, { art, scale, background, round = false
 await shot(`${root}public/icons/icon-192.png`, 192, 192, { art: svg, scale: 1, background: 'transparent' });
 await shot(`${root}public/icons/icon-512.png`, 512, 512, { art: svg, scale: 1, background: 'transparent' });
 // Maskable: the drop kept inside the safe zone on a full-bleed background.
-await shot(`${root}public/icons/icon-maskable-512.png`, 512, 512, { art: drop, scale: 0.62, background: '#294dff' });
+await shot(`${root}public/icons/icon-maskable-512.png`, 512, 512, {
+  art: drop,
+  scale: 0.62,
+  background: '#294dff',
+});
 
 if (existsSync(res)) {
   for (const [name, d] of Object.entries(densities)) {
     const dir = `${res}/mipmap-${name}`;
     await shot(`${dir}/ic_launcher.png`, 48 * d, 48 * d, { art: svg, scale: 1, background: 'transparent' });
-    await shot(`${dir}/ic_launcher_round.png`, 48 * d, 48 * d, { art: drop, scale: 0.7, background: 'linear-gradient(135deg,#294dff,#8edbfd)', round: true });
+    await shot(`${dir}/ic_launcher_round.png`, 48 * d, 48 * d, {
+      art: drop,
+      scale: 0.7,
+      background: 'linear-gradient(135deg,#294dff,#8edbfd)',
+      round: true,
+    });
     // Adaptive icons: 108 dp with the artwork inside the middle 66 dp.
-    await shot(`${dir}/ic_launcher_foreground.png`, 108 * d, 108 * d, { art: drop, scale: 0.5, background: 'transparent' });
+    await shot(`${dir}/ic_launcher_foreground.png`, 108 * d, 108 * d, {
+      art: drop,
+      scale: 0.5,
+      background: 'transparent',
+    });
   }
   // Launch screens keep the sizes the generated project gave them.
   for (const dir of readdirSync(res).filter((n) => n.startsWith('drawable'))) {

@@ -2,7 +2,14 @@
 import { spawn } from 'node:child_process';
 
 const children = [
-  start('auth emulator', 'npx', ['firebase', 'emulators:start', '--only', 'auth', '--project', 'demo-rivora']),
+  start('auth emulator', 'npx', [
+    'firebase',
+    'emulators:start',
+    '--only',
+    'auth',
+    '--project',
+    'demo-rivora',
+  ]),
   start('app', 'npx', ['vite', '--port', '5173', '--strictPort']),
 ];
 

@@ -44,7 +44,16 @@ describe('start-up', () => {
   it('runs the steps in order without waiting for the install ping', async () => {
     const { steps, calls } = recordingSteps();
     await startUp(steps);
-    expect(calls).toEqual(['bind', 'system ui', 'ping', 'firebase', 'store', 'alarms', 'preferences', 'bar style']);
+    expect(calls).toEqual([
+      'bind',
+      'system ui',
+      'ping',
+      'firebase',
+      'store',
+      'alarms',
+      'preferences',
+      'bar style',
+    ]);
   });
 
   it.each([
@@ -73,7 +82,11 @@ describe('start-up', () => {
     if (dark !== null) await preferences.setBool('is_dark_mode', dark);
     expect((await startUp(steps)).themeMode).toBe(mode);
     expect(styles).toEqual([
-      expect.objectContaining({ navigationBarColor: navColor, navigationBarIconBrightness: icons, statusBarColor: 0 }),
+      expect.objectContaining({
+        navigationBarColor: navColor,
+        navigationBarIconBrightness: icons,
+        statusBarColor: 0,
+      }),
     ]);
   });
 });

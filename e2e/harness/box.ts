@@ -31,7 +31,10 @@ const harness: BoxHarness = {
   },
   saveSummary: (day, total) => opened().saveSummary(day, total),
   summaries: () => Object.fromEntries(opened().getAllSummaries()),
-  records: () => opened().loadAllRecords().map((r) => r.toJson()),
+  records: () =>
+    opened()
+      .loadAllRecords()
+      .map((r) => r.toJson()),
 };
 
 (window as unknown as { harness: BoxHarness }).harness = harness;

@@ -25,7 +25,8 @@ async function restart(service: BoxService, files: MemoryFiles, lines?: string[]
 }
 
 const at = (day: number, hour: number) => new Date(2026, 2, day, hour, 0, 0, 0);
-const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../store/fixtures/${name}`, import.meta.url)));
+const fixture = (name: string) =>
+  new Uint8Array(readFileSync(new URL(`../store/fixtures/${name}`, import.meta.url)));
 
 describe('BoxService', () => {
   it('starts empty on a first start, with the defaults of the settings', async () => {
@@ -36,21 +37,33 @@ describe('BoxService', () => {
     expect(service.getSetting('selected_weight', 70)).toBe(70);
     expect(service.intakeBox.get('all_date_keys')).toBeUndefined();
     expect((await files.list()).sort()).toEqual(
-      [INTAKE_BOX, SETTINGS_BOX, SUMMARY_BOX].flatMap((n) => [boxFileNames(n).log, boxFileNames(n).lock]).sort(),
+      [INTAKE_BOX, SETTINGS_BOX, SUMMARY_BOX]
+        .flatMap((n) => [boxFileNames(n).log, boxFileNames(n).lock])
+        .sort(),
     );
   });
 
   it('saves a ledger day by day, with the days in the order they first occur', async () => {
     const files = new MemoryFiles();
     const service = await open(files);
-    const ledger = [new IntakeRecord(at(5, 8), 250), new IntakeRecord(at(6, 9), 300), new IntakeRecord(at(5, 20), 212)];
+    const ledger = [
+      new IntakeRecord(at(5, 8), 250),
+      new IntakeRecord(at(6, 9), 300),
+      new IntakeRecord(at(5, 20), 212),
+    ];
     await service.saveAllRecords(ledger);
     const keys = service.intakeBox.get('all_date_keys');
     expect(keys).toBeInstanceOf(BoxStringList);
     expect((keys as BoxStringList).items).toEqual(['2026-03-05', '2026-03-06']);
     expect(service.intakeBox.get('2026-03-05')).toEqual([
-      new Map<unknown, unknown>([['date', '2026-03-05T08:00:00.000'], ['amount', 250]]),
-      new Map<unknown, unknown>([['date', '2026-03-05T20:00:00.000'], ['amount', 212]]),
+      new Map<unknown, unknown>([
+        ['date', '2026-03-05T08:00:00.000'],
+        ['amount', 250],
+      ]),
+      new Map<unknown, unknown>([
+        ['date', '2026-03-05T20:00:00.000'],
+        ['amount', 212],
+      ]),
     ]);
     expect(service.intakeBox.get('2026-03-06')).toHaveLength(1);
     const again = await restart(service, files);
@@ -154,7 +167,16 @@ describe('BoxService', () => {
       ]);
       await service.intakeBox.putAll([
         ['all_date_keys', new BoxStringList(['2026-03-05', '2026-03-06', '2026-03-07', '2026-03-05'])],
-        ['2026-03-05', [new Map([['date', '2026-03-05T08:00:00'], ['amount', 1]]), new Map([['date', 'noon']])]],
+        [
+          '2026-03-05',
+          [
+            new Map([
+              ['date', '2026-03-05T08:00:00'],
+              ['amount', 1],
+            ]),
+            new Map([['date', 'noon']]),
+          ],
+        ],
         ['2026-03-06', 'not a list'],
       ]);
       expect(service.getAllSummaries()).toEqual(new Map([['2026-03-05', 500]]));
@@ -165,7 +187,8 @@ describe('BoxService', () => {
 
   it('reads the known-good files of the three boxes', async () => {
     const files = new MemoryFiles();
-    for (const name of [INTAKE_BOX, SETTINGS_BOX, SUMMARY_BOX]) files.disk.put(boxFileNames(name).log, fixture(`${name}.box`));
+    for (const name of [INTAKE_BOX, SETTINGS_BOX, SUMMARY_BOX])
+      files.disk.put(boxFileNames(name).log, fixture(`${name}.box`));
     const service = await open(files);
     expect(service.getSetting('selected_sex', 'Male')).toBe('Female');
     expect(service.getSetting('selected_weight', 70)).toBe(80);

@@ -180,7 +180,8 @@ export class BoxService {
     if (stored instanceof BoxStringList) return [...stored.items];
     if (Array.isArray(stored)) {
       const keys = (stored as readonly BoxValue[]).filter((k): k is string => typeof k === 'string');
-      if (keys.length !== stored.length) this._log(`box: ${ALL_DATE_KEYS} holds entries that are not texts; skipped`);
+      if (keys.length !== stored.length)
+        this._log(`box: ${ALL_DATE_KEYS} holds entries that are not texts; skipped`);
       return keys;
     }
     this._log(`box: ${ALL_DATE_KEYS} is of type ${typeOf(stored)}, not a list of texts; ignored`);

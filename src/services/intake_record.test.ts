@@ -10,8 +10,20 @@ describe('IntakeRecord', () => {
   it.each([
     [new Date(2026, 11, 31, 23, 59, 59, 999)],
     [new Date(2026, 2, 29, 2, 30)],
-    [(() => { const d = new Date(2026, 0, 1); d.setFullYear(42); return d; })()],
-    [(() => { const d = new Date(2026, 0, 1); d.setFullYear(12345); return d; })()],
+    [
+      (() => {
+        const d = new Date(2026, 0, 1);
+        d.setFullYear(42);
+        return d;
+      })(),
+    ],
+    [
+      (() => {
+        const d = new Date(2026, 0, 1);
+        d.setFullYear(12345);
+        return d;
+      })(),
+    ],
   ])('reads back what it writes: %s', (date) => {
     const record = IntakeRecord.fromJson(new IntakeRecord(date, 1).toJson());
     expect(record.date.getTime()).toBe(date.getTime());
@@ -50,7 +62,12 @@ describe('IntakeRecord', () => {
   });
 
   it('reads the map of a box and a plain object alike', () => {
-    const fromMap = IntakeRecord.fromJson(new Map<unknown, unknown>([['date', '2026-03-05T08:15:30.000'], ['amount', 212]]));
+    const fromMap = IntakeRecord.fromJson(
+      new Map<unknown, unknown>([
+        ['date', '2026-03-05T08:15:30.000'],
+        ['amount', 212],
+      ]),
+    );
     const fromObject = IntakeRecord.fromJson({ date: '2026-03-05T08:15:30.000', amount: 212 });
     expect(fromMap).toEqual(fromObject);
     expect(fromMap.amount).toBe(212);

@@ -89,7 +89,8 @@ export class IntakeRecord {
     const amount = field(map, 'amount');
     if (typeof date !== 'string') throw new TypeError('intake record: "date" is not a text');
     const parsed = parseIsoDateTime(date);
-    if (!parsed) throw new TypeError(`intake record: "date" is not an ISO date-time: ${JSON.stringify(date)}`);
+    if (!parsed)
+      throw new TypeError(`intake record: "date" is not an ISO date-time: ${JSON.stringify(date)}`);
     if (typeof amount !== 'number' || !Number.isInteger(amount)) {
       throw new TypeError(`intake record: "amount" is not an integer: ${String(amount)}`);
     }

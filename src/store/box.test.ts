@@ -52,7 +52,9 @@ describe('opening', () => {
   });
 
   it('applies frames in order: later frames replace, deletions remove, each counting one outdated entry', async () => {
-    const files = filesWith(log(a1, b2, frame(key.str('a'), val.int(5)), frame(key.str('b')), frame(key.str('zz')), c3));
+    const files = filesWith(
+      log(a1, b2, frame(key.str('a'), val.int(5)), frame(key.str('b')), frame(key.str('zz')), c3),
+    );
     const box = await Box.open(files, NAME);
     expect(contentOf(box)).toEqual([
       ['a', 5],
@@ -125,16 +127,19 @@ describe('opening', () => {
   it.each<[string, Bytes]>([
     ['a key kind outside the table', frame([7, 1], val.int(1))],
     ['a value type outside the table', frame(key.str('k'), [13, 0, 0])],
-  ])('fails with "corrupt" at the offset of a frame with %s and a good checksum, changing nothing', async (_, bad) => {
-    const bytes = log(a1, bad, b2);
-    const files = filesWith(bytes);
-    const error = await errorOf(Box.open(files, NAME));
-    expect(error.code).toBe('corrupt');
-    expect(error.offset).toBe(a1.length);
-    expect(files.disk.current(FILES.log)).toEqual(bytes);
-    // The lock was given back: the next attempt fails the same way instead of with "locked".
-    expect((await errorOf(Box.open(files, NAME))).code).toBe('corrupt');
-  });
+  ])(
+    'fails with "corrupt" at the offset of a frame with %s and a good checksum, changing nothing',
+    async (_, bad) => {
+      const bytes = log(a1, bad, b2);
+      const files = filesWith(bytes);
+      const error = await errorOf(Box.open(files, NAME));
+      expect(error.code).toBe('corrupt');
+      expect(error.offset).toBe(a1.length);
+      expect(files.disk.current(FILES.log)).toEqual(bytes);
+      // The lock was given back: the next attempt fails the same way instead of with "locked".
+      expect((await errorOf(Box.open(files, NAME))).code).toBe('corrupt');
+    },
+  );
 
   it('deletes a stale compaction file beside the log', async () => {
     const files = filesWith(log(a1));
@@ -181,18 +186,34 @@ describe('writing', () => {
     expect(box.get('x')).toBe('one');
     expect(files.disk.durable(FILES.log)?.length).toBe(0);
     await write;
-    expect(files.disk.durable(FILES.log)).toEqual(log(encodeFrame('x', 'one'), encodeFrame('y', new BoxFloat(2))));
+    expect(files.disk.durable(FILES.log)).toEqual(
+      log(encodeFrame('x', 'one'), encodeFrame('y', new BoxFloat(2))),
+    );
     expect(files.journal.slice(-2)).toEqual([`append ${FILES.log}`, `flush ${FILES.log}`]);
   });
 
   it('appends each batch as one piece, in the order of the calls', async () => {
     const files = new MemoryFiles();
     const box = await Box.open(files, NAME);
-    const writes = [box.put('k', 1), box.putAll([['k', 2], ['j', 3]]), box.delete('k'), box.put('k', 4)];
+    const writes = [
+      box.put('k', 1),
+      box.putAll([
+        ['k', 2],
+        ['j', 3],
+      ]),
+      box.delete('k'),
+      box.put('k', 4),
+    ];
     await Promise.all(writes);
     expect(files.journal.filter((line) => line.startsWith('append'))).toHaveLength(4);
     expect(files.disk.durable(FILES.log)).toEqual(
-      log(encodeFrame('k', 1), encodeFrame('k', 2), encodeFrame('j', 3), encodeFrame('k', undefined), encodeFrame('k', 4)),
+      log(
+        encodeFrame('k', 1),
+        encodeFrame('k', 2),
+        encodeFrame('j', 3),
+        encodeFrame('k', undefined),
+        encodeFrame('k', 4),
+      ),
     );
     expect(box.frameOf('k')?.offset).toBe(files.disk.durable(FILES.log)!.length - encodeFrame('k', 4).length);
   });
@@ -222,7 +243,16 @@ describe('writing', () => {
   ])('refuses %s before applying anything', async (_, k, value, code) => {
     const files = new MemoryFiles();
     const box = await Box.open(files, NAME);
-    expect((await errorOf(box.putAll([['fine', 1], [k, value]]))).code).toBe(code);
+    expect(
+      (
+        await errorOf(
+          box.putAll([
+            ['fine', 1],
+            [k, value],
+          ]),
+        )
+      ).code,
+    ).toBe(code);
     expect(box.size).toBe(0);
     expect(await files.size(FILES.log)).toBe(0);
   });
@@ -258,27 +288,30 @@ describe('a failed write', () => {
       },
       'io',
     ],
-  ])('after %s is reported, taken back in memory and on file, and the box goes on', async (_, fault, code) => {
-    const { files, box } = await boxWithOne();
-    const goodLength = (await files.size(FILES.log))!;
-    fault(files);
-    const failing = box.putAll([
-      ['keep', 'new'],
-      ['added', 'x'.repeat(40)],
-    ]);
-    expect(box.get('keep')).toBe('new');
-    expect((await errorOf(failing)).code).toBe(code);
-    expect(contentOf(box)).toEqual([['keep', 'old']]);
-    files.disk.budget = Infinity;
-    await box.put('later', 1);
-    expect(files.disk.current(FILES.log)).toEqual(log(encodeFrame('keep', 'old'), encodeFrame('later', 1)));
-    expect(box.frameOf('later')?.offset).toBe(goodLength);
-    await box.close();
-    expect(contentOf(await reopened(files))).toEqual([
-      ['keep', 'old'],
-      ['later', 1],
-    ]);
-  });
+  ])(
+    'after %s is reported, taken back in memory and on file, and the box goes on',
+    async (_, fault, code) => {
+      const { files, box } = await boxWithOne();
+      const goodLength = (await files.size(FILES.log))!;
+      fault(files);
+      const failing = box.putAll([
+        ['keep', 'new'],
+        ['added', 'x'.repeat(40)],
+      ]);
+      expect(box.get('keep')).toBe('new');
+      expect((await errorOf(failing)).code).toBe(code);
+      expect(contentOf(box)).toEqual([['keep', 'old']]);
+      files.disk.budget = Infinity;
+      await box.put('later', 1);
+      expect(files.disk.current(FILES.log)).toEqual(log(encodeFrame('keep', 'old'), encodeFrame('later', 1)));
+      expect(box.frameOf('later')?.offset).toBe(goodLength);
+      await box.close();
+      expect(contentOf(await reopened(files))).toEqual([
+        ['keep', 'old'],
+        ['later', 1],
+      ]);
+    },
+  );
 
   it('keeps the value of a later write of the same key when an earlier one fails', async () => {
     const { files, box } = await boxWithOne();
@@ -352,7 +385,12 @@ describe('compaction', () => {
     await box.compact();
     const appends = files.journal.filter((line) => line === `append ${FILES.compaction}`);
     expect(appends).toHaveLength(2);
-    const expected = log(encodeFrame('b', big), encodeFrame('c', big), encodeFrame('a', 'short'), encodeFrame('d', 1));
+    const expected = log(
+      encodeFrame('b', big),
+      encodeFrame('c', big),
+      encodeFrame('a', 'short'),
+      encodeFrame('d', 1),
+    );
     expect(files.disk.durable(FILES.log)).toEqual(expected);
     expect(box.frameOf('d')?.offset).toBe(expected.length - encodeFrame('d', 1).length);
     await box.put('e', 5);
@@ -450,7 +488,9 @@ describe('compaction', () => {
     await probe.box.put('a', 61);
     await probe.box.close();
     const steps = probe.files.journal.slice(mark).map((line) => line.split(' ')[0] as FilesOp);
-    const cases = steps.map((op, i) => [i, op, steps.slice(0, i + 1).filter((o) => o === op).length] as const);
+    const cases = steps.map(
+      (op, i) => [i, op, steps.slice(0, i + 1).filter((o) => o === op).length] as const,
+    );
 
     it('records a compaction', () => {
       expect(steps).toContain('rename');

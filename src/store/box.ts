@@ -8,14 +8,21 @@ export { BoxError, type BoxErrorCode } from './errors.ts';
 function toBoxError(error: unknown, what: string): BoxError {
   if (error instanceof BoxError) return error;
   if (error instanceof CodecError) {
-    const code = error.code === 'bad_key' ? 'bad_key' : error.code === 'bad_value' && error.offset === null ? 'bad_value' : 'corrupt';
+    const code =
+      error.code === 'bad_key'
+        ? 'bad_key'
+        : error.code === 'bad_value' && error.offset === null
+          ? 'bad_value'
+          : 'corrupt';
     return new BoxError(code, `${what}: ${error.message}`, { offset: error.offset, cause: error });
   }
   if (error instanceof FilesError) {
     const code = error.code === 'locked' ? 'locked' : error.code === 'disk_full' ? 'disk_full' : 'io';
     return new BoxError(code, `${what}: ${error.message}`, { cause: error });
   }
-  return new BoxError('io', `${what}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  return new BoxError('io', `${what}: ${error instanceof Error ? error.message : String(error)}`, {
+    cause: error,
+  });
 }
 
 /** The files of one box, named after the box in lower case. */
@@ -217,7 +224,8 @@ export class Box {
     // would only add an outdated frame.
     const present = new Map<BoxKey, boolean>();
     const kept = changes.filter(([key, value]) => {
-      const keep = value !== undefined || (present.get(key) ?? this._visible.has(key)) || this._slots.has(key);
+      const keep =
+        value !== undefined || (present.get(key) ?? this._visible.has(key)) || this._slots.has(key);
       present.set(key, value !== undefined);
       return keep;
     });
@@ -374,8 +382,9 @@ async function chooseLog(
   names: { log: string; compaction: string },
   log: (line: string) => void,
 ): Promise<void> {
-  const hasLog = (await files.size(names.log)) !== null;
-  const hasCompaction = (await files.size(names.compaction)) !== null;
+  const present = new Set(await files.list());
+  const hasLog = present.has(names.log);
+  const hasCompaction = present.has(names.compaction);
   if (hasLog) {
     if (!hasCompaction) return;
     log(`box: ${names.log}: deleting the file of an unfinished compaction`);

@@ -16,17 +16,42 @@ type Op =
   | { kind: 'crash'; ticks: number; tail: CrashTail }
   | { kind: 'armCrash'; op: FilesOp; nth: number; tail: CrashTail };
 
-const keyArb: fc.Arbitrary<BoxKey> = fc.constantFrom<BoxKey>('total', 'all_date_keys', '2026-03-05', 'ü-箱', 7, 0);
+const keyArb: fc.Arbitrary<BoxKey> = fc.constantFrom<BoxKey>(
+  'total',
+  'all_date_keys',
+  '2026-03-05',
+  'ü-箱',
+  7,
+  0,
+);
 
 const valueArb: fc.Arbitrary<BoxValue> = fc.oneof(
   fc.integer({ min: -1000, max: 100_000 }),
-  fc.constantFrom<BoxValue>(2 ** 53, -(2 ** 53), null, true, false, new BoxFloat(-0), new BoxFloat(Number.NaN)),
+  fc.constantFrom<BoxValue>(
+    2 ** 53,
+    -(2 ** 53),
+    null,
+    true,
+    false,
+    new BoxFloat(-0),
+    new BoxFloat(Number.NaN),
+  ),
   fc.string({ unit: 'grapheme', maxLength: 12 }),
   fc.double().map((d) => new BoxFloat(d)),
   fc.array(fc.string({ maxLength: 10 }), { maxLength: 4 }).map((items) => new BoxStringList(items)),
   fc
-    .array(fc.record({ date: fc.string({ maxLength: 23 }), amount: fc.integer({ min: 0, max: 2000 }) }), { maxLength: 3 })
-    .map((records) => records.map((r) => new Map<BoxValue, BoxValue>([['date', r.date], ['amount', r.amount]]))),
+    .array(fc.record({ date: fc.string({ maxLength: 23 }), amount: fc.integer({ min: 0, max: 2000 }) }), {
+      maxLength: 3,
+    })
+    .map((records) =>
+      records.map(
+        (r) =>
+          new Map<BoxValue, BoxValue>([
+            ['date', r.date],
+            ['amount', r.amount],
+          ]),
+      ),
+    ),
 );
 
 const tailArb: fc.Arbitrary<CrashTail> = fc.oneof(
@@ -41,16 +66,34 @@ const changeArb: fc.Arbitrary<Change> = fc.oneof(
 );
 
 const opArb: fc.Arbitrary<Op> = fc.oneof(
-  { weight: 30, arbitrary: fc.record({ kind: fc.constant('write' as const), changes: fc.array(changeArb, { minLength: 1, maxLength: 3 }), wait: fc.boolean() }) },
+  {
+    weight: 30,
+    arbitrary: fc.record({
+      kind: fc.constant('write' as const),
+      changes: fc.array(changeArb, { minLength: 1, maxLength: 3 }),
+      wait: fc.boolean(),
+    }),
+  },
   { weight: 1, arbitrary: fc.constant({ kind: 'compact' as const }) },
   { weight: 2, arbitrary: fc.constant({ kind: 'reopen' as const }) },
   { weight: 3, arbitrary: fc.record({ kind: fc.constant('settle' as const), ticks: fc.nat({ max: 20 }) }) },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('crash' as const), ticks: fc.nat({ max: 40 }), tail: tailArb }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ kind: fc.constant('crash' as const), ticks: fc.nat({ max: 40 }), tail: tailArb }),
+  },
   {
     weight: 2,
     arbitrary: fc.record({
       kind: fc.constant('armCrash' as const),
-      op: fc.constantFrom<FilesOp>('append', 'flush', 'read', 'delete', 'rename', 'syncDirectory', 'truncate'),
+      op: fc.constantFrom<FilesOp>(
+        'append',
+        'flush',
+        'read',
+        'delete',
+        'rename',
+        'syncDirectory',
+        'truncate',
+      ),
       nth: fc.integer({ min: 1, max: 6 }),
       tail: tailArb,
     }),
@@ -110,7 +153,8 @@ async function run(ops: Op[]): Promise<void> {
       apply(candidate, [frame]);
       matched = sameState(box, candidate);
     }
-    if (!matched) throw new Error(`after a crash the box holds ${describeBox(box)}, not a prefix of the writes`);
+    if (!matched)
+      throw new Error(`after a crash the box holds ${describeBox(box)}, not a prefix of the writes`);
     durable = new Map(box.entries());
     pending = [];
   };
@@ -174,7 +218,14 @@ const REGRESSIONS: [string, Op[]][] = [
   [
     'a batch that puts a key and then deletes it',
     [
-      { kind: 'write', changes: [['2026-03-05', new BoxStringList([])], ['2026-03-05', undefined]], wait: false },
+      {
+        kind: 'write',
+        changes: [
+          ['2026-03-05', new BoxStringList([])],
+          ['2026-03-05', undefined],
+        ],
+        wait: false,
+      },
       { kind: 'write', changes: [['total', '']], wait: false },
     ],
   ],
@@ -186,9 +237,9 @@ describe('the box against a Map model', () => {
   });
 
   it('holds the acknowledged writes plus a prefix of the rest after any crash', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(opArb, { minLength: 1, maxLength: 160, size: 'max' }), run),
-      { seed: 20_260_305, numRuns: 300 },
-    );
+    await fc.assert(fc.asyncProperty(fc.array(opArb, { minLength: 1, maxLength: 160, size: 'max' }), run), {
+      seed: 20_260_305,
+      numRuns: 300,
+    });
   });
 });

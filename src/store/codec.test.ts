@@ -55,19 +55,42 @@ describe('the stored form of each value type', () => {
     ['a list of booleans', new BoxBoolList([true, false]), val.boolList([true, false])],
     ['a list of strings', new BoxStringList(['2026-03-05', '']), val.strList(['2026-03-05', ''])],
     ['an empty list of strings', new BoxStringList([]), val.strList([])],
-    ['a list of any values', [1, 'a', null, new BoxFloat(1.5)], val.list([val.int(1), val.str('a'), val.null(), val.float(1.5)])],
+    [
+      'a list of any values',
+      [1, 'a', null, new BoxFloat(1.5)],
+      val.list([val.int(1), val.str('a'), val.null(), val.float(1.5)]),
+    ],
     ['an empty list', [], val.list([])],
     [
       'a day of records',
-      [new Map<BoxValue, BoxValue>([['date', '2026-03-05T08:15:00.000'], ['amount', 250]])],
-      val.list([val.map([[val.str('date'), val.str('2026-03-05T08:15:00.000')], [val.str('amount'), val.int(250)]])]),
+      [
+        new Map<BoxValue, BoxValue>([
+          ['date', '2026-03-05T08:15:00.000'],
+          ['amount', 250],
+        ]),
+      ],
+      val.list([
+        val.map([
+          [val.str('date'), val.str('2026-03-05T08:15:00.000')],
+          [val.str('amount'), val.int(250)],
+        ]),
+      ]),
     ],
     [
       'nested lists and maps with non-string keys',
-      [[[]], new Map<BoxValue, BoxValue>([[1, new Map()], [null, [true]]])],
+      [
+        [[]],
+        new Map<BoxValue, BoxValue>([
+          [1, new Map()],
+          [null, [true]],
+        ]),
+      ],
       val.list([
         val.list([val.list([])]),
-        val.map([[val.int(1), val.map([])], [val.null(), val.list([val.bool(true)])]]),
+        val.map([
+          [val.int(1), val.map([])],
+          [val.null(), val.list([val.bool(true)])],
+        ]),
       ]),
     ],
     ['an empty map', new Map(), val.map([])],
@@ -83,6 +106,33 @@ describe('the stored form of each value type', () => {
     const back = frames[0]!.value!;
     expect(typeOf(back)).toBe(typeOf(value));
     expect(sameValue(back, value)).toBe(true);
+  });
+
+  it('reads back short strings that look alike, repeated across frames', () => {
+    const texts = [
+      'date',
+      'dxte',
+      'date',
+      'dáte',
+      'dxte',
+      'ü',
+      '',
+      'date',
+      'amount',
+      'a',
+      'amounts',
+      'x'.repeat(64),
+      'x'.repeat(65),
+    ];
+    const bytes = log(
+      encodeFrame('a', texts),
+      encodeFrame('b', new BoxStringList(texts)),
+      encodeFrame('c', texts),
+    );
+    const { frames } = walk(bytes);
+    expect(frames[0]!.value).toEqual(texts);
+    expect((frames[1]!.value as BoxStringList).items).toEqual(texts);
+    expect(frames[2]!.value).toEqual(texts);
   });
 
   it('keeps the sign of a float zero and reads a stored integer -0 as 0', () => {

@@ -124,7 +124,8 @@ function keySize(key: BoxKey): number {
   }
   if (typeof key !== 'string') throw new CodecError('bad_key', 'a key is a string or an integer');
   const length = utf8Length(key);
-  if (length > 255) throw new CodecError('bad_key', `a string key holds at most 255 UTF-8 bytes, not ${length}`);
+  if (length > 255)
+    throw new CodecError('bad_key', `a string key holds at most 255 UTF-8 bytes, not ${length}`);
   return 2 + length;
 }
 
@@ -146,7 +147,10 @@ function checkCount(count: number): void {
 
 function checkInteger(value: unknown): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new CodecError('bad_value', `not an integer: ${String(value)} (floating-point numbers are BoxFloat)`);
+    throw new CodecError(
+      'bad_value',
+      `not an integer: ${String(value)} (floating-point numbers are BoxFloat)`,
+    );
   }
   return value;
 }
@@ -168,7 +172,8 @@ function valueSize(value: BoxValue, depth: number): number {
       checkInteger(value);
       return 9;
     case TYPE_FLOAT:
-      if (typeof (value as BoxFloat).value !== 'number') throw new CodecError('bad_value', 'BoxFloat of a non-number');
+      if (typeof (value as BoxFloat).value !== 'number')
+        throw new CodecError('bad_value', 'BoxFloat of a non-number');
       return 9;
     case TYPE_BOOL:
       return 2;
@@ -325,28 +330,35 @@ export function encodedValueSize(value: BoxValue): number {
   return valueSize(value, 0);
 }
 
-/**
- * Reads the key and value area of one frame; every read is checked against the end of that area.
- *
- * Most frames are pure ASCII (day keys, ISO dates, setting names), so the whole area is decoded once and
- * each string is cut out of that text: one decoder call a frame instead of one a string, which is most of
- * the cost of opening a box.
- */
+/** Scratch shared by the frames of one walk. */
+interface WalkCache {
+  /** Short strings seen in this walk ("date", "amount"), shared instead of made again for every record. */
+  short: (string | undefined)[];
+  /** One array of char codes for each string length. */
+  codes: number[][];
+}
+
+/** Reads the key and value area of one frame; every read is checked against the end of that area. */
 class Reader {
   readonly bytes: Uint8Array;
   readonly view: DataView;
   readonly frame: number;
-  readonly start: number;
   readonly end: number;
   pos: number;
-  /** The area as text when it is all ASCII, null when it is not, undefined until a string is read. */
-  private _text: string | null | undefined = undefined;
+  private readonly _cache: WalkCache;
 
-  constructor(bytes: Uint8Array, view: DataView, frame: number, start: number, end: number) {
+  constructor(
+    bytes: Uint8Array,
+    view: DataView,
+    cache: WalkCache,
+    frame: number,
+    start: number,
+    end: number,
+  ) {
     this.bytes = bytes;
     this.view = view;
+    this._cache = cache;
     this.frame = frame;
-    this.start = start;
     this.pos = start;
     this.end = end;
   }
@@ -382,15 +394,54 @@ class Reader {
     this.need(length);
     const start = this.pos;
     this.pos += length;
-    if (this._text === undefined) this._text = asciiText(this.bytes, this.start, this.end);
-    if (this._text !== null) return this._text.substring(start - this.start, start - this.start + length);
+    if (length === 0) return '';
+    if (length <= 8) {
+      const bytes = this.bytes;
+      const slot = (length * 67 + bytes[start]! * 31 + bytes[start + length - 1]!) & 255;
+      const cached = this._cache.short[slot];
+      if (cached !== undefined && cached.length === length) {
+        let same = true;
+        for (let i = 0; i < length; i++) {
+          if (cached.charCodeAt(i) !== bytes[start + i]) {
+            same = false;
+            break;
+          }
+        }
+        if (same) return cached;
+      }
+      const text = this._decode(start, length);
+      // Only ASCII strings compare by char code against their bytes.
+      if (text.length === length) this._cache.short[slot] = text;
+      return text;
+    }
+    return this._decode(start, length);
+  }
+
+  /** ASCII strings of up to 64 bytes are built from their char codes, without any view or decoder call. */
+  private _decode(start: number, length: number): string {
+    if (length <= 64) {
+      const bytes = this.bytes;
+      const codes = (this._cache.codes[length] ??= new Array<number>(length));
+      let ascii = true;
+      for (let i = 0; i < length; i++) {
+        const b = bytes[start + i]!;
+        if (b >= 0x80) {
+          ascii = false;
+          break;
+        }
+        codes[i] = b;
+      }
+      if (ascii) return String.fromCharCode.apply(null, codes);
+    }
     return utf8Decoder.decode(this.bytes.subarray(start, start + length));
   }
 
   integer(): number {
     const raw = this.f64();
     if (!Number.isFinite(raw)) this.fail('bad_value', `an integer holds ${raw}`);
-    return Math.trunc(raw) + 0; // + 0 turns a stored negative zero into the integer 0
+    const int = Math.trunc(raw);
+    // `| 0` keeps small integers in V8's small-integer form and turns a stored negative zero into 0.
+    return (int | 0) === int ? int | 0 : int;
   }
 
   /** A count of items that each take at least `itemSize` bytes, refused before anything is allocated. */
@@ -399,11 +450,6 @@ class Reader {
     if (itemSize > 0) this.need(count * itemSize);
     return count;
   }
-}
-
-function asciiText(bytes: Uint8Array, start: number, end: number): string | null {
-  for (let i = start; i < end; i++) if (bytes[i]! >= 0x80) return null;
-  return utf8Decoder.decode(bytes.subarray(start, end));
 }
 
 function readKey(r: Reader): BoxKey {
@@ -503,20 +549,27 @@ export interface WalkResult {
 export function walkLog(bytes: Uint8Array, visit: (frame: Frame) => void): WalkResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
+  const cache: WalkCache = { short: new Array<string | undefined>(256), codes: [] };
   let pos = 0;
   while (size - pos >= 4) {
     const length = view.getUint32(pos, true);
     if (length < 8 || length > size - pos) break;
     const bodyEnd = pos + length - 4;
     if (crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
-    visit(decodeFrameBody(bytes, view, pos, bodyEnd));
+    visit(decodeFrameBody(bytes, view, cache, pos, bodyEnd));
     pos += length;
   }
   return { end: pos };
 }
 
-function decodeFrameBody(bytes: Uint8Array, view: DataView, offset: number, bodyEnd: number): Frame {
-  const r = new Reader(bytes, view, offset, offset + 4, bodyEnd);
+function decodeFrameBody(
+  bytes: Uint8Array,
+  view: DataView,
+  cache: WalkCache,
+  offset: number,
+  bodyEnd: number,
+): Frame {
+  const r = new Reader(bytes, view, cache, offset, offset + 4, bodyEnd);
   let key: BoxKey;
   let value: BoxValue | undefined;
   try {

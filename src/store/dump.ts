@@ -29,7 +29,8 @@ export function dumpLog(bytes: Uint8Array): Dump {
   const live = new Map<BoxKey, DumpEntry>();
   const { end } = walkLog(bytes, (frame) => {
     live.delete(frame.key);
-    if (frame.value !== undefined) live.set(frame.key, { key: frame.key, value: frame.value, offset: frame.offset });
+    if (frame.value !== undefined)
+      live.set(frame.key, { key: frame.key, value: frame.value, offset: frame.offset });
   });
   return {
     entries: [...live.values()].sort((a, b) => a.offset - b.offset),
@@ -85,7 +86,8 @@ function jsonOf(value: BoxValue): string {
   if (value instanceof BoxFloat) return jsonNumber(value.value);
   if (value instanceof BoxDateTime) return isoText(value);
   if (value instanceof Uint8Array) return `[${value.join(',')}]`;
-  if (value instanceof BoxIntList || value instanceof BoxFloatList) return `[${value.items.map(jsonNumber).join(',')}]`;
+  if (value instanceof BoxIntList || value instanceof BoxFloatList)
+    return `[${value.items.map(jsonNumber).join(',')}]`;
   if (value instanceof BoxBoolList) return `[${value.items.join(',')}]`;
   if (value instanceof BoxStringList) return `[${value.items.map((s) => JSON.stringify(s)).join(',')}]`;
   if (value instanceof Map) {

@@ -16,7 +16,11 @@ export class BoxError extends Error {
   /** For "corrupt": the offset of the frame that could not be read. */
   readonly offset: number | null;
 
-  constructor(code: BoxErrorCode, message: string, options: { offset?: number | null; cause?: unknown } = {}) {
+  constructor(
+    code: BoxErrorCode,
+    message: string,
+    options: { offset?: number | null; cause?: unknown } = {},
+  ) {
     super(message, { cause: options.cause });
     this.code = code;
     this.offset = options.offset ?? null;

@@ -147,7 +147,8 @@ export function sameValue(a: BoxValue, b: BoxValue): boolean {
     case TYPE_DATE_TIME:
     case TYPE_DATE_TIME_ZONED:
       return (
-        Object.is((a as BoxDateTime).ms, (b as BoxDateTime).ms) && (a as BoxDateTime).zone === (b as BoxDateTime).zone
+        Object.is((a as BoxDateTime).ms, (b as BoxDateTime).ms) &&
+        (a as BoxDateTime).zone === (b as BoxDateTime).zone
       );
     default:
       return false;

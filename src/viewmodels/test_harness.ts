@@ -22,7 +22,8 @@ export interface Harness {
 
 export interface HarnessOptions {
   compute?: ComputeRunner;
-  achievements?: BadgeChecker | null;
+  /** Builds the badge check, which shares the view-model's overlays and clock. */
+  achievements?: (overlays: Overlays, clock: FakeClock) => BadgeChecker;
   brightness?: Brightness | null;
 }
 
@@ -48,7 +49,7 @@ export async function startViewModel(
   const lifecycle = new MemoryLifecycle();
   const overlays = new Overlays(clock);
   const logs: string[] = [];
-  const achievements = options.achievements ?? null;
+  const achievements = options.achievements?.(overlays, clock) ?? null;
   const vm = new WaterViewModel({
     box,
     clock,

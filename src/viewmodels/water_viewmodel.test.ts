@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AchievementsController } from '../features/achievements/controller/achievements_controller.ts';
+import { MemoryPreferences } from '../platform/preferences/memory.ts';
 import { IntakeRecord } from '../services/intake_record.ts';
 import type { BoxService } from '../services/box_service.ts';
 import type { MetricsInput, MetricsResult } from '../utils/compute_helpers.ts';
@@ -169,13 +171,31 @@ describe('adding', () => {
     const checks: unknown[] = [];
     const ledger = records([at(3, 11, 9), 3000], [at(3, 12, 9), 3000], [at(3, 13, 9), 3000]);
     const h = await freshHarness(at(3, 14, 6, 59), seedLedger(ledger), {
-      achievements: { checkBadgesOnAdd: (input) => void checks.push(input) },
+      achievements: () => ({ checkBadgesOnAdd: (input) => void checks.push(input) }),
     });
     h.vm.selectedDrinkType.value = 'Tea';
     h.vm.addWater(3000);
     expect(checks).toEqual([
       { time: at(3, 14, 6, 59), selectedDrinkType: 'Tea', dayTotal: 2760, dailyGoal: 2650, currentStreak: 3 },
     ]);
+  });
+
+  it('the first add of a fresh install unlocks "first_drop" through the achievements controller', async () => {
+    let controller: AchievementsController | null = null;
+    const h = await freshHarness(at(3, 14, 22), undefined, {
+      achievements: (overlays, clock) => {
+        controller = new AchievementsController({ preferences: new MemoryPreferences(), overlays, clock });
+        void controller.onInit();
+        return controller;
+      },
+    });
+    h.vm.addWater(250);
+    h.vm.addWater(250);
+    await settle(h.clock);
+    const unlocked = controller!.badges.value.filter((badge) => badge.isUnlocked).map((badge) => badge.id);
+    expect(unlocked).toEqual(['first_drop', 'night_owl']);
+    // One banner on screen; the night owl's waits for it.
+    expect(h.overlays.entries.value.filter((entry) => entry.kind === 'banner').length).toBe(1);
   });
 });
 

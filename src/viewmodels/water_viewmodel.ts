@@ -11,6 +11,7 @@ import { MonthlyAnalytics, type DailyTrend, type MetricsResult } from '../utils/
 import type { ComputeRunner } from '../utils/compute_runner.ts';
 import { dayKey } from '../utils/day_key.ts';
 import { addConfirmation, undoConfirmation } from './confirmations.ts';
+import { DebouncedSave } from './debounced_save.ts';
 import {
   firstOfMonthShifted,
   hasRecordInMonth,
@@ -133,9 +134,7 @@ export class WaterViewModel extends Controller {
   private readonly _log: (line: string) => void;
 
   private _dayCheckTimer: TimerHandle | null = null;
-  private _saveTimer: TimerHandle | null = null;
-  /** Ledger saves run one after another, so an older snapshot never lands after a newer one. */
-  private _saveChain: Promise<void> = Promise.resolve();
+  private readonly _save: DebouncedSave;
   private _stopLifecycle: (() => void) | null = null;
   /** Numbers the refreshes; only the latest one started may apply its result. */
   private _refreshSeq = 0;
@@ -151,6 +150,7 @@ export class WaterViewModel extends Controller {
     this._achievements = deps.achievements;
     this._brightness = deps.brightness ?? (() => null);
     this._log = deps.log ?? ((line) => console.warn(line));
+    this._save = new DebouncedSave(this._clock, SAVE_DELAY_MS, () => this._saveNow());
     this._selectedMonth = signal(this._clock.now());
     this.selectedMonth = this._selectedMonth;
   }
@@ -170,13 +170,13 @@ export class WaterViewModel extends Controller {
     this._dayCheckTimer = null;
     // A refresh still running must not write into a closed model.
     this._refreshSeq++;
-    return this._savePendingNow();
+    return this._save.flush();
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
     if (state === 'active') this._checkAndResetForNewDay();
     // The app may be killed in the background without another word: a drink logged just before must be saved.
-    else void this._savePendingNow();
+    else void this._save.flush();
   }
 
   // Ledger operations.
@@ -479,26 +479,7 @@ export class WaterViewModel extends Controller {
   }
 
   private _saveToStoreDebounced(): void {
-    this._saveTimer?.cancel();
-    this._saveTimer = this._clock.setTimeout(() => {
-      this._saveTimer = null;
-      void this._enqueueSave();
-    }, SAVE_DELAY_MS);
-  }
-
-  /** Carries out a pending save at once; resolves when every save asked for so far is written. */
-  private _savePendingNow(): Promise<void> {
-    if (this._saveTimer) {
-      this._saveTimer.cancel();
-      this._saveTimer = null;
-      return this._enqueueSave();
-    }
-    return this._saveChain;
-  }
-
-  private _enqueueSave(): Promise<void> {
-    this._saveChain = this._saveChain.then(() => this._saveNow());
-    return this._saveChain;
+    this._save.request();
   }
 
   private async _saveNow(): Promise<void> {
@@ -524,7 +505,7 @@ export class WaterViewModel extends Controller {
     if (this._intakeRecords.value.length === 0) return;
     const selected = this._selectedMonth.value;
     const input = {
-      dailyTotals: Object.fromEntries(this._dailyTotals.value),
+      dailyTotals: totalsRecord(this._dailyTotals.value),
       dailyGoal: this._dailyGoal.value,
       selectedMonth: selected.getMonth() + 1,
       selectedYear: selected.getFullYear(),
@@ -586,4 +567,12 @@ export class WaterViewModel extends Controller {
       undoConfirmation(this._tr('ml_removed', amount), this._brightness() ?? 'light'),
     );
   }
+}
+
+/** A plain copy of the totals; a loop is several times faster than Object.fromEntries on thousands of keys. */
+function totalsRecord(totals: ReadonlyMap<string, number>): Record<string, number> {
+  // No prototype, so no stored key can land on an inherited property.
+  const record = Object.create(null) as Record<string, number>;
+  for (const [key, total] of totals) record[key] = total;
+  return record;
 }

@@ -70,6 +70,15 @@ describe('across the daylight-saving changes of Europe/Berlin', () => {
     expect(reopened.vm.intakeRecords.value).toEqual([]);
   });
 
+  it('takes the records of the short day by its calendar date', async () => {
+    const h = await freshHarness(
+      at(3, 29, 12),
+      seed([at(3, 28, 23, 59), 100], [at(3, 29, 1, 59), 200], [at(3, 29, 3), 300], [at(3, 30, 0), 400]),
+    );
+    expect(h.vm.todayRecords.map((r) => r.amount)).toEqual([200, 300]);
+    expect([h.vm.currentIntake.value, h.vm.getMonthlyIntake(2026, 3)]).toEqual([500, 1000]);
+  });
+
   it('moves the period by calendar months from the day of the change', async () => {
     const h = await freshHarness(at(3, 29, 3, 30), seed([at(3, 29, 3), 100]));
     h.vm.nextMonth();

@@ -95,7 +95,9 @@ describe('install ping', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    await expect(service(preferences, `http://127.0.0.1:${port}/api.php`).trackInstall()).resolves.toBeUndefined();
+    await expect(
+      service(preferences, `http://127.0.0.1:${port}/api.php`).trackInstall(),
+    ).resolves.toBeUndefined();
 
     const device = new MemoryDevice();
     device.failure = new Error('no device information');

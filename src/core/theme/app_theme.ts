@@ -95,7 +95,8 @@ export function systemBarStyleFor(mode: ThemeMode): SystemBarStyle {
 export function themeCssVariables(theme: ThemeData): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const [name, value] of Object.entries(theme)) {
-    if (typeof value === 'number') vars[`--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = cssColor(value);
+    if (typeof value === 'number')
+      vars[`--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = cssColor(value);
   }
   return vars;
 }

@@ -50,7 +50,9 @@ function holdLockInChild(dir: string, name: string): Promise<ChildProcess> {
     process.stdout.write('held\\n');
     setInterval(() => {}, 1000);
   `;
-  const child = spawn(process.execPath, ['--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     child.stdout.once('data', () => resolve(child));
     child.once('exit', (code) => reject(new Error(`lock holder exited with ${code}`)));
@@ -82,7 +84,8 @@ describe('NodeFiles locks across processes', () => {
     const lock = await files.lock('box.lock');
     expect(await lockCode(new NodeFiles(dir), 'box.lock')).toBe('locked');
     await lock.release();
-    expect((await readdir(dir)).filter((n) => n !== 'box.lock')).toEqual([]);
+    expect(await readdir(dir)).toEqual(['box.lock']);
+    expect(await readdir(join(dir, 'box.lock'))).toEqual([]);
   });
 
   it('treats a lock of our own pid from an earlier process as stale', async () => {
@@ -96,7 +99,9 @@ describe('NodeFiles locks across processes', () => {
     const dir = await freshDir();
     await mkdir(join(dir, 'box.lock'));
     await writeFile(join(dir, 'box.lock', '2147483646-1700000000000-abcdef'), '');
-    const results = await Promise.allSettled(Array.from({ length: 8 }, () => new NodeFiles(dir).lock('box.lock')));
+    const results = await Promise.allSettled(
+      Array.from({ length: 8 }, () => new NodeFiles(dir).lock('box.lock')),
+    );
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
     for (const r of results) {
       if (r.status === 'rejected') expect((r.reason as FilesError).code).toBe('locked');

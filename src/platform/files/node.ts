@@ -1,5 +1,17 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open as openFile, readdir, readFile, rename, rm, rmdir, stat, truncate, unlink, writeFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import {
+  mkdir,
+  open as openFile,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  rmdir,
+  stat,
+  truncate,
+  unlink,
+} from 'node:fs/promises';
 import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { checkFileName, FilesError, type FileLock, type Files, type FilesErrorCode } from './files.ts';
@@ -21,12 +33,14 @@ function filesError(error: unknown, what: string): FilesError {
 /**
  * Box files in a folder of the local file system, for the command-line tools, the benchmarks and the tests.
  *
- * `flush` is fdatasync, which makes the appended bytes and the new size durable; `syncDirectory` fsyncs the
- * folder so that creations, renames and deletions survive a power loss.
+ * Appends go through a handle opened with O_DSYNC, so each write returns once its bytes and the new size are
+ * on storage, in one call instead of a write and an fdatasync; `flush` then only has to fdatasync a file
+ * that was cut since (or everything, where the system has no O_DSYNC). `syncDirectory` fsyncs the folder so
+ * that creations, renames and deletions survive a power loss.
  *
  * Locks are directories, because a directory can be swapped in atomically only while it is empty: a taker
  * builds a private directory holding one entry named after itself (pid, process start, random tag) and
- * renames it onto the lock's name. The rename succeeds when nothing is there or the directory there is
+ * renames it onto the lock's name; releasing removes that entry, leaving an empty directory (a free lock). The rename succeeds when nothing is there or the directory there is
  * empty, and fails while an owner entry is inside, so of two takers exactly one wins. An owner entry whose
  * process is gone is stale: a taker removes that one entry by its exact name (never a live owner's, which
  * has another name) and retries the rename, so two takers clearing the same stale lock still cannot both win.
@@ -36,6 +50,8 @@ function filesError(error: unknown, what: string): FilesError {
 export class NodeFiles implements Files {
   readonly dir: string;
   private readonly _handles = new Map<string, Promise<FileHandle>>();
+  /** Files cut since their last flush: a cut is not covered by O_DSYNC. */
+  private readonly _unsynced = new Set<string>();
   private _ready: Promise<void> | null = null;
 
   constructor(dir: string) {
@@ -83,6 +99,7 @@ export class NodeFiles implements Files {
       return;
     }
     if (current <= size) return;
+    this._unsynced.add(name);
     try {
       const open = this._handles.get(name);
       if (open) await (await open).truncate(size);
@@ -97,9 +114,13 @@ export class NodeFiles implements Files {
     try {
       const open = this._handles.get(name);
       if (open) {
-        await (await open).datasync();
+        const handle = await open;
+        if (DSYNC && !this._unsynced.has(name)) return;
+        this._unsynced.delete(name);
+        await handle.datasync();
         return;
       }
+      this._unsynced.delete(name);
       const handle = await openFile(path, 'r+');
       try {
         await handle.datasync();
@@ -200,8 +221,7 @@ export class NodeFiles implements Files {
     const staging = join(this.dir, `.${name}.${owner}.taking`);
     let taken = false;
     try {
-      await mkdir(staging);
-      await writeFile(join(staging, owner), '');
+      await mkdir(join(staging, owner), { recursive: true });
       for (let attempt = 0; attempt < 5 && !taken; attempt++) {
         try {
           await rename(staging, path);
@@ -226,11 +246,11 @@ export class NodeFiles implements Files {
     if (!taken) throw new FilesError('locked', `${name} is contended`);
     let held = true;
     return {
+      // The empty directory left behind is a free lock; removing it too would only cost another call.
       release: async () => {
         if (!held) return;
         held = false;
-        await unlink(join(path, owner)).catch(() => undefined);
-        await rmdir(path).catch(() => undefined);
+        await rmdir(join(path, owner)).catch(() => undefined);
       },
     };
   }
@@ -256,7 +276,7 @@ export class NodeFiles implements Files {
     const path = await this._path(name);
     let open = this._handles.get(name);
     if (!open) {
-      open = openFile(path, 'a');
+      open = openFile(path, constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT | DSYNC);
       this._handles.set(name, open);
       open.catch(() => this._handles.delete(name));
     }
@@ -267,6 +287,9 @@ export class NodeFiles implements Files {
     }
   }
 }
+
+/** 0 where the system has no O_DSYNC; appends are then made durable by `flush`. */
+const DSYNC: number = (constants as { O_DSYNC?: number }).O_DSYNC ?? 0;
 
 /** This process's start, the same for every instance in it and different for a later process with our pid. */
 function processStart(): number {
@@ -296,5 +319,7 @@ async function clearStaleOwners(path: string, name: string): Promise<void> {
     throw error;
   }
   if (owners.some(ownerIsAlive)) throw new FilesError('locked', `${name} is held by another opener`);
-  for (const owner of owners) await unlink(join(path, owner)).catch(() => undefined);
+  for (const owner of owners) {
+    await rmdir(join(path, owner)).catch(() => unlink(join(path, owner)).catch(() => undefined));
+  }
 }
