@@ -5,7 +5,7 @@ import { MemoryFiles } from '../platform/files/memory.ts';
 import { boxFileNames } from '../store/box.ts';
 import { encodeFrame } from '../store/codec.ts';
 import { isStoreLocked } from '../store/errors.ts';
-import { BoxFloat, BoxStringList } from '../store/values.ts';
+import { BoxFloat, BoxStringList, type BoxValue } from '../store/values.ts';
 import { BoxService, INTAKE_BOX, SETTINGS_BOX, SUMMARY_BOX } from './box_service.ts';
 import { IntakeRecord } from './intake_record.ts';
 
@@ -170,7 +170,7 @@ describe('BoxService', () => {
         [
           '2026-03-05',
           [
-            new Map([
+            new Map<BoxValue, BoxValue>([
               ['date', '2026-03-05T08:00:00'],
               ['amount', 1],
             ]),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFiles, type CrashTail, type FilesOp } from '../platform/files/memory.ts';
 import { Box, BoxError, boxFileNames } from './box.ts';
+import { isStoreLocked } from './errors.ts';
 import { encodeFrame } from './codec.ts';
 import { frame, key, log, u32, val, type Bytes } from './hand_frames.ts';
 import { BoxFloat, BoxStringList, type BoxKey, type BoxValue } from './values.ts';
@@ -166,7 +167,10 @@ describe('a second opener', () => {
     const first = await Box.open(files, NAME);
     files.disk.put(FILES.compaction, log(b2));
     const second = files.restarted();
-    expect((await errorOf(Box.open(second, NAME))).code).toBe('locked');
+    const refused = await errorOf(Box.open(second, NAME));
+    expect(refused.code).toBe('locked');
+    expect(isStoreLocked(new Error('start-up failed', { cause: refused }))).toBe(true);
+    expect(isStoreLocked(new BoxError('io', 'disk'))).toBe(false);
     expect(second.journal).toEqual([`lock ${FILES.lock}`]);
     expect(await files.size(FILES.compaction)).toBe(b2.length);
     await first.close();
@@ -446,6 +450,22 @@ describe('compaction', () => {
       ['b', 2],
       ['c', 4],
     ]);
+  });
+
+  it('fails, leaving the box as it was, when the log ends inside a live frame', async () => {
+    const files = new MemoryFiles();
+    const box = await Box.open(files, NAME);
+    await box.putAll([
+      ['a', 1],
+      ['b', 'two'],
+    ]);
+    const whole = files.disk.current(FILES.log)!;
+    files.disk.put(FILES.log, whole.subarray(0, whole.length - 3));
+    const error = await errorOf(box.compact());
+    expect(error.code).toBe('corrupt');
+    expect(error.offset).toBe(box.frameOf('b')?.offset);
+    expect(await files.size(FILES.compaction)).toBeNull();
+    expect(box.get('b')).toBe('two');
   });
 
   it('syncs the folder before the next write when the sync after its rename failed', async () => {

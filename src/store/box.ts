@@ -8,12 +8,8 @@ export { BoxError, type BoxErrorCode } from './errors.ts';
 function toBoxError(error: unknown, what: string): BoxError {
   if (error instanceof BoxError) return error;
   if (error instanceof CodecError) {
-    const code =
-      error.code === 'bad_key'
-        ? 'bad_key'
-        : error.code === 'bad_value' && error.offset === null
-          ? 'bad_value'
-          : 'corrupt';
+    // Only stored frames carry an offset; without one the key or value was handed in to be written.
+    const code = error.offset !== null ? 'corrupt' : error.code === 'bad_key' ? 'bad_key' : 'bad_value';
     return new BoxError(code, `${what}: ${error.message}`, { offset: error.offset, cause: error });
   }
   if (error instanceof FilesError) {
@@ -235,7 +231,7 @@ export class Box {
     } catch (error) {
       return Promise.reject(toBoxError(error, `write ${this.name}`));
     }
-    if (!kept.length) return this._enqueue(async () => undefined);
+    if (!kept.length) return this._enqueue(() => Promise.resolve());
     for (const [key, value] of kept) {
       if (value === undefined) this._visible.delete(key);
       else this._visible.set(key, value);
@@ -410,12 +406,4 @@ function concat(parts: Uint8Array[]): Uint8Array {
     pos += part.length;
   }
   return out;
-}
-
-/** Removes a box's files (used where a box's data is given up on purpose). */
-export async function deleteBoxFiles(files: Files, name: string): Promise<void> {
-  const names = boxFileNames(name);
-  await files.delete(names.log);
-  await files.delete(names.compaction);
-  await files.syncDirectory();
 }

@@ -1,7 +1,7 @@
 // Random puts, deletes, compactions, reopenings and crashes (power loss with a dropped, torn or garbage
 // tail, or a crash at a chosen call of the files, compaction steps included) against a Map model.
 import * as fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { MemoryFiles, type CrashTail, type FilesOp } from '../platform/files/memory.ts';
 import { Box } from './box.ts';
 import { BoxFloat, BoxStringList, sameValue, type BoxKey, type BoxValue } from './values.ts';

@@ -5,8 +5,8 @@
  * "bad_name", so no caller can reach outside the folder.
  *
  * Durability: bytes given to `append` or a size given to `truncate` may be lost in a crash until `flush`
- * on that file has resolved. `rename` and `delete` are atomic; `syncDirectory` makes them durable where the
- * backend has such a step (elsewhere it resolves at once).
+ * on that file has resolved. `rename` and `delete` are atomic; `syncDirectory` makes them, and the creation
+ * of new files, durable where the backend has such a step (elsewhere it resolves at once).
  */
 export interface Files {
   /** The whole content of a file; "not_found" when it does not exist. */
@@ -15,13 +15,16 @@ export interface Files {
   size(name: string): Promise<number | null>;
   /** Appends bytes at the end of the file, creating it when missing. */
   append(name: string, data: Uint8Array): Promise<void>;
-  /** Cuts the file to `size` bytes (never grows it); creates an empty file when missing and size is 0. */
+  /**
+   * Cuts the file to `size` bytes (never grows it); creates an empty file when missing and size is 0, and
+   * is "not_found" when missing and size is not 0.
+   */
   truncate(name: string, size: number): Promise<void>;
   /** Resolves once everything written to the file so far is on storage. */
   flush(name: string): Promise<void>;
   /** Renames a file, replacing `to` when it exists; "not_found" when `from` does not exist. */
   rename(from: string, to: string): Promise<void>;
-  /** Deletes a file; a missing file is not an error. */
+  /** Deletes a file; a missing file is not an error. A lock that is held may refuse with "locked". */
   delete(name: string): Promise<void>;
   /** The names of all files in the folder, in no particular order. */
   list(): Promise<string[]>;
@@ -30,8 +33,9 @@ export interface Files {
   /** Makes renames and deletes durable where the backend needs a step for that. */
   syncDirectory(): Promise<void>;
   /**
-   * Takes the exclusive lock named by a file (creating the file). Held until released; a second taker, in
-   * this process or another tab or process, gets "locked" at once rather than waiting.
+   * Takes the exclusive lock named by a file (creating the file, or a directory of that name where the
+   * backend's lock needs one). Held until released; a second taker, in this process or another tab or
+   * process, gets "locked" at once rather than waiting. A lock dies with the process that held it.
    */
   lock(name: string): Promise<FileLock>;
 }

@@ -3,9 +3,9 @@ import { registerFilesContractCases } from './contract_cases.ts';
 import { FilesError } from './files.ts';
 import { MemoryDisk, MemoryFiles } from './memory.ts';
 
-registerFilesContractCases('MemoryFiles', async () => {
+registerFilesContractCases('MemoryFiles', () => {
   const files = new MemoryFiles();
-  return { files, openSecond: async () => new MemoryFiles(files.disk) };
+  return Promise.resolve({ files, openSecond: () => Promise.resolve(new MemoryFiles(files.disk)) });
 });
 
 const bytes = (...values: number[]) => Uint8Array.from(values);

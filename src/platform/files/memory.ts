@@ -214,89 +214,120 @@ export class MemoryFiles implements Files {
     return this._generation !== this.disk.generation;
   }
 
-  async read(name: string): Promise<Uint8Array> {
-    this._enter('read', name);
-    return this._existing(name).view().slice();
+  read(name: string): Promise<Uint8Array> {
+    return this._run(() => {
+      this._enter('read', name);
+      return this._existing(name).view().slice();
+    });
   }
 
-  async size(name: string): Promise<number | null> {
-    this._enter('size', name);
-    return this.disk.entries.get(name)?.length ?? null;
+  size(name: string): Promise<number | null> {
+    return this._run(() => {
+      this._enter('size', name);
+      return this.disk.entries.get(name)?.length ?? null;
+    });
   }
 
-  async append(name: string, data: Uint8Array): Promise<void> {
-    checkFileName(name);
-    const inode = this.disk.entries.get(name);
-    const fault = this._check('append', name);
-    const target = inode ?? new Inode();
-    if (!inode) this.disk.entries.set(name, target);
-    const room = Math.max(0, this.disk.budget - this.disk.usedBytes());
-    const allowed = Math.min(data.length, room, fault ? (fault.plan.partial ?? 0) : data.length);
-    target.append(data.subarray(0, allowed));
-    if (fault) throw this._faultError(fault, 'append', name);
-    if (allowed < data.length) throw new FilesError('disk_full', `no room to append to ${name}`);
+  append(name: string, data: Uint8Array): Promise<void> {
+    return this._run(() => {
+      checkFileName(name);
+      const inode = this.disk.entries.get(name);
+      const fault = this._check('append', name);
+      const target = inode ?? new Inode();
+      if (!inode) this.disk.entries.set(name, target);
+      const room = Math.max(0, this.disk.budget - this.disk.usedBytes());
+      const allowed = Math.min(data.length, room, fault ? (fault.plan.partial ?? 0) : data.length);
+      target.append(data.subarray(0, allowed));
+      if (fault) throw this._faultError(fault, 'append', name);
+      if (allowed < data.length) throw new FilesError('disk_full', `no room to append to ${name}`);
+    });
   }
 
-  async truncate(name: string, size: number): Promise<void> {
-    this._enter('truncate', name);
-    const inode = this.disk.entries.get(name);
-    if (inode) {
-      inode.truncate(size);
-    } else if (size === 0) {
-      this.disk.entries.set(name, new Inode());
-    } else {
-      throw new FilesError('not_found', `no file ${name}`);
+  truncate(name: string, size: number): Promise<void> {
+    return this._run(() => {
+      this._enter('truncate', name);
+      const inode = this.disk.entries.get(name);
+      if (inode) {
+        inode.truncate(size);
+      } else if (size === 0) {
+        this.disk.entries.set(name, new Inode());
+      } else {
+        throw new FilesError('not_found', `no file ${name}`);
+      }
+    });
+  }
+
+  flush(name: string): Promise<void> {
+    return this._run(() => {
+      this._enter('flush', name);
+      this._existing(name).flush();
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this._run(() => {
+      checkFileName(from);
+      checkFileName(to);
+      this._enter('rename', `${from} ${to}`);
+      const inode = this._existing(from);
+      this.disk.entries.delete(from);
+      this.disk.entries.set(to, inode);
+    });
+  }
+
+  delete(name: string): Promise<void> {
+    return this._run(() => {
+      this._enter('delete', name);
+      if (this.disk.locks.has(name)) throw new FilesError('locked', `${name} is a lock held open`);
+      this.disk.entries.delete(name);
+    });
+  }
+
+  list(): Promise<string[]> {
+    return this._run(() => {
+      this._enter('list', '');
+      return [...this.disk.entries.keys()];
+    });
+  }
+
+  close(name: string): Promise<void> {
+    return this._run(() => {
+      this._enter('close', name);
+    });
+  }
+
+  syncDirectory(): Promise<void> {
+    return this._run(() => {
+      this._enter('syncDirectory', '');
+      this.disk.durableEntries = new Map(this.disk.entries);
+    });
+  }
+
+  lock(name: string): Promise<FileLock> {
+    return this._run(() => {
+      this._enter('lock', name);
+      if (this.disk.locks.has(name)) throw new FilesError('locked', `${name} is held by another opener`);
+      this.disk.locks.add(name);
+      if (!this.disk.entries.has(name)) this.disk.entries.set(name, new Inode());
+      const generation = this.disk.generation;
+      let held = true;
+      return {
+        release: () => {
+          if (held && generation === this.disk.generation) this.disk.locks.delete(name);
+          held = false;
+          return Promise.resolve();
+        },
+      };
+    });
+  }
+
+  /** Runs an operation at once, as the call is made, and hands its outcome back as a promise. */
+  private _run<T>(operation: () => T): Promise<T> {
+    try {
+      return Promise.resolve(operation());
+    } catch (error) {
+      return Promise.reject(error as Error);
     }
-  }
-
-  async flush(name: string): Promise<void> {
-    this._enter('flush', name);
-    this._existing(name).flush();
-  }
-
-  async rename(from: string, to: string): Promise<void> {
-    checkFileName(from);
-    checkFileName(to);
-    this._enter('rename', `${from} ${to}`);
-    const inode = this._existing(from);
-    this.disk.entries.delete(from);
-    this.disk.entries.set(to, inode);
-  }
-
-  async delete(name: string): Promise<void> {
-    this._enter('delete', name);
-    if (this.disk.locks.has(name)) throw new FilesError('locked', `${name} is a lock held open`);
-    this.disk.entries.delete(name);
-  }
-
-  async list(): Promise<string[]> {
-    this._enter('list', '');
-    return [...this.disk.entries.keys()];
-  }
-
-  async close(name: string): Promise<void> {
-    this._enter('close', name);
-  }
-
-  async syncDirectory(): Promise<void> {
-    this._enter('syncDirectory', '');
-    this.disk.durableEntries = new Map(this.disk.entries);
-  }
-
-  async lock(name: string): Promise<FileLock> {
-    this._enter('lock', name);
-    if (this.disk.locks.has(name)) throw new FilesError('locked', `${name} is held by another opener`);
-    this.disk.locks.add(name);
-    if (!this.disk.entries.has(name)) this.disk.entries.set(name, new Inode());
-    const generation = this.disk.generation;
-    let held = true;
-    return {
-      release: async () => {
-        if (!held || generation !== this.disk.generation) return;
-        held = false;
-        this.disk.locks.delete(name);
-      },
-    };
   }
 
   private _enter(op: FilesOp, name: string): void {

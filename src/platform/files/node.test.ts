@@ -24,7 +24,7 @@ registerFilesContractCases('NodeFiles', async () => {
   const opened = [new NodeFiles(dir)];
   return {
     files: opened[0]!,
-    openSecond: async () => opened[opened.push(new NodeFiles(dir)) - 1]!,
+    openSecond: () => Promise.resolve(opened[opened.push(new NodeFiles(dir)) - 1]!),
     dispose: async () => {
       for (const files of opened) await files.closeAll();
     },

@@ -40,12 +40,13 @@ function filesError(error: unknown, what: string): FilesError {
  *
  * Locks are directories, because a directory can be swapped in atomically only while it is empty: a taker
  * builds a private directory holding one entry named after itself (pid, process start, random tag) and
- * renames it onto the lock's name; releasing removes that entry, leaving an empty directory (a free lock). The rename succeeds when nothing is there or the directory there is
- * empty, and fails while an owner entry is inside, so of two takers exactly one wins. An owner entry whose
- * process is gone is stale: a taker removes that one entry by its exact name (never a live owner's, which
- * has another name) and retries the rename, so two takers clearing the same stale lock still cannot both win.
- * A pid that was reused by an unrelated process keeps the lock refused, which errs on the safe side; the
- * process start time tells our own pid apart from a dead process that had the same one (containers).
+ * renames it onto the lock's name. The rename succeeds when nothing is there or the directory there is
+ * empty, and fails while an owner entry is inside, so of two takers exactly one wins; releasing removes the
+ * entry and leaves an empty directory, a free lock. An owner entry whose process is gone is stale: a taker
+ * removes that one entry by its exact name (never a live owner's, which has another name) and retries the
+ * rename, so two takers clearing the same stale lock still cannot both win. A pid that was reused by an
+ * unrelated process keeps the lock refused, which errs on the safe side; the process start time tells our
+ * own pid apart from a dead process that had the same one (containers).
  */
 export class NodeFiles implements Files {
   readonly dir: string;
