@@ -1,5 +1,6 @@
 // The whole test suite: typecheck, lint, unit tests, then the tests in Chromium.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
 const chromium = findChromium();
@@ -7,16 +8,18 @@ if (!chromium) {
   console.error(CHROMIUM_MISSING);
   process.exit(1);
 }
-const env = { ...process.env, CHROME_PATH: chromium };
+const REPORTS = 'test-reports';
+const env = { ...process.env, CHROME_PATH: chromium, E2E_JSON_REPORT: `${REPORTS}/e2e.json` };
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
-  ['unit tests', 'npx', ['vitest', 'run', '--project', 'unit']],
-  ['browser tests', 'npx', ['vitest', 'run', '--project', 'browser']],
+  ['unit tests', 'npx', ['vitest', 'run', '--project', 'unit', ...vitestJson('unit')]],
+  ['browser tests', 'npx', ['vitest', 'run', '--project', 'browser', ...vitestJson('browser')]],
   ['build', 'npx', ['vite', 'build']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
+rmSync(REPORTS, { recursive: true, force: true });
 for (const [name, cmd, args] of steps) {
   console.log(`\n== ${name} ==`);
   const result = spawnSync(cmd, args, { stdio: 'inherit', env });
@@ -26,3 +29,35 @@ for (const [name, cmd, args] of steps) {
   }
 }
 console.log('\nall test steps passed');
+printTotals();
+
+function vitestJson(name) {
+  return ['--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS}/${name}.json`];
+}
+
+// One closing line over every runner, so that a run that executed no test cannot pass unnoticed.
+function printTotals() {
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  for (const name of ['unit', 'browser']) {
+    const report = readReport(`${REPORTS}/${name}.json`);
+    passed += report.numPassedTests ?? 0;
+    failed += report.numFailedTests ?? 0;
+    skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  }
+  const e2e = readReport(`${REPORTS}/e2e.json`).stats ?? {};
+  passed += (e2e.expected ?? 0) + (e2e.flaky ?? 0);
+  failed += e2e.unexpected ?? 0;
+  skipped += e2e.skipped ?? 0;
+  console.log(`tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+  if (passed === 0 || failed > 0) process.exit(1);
+}
+
+function readReport(path) {
+  if (!existsSync(path)) {
+    console.error(`missing test report ${path}`);
+    process.exit(1);
+  }
+  return JSON.parse(readFileSync(path, 'utf8'));
+}
