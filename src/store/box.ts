@@ -81,6 +81,7 @@ export class Box {
     files: Files,
     lock: FileLock,
     slots: Map<BoxKey, Slot>,
+    visible: Map<BoxKey, BoxValue>,
     end: number,
     outdated: number,
     log: (line: string) => void,
@@ -90,8 +91,7 @@ export class Box {
     this._names = boxFileNames(name);
     this._lock = lock;
     this._slots = slots;
-    this._visible = new Map();
-    for (const [key, slot] of slots) this._visible.set(key, slot.value);
+    this._visible = visible;
     this._end = end;
     this._outdated = outdated;
     this._log = log;
@@ -115,14 +115,19 @@ export class Box {
       await chooseLog(files, names, log);
       const bytes = await files.read(names.log);
       const slots = new Map<BoxKey, Slot>();
+      // Built beside the slots rather than copied from them afterwards: one pass over the keys fewer.
+      const visible = new Map<BoxKey, BoxValue>();
       let outdated = 0;
-      const { end } = walkLog(bytes, (frame) => {
-        if (frame.value === undefined) {
-          slots.delete(frame.key);
+      const { end } = walkLog(bytes, ({ key, value, offset, length }) => {
+        if (value === undefined) {
+          slots.delete(key);
+          visible.delete(key);
           outdated++;
         } else {
-          if (slots.has(frame.key)) outdated++;
-          slots.set(frame.key, { offset: frame.offset, length: frame.length, value: frame.value });
+          const before = slots.size;
+          slots.set(key, { offset, length, value });
+          visible.set(key, value);
+          if (slots.size === before) outdated++;
         }
       });
       if (end < bytes.length) {
@@ -130,7 +135,7 @@ export class Box {
         await files.truncate(names.log, end);
         await files.flush(names.log);
       }
-      return new Box(name, files, lock, slots, end, outdated, log);
+      return new Box(name, files, lock, slots, visible, end, outdated, log);
     } catch (error) {
       await lock.release().catch(() => undefined);
       throw toBoxError(error, `open ${name}`);

@@ -1,4 +1,4 @@
-import { crc32 } from './crc32.ts';
+import { crc32, crc32Of } from './crc32.ts';
 import {
   BoxBoolList,
   BoxDateTime,
@@ -330,37 +330,26 @@ export function encodedValueSize(value: BoxValue): number {
   return valueSize(value, 0);
 }
 
-/** Scratch shared by the frames of one walk. */
-interface WalkCache {
-  /** Short strings seen in this walk ("date", "amount"), shared instead of made again for every record. */
-  short: (string | undefined)[];
-  /** One array of char codes for each string length. */
-  codes: number[][];
-}
-
-/** Reads the key and value area of one frame; every read is checked against the end of that area. */
+/**
+ * Reads the frames of one walk, one after the other; every read is checked against the end of the current
+ * frame's key and value area. One reader serves the whole walk, so that its scratch (the interned short
+ * strings, the char-code buffers) is shared by every frame.
+ */
 class Reader {
   readonly bytes: Uint8Array;
   readonly view: DataView;
-  readonly frame: number;
-  readonly end: number;
-  pos: number;
-  private readonly _cache: WalkCache;
+  /** The offset of the current frame, for errors. */
+  frame = 0;
+  end = 0;
+  pos = 0;
+  /** Short ASCII strings seen in this walk ("date", "amount"), shared instead of made again for every record. */
+  private readonly _short: (string | undefined)[] = new Array<string | undefined>(256).fill(undefined);
+  /** One array of char codes for each string length. */
+  private readonly _codes: number[][] = [];
 
-  constructor(
-    bytes: Uint8Array,
-    view: DataView,
-    cache: WalkCache,
-    frame: number,
-    start: number,
-    end: number,
-  ) {
+  constructor(bytes: Uint8Array, view: DataView) {
     this.bytes = bytes;
     this.view = view;
-    this._cache = cache;
-    this.frame = frame;
-    this.pos = start;
-    this.end = end;
   }
 
   fail(code: CodecErrorCode, message: string): never {
@@ -372,7 +361,7 @@ class Reader {
   }
 
   u8(): number {
-    this.need(1);
+    if (this.pos >= this.end) this.need(1);
     return this.bytes[this.pos++]!;
   }
 
@@ -394,53 +383,40 @@ class Reader {
     this.need(length);
     const start = this.pos;
     this.pos += length;
+    if (length > 8) return this._decode(start, length);
     if (length === 0) return '';
-    if (length <= 8) {
-      const bytes = this.bytes;
-      const slot = (length * 67 + bytes[start]! * 31 + bytes[start + length - 1]!) & 255;
-      const cached = this._cache.short[slot];
-      if (cached !== undefined && cached.length === length) {
-        let same = true;
-        for (let i = 0; i < length; i++) {
-          if (cached.charCodeAt(i) !== bytes[start + i]) {
-            same = false;
-            break;
-          }
-        }
-        if (same) return cached;
-      }
-      const text = this._decode(start, length);
-      // Only ASCII strings compare by char code against their bytes.
-      if (text.length === length) this._cache.short[slot] = text;
-      return text;
+    const bytes = this.bytes;
+    const slot = (length * 67 + bytes[start]! * 31 + bytes[start + length - 1]!) & 255;
+    const cached = this._short[slot];
+    if (cached !== undefined && cached.length === length) {
+      let i = 0;
+      while (i < length && cached.charCodeAt(i) === bytes[start + i]) i++;
+      if (i === length) return cached;
     }
-    return this._decode(start, length);
+    const text = this._decode(start, length);
+    // Only ASCII strings compare by char code against their bytes.
+    if (text.length === length) this._short[slot] = text;
+    return text;
   }
 
   /** ASCII strings of up to 64 bytes are built from their char codes, without any view or decoder call. */
   private _decode(start: number, length: number): string {
     if (length <= 64) {
       const bytes = this.bytes;
-      const codes = (this._cache.codes[length] ??= new Array<number>(length));
-      let ascii = true;
-      for (let i = 0; i < length; i++) {
-        const b = bytes[start + i]!;
-        if (b >= 0x80) {
-          ascii = false;
-          break;
-        }
-        codes[i] = b;
-      }
-      if (ascii) return String.fromCharCode.apply(null, codes);
+      const codes = (this._codes[length] ??= new Array<number>(length).fill(0));
+      let bits = 0;
+      for (let i = 0; i < length; i++) bits |= codes[i] = bytes[start + i]!;
+      if (bits < 0x80) return String.fromCharCode.apply(null, codes);
     }
     return utf8Decoder.decode(this.bytes.subarray(start, start + length));
   }
 
   integer(): number {
     const raw = this.f64();
+    // Most stored integers are small: `| 0` keeps them in V8's small-integer form and turns -0 into 0.
+    if ((raw | 0) === raw) return raw | 0;
     if (!Number.isFinite(raw)) this.fail('bad_value', `an integer holds ${raw}`);
     const int = Math.trunc(raw);
-    // `| 0` keeps small integers in V8's small-integer form and turns a stored negative zero into 0.
     return (int | 0) === int ? int | 0 : int;
   }
 
@@ -503,15 +479,8 @@ function readValue(r: Reader): BoxValue {
       for (let i = 0; i < items.length; i++) items[i] = readValue(r);
       return items;
     }
-    case TYPE_MAP: {
-      const count = r.count(2);
-      const map = new Map<BoxValue, BoxValue>();
-      for (let i = 0; i < count; i++) {
-        const key = readValue(r);
-        map.set(key, readValue(r));
-      }
-      return map;
-    }
+    case TYPE_MAP:
+      return readMap(r);
     case TYPE_DATE_TIME:
       return new BoxDateTime(r.f64(), 'none');
     case TYPE_DATE_TIME_ZONED: {
@@ -526,6 +495,24 @@ function readValue(r: Reader): BoxValue {
     default:
       return r.fail('bad_value_type', `unknown value type ${type}`);
   }
+}
+
+/** Maps are nearly always records keyed by strings: their keys skip the general path. */
+function readMap(r: Reader): Map<BoxValue, BoxValue> {
+  const count = r.count(2);
+  const map = new Map<BoxValue, BoxValue>();
+  const bytes = r.bytes;
+  for (let i = 0; i < count; i++) {
+    let key: BoxValue;
+    if (r.pos < r.end && bytes[r.pos] === TYPE_STRING) {
+      r.pos++;
+      key = r.utf8(r.u32());
+    } else {
+      key = readValue(r);
+    }
+    map.set(key, readValue(r));
+  }
+  return map;
 }
 
 /** One good frame of a log. `value` is undefined for a deletion frame. */
@@ -549,36 +536,26 @@ export interface WalkResult {
 export function walkLog(bytes: Uint8Array, visit: (frame: Frame) => void): WalkResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
-  const cache: WalkCache = { short: new Array<string | undefined>(256), codes: [] };
+  const r = new Reader(bytes, view);
   let pos = 0;
-  while (size - pos >= 4) {
-    const length = view.getUint32(pos, true);
-    if (length < 8 || length > size - pos) break;
-    const bodyEnd = pos + length - 4;
-    if (crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
-    visit(decodeFrameBody(bytes, view, cache, pos, bodyEnd));
-    pos += length;
-  }
-  return { end: pos };
-}
-
-function decodeFrameBody(
-  bytes: Uint8Array,
-  view: DataView,
-  cache: WalkCache,
-  offset: number,
-  bodyEnd: number,
-): Frame {
-  const r = new Reader(bytes, view, cache, offset, offset + 4, bodyEnd);
-  let key: BoxKey;
-  let value: BoxValue | undefined;
   try {
-    key = readKey(r);
-    value = r.pos === bodyEnd ? undefined : readValue(r);
+    while (size - pos >= 4) {
+      const length = view.getUint32(pos, true);
+      if (length < 8 || length > size - pos) break;
+      const bodyEnd = pos + length - 4;
+      if (crc32Of(bytes, view, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
+      r.frame = pos;
+      r.pos = pos + 4;
+      r.end = bodyEnd;
+      const key = readKey(r);
+      const value = r.pos === bodyEnd ? undefined : readValue(r);
+      if (r.pos !== bodyEnd) r.fail('bad_frame', `${bodyEnd - r.pos} bytes follow the value in its frame`);
+      visit({ key, value, offset: pos, length });
+      pos += length;
+    }
   } catch (error) {
     if (error instanceof RangeError) r.fail('bad_value', 'values nest too deeply');
     throw error;
   }
-  if (r.pos !== bodyEnd) r.fail('bad_frame', `${bodyEnd - r.pos} bytes follow the value in its frame`);
-  return { key, value, offset, length: bodyEnd + 4 - offset };
+  return { end: pos };
 }

@@ -1,22 +1,22 @@
 /**
  * CRC-32 with the IEEE polynomial in reflected form (0xEDB88320), initial value 0xFFFFFFFF and the result
- * complemented: the checksum of every frame of a box log. Sliced by eight, because a box's whole log is
- * checked on every opening.
+ * complemented: the checksum of every frame of a box log. Sliced by sixteen and fed four bytes at a time,
+ * because a box's whole log is checked on every opening.
  */
 const TABLES = buildTables();
 
-function buildTables(): Uint32Array {
-  const tables = new Uint32Array(8 * 256);
+function buildTables(): Int32Array {
+  const tables = new Int32Array(16 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    tables[n] = c >>> 0;
+    tables[n] = c;
   }
   for (let n = 0; n < 256; n++) {
     let c = tables[n]!;
-    for (let t = 1; t < 8; t++) {
+    for (let t = 1; t < 16; t++) {
       c = tables[c & 0xff]! ^ (c >>> 8);
-      tables[t * 256 + n] = c >>> 0;
+      tables[t * 256 + n] = c;
     }
   }
   return tables;
@@ -24,22 +24,37 @@ function buildTables(): Uint32Array {
 
 /** The checksum of `bytes[start..end)`, as an unsigned 32-bit number. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  return crc32Of(bytes, new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), start, end);
+}
+
+/** `crc32` for a caller that checks many ranges of one buffer and keeps a view of it (`view` covers `bytes`). */
+export function crc32Of(bytes: Uint8Array, view: DataView, start: number, end: number): number {
   const t = TABLES;
-  let crc = 0xffffffff;
+  let crc = -1;
   let i = start;
-  for (; i + 8 <= end; i += 8) {
-    const a = (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24)) ^ crc;
-    const b = bytes[i + 4]! | (bytes[i + 5]! << 8) | (bytes[i + 6]! << 16) | (bytes[i + 7]! << 24);
+  for (const last = end - 16; i <= last; i += 16) {
+    const a = view.getInt32(i, true) ^ crc;
+    const b = view.getInt32(i + 4, true);
+    const c = view.getInt32(i + 8, true);
+    const d = view.getInt32(i + 12, true);
     crc =
-      t[1792 + (a & 0xff)]! ^
-      t[1536 + ((a >>> 8) & 0xff)]! ^
-      t[1280 + ((a >>> 16) & 0xff)]! ^
-      t[1024 + (a >>> 24)]! ^
-      t[768 + (b & 0xff)]! ^
-      t[512 + ((b >>> 8) & 0xff)]! ^
-      t[256 + ((b >>> 16) & 0xff)]! ^
-      t[b >>> 24]!;
+      t[3840 + (a & 0xff)]! ^
+      t[3584 + ((a >>> 8) & 0xff)]! ^
+      t[3328 + ((a >>> 16) & 0xff)]! ^
+      t[3072 + (a >>> 24)]! ^
+      t[2816 + (b & 0xff)]! ^
+      t[2560 + ((b >>> 8) & 0xff)]! ^
+      t[2304 + ((b >>> 16) & 0xff)]! ^
+      t[2048 + (b >>> 24)]! ^
+      t[1792 + (c & 0xff)]! ^
+      t[1536 + ((c >>> 8) & 0xff)]! ^
+      t[1280 + ((c >>> 16) & 0xff)]! ^
+      t[1024 + (c >>> 24)]! ^
+      t[768 + (d & 0xff)]! ^
+      t[512 + ((d >>> 8) & 0xff)]! ^
+      t[256 + ((d >>> 16) & 0xff)]! ^
+      t[d >>> 24]!;
   }
   for (; i < end; i++) crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
+  return ~crc >>> 0;
 }

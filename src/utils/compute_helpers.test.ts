@@ -241,6 +241,7 @@ describe('selected month', () => {
     const analytics = compute({}, { selectedYear: year, selectedMonth: month }).monthlyAnalytics;
     expect(analytics.daysProcessed).toBe(days);
     expect(analytics.trend.map((t) => t.day)).toEqual(Array.from({ length: days }, (_, i) => i + 1));
+    expect(analytics.trend.map((t) => t.amount)).toEqual(Array.from({ length: days }, () => 0));
     expect(analytics).toMatchObject({ goalsMetCount: 0, consistencyScore: 0, totalMonth: 0 });
     expect(analytics.weekdayAverages).toEqual([0, 0, 0, 0, 0, 0, 0]);
   });

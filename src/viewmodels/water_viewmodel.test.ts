@@ -619,6 +619,17 @@ describe('period selection and queries', () => {
     expect(h.vm.monthlyAnalytics.value.daysProcessed).toBe(selected < start ? days : 0);
   });
 
+  it.each([
+    [-200, 0, true],
+    [-201, -1, true],
+    [-199, 1, false],
+  ])('a day without an entry meets a custom base of %i (goal %i): %s', async (base, goal, met) => {
+    const h = await freshHarness(at(3, 14, 10));
+    await h.vm.setCustomGoal(base); // plus 200 for the Normal climate
+    expect(h.vm.dailyGoal.value).toBe(goal);
+    expect([h.vm.getIntakeForDay(at(3, 10)), h.vm.isGoalMetForDay(at(3, 10))]).toEqual([0, met]);
+  });
+
   it('answers the per-day questions from memory', async () => {
     const ledger = records([at(3, 4, 8), 300], [at(3, 9, 9), 600], [at(3, 4, 10), 300], [at(3, 14, 8), 2500]);
     const h = await freshHarness(at(3, 14, 10), seedLedger(ledger));
