@@ -108,17 +108,21 @@ function fillSqlite(path: string, data: Record<BoxName, [BoxKey, BoxValue][]>): 
   db.close();
 }
 
+/**
+ * The peers keep what they read, as the box does and as the app needs (every day's records and totals stay
+ * in memory after start-up): values parsed and dropped at once would cost them almost nothing to collect.
+ */
 function openAndReadSqlite(path: string): number {
   const db = openSqlite(path);
-  let seen = 0;
+  const all = new Map<string, unknown>();
   for (const row of db.prepare('SELECT key, value FROM kv').iterate() as Iterable<{
     key: string;
     value: string;
   }>) {
-    if (JSON.parse(row.value) !== undefined) seen++;
+    all.set(row.key, JSON.parse(row.value));
   }
   db.close();
-  return seen;
+  return all.size;
 }
 
 async function fillLevel(path: string, data: Record<BoxName, [BoxKey, BoxValue][]>): Promise<void> {
@@ -138,10 +142,10 @@ async function fillLevel(path: string, data: Record<BoxName, [BoxKey, BoxValue][
 async function openAndReadLevel(path: string): Promise<number> {
   const db = new ClassicLevel<string, string>(path);
   await db.open();
-  let seen = 0;
-  for await (const [, value] of db.iterator()) if (JSON.parse(value) !== undefined) seen++;
+  const all = new Map<string, unknown>();
+  for await (const [key, value] of db.iterator()) all.set(key, JSON.parse(value));
   await db.close();
-  return seen;
+  return all.size;
 }
 
 /**
