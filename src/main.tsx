@@ -7,6 +7,7 @@ import { AppTranslations } from './core/localization/index.ts';
 import { AnalyticsService } from './core/services/analytics_service.ts';
 import { readBuildSettings } from './config.ts';
 import { MyApp } from './my_app.tsx';
+import { FetchHttp } from './platform/http/fetch.ts';
 import { createPlatform } from './platform/platform.ts';
 import { BoxService } from './services/box_service.ts';
 import { isStoreLocked } from './store/errors.ts';
@@ -24,7 +25,8 @@ export async function main(): Promise<void> {
   const analytics = new AnalyticsService({
     preferences: () => Promise.resolve(platform.preferences),
     device: platform.device,
-    http: platform.http,
+    // Its own client, with the default options: no time-out.
+    http: new FetchHttp(),
     installTrackingHost: settings.installTrackingHost,
     appKey: settings.appKey,
   });
