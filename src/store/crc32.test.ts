@@ -22,4 +22,13 @@ describe('crc32', () => {
       }
     }
   });
+
+  it('reads a view that starts inside its buffer', () => {
+    const data = Uint8Array.from({ length: 200 }, (_, i) => (i * 89 + 7) & 0xff);
+    for (const skip of [1, 3, 5]) {
+      const view = data.subarray(skip);
+      expect(crc32(view)).toBe(zlibCrc32(view));
+      expect(crc32(view, 2, 150)).toBe(zlibCrc32(view.subarray(2, 150)));
+    }
+  });
 });

@@ -30,9 +30,19 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
 /** `crc32` for a caller that checks many ranges of one buffer and keeps a view of it (`view` covers `bytes`). */
 export function crc32Of(bytes: Uint8Array, view: DataView, start: number, end: number): number {
   const t = TABLES;
-  let crc = -1;
-  let i = start;
-  for (const last = end - 16; i <= last; i += 16) {
+  const blocksEnd = end - ((end - start) & 15);
+  let crc = blocksEnd > start ? crcBlocks(view, -1, start, blocksEnd) : -1;
+  for (let i = blocksEnd; i < end; i++) crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
+  return ~crc >>> 0;
+}
+
+/**
+ * The sixteen-byte blocks, in a function of their own: a first call on a long log compiles this loop on the
+ * stack, and code compiled there without ever having seen the tail loop would be thrown away on every call.
+ */
+function crcBlocks(view: DataView, crc: number, start: number, end: number): number {
+  const t = TABLES;
+  for (let i = start; i < end; i += 16) {
     const a = view.getInt32(i, true) ^ crc;
     const b = view.getInt32(i + 4, true);
     const c = view.getInt32(i + 8, true);
@@ -55,6 +65,5 @@ export function crc32Of(bytes: Uint8Array, view: DataView, start: number, end: n
       t[256 + ((d >>> 16) & 0xff)]! ^
       t[d >>> 24]!;
   }
-  for (; i < end; i++) crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
-  return ~crc >>> 0;
+  return crc;
 }
