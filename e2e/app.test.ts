@@ -75,3 +75,20 @@ test('a right-to-left language turns the page around', async ({ page }) => {
   await expect(page.getByText('حافظ على ترطيب جسمك، وابقَ متيقظًا.')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });
+
+test('when the data cannot be opened at all, the app says so and offers another try', async ({ page }) => {
+  // A browser without workers cannot reach the files the boxes live in.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'Worker', {
+      value: function NoWorker() {
+        throw new Error('workers are switched off');
+      },
+    });
+  });
+  await page.goto('/');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('Rivora could not start');
+  await expect(alert).toContainText('workers are switched off');
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/start-failed.png' });
+});

@@ -12,15 +12,29 @@ import { createPlatform } from './platform/platform.ts';
 import { BoxService } from './services/box_service.ts';
 import { isStoreLocked } from './store/errors.ts';
 import { startUp } from './start_up.ts';
-import { AlreadyOpenView } from './start_view.tsx';
+import { AlreadyOpenView, StartFailedView } from './start_view.tsx';
 
 /** Brings the platform up in its fixed order, then attaches the application root. */
 export async function main(): Promise<void> {
+  const root = document.getElementById('app');
+  if (!root) throw new Error('start-up: the page has no #app element');
+  try {
+    await run(root);
+  } catch (error) {
+    if (isStoreLocked(error)) {
+      render(<AlreadyOpenView />, root);
+      return;
+    }
+    console.error('start-up failed', error);
+    const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    render(<StartFailedView reason={reason} onRetry={() => location.reload()} />, root);
+  }
+}
+
+async function run(root: HTMLElement): Promise<void> {
   const settings = readBuildSettings(import.meta.env);
   const platform = createPlatform();
   const registry = new Registry();
-  const root = document.getElementById('app');
-  if (!root) throw new Error('start-up: the page has no #app element');
 
   const analytics = new AnalyticsService({
     preferences: () => Promise.resolve(platform.preferences),
@@ -32,32 +46,27 @@ export async function main(): Promise<void> {
   });
   registry.put(AnalyticsService, analytics, { permanent: true });
 
-  try {
-    const state = await startUp({
-      // Preact needs no binding beyond the root element found above.
-      bindUi: () => undefined,
-      systemBars: platform.systemBars,
-      trackInstall: () => analytics.trackInstall(),
-      initializeFirebase: () => {
-        initializeApp(settings.firebase);
-        return Promise.resolve();
-      },
-      openStore: async () => {
-        const boxes = await BoxService.initialize(platform.files, { clock: platform.clock });
-        registry.put(BoxService, boxes, { permanent: true });
-      },
-      // Reminders are scheduled by the notification service, which registers itself here once it exists.
-      initializeAlarms: () => Promise.resolve(),
-      preferences: () => Promise.resolve(platform.preferences),
-    });
-    const translations = new TranslationService(new AppTranslations(), state.locale);
-    registry.put(TranslationService, translations, { permanent: true });
-    const overlays = registry.put(Overlays, new Overlays(platform.clock), { permanent: true });
-    render(<MyApp services={{ registry, translations, overlays }} themeMode={state.themeMode} />, root);
-  } catch (error) {
-    if (!isStoreLocked(error)) throw error;
-    render(<AlreadyOpenView />, root);
-  }
+  const state = await startUp({
+    // Preact needs no binding beyond the root element found above.
+    bindUi: () => undefined,
+    systemBars: platform.systemBars,
+    trackInstall: () => analytics.trackInstall(),
+    initializeFirebase: () => {
+      initializeApp(settings.firebase);
+      return Promise.resolve();
+    },
+    openStore: async () => {
+      const boxes = await BoxService.initialize(platform.files, { clock: platform.clock });
+      registry.put(BoxService, boxes, { permanent: true });
+    },
+    // Reminders are scheduled by the notification service, which registers itself here once it exists.
+    initializeAlarms: () => Promise.resolve(),
+    preferences: () => Promise.resolve(platform.preferences),
+  });
+  const translations = new TranslationService(new AppTranslations(), state.locale);
+  registry.put(TranslationService, translations, { permanent: true });
+  const overlays = registry.put(Overlays, new Overlays(platform.clock), { permanent: true });
+  render(<MyApp services={{ registry, translations, overlays }} themeMode={state.themeMode} />, root);
 }
 
 void main();

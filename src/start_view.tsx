@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useApp } from './app/app_context.ts';
 
 /** The first screen until the splash and the dashboard take over: the app's name and a line from the catalogue. */
@@ -17,11 +18,35 @@ export function StartView() {
 /** Shown instead of the app when its data is in use by another window, so that nothing is written twice. */
 export function AlreadyOpenView() {
   return (
+    <StartProblem title="Rivora is already open in another window">
+      Close this window and carry on in the other one.
+    </StartProblem>
+  );
+}
+
+/**
+ * Shown when start-up cannot go on (the data cannot be opened even afresh, or the platform failed): what
+ * happened in plain words, the technical reason for a bug report, and a way to try again.
+ */
+export function StartFailedView({ reason, onRetry }: { reason: string; onRetry: () => void }) {
+  return (
+    <StartProblem title="Rivora could not start">
+      Nothing you logged has been deleted. Try again; if this keeps happening, restart your phone.
+      <code class="start-view__reason">{reason}</code>
+      <button type="button" class="start-view__button" onClick={onRetry}>
+        Try again
+      </button>
+    </StartProblem>
+  );
+}
+
+function StartProblem({ title, children }: { title: string; children: ComponentChildren }) {
+  return (
     <main class="start-view">
       <img class="start-view__logo" src="/icons/icon.svg" alt="" width="112" height="112" />
       <div role="alert" class="start-view__message">
-        <h1 class="start-view__title start-view__title--message">Rivora is already open in another window</h1>
-        <p class="start-view__quote">Close this window and carry on in the other one.</p>
+        <h1 class="start-view__title start-view__title--message">{title}</h1>
+        <p class="start-view__quote">{children}</p>
       </div>
     </main>
   );
