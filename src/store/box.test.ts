@@ -330,6 +330,21 @@ describe('a failed write', () => {
     expect(contentOf(await (await box.close(), reopened(files)))).toEqual([['keep', 'second']]);
   });
 
+  it('keeps a deletion issued while a failing deletion of the same key was still under way', async () => {
+    const files = new MemoryFiles();
+    const box = await Box.open(files, 'box');
+    files.injectFault({ op: 'append', nth: 2 });
+    const put = box.put('late', 1);
+    const failing = box.delete('late');
+    // Neither reads nor the log have the key at this moment, yet the failing batch will bring it back.
+    const again = box.delete('late');
+    await put;
+    expect((await errorOf(failing)).code).toBe('io');
+    await again;
+    expect(box.has('late')).toBe(false);
+    expect(contentOf(await (await box.close(), reopened(files)))).toEqual([]);
+  });
+
   it('brings back a key whose failed deletion a later write did not touch', async () => {
     const { files, box } = await boxWithOne();
     files.injectFault({ op: 'flush', nth: 1 });

@@ -222,11 +222,15 @@ export class Box {
   private _write(changes: Change[]): Promise<void> {
     if (this._closed) return Promise.reject(new BoxError('closed', `${this.name} is closed`));
     // A deletion of a key that neither reads nor the log have (counting the batch's own earlier changes)
-    // would only add an outdated frame.
+    // would only add an outdated frame. A key that a batch still under way touches is kept all the same:
+    // should that batch fail, its rollback brings the key back, and this deletion must then remove it.
     const present = new Map<BoxKey, boolean>();
     const kept = changes.filter(([key, value]) => {
       const keep =
-        value !== undefined || (present.get(key) ?? this._visible.has(key)) || this._slots.has(key);
+        value !== undefined ||
+        (present.get(key) ?? this._visible.has(key)) ||
+        this._slots.has(key) ||
+        this._pending.some((batch) => batch.changes.some(([k]) => k === key));
       present.set(key, value !== undefined);
       return keep;
     });

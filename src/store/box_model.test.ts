@@ -163,12 +163,20 @@ async function run(ops: Op[]): Promise<void> {
     switch (op.kind) {
       case 'write': {
         const mine = generation;
-        pending.push(op.changes);
-        const settled = box.write(op.changes).then(
+        const batch = op.changes;
+        pending.push(batch);
+        const forget = () => pending.splice(pending.indexOf(batch), 1);
+        const settled = box.write(batch).then(
           () => {
-            if (generation === mine) apply(durable, pending.shift()!);
+            if (generation !== mine) return;
+            forget();
+            apply(durable, batch);
           },
-          () => undefined,
+          () => {
+            // A batch that failed was rolled back, unless the disk crashed under it: then part of it may
+            // still be in the log, and it stays a candidate for the prefix found after the restart.
+            if (generation === mine && !files.crashed) forget();
+          },
         );
         if (op.wait) await settled;
         break;
@@ -215,6 +223,46 @@ async function run(ops: Op[]): Promise<void> {
 
 /** Sequences that once failed, kept as they were shrunk. */
 const REGRESSIONS: [string, Op[]][] = [
+  [
+    'a deletion issued while the batch that deleted the key first is still under way, which then fails',
+    [
+      { kind: 'armCrash', op: 'append', nth: 3, tail: {} },
+      { kind: 'write', changes: [['total', new BoxStringList([])]], wait: false },
+      {
+        kind: 'write',
+        changes: [
+          [7, new BoxFloat(0)],
+          ['total', ''],
+        ],
+        wait: false,
+      },
+      {
+        kind: 'write',
+        changes: [
+          [7, undefined],
+          ['total', ''],
+        ],
+        wait: false,
+      },
+      { kind: 'write', changes: [[7, undefined]], wait: false },
+      { kind: 'write', changes: [['total', 0]], wait: false },
+    ],
+  ],
+  [
+    'a batch that ends without input or output after an earlier one failed in a crash',
+    [
+      { kind: 'armCrash', op: 'append', nth: 1, tail: {} },
+      {
+        kind: 'write',
+        changes: [
+          ['total', 9007199254740992],
+          [0, undefined],
+        ],
+        wait: false,
+      },
+      { kind: 'write', changes: [['all_date_keys', undefined]], wait: false },
+    ],
+  ],
   [
     'a batch that puts a key and then deletes it',
     [
