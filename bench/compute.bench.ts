@@ -56,13 +56,13 @@ async function computeFigure(years: number, reps: number): Promise<Figure> {
   };
 }
 
+/** Ten years of daily totals, asked for the middle month of the current year. */
+function tenYears(): MetricsInput {
+  return { dailyTotals: dailyTotals(10), dailyGoal: GOAL, selectedMonth: 6, selectedYear: 2026 };
+}
+
 async function uiThreadFigure(): Promise<Figure> {
-  const input: MetricsInput = {
-    dailyTotals: dailyTotals(10),
-    dailyGoal: GOAL,
-    selectedMonth: 6,
-    selectedYear: 2026,
-  };
+  const input = tenYears();
   const response = answerComputeRequest(encodeComputeRequest(input, NOW));
   // structuredClone both writes and reads each message, where postMessage leaves one of the two to the
   // worker: this overstates the UI thread's share.
@@ -86,12 +86,7 @@ async function uiThreadFigure(): Promise<Figure> {
 
 /** For comparison: the totals copied in as an object and the whole result, map included, copied back. */
 async function plainCopyFigure(): Promise<Figure> {
-  const input: MetricsInput = {
-    dailyTotals: dailyTotals(10),
-    dailyGoal: GOAL,
-    selectedMonth: 6,
-    selectedYear: 2026,
-  };
+  const input = tenYears();
   const result = ComputeHelpers.calculateMetricsFromSummaries(input, NOW);
   const value = await perCall(() => {
     structuredClone({ input, nowMs: NOW.getTime() });

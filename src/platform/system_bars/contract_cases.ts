@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { systemBarStyleFor } from '../../core/theme/app_theme.ts';
 import type { SystemBarStyle, SystemBars } from './system_bars.ts';
 
 /** What the platform shows of the bars, as far as the implementation under test can tell. */
@@ -16,23 +17,9 @@ export interface SystemBarsFixture {
   shown?: () => boolean;
 }
 
-const LIGHT: SystemBarStyle = {
-  navigationBarColor: 0xff8edbfd,
-  navigationBarDividerColor: 0x00000000,
-  navigationBarIconBrightness: 'dark',
-  statusBarColor: 0x00000000,
-  statusBarBrightness: 'light',
-  statusBarIconBrightness: 'dark',
-};
-
-const DARK: SystemBarStyle = {
-  navigationBarColor: 0xff1e293b,
-  navigationBarDividerColor: 0x00000000,
-  navigationBarIconBrightness: 'light',
-  statusBarColor: 0x00000000,
-  statusBarBrightness: 'dark',
-  statusBarIconBrightness: 'light',
-};
+// The two styles the app uses, one for each theme.
+const LIGHT: SystemBarStyle = systemBarStyleFor('light');
+const DARK: SystemBarStyle = systemBarStyleFor('dark');
 
 /** The cases every SystemBars passes, with the app's light and dark styles. */
 export function registerSystemBarsContractCases(
