@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
-const chromium = findChromium();
+const chromium = await findChromium();
 if (!chromium) {
   console.error(CHROMIUM_MISSING);
   process.exit(1);
