@@ -3,8 +3,11 @@ import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
 
 // The built app is served by `vite preview`; the harness pages under e2e/harness/ by the dev server, so that
 // they can load single modules of the app in a real browser without being part of the build.
-export const APP_URL = 'http://localhost:4173';
-export const HARNESS_URL = 'http://localhost:5174';
+// E2E_PREVIEW_PORT and E2E_HARNESS_PORT move them, so that two checkouts can run their tests side by side.
+const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
+const HARNESS_PORT = Number(process.env.E2E_HARNESS_PORT ?? 5174);
+export const APP_URL = `http://localhost:${PREVIEW_PORT}`;
+export const HARNESS_URL = `http://localhost:${HARNESS_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -29,12 +32,12 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: [
     {
-      command: 'npx vite preview --port 4173 --strictPort',
+      command: `npx vite preview --port ${PREVIEW_PORT} --strictPort`,
       url: APP_URL,
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: 'npx vite --port 5174 --strictPort',
+      command: `npx vite --port ${HARNESS_PORT} --strictPort`,
       url: `${HARNESS_URL}/e2e/harness/index.html`,
       reuseExistingServer: !process.env.CI,
     },
