@@ -3,7 +3,8 @@ import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
 
 // The built app is served by `vite preview`; the harness pages under e2e/harness/ by the dev server, so that
 // they can load single modules of the app in a real browser without being part of the build.
-// E2E_PREVIEW_PORT and E2E_HARNESS_PORT move them, so that two checkouts can run their tests side by side.
+// E2E_PREVIEW_PORT, E2E_HARNESS_PORT and E2E_DIST (the built bundle to serve) move them, so that two
+// checkouts, or two builds of one checkout, can run their tests side by side.
 const PREVIEW_PORT = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
 const HARNESS_PORT = Number(process.env.E2E_HARNESS_PORT ?? 5174);
 export const APP_URL = `http://localhost:${PREVIEW_PORT}`;
@@ -32,7 +33,7 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: [
     {
-      command: `npx vite preview --port ${PREVIEW_PORT} --strictPort`,
+      command: `npx vite preview --port ${PREVIEW_PORT} --strictPort --outDir ${process.env.E2E_DIST ?? 'dist'}`,
       url: APP_URL,
       reuseExistingServer: !process.env.CI,
     },
