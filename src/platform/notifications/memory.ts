@@ -40,6 +40,8 @@ export class MemoryNotifications implements Notifications {
   answer: NotificationPermission = 'granted';
   exactAlarms: NotificationPermission = 'denied';
   exactAlarmAnswer: NotificationPermission = 'granted';
+  /** Told of every call as it is made, so that a test can act in the middle of a sequence. */
+  onCall: ((call: NotificationCall) => void) | null = null;
   private readonly _failures = new Map<NotificationOp, Error[]>();
 
   constructor(options: MemoryNotificationsOptions = {}) {
@@ -108,6 +110,7 @@ export class MemoryNotifications implements Notifications {
 
   private async _call<T>(call: NotificationCall, apply: () => T): Promise<T> {
     this.calls.push(call);
+    this.onCall?.(call);
     // A platform answers later: the caller's next step never runs in the same turn as this one.
     await Promise.resolve();
     const failure = this._failures.get(call.op)?.shift();
