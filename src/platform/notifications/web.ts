@@ -269,6 +269,8 @@ export class BrowserNotificationDisplay implements NotificationDisplay {
   async show(notification: ShownNotification): Promise<void> {
     const api = this._notificationApi();
     if (!api) throw new Error('notifications: this browser has none');
+    // Without the permission the page's Notification fails without a word; say so instead.
+    if (api.permission !== 'granted') throw new Error('notifications: not allowed');
     const options: NotificationOptions & { timestamp: number } = {
       body: notification.body,
       tag: notification.tag,
