@@ -15,15 +15,3 @@ export function isTimeOfDay(value: { hour: unknown; minute: unknown }): value is
     (minute as number) <= 59
   );
 }
-
-/** The time of day, refusing one that no clock shows. */
-export function timeOfDay(hour: number, minute: number): TimeOfDay {
-  const time = { hour, minute };
-  if (!isTimeOfDay(time)) throw new RangeError(`time of day: ${hour}:${minute} is not one`);
-  return time;
-}
-
-/** "07:05", for logs and test names; screens format times through the locale. */
-export function formatTimeOfDay(time: TimeOfDay): string {
-  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
-}

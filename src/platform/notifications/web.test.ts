@@ -233,3 +233,17 @@ describe('WebNotifications', () => {
     expect(await web.requestPermission()).toBe('granted');
   });
 });
+
+it('a schedule that could not be read is read again by the next call', async () => {
+  const preferences = new MemoryPreferences();
+  const clock = new FakeClock(wall(BERLIN, '2026-03-04 06:00'));
+  const display = new RecordingDisplay(clock);
+  const web = new WebNotifications({ preferences, clock, display });
+  const getString = preferences.getString.bind(preferences);
+  preferences.getString = () => Promise.reject(new Error('storage unavailable'));
+  await expect(web.initialize()).rejects.toThrow('storage unavailable');
+  preferences.getString = getString;
+  await web.schedule(request(100, '2026-03-04 07:00', daily(7, 0)));
+  await clock.advanceAsync(HOUR);
+  expect(display.shown).toHaveLength(1);
+});

@@ -120,18 +120,18 @@ export class WebNotifications implements Notifications {
   }
 
   private _load(): Promise<void> {
-    this._loading ??= this._read().then((entries) => {
+    if (this._loading) return this._loading;
+    this._loading = this._read().then((entries) => {
       const now = this._clock.now();
-      for (const request of entries) {
-        // Scheduled in this session before the read finished: the newer one stays.
-        if (this._entries.has(request.id)) continue;
+      for (const request of entries)
         this._entries.set(request.id, {
           request,
           due: firstShowing(request.firstAt, request.repeat, now).getTime(),
         });
-      }
       this._arm();
     });
+    // A read that failed is tried again by the next call rather than failing every later one.
+    this._loading.catch(() => (this._loading = null));
     return this._loading;
   }
 

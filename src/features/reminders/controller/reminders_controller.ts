@@ -38,7 +38,7 @@ const DEFAULT_END: TimeOfDay = { hour: 22, minute: 0 };
 const START_DELAY_MS = 500;
 const MINUTE_MS = 60_000;
 
-export const KEYS = {
+const KEYS = {
   mode: 'reminder_type',
   interval: 'auto_interval',
   startHour: 'alert_start_hour',
