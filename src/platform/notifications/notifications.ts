@@ -5,7 +5,7 @@ export type { RepeatRule } from './repeat_rule.ts';
 /** Whether the app may show notifications; "prompt" means the user has not been asked, or may be again. */
 export type NotificationPermission = 'granted' | 'denied' | 'prompt';
 
-/** An Android notification channel; it rings with the platform's default sound, and vibrates with its default pattern when asked. */
+/** An Android notification channel: it rings with the platform's default sound, and vibrates when asked. */
 export interface NotificationChannel {
   readonly id: string;
   readonly name: string;

@@ -11,7 +11,7 @@ import { firstShowing, isKnownTimeZone, nextOccurrence, type RepeatRule } from '
 /** Where the browser keeps the schedule, in the app's preferences. */
 export const WEB_SCHEDULE_KEY = 'web_notification_schedule';
 
-/** The longest the scheduler sleeps: a timer of hours drifts while the device sleeps, the wall clock does not. */
+/** The longest the scheduler sleeps: a long timer drifts while the device sleeps; the wall clock does not. */
 const CHECK_MS = 60_000;
 /**
  * A showing whose moment lies further back than this when the scheduler gets to it (a frozen tab, a device

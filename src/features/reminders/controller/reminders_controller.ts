@@ -25,7 +25,7 @@ export interface RemindersDeps {
   overlays: Overlays;
   /** The current language's text of a key. */
   tr: (key: string) => string;
-  /** The notifications master switch: while it is off nothing is scheduled and the in-app reminder is silent. */
+  /** The notifications master switch: while off, nothing is scheduled and the in-app reminder is quiet. */
   notificationsEnabled: () => boolean;
   /** Runs the callback once, after the next frame has been drawn. */
   afterNextFrame: (callback: () => void) => void;
