@@ -4,6 +4,7 @@ import { Overlays } from './app/overlays.ts';
 import { Registry } from './app/registry.ts';
 import { TranslationService } from './app/translation.ts';
 import { AppTranslations } from './core/localization/index.ts';
+import { AlarmService } from './core/services/alarm_service.ts';
 import { AnalyticsService } from './core/services/analytics_service.ts';
 import { readBuildSettings } from './config.ts';
 import { MyApp } from './my_app.tsx';
@@ -59,8 +60,17 @@ async function run(root: HTMLElement): Promise<void> {
       const boxes = await BoxService.initialize(platform.files, { clock: platform.clock });
       registry.put(BoxService, boxes, { permanent: true });
     },
-    // Reminders are scheduled by the notification service, which registers itself here once it exists.
-    initializeAlarms: () => Promise.resolve(),
+    initializeAlarms: async () => {
+      const alarms = new AlarmService({
+        notifications: platform.notifications,
+        clock: platform.clock,
+        deviceTimeZone: () => platform.device.getTimeZone(),
+        // Texts are read when a reminder is scheduled, long after start-up has made the translations.
+        tr: (key) => registry.find(TranslationService).tr(key),
+      });
+      registry.put(AlarmService, alarms, { permanent: true });
+      await alarms.initialize();
+    },
     preferences: () => Promise.resolve(platform.preferences),
   });
   const translations = new TranslationService(new AppTranslations(), state.locale);
