@@ -11,9 +11,9 @@ import {
   answerComputeRequest,
   type ComputeRequest,
   type ComputeResponse,
-} from '../src/utils/compute_helpers.ts';
+} from '../src/utils/compute_protocol.ts';
 import { createWorkerComputeRunner, type ComputeWorker } from '../src/utils/compute_runner.ts';
-import { dayKey } from '../src/utils/day_key.ts';
+import { dayKey } from '../src/utils/calendar.ts';
 import { WaterViewModel } from '../src/viewmodels/water_viewmodel.ts';
 
 const NOW = new Date(2026, 5, 15, 14, 30);

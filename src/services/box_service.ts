@@ -3,7 +3,7 @@ import type { Files } from '../platform/files/files.ts';
 import { Box, boxFileNames } from '../store/box.ts';
 import { isStoreLocked } from '../store/errors.ts';
 import { BoxFloat, BoxStringList, sameValue, typeOf, type BoxValue } from '../store/values.ts';
-import { dayKey, parseDayKey } from '../utils/day_key.ts';
+import { dayKey, parseDayKey } from '../utils/calendar.ts';
 import { IntakeRecord } from './intake_record.ts';
 
 export type SettingValue = string | number | boolean;

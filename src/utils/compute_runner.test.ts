@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  answerComputeRequest,
-  ComputeHelpers,
-  type ComputeRequest,
-  type MetricsInput,
-} from './compute_helpers.ts';
+import { ComputeHelpers, type MetricsInput } from './compute_helpers.ts';
+import { answerComputeRequest, type ComputeRequest } from './compute_protocol.ts';
 import {
   ComputeError,
   createWorkerComputeRunner,

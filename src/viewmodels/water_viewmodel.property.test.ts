@@ -8,7 +8,7 @@ import { MemoryLifecycle } from '../platform/lifecycle/memory.ts';
 import type { BoxService } from '../services/box_service.ts';
 import type { IntakeRecord } from '../services/intake_record.ts';
 import { inlineComputeRunner } from '../utils/compute_runner.ts';
-import { dayKey } from '../utils/day_key.ts';
+import { dayKey } from '../utils/calendar.ts';
 import { englishTr, openBoxes } from './test_harness.ts';
 import { WaterViewModel } from './water_viewmodel.ts';
 

@@ -5,7 +5,7 @@ import { IntakeRecord } from '../services/intake_record.ts';
 import type { BoxService } from '../services/box_service.ts';
 import type { MetricsInput, MetricsResult } from '../utils/compute_helpers.ts';
 import { inlineComputeRunner, type ComputeRunner } from '../utils/compute_runner.ts';
-import { dayKey } from '../utils/day_key.ts';
+import { dayKey } from '../utils/calendar.ts';
 import { at, freshHarness, restart, settle, type Harness } from './test_harness.ts';
 import { WaterViewModel } from './water_viewmodel.ts';
 

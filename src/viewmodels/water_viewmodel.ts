@@ -9,11 +9,10 @@ import type { BoxService } from '../services/box_service.ts';
 import { IntakeRecord } from '../services/intake_record.ts';
 import { MonthlyAnalytics, type DailyTrend, type MetricsResult } from '../utils/compute_helpers.ts';
 import type { ComputeRunner } from '../utils/compute_runner.ts';
-import { dayKey } from '../utils/day_key.ts';
+import { dayKey, firstOfMonthShifted } from '../utils/calendar.ts';
 import { addConfirmation, undoConfirmation } from './confirmations.ts';
 import { DebouncedSave } from './debounced_save.ts';
 import {
-  firstOfMonthShifted,
   hasRecordInMonth,
   monthlyIntake,
   mostHydratedDay,

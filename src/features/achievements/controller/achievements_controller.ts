@@ -5,7 +5,7 @@ import type { Clock } from '../../../platform/clock/clock.ts';
 import type { Preferences } from '../../../platform/preferences/preferences.ts';
 import { badgesToAttempt, type BadgeCheckInput } from '../model/badge_conditions.ts';
 import { lockedCatalogue, unlockedDateKey, unlockedKey, type BadgeModel } from '../model/badge_model.ts';
-import { formatLocalIso, parseIsoDateTime } from '../model/local_iso_time.ts';
+import { formatLocalIso, parseIsoDateTime } from '../../../utils/calendar.ts';
 import { achievementBannerOptions } from '../view/achievement_banner.ts';
 
 export interface AchievementsDeps {
@@ -79,7 +79,7 @@ export class AchievementsController extends Controller {
         return;
       }
       try {
-        await this._preferences.setString(unlockedDateKey(id), formatLocalIso(moment));
+        await this._preferences.setString(unlockedDateKey(id), formatLocalIso(moment, 6));
       } catch (error) {
         // The unlock itself is stored; without its moment it reads back as unlocked at the next load.
         this._log(`achievements: could not store the unlock moment of ${id}: ${String(error)}`);
