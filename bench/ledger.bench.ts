@@ -1,7 +1,6 @@
 // The ledger save that follows one more drink, on the UI thread, with ten years of history loaded against
 // the same with one week loaded: a save must cost what changed, not what is stored.
 import { type BenchModule, type Figure } from './harness.ts';
-import { Overlays } from '../src/app/overlays.ts';
 import { FakeClock } from '../src/platform/clock/fake.ts';
 import { MemoryFiles } from '../src/platform/files/memory.ts';
 import { MemoryLifecycle } from '../src/platform/lifecycle/memory.ts';
@@ -34,8 +33,8 @@ async function loadedViewModel(days: number): Promise<{ vm: WaterViewModel; box:
     clock,
     lifecycle: new MemoryLifecycle(),
     compute: idleCompute,
-    overlays: new Overlays(clock),
     tr: (key) => key,
+    showConfirmation: () => undefined,
     achievements: () => null,
     log: (line) => console.error(line),
   });
