@@ -40,12 +40,13 @@ export const BOX_FOLDER = 'boxes';
 /** The one place that tells the Android app from the web app. */
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  const clock = new SystemClock();
   return {
     files: new OpfsFiles(BOX_FOLDER),
     preferences: new CapacitorPreferences(),
     secureStorage: native ? new NativeSecureStorage() : new WebSecureStorage(),
-    clock: new SystemClock(),
-    http: new FetchHttp(),
+    clock,
+    http: new FetchHttp(undefined, clock),
     device: new CapacitorDevice(),
     systemBars: native ? new NativeSystemBars() : new WebSystemBars(),
     lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(),

@@ -1,7 +1,7 @@
 // Shared by the view-model's tests: a view-model on boxes in memory, a fake clock and a driven lifecycle.
 import { Overlays } from '../app/overlays.ts';
 import { TranslationService } from '../app/translation.ts';
-import { AppTranslations } from '../core/localization/index.ts';
+import { AppTranslations, type TranslationKey } from '../core/localization/index.ts';
 import { showIntakeConfirmation } from '../features/home/view/intake_confirmation.ts';
 import { FakeClock } from '../platform/clock/fake.ts';
 import { MemoryFiles } from '../platform/files/memory.ts';
@@ -28,7 +28,7 @@ export interface HarnessOptions {
   achievements?: (overlays: Overlays, clock: FakeClock) => BadgeChecker;
 }
 
-export function englishTr(): (key: string, ...args: (string | number)[]) => string {
+export function englishTr(): (key: TranslationKey, ...args: (string | number)[]) => string {
   const translations = new TranslationService(new AppTranslations(), {
     languageCode: 'en',
     countryCode: 'US',
