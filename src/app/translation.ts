@@ -28,7 +28,9 @@ export type TranslationArg = string | number;
 export interface TranslationKeys {}
 
 /** A key that `tr` takes: one of the app's catalogue. */
-export type CatalogueKey = [keyof TranslationKeys] extends [never] ? string : keyof TranslationKeys & string;
+export type CatalogueKey = [keyof TranslationKeys] extends [never]
+  ? string
+  : Extract<keyof TranslationKeys, string>;
 
 /**
  * Looks texts up for the current locale. Reading `tr` inside a component subscribes it to `locale`, so a

@@ -37,7 +37,7 @@ class FakeWorker implements ComputeWorker {
     if (this.behaviour === 'refuse') throw new Error('could not be cloned');
     this.transfer = transfer;
     const copy = structuredClone(message, { transfer });
-    queueMicrotask(() => {
+    void Promise.resolve().then(() => {
       switch (this.behaviour) {
         case 'answer':
           this.onmessage?.(new MessageEvent('message', { data: answerComputeRequest(copy) }));
