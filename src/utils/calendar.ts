@@ -60,10 +60,9 @@ export function mondayFirstWeekday(day: CalendarDay): number {
  * over as a Date's do: day 0 is the last day of the month before, month 13 January of the next year.
  */
 export function localMidnight(year: number, month: number, day: number): Date {
-  const date = new Date(0);
-  // setFullYear, because the Date constructor reads the years 0 to 99 as 1900 to 1999.
-  date.setFullYear(year, month - 1, day);
-  date.setHours(0, 0, 0, 0);
+  const date = new Date(year, month - 1, day);
+  // The constructor reads the years 0 to 99 as 1900 to 1999.
+  if (year >= 0 && year < 100) date.setFullYear(year, month - 1, day);
   return date;
 }
 
@@ -99,16 +98,22 @@ function digits(text: string, start: number, length: number): number {
 }
 
 /**
- * The calendar day a day key names, or null when the text is not a valid day key. Read from the
- * characters rather than by a pattern, since the statistics call it for every day of the history.
+ * The year of a valid day key, or null when the text is not one. Read from the characters, with nothing
+ * allocated, since the statistics ask it of every day of the history.
  */
-export function calendarDayOfKey(key: string): CalendarDay | null {
+export function yearOfDayKey(key: string): number | null {
   if (key.length !== 10 || key.charCodeAt(4) !== DASH || key.charCodeAt(7) !== DASH) return null;
   const year = digits(key, 0, 4);
   const month = digits(key, 5, 2);
   const day = digits(key, 8, 2);
   if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return { year, month, day };
+  return year;
+}
+
+/** The calendar day a day key names, or null when the text is not a valid day key. */
+export function calendarDayOfKey(key: string): CalendarDay | null {
+  const year = yearOfDayKey(key);
+  return year === null ? null : { year, month: digits(key, 5, 2), day: digits(key, 8, 2) };
 }
 
 /** Local midnight of a day key's day, or null when the text is not a valid day key. */

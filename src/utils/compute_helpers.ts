@@ -1,12 +1,12 @@
 import {
   calendarDayOf,
-  calendarDayOfKey,
   compareDays,
   dayKeyOf,
   daysInMonth,
   localMidnight,
   mondayFirstWeekday,
   previousDay,
+  yearOfDayKey,
   type CalendarDay,
 } from './calendar.ts';
 
@@ -120,8 +120,8 @@ function calculateMetricsFromSummaries(input: MetricsInput, now: Date): MetricsR
   let daysGoalMetInYear = 0;
   let lastYearTotal = 0;
   for (const key of Object.keys(totals).sort()) {
-    const keyYear = calendarDayOfKey(key)?.year;
-    if (keyYear === undefined) continue;
+    const keyYear = yearOfDayKey(key);
+    if (keyYear === null) continue;
     const total = totals[key] ?? 0;
     const met = total >= goal;
     sum += total;
@@ -222,9 +222,9 @@ function monthlyAnalytics(
     const total = totalOn(totals, day);
     const order = compareDays(day, today);
     // Every earlier day's midnight lies before now and no later one's does; only today's needs the clock.
-    const midnight = localMidnight(year, month, d);
-    const begun = order < 0 || (order === 0 && midnight.getTime() < now.getTime());
+    const begun = order < 0 || (order === 0 && localMidnight(year, month, d).getTime() < now.getTime());
     if (!(total > 0 || begun)) continue;
+    const midnight = localMidnight(year, month, d);
     weekdaySums[weekday] = (weekdaySums[weekday] ?? 0) + total;
     weekdayCounts[weekday] = (weekdayCounts[weekday] ?? 0) + 1;
     trend.push({ day: d, amount: total, date: midnight });
