@@ -8,7 +8,6 @@ import { AlarmService } from './core/services/alarm_service.ts';
 import { AnalyticsService } from './core/services/analytics_service.ts';
 import { readBuildSettings } from './config.ts';
 import { MyApp } from './my_app.tsx';
-import { FetchHttp } from './platform/http/fetch.ts';
 import { createPlatform } from './platform/platform.ts';
 import { BoxService } from './services/box_service.ts';
 import { isStoreLocked } from './store/errors.ts';
@@ -40,8 +39,8 @@ async function run(root: HTMLElement): Promise<void> {
   const analytics = new AnalyticsService({
     preferences: () => Promise.resolve(platform.preferences),
     device: platform.device,
-    // Its own client, with the default options: no time-out.
-    http: new FetchHttp(),
+    // The platform's client; the ping sets no time-out.
+    http: platform.http,
     installTrackingHost: settings.installTrackingHost,
     appKey: settings.appKey,
   });

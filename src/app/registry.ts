@@ -33,14 +33,23 @@ export class Registry {
     this.log = log;
   }
 
-  /** Registers an instance and runs its onInit; an existing registration of the type is returned as it is. */
+  /**
+   * Registers an instance and runs its onInit. A type registers once: a second `put` is an error rather
+   * than a second instance quietly dropped, whose caller would go on with a controller that was never
+   * initialised. A screen that reuses a registered controller calls `putIfAbsent`.
+   */
   put<T>(type: Key<T>, instance: T, options: PutOptions = {}): T {
-    const existing = this.entries.get(type);
-    if (existing) return existing.instance as T;
+    if (this.entries.has(type)) throw new Error(`registry: ${type.name} is registered already`);
     const permanent = options.permanent ?? false;
     this.entries.set(type, { instance, permanent, route: permanent ? null : this.buildingRoute });
     this.settle((instance as Lifecycle).onInit?.(), type, 'onInit');
     return instance;
+  }
+
+  /** The registered instance of the type, or `create()`'s, registered now; `create` runs only then. */
+  putIfAbsent<T>(type: Key<T>, create: () => T, options: PutOptions = {}): T {
+    const existing = this.entries.get(type);
+    return existing ? (existing.instance as T) : this.put(type, create(), options);
   }
 
   find<T>(type: Key<T>): T {
