@@ -54,6 +54,12 @@ export class CodecError extends Error {
 export const KEY_INT = 0;
 export const KEY_STRING = 1;
 const MAX_U32 = 0xffffffff;
+/**
+ * How deep values nest: the top value of a frame is at depth 0, the items of a list or map one deeper. The
+ * writer refuses a value below this depth and the reader refuses the frame that holds one, so every file
+ * either side makes, the other takes, whatever the call stack or the state of the JIT.
+ */
+export const MAX_DEPTH = 1000;
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder();
@@ -163,7 +169,7 @@ function checkItems(items: readonly unknown[], kind: 'number' | 'boolean' | 'str
 
 /** The bytes a value takes with its type byte. */
 function valueSize(value: BoxValue, depth: number): number {
-  if (depth > 1000) throw new CodecError('bad_value', 'values nest too deeply');
+  if (depth > MAX_DEPTH) throw new CodecError('bad_value', 'values nest too deeply');
   const type = typeOf(value);
   switch (type) {
     case TYPE_NULL:
@@ -331,25 +337,72 @@ export function encodedValueSize(value: BoxValue): number {
 }
 
 /**
- * Reads the frames of one walk, one after the other; every read is checked against the end of the current
- * frame's key and value area. One reader serves the whole walk, so that its scratch (the interned short
- * strings, the char-code buffers) is shared by every frame.
+ * A log read into memory. Opening only checks its frames; a value is decoded from these bytes when it is
+ * first read, so that a box of ten years opens without building the records nobody has asked for yet.
+ */
+export class LogBytes {
+  readonly bytes: Uint8Array;
+  readonly view: DataView;
+  private _reader: Reader | null = null;
+  private _text: string | null = null;
+
+  constructor(bytes: Uint8Array) {
+    this.bytes = bytes;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /**
+   * The value stored in `[start, end)` of the frame at `frame`, which the walk has checked. One reader
+   * serves every value of the log, so its interned short strings are shared by all of them.
+   */
+  decode(start: number, end: number, frame: number): BoxValue {
+    const r = (this._reader ??= new Reader(this));
+    r.frame = frame;
+    r.pos = start;
+    r.end = end;
+    return readValue(r);
+  }
+
+  /**
+   * The whole log as one string of char codes 0 to 255, which matches the bytes wherever they are ASCII.
+   * Longer ASCII strings are cut from it: V8 keeps such a substring as a slice of this one instead of
+   * copying it, which makes the dates of thirty thousand records several times cheaper to read.
+   */
+  text(): string {
+    return (this._text ??= latin1Decoder.decode(this.bytes));
+  }
+}
+
+const latin1Decoder = new TextDecoder('latin1');
+
+/**
+ * Reads frames and values, every read checked against the end of the current frame's key and value area.
+ * Its scratch (the interned short strings, the char-code buffers, the stack of open containers) is shared
+ * by every frame of its log.
  */
 class Reader {
+  readonly log: LogBytes;
   readonly bytes: Uint8Array;
   readonly view: DataView;
   /** The offset of the current frame, for errors. */
   frame = 0;
   end = 0;
   pos = 0;
-  /** Short ASCII strings seen in this walk ("date", "amount"), shared instead of made again for every record. */
+  /** Short ASCII strings seen in this log ("date", "amount"), shared instead of made again for every record. */
   private readonly _short: (string | undefined)[] = new Array<string | undefined>(256).fill(undefined);
   /** One array of char codes for each string length. */
   private readonly _codes: number[][] = [];
+  /** For each container open while a value is checked, how many values were left around it. */
+  private _stack: Float64Array | null = null;
 
-  constructor(bytes: Uint8Array, view: DataView) {
-    this.bytes = bytes;
-    this.view = view;
+  constructor(log: LogBytes) {
+    this.log = log;
+    this.bytes = log.bytes;
+    this.view = log.view;
+  }
+
+  get stack(): Float64Array {
+    return (this._stack ??= new Float64Array(MAX_DEPTH));
   }
 
   fail(code: CodecErrorCode, message: string): never {
@@ -358,6 +411,11 @@ class Reader {
 
   need(count: number): void {
     if (count > this.end - this.pos) this.fail('bad_frame', 'a key or value runs past the end of its frame');
+  }
+
+  skip(count: number): void {
+    this.need(count);
+    this.pos += count;
   }
 
   u8(): number {
@@ -379,11 +437,30 @@ class Reader {
     return value;
   }
 
-  utf8(length: number): string {
+  /** A key's text: short ones interned, none cut from the log's text (opening never builds that). */
+  keyText(length: number): string {
     this.need(length);
     const start = this.pos;
     this.pos += length;
     if (length > 8) return this._decode(start, length);
+    return this._shortText(start, length);
+  }
+
+  /** A value's text. */
+  text(length: number): string {
+    this.need(length);
+    const start = this.pos;
+    this.pos += length;
+    if (length <= 8) return this._shortText(start, length);
+    const bytes = this.bytes;
+    const end = start + length;
+    let bits = 0;
+    for (let i = start; i < end; i++) bits |= bytes[i]!;
+    if (bits < 0x80) return this.log.text().substring(start, end);
+    return utf8Decoder.decode(bytes.subarray(start, end));
+  }
+
+  private _shortText(start: number, length: number): string {
     if (length === 0) return '';
     const bytes = this.bytes;
     const slot = (length * 67 + bytes[start]! * 31 + bytes[start + length - 1]!) & 255;
@@ -426,15 +503,101 @@ class Reader {
     if (itemSize > 0) this.need(count * itemSize);
     return count;
   }
+
+  /** The digits of a big integer: an optional minus sign and at least one decimal digit. */
+  bigIntText(): string {
+    const length = this.u8();
+    this.need(length);
+    const bytes = this.bytes;
+    const start = this.pos;
+    let ok = length > (bytes[start] === 0x2d ? 1 : 0);
+    for (let i = bytes[start] === 0x2d ? 1 : 0; i < length && ok; i++) {
+      const c = bytes[start + i]!;
+      ok = c >= 0x30 && c <= 0x39;
+    }
+    if (!ok) {
+      const text = utf8Decoder.decode(bytes.subarray(start, start + length));
+      this.fail('bad_value', `a big integer reads ${JSON.stringify(text)}`);
+    }
+    this.pos += length;
+    return this._decode(start, length);
+  }
 }
 
 function readKey(r: Reader): BoxKey {
   const kind = r.u8();
   if (kind === KEY_INT) return r.u32();
-  if (kind === KEY_STRING) return r.utf8(r.u8());
+  if (kind === KEY_STRING) return r.keyText(r.u8());
   return r.fail('bad_key_kind', `unknown key kind ${kind}`);
 }
 
+/**
+ * Checks one value without building it: whatever `readValue` would refuse is refused here, nesting deeper
+ * than MAX_DEPTH included. It keeps its own stack of open containers instead of recursing, so the answer
+ * does not depend on how much of the call stack is left.
+ */
+function checkValue(r: Reader): void {
+  const stack = r.stack;
+  let depth = 0;
+  let left = 1;
+  for (;;) {
+    while (left === 0) {
+      if (depth === 0) return;
+      left = stack[--depth]!;
+    }
+    left--;
+    const type = r.u8();
+    switch (type) {
+      case TYPE_NULL:
+        break;
+      case TYPE_INT:
+        r.integer();
+        break;
+      case TYPE_FLOAT:
+      case TYPE_DATE_TIME:
+        r.skip(8);
+        break;
+      case TYPE_DATE_TIME_ZONED:
+        r.skip(9);
+        break;
+      case TYPE_BOOL:
+        r.skip(1);
+        break;
+      case TYPE_STRING:
+      case TYPE_BYTES:
+        r.skip(r.u32());
+        break;
+      case TYPE_INT_LIST:
+        for (let n = r.count(8); n > 0; n--) r.integer();
+        break;
+      case TYPE_FLOAT_LIST:
+        r.skip(8 * r.count(8));
+        break;
+      case TYPE_BOOL_LIST:
+        r.skip(r.count(1));
+        break;
+      case TYPE_STRING_LIST:
+        for (let n = r.count(4); n > 0; n--) r.skip(r.u32());
+        break;
+      case TYPE_LIST:
+      case TYPE_MAP: {
+        const count = type === TYPE_LIST ? r.count(1) : r.count(2);
+        if (count === 0) break;
+        if (depth === MAX_DEPTH) r.fail('bad_value', 'values nest too deeply');
+        stack[depth++] = left;
+        left = type === TYPE_LIST ? count : 2 * count;
+        break;
+      }
+      case TYPE_BIG_INT:
+        r.bigIntText();
+        break;
+      default:
+        r.fail('bad_value_type', `unknown value type ${type}`);
+    }
+  }
+}
+
+/** Builds a value that `checkValue` passed, so it nests at most MAX_DEPTH deep. */
 function readValue(r: Reader): BoxValue {
   const type = r.u8();
   switch (type) {
@@ -447,7 +610,7 @@ function readValue(r: Reader): BoxValue {
     case TYPE_BOOL:
       return r.u8() !== 0;
     case TYPE_STRING:
-      return r.utf8(r.u32());
+      return r.text(r.u32());
     case TYPE_BYTES: {
       const count = r.count(1);
       const bytes = r.bytes.slice(r.pos, r.pos + count);
@@ -471,7 +634,7 @@ function readValue(r: Reader): BoxValue {
     }
     case TYPE_STRING_LIST: {
       const items = new Array<string>(r.count(4));
-      for (let i = 0; i < items.length; i++) items[i] = r.utf8(r.u32());
+      for (let i = 0; i < items.length; i++) items[i] = r.text(r.u32());
       return new BoxStringList(items);
     }
     case TYPE_LIST: {
@@ -487,11 +650,8 @@ function readValue(r: Reader): BoxValue {
       const ms = r.f64();
       return new BoxDateTime(ms, r.u8() !== 0 ? 'utc' : 'local');
     }
-    case TYPE_BIG_INT: {
-      const text = r.utf8(r.u8());
-      if (!/^-?\d+$/.test(text)) r.fail('bad_value', `a big integer reads ${JSON.stringify(text)}`);
-      return BigInt(text);
-    }
+    case TYPE_BIG_INT:
+      return BigInt(r.bigIntText());
     default:
       return r.fail('bad_value_type', `unknown value type ${type}`);
   }
@@ -506,7 +666,7 @@ function readMap(r: Reader): Map<BoxValue, BoxValue> {
     let key: BoxValue;
     if (r.pos < r.end && bytes[r.pos] === TYPE_STRING) {
       r.pos++;
-      key = r.utf8(r.u32());
+      key = r.text(r.u32());
     } else {
       key = readValue(r);
     }
@@ -529,33 +689,46 @@ export interface WalkResult {
 }
 
 /**
- * Walks a log from offset 0 and hands each good frame to `visit`, in order. The walk stops at the first
+ * Walks a log from offset 0 and hands each good frame to `visit`, in order, with where its value starts
+ * (-1 for a deletion frame; the value ends 4 bytes before the frame does). The walk stops at the first
  * frame that is cut short, too short, too long for the file or fails its checksum; a frame with a good
- * checksum whose content cannot be read throws a CodecError naming its offset.
+ * checksum whose content cannot be read throws a CodecError naming its offset. Values are checked in full
+ * but not built: `log.decode` builds one when it is wanted.
  */
-export function walkLog(bytes: Uint8Array, visit: (frame: Frame) => void): WalkResult {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+export function indexLog(
+  log: LogBytes,
+  visit: (key: BoxKey, offset: number, length: number, valueAt: number) => void,
+): WalkResult {
+  const { bytes, view } = log;
   const size = bytes.length;
-  const r = new Reader(bytes, view);
+  const r = new Reader(log);
   let pos = 0;
-  try {
-    while (size - pos >= 4) {
-      const length = view.getUint32(pos, true);
-      if (length < 8 || length > size - pos) break;
-      const bodyEnd = pos + length - 4;
-      if (crc32Of(bytes, view, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
-      r.frame = pos;
-      r.pos = pos + 4;
-      r.end = bodyEnd;
-      const key = readKey(r);
-      const value = r.pos === bodyEnd ? undefined : readValue(r);
+  while (size - pos >= 4) {
+    const length = view.getUint32(pos, true);
+    if (length < 8 || length > size - pos) break;
+    const bodyEnd = pos + length - 4;
+    if (crc32Of(bytes, view, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
+    r.frame = pos;
+    r.pos = pos + 4;
+    r.end = bodyEnd;
+    const key = readKey(r);
+    let valueAt = -1;
+    if (r.pos !== bodyEnd) {
+      valueAt = r.pos;
+      checkValue(r);
       if (r.pos !== bodyEnd) r.fail('bad_frame', `${bodyEnd - r.pos} bytes follow the value in its frame`);
-      visit({ key, value, offset: pos, length });
-      pos += length;
     }
-  } catch (error) {
-    if (error instanceof RangeError) r.fail('bad_value', 'values nest too deeply');
-    throw error;
+    visit(key, pos, length, valueAt);
+    pos += length;
   }
   return { end: pos };
+}
+
+/** `indexLog` with every value built at once, for readers that want them all (the box tool). */
+export function walkLog(bytes: Uint8Array, visit: (frame: Frame) => void): WalkResult {
+  const log = new LogBytes(bytes);
+  return indexLog(log, (key, offset, length, valueAt) => {
+    const value = valueAt < 0 ? undefined : log.decode(valueAt, offset + length - 4, offset);
+    visit({ key, value, offset, length });
+  });
 }

@@ -3,6 +3,8 @@ export type BoxErrorCode =
   | 'locked'
   /** A frame with a good checksum that cannot be read: a key kind or value type outside the tables. */
   | 'corrupt'
+  /** Something other than a file (a folder) where a file of the box belongs; `file` names it. */
+  | 'not_a_file'
   /** The box was closed. */
   | 'closed'
   /** A key or value that has no stored form; nothing was applied. */
@@ -15,15 +17,18 @@ export class BoxError extends Error {
   readonly code: BoxErrorCode;
   /** For "corrupt": the offset of the frame that could not be read. */
   readonly offset: number | null;
+  /** For "not_a_file": the name under which something other than a file was found. */
+  readonly file: string | null;
 
   constructor(
     code: BoxErrorCode,
     message: string,
-    options: { offset?: number | null; cause?: unknown } = {},
+    options: { offset?: number | null; file?: string | null; cause?: unknown } = {},
   ) {
     super(message, { cause: options.cause });
     this.code = code;
     this.offset = options.offset ?? null;
+    this.file = options.file ?? null;
     this.name = 'BoxError';
   }
 }

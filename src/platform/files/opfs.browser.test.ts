@@ -112,6 +112,25 @@ describe('OpfsFiles', () => {
     expect(await files.size('none.log')).toBeNull();
   });
 
+  it('lists a folder under a file name as another kind of entry, refuses to read it and moves it aside', async () => {
+    const folder = freshFolderName();
+    cleanup.push(() => removeFolder(folder));
+    const files = open(folder);
+    await files.append('a.box', Uint8Array.of(1));
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
+    await (await dir.getDirectoryHandle('b.box', { create: true })).getFileHandle('inside', { create: true });
+    expect((await files.entries()).sort((x, y) => x.name.localeCompare(y.name))).toEqual([
+      { name: 'a.box', kind: 'file' },
+      { name: 'b.box', kind: 'other' },
+    ]);
+    expect(await files.list()).toEqual(['a.box']);
+    await expect(files.read('b.box')).rejects.toMatchObject({ code: 'not_a_file' });
+    await files.rename('b.box', 'b.box.failed');
+    const moved = await dir.getDirectoryHandle('b.box.failed');
+    expect(await moved.getFileHandle('inside')).toBeTruthy();
+    expect(await files.size('b.box')).toBeNull();
+  });
+
   it('refuses a folder name that is not a plain name', () => {
     expect(() => new OpfsFiles('../elsewhere')).toThrow(FilesError);
   });

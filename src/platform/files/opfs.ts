@@ -1,4 +1,4 @@
-import { checkFileName, FilesError, type FileLock, type Files } from './files.ts';
+import { checkFileName, FilesError, type FileLock, type Files, type FolderEntry } from './files.ts';
 import type { OpfsReply, OpfsRequest } from './opfs_worker.ts';
 
 type Body<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -74,6 +74,10 @@ export class OpfsFiles implements Files {
 
   async list(): Promise<string[]> {
     return (await this._call({ op: 'list' })) as string[];
+  }
+
+  async entries(): Promise<FolderEntry[]> {
+    return (await this._call({ op: 'entries' })) as FolderEntry[];
   }
 
   async close(name: string): Promise<void> {

@@ -1,6 +1,6 @@
 // The I/O half of OpfsFiles. Synchronous access handles exist only in dedicated workers, so every read and
 // write of the box files happens here, one request at a time, in the order the page sent them.
-import type { FilesErrorCode } from './files.ts';
+import type { FilesErrorCode, FolderEntry } from './files.ts';
 
 export type OpfsRequest =
   | { id: number; op: 'open'; folder: string }
@@ -9,10 +9,10 @@ export type OpfsRequest =
   | { id: number; op: 'truncate'; name: string; size: number }
   | { id: number; op: 'rename'; from: string; to: string }
   | { id: number; op: 'unlock'; token: number }
-  | { id: number; op: 'list' | 'shutdown' };
+  | { id: number; op: 'list' | 'entries' | 'shutdown' };
 
 export type OpfsReply =
-  | { id: number; ok: true; value?: ArrayBuffer | number | null | string[] }
+  | { id: number; ok: true; value?: ArrayBuffer | number | null | string[] | FolderEntry[] }
   | { id: number; ok: false; code: FilesErrorCode; message: string };
 
 /** The parts of FileSystemSyncAccessHandle used here (the DOM library that the app compiles with lacks it). */
@@ -38,7 +38,8 @@ interface WorkerScope {
 
 interface Folder {
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileSystemFileHandle>;
-  removeEntry(name: string): Promise<void>;
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<FileSystemDirectoryHandle>;
+  removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
   values(): AsyncIterable<FileSystemHandle>;
 }
 
@@ -131,9 +132,32 @@ class OpfsFolder {
   async rename(from: string, to: string): Promise<void> {
     this._closeHandle(from);
     this._closeHandle(to);
-    const file = (await this._fileHandle(from, false)) as unknown as SyncFileHandle;
+    let file: SyncFileHandle;
+    try {
+      file = (await this._fileHandle(from, false)) as unknown as SyncFileHandle;
+    } catch (error) {
+      if (errorName(error) !== 'TypeMismatchError') throw error;
+      await this._moveFolder(from, to);
+      return;
+    }
     // move() within one folder replaces the target in a single step.
     await file.move(to);
+  }
+
+  /**
+   * A folder under a file's name is moved aside like a file. Where directory handles cannot move()
+   * (Chromium before it shipped that), it is copied under the new name and then removed: interrupted, both
+   * are there and the next start moves the old one aside again.
+   */
+  private async _moveFolder(from: string, to: string): Promise<void> {
+    const source = await this._dir.getDirectoryHandle(from);
+    const movable = source as unknown as Partial<SyncFileHandle>;
+    if (typeof movable.move === 'function') {
+      await movable.move(to);
+      return;
+    }
+    await copyFolder(source, await this._dir.getDirectoryHandle(to, { create: true }));
+    await this._dir.removeEntry(from, { recursive: true });
   }
 
   async delete(name: string): Promise<void> {
@@ -146,11 +170,15 @@ class OpfsFolder {
   }
 
   async list(): Promise<string[]> {
-    const names: string[] = [];
+    return (await this.entries()).filter((entry) => entry.kind === 'file').map((entry) => entry.name);
+  }
+
+  async entries(): Promise<FolderEntry[]> {
+    const entries: FolderEntry[] = [];
     for await (const entry of this._dir.values()) {
-      if (entry.kind === 'file') names.push(entry.name);
+      entries.push({ name: entry.name, kind: entry.kind === 'file' ? 'file' : 'other' });
     }
-    return names;
+    return entries;
   }
 
   async lock(name: string): Promise<number> {
@@ -209,6 +237,27 @@ class OpfsFolder {
   }
 }
 
+async function copyFolder(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle): Promise<void> {
+  for await (const entry of (from as unknown as Folder).values()) {
+    if (entry.kind === 'directory') {
+      const inner = await from.getDirectoryHandle(entry.name);
+      await copyFolder(inner, await to.getDirectoryHandle(entry.name, { create: true }));
+      continue;
+    }
+    const file = await (await from.getFileHandle(entry.name)).getFile();
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const target = (await to.getFileHandle(entry.name, { create: true })) as unknown as SyncFileHandle;
+    const handle = await target.createSyncAccessHandle();
+    try {
+      handle.truncate(0);
+      writeAll(handle, bytes, 0);
+      handle.flush();
+    } finally {
+      handle.close();
+    }
+  }
+}
+
 function writeAll(handle: SyncAccessHandle, data: Uint8Array, start: number): void {
   let done = 0;
   while (done < data.length) {
@@ -245,6 +294,9 @@ export function codeForError(error: unknown): FilesErrorCode {
     // Another handle (in this worker, another worker or another tab) holds the file open.
     case 'NoModificationAllowedError':
       return 'locked';
+    // A folder where a file was asked for.
+    case 'TypeMismatchError':
+      return 'not_a_file';
     default:
       return 'io';
   }
@@ -256,7 +308,7 @@ async function openFolder(name: string): Promise<OpfsFolder> {
   return new OpfsFolder(dir);
 }
 
-type Value = ArrayBuffer | number | null | string[] | undefined;
+type Value = ArrayBuffer | number | null | string[] | FolderEntry[] | undefined;
 
 async function perform(folder: OpfsFolder, request: OpfsRequest): Promise<Value> {
   switch (request.op) {
@@ -286,6 +338,8 @@ async function perform(folder: OpfsFolder, request: OpfsRequest): Promise<Value>
       return undefined;
     case 'list':
       return folder.list();
+    case 'entries':
+      return folder.entries();
     case 'lock':
       return folder.lock(request.name);
     case 'unlock':
