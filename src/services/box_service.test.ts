@@ -9,7 +9,7 @@ import { MemoryFiles } from '../platform/files/memory.ts';
 import { NodeFiles } from '../platform/files/node.ts';
 import { boxFileNames } from '../store/box.ts';
 import { encodeFrame } from '../store/codec.ts';
-import { isStoreLocked } from '../store/errors.ts';
+import { isStoreLocked, isStoreUnreadable } from '../store/errors.ts';
 import { BoxFloat, BoxStringList, type BoxValue } from '../store/values.ts';
 import { BoxService, INTAKE_BOX, SETTINGS_BOX, SUMMARY_BOX } from './box_service.ts';
 import { IntakeRecord } from './intake_record.ts';
@@ -319,6 +319,7 @@ describe('BoxService opening failures', () => {
     const error = await open(failing).catch((e: unknown) => e);
     expect(error).toMatchObject({ code: 'io' });
     expect(isStoreLocked(error)).toBe(false);
+    expect(isStoreUnreadable(error)).toBe(true);
     expect(disk()).toEqual(before);
     expect(failing.journal.some((line) => /^(rename|truncate|append|delete) /.test(line))).toBe(false);
 

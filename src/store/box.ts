@@ -176,8 +176,10 @@ export class Box {
     }
     const held = locks.map((lock) => (lock as PromiseFulfilledResult<FileLock>).value);
     const outcomes: (BoxOpening | null)[] = names.map(() => null);
+    // A box that does not open keeps nothing open: a later attempt (moving it aside, a retry) needs it free.
     const fail = async (i: number, error: unknown) => {
       outcomes[i] = { name: names[i]!, error: toBoxError(error, `open ${names[i]}`) };
+      await files.close(fileNames[i]!.log).catch(() => undefined);
       await held[i]!.release().catch(() => undefined);
     };
     let folder: Map<string, FolderEntry['kind']>;

@@ -33,10 +33,21 @@ export class BoxError extends Error {
   }
 }
 
+/** The BoxError an error is, or has among its causes. */
+function boxErrorIn(error: unknown): BoxError | null {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 10; e = e.cause, depth++) {
+    if (e instanceof BoxError) return e;
+  }
+  return null;
+}
+
 /** Whether an error, or one of its causes, is a box held by another opener (another tab or process). */
 export function isStoreLocked(error: unknown): boolean {
-  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 10; e = e.cause, depth++) {
-    if (e instanceof BoxError && e.code === 'locked') return true;
-  }
-  return false;
+  return boxErrorIn(error)?.code === 'locked';
+}
+
+/** Whether an error is a box that could not be read (not one held elsewhere): moving it aside may help. */
+export function isStoreUnreadable(error: unknown): boolean {
+  const code = boxErrorIn(error)?.code;
+  return code !== undefined && code !== 'locked';
 }
