@@ -1,5 +1,5 @@
 import type { Clock } from '../platform/clock/clock.ts';
-import { FilesError, type FileLock, type Files, type FolderEntry } from '../platform/files/files.ts';
+import { FilesError, type FileLock, type Files } from '../platform/files/files.ts';
 import { CodecError, encodeFrame, indexLog, LogBytes } from './codec.ts';
 import { BoxError } from './errors.ts';
 import type { BoxKey, BoxValue } from './values.ts';
@@ -182,26 +182,16 @@ export class Box {
       await files.close(fileNames[i]!.log).catch(() => undefined);
       await held[i]!.release().catch(() => undefined);
     };
-    let folder: Map<string, FolderEntry['kind']>;
-    try {
-      folder = new Map((await files.entries()).map((entry) => [entry.name, entry.kind]));
-    } catch (error) {
-      for (let i = 0; i < names.length; i++) await fail(i, error);
-      return outcomes as BoxOpening[];
-    }
+    // Every log and the size of every compaction file, in one go: for a box that was closed cleanly that
+    // is all there is to know, and the files are listed only when something needs choosing.
+    const [reads, compactions] = await Promise.all([
+      Promise.allSettled(fileNames.map((n) => files.read(n.log))),
+      Promise.allSettled(fileNames.map((n) => files.size(n.compaction))),
+    ]);
     for (let i = 0; i < names.length; i++) {
-      await chooseLog(files, fileNames[i]!, folder, log).catch((error: unknown) => fail(i, error));
-    }
-    const open = names.flatMap((_, i) => (outcomes[i] ? [] : [i]));
-    const reads = await Promise.allSettled(open.map((i) => files.read(fileNames[i]!.log)));
-    for (const [n, i] of open.entries()) {
-      const read = reads[n]!;
-      if (read.status === 'rejected') {
-        await fail(i, read.reason);
-        continue;
-      }
       try {
-        const box = await Box._fromBytes(files, names[i]!, held[i]!, read.value, folder, options.clock, log);
+        const bytes = await chooseLog(files, fileNames[i]!, reads[i]!, compactions[i]!, log);
+        const box = await Box._fromBytes(files, names[i]!, held[i]!, bytes, options.clock, log);
         outcomes[i] = { name: names[i]!, box };
       } catch (error) {
         await fail(i, error);
@@ -216,7 +206,6 @@ export class Box {
     name: string,
     lock: FileLock,
     bytes: Uint8Array,
-    folder: Map<string, FolderEntry['kind']>,
     clock: Clock | undefined,
     log: (line: string) => void,
   ): Promise<Box> {
@@ -230,20 +219,12 @@ export class Box {
         outdated++;
         return;
       }
-      const valueEnd = offset + length - 4;
-      const slot = slots.get(key);
-      if (slot === undefined) {
-        slots.set(key, { offset, length, value: undefined, source, valueAt, valueEnd });
-        return;
-      }
-      outdated++;
-      slot.offset = offset;
-      slot.length = length;
-      slot.valueAt = valueAt;
-      slot.valueEnd = valueEnd;
+      const before = slots.size;
+      slots.set(key, { offset, length, value: undefined, source, valueAt, valueEnd: offset + length - 4 });
+      if (slots.size === before) outdated++;
     });
     if (end < bytes.length) {
-      const kept = await keepAside(files, names.log, bytes.subarray(end), folder, clock);
+      const kept = await keepAside(files, names.log, bytes.subarray(end), clock);
       log(`box: ${name}: damaged tail at offset ${end} of ${bytes.length}, kept as ${kept} and cut there`);
       await files.truncate(names.log, end);
       await files.flush(names.log);
@@ -534,38 +515,53 @@ export class Box {
   }
 }
 
+function isFilesError(outcome: PromiseSettledResult<unknown>, code: FilesError['code']): boolean {
+  return (
+    outcome.status === 'rejected' && outcome.reason instanceof FilesError && outcome.reason.code === code
+  );
+}
+
 /**
- * Picks the log file of a box, finishing a compaction that had written its file completely. Something
- * other than a file under either name fails the opening with "not_a_file" before anything is changed.
+ * Picks the log of a box from what reading it and sizing its compaction file found, finishing a compaction
+ * that had written its file completely or deleting one that had not, and hands back the log's bytes.
+ * Something other than a file under either name fails the opening with "not_a_file" before anything is
+ * changed.
  */
 async function chooseLog(
   files: Files,
   names: { log: string; compaction: string },
-  folder: Map<string, FolderEntry['kind']>,
+  read: PromiseSettledResult<Uint8Array>,
+  compaction: PromiseSettledResult<number | null>,
   log: (line: string) => void,
-): Promise<void> {
-  for (const name of [names.log, names.compaction]) {
-    if (folder.has(name) && folder.get(name) !== 'file') {
-      throw new BoxError('not_a_file', `${name} is not a file`, { file: name });
+): Promise<Uint8Array> {
+  for (const [name, outcome] of [
+    [names.log, read],
+    [names.compaction, compaction],
+  ] as const) {
+    if (isFilesError(outcome, 'not_a_file')) {
+      throw new BoxError('not_a_file', `${name} is not a file`, { file: name, cause: outcome });
     }
   }
-  const hasLog = folder.has(names.log);
-  const hasCompaction = folder.has(names.compaction);
-  if (hasLog) {
-    if (!hasCompaction) return;
+  if (compaction.status === 'rejected') throw compaction.reason;
+  const hasCompaction = compaction.value !== null;
+  if (read.status === 'fulfilled') {
+    if (!hasCompaction) return read.value;
     log(`box: ${names.log}: deleting the file of an unfinished compaction`);
     await files.delete(names.compaction);
-    folder.delete(names.compaction);
-  } else if (hasCompaction) {
+    await files.syncDirectory();
+    return read.value;
+  }
+  if (!isFilesError(read, 'not_found')) throw read.reason;
+  if (hasCompaction) {
     log(`box: ${names.log}: completing an interrupted compaction`);
     await files.rename(names.compaction, names.log);
-    folder.delete(names.compaction);
-  } else {
-    await files.truncate(names.log, 0);
-    await files.flush(names.log);
+    await files.syncDirectory();
+    return files.read(names.log);
   }
-  folder.set(names.log, 'file');
+  await files.truncate(names.log, 0);
+  await files.flush(names.log);
   await files.syncDirectory();
+  return new Uint8Array(0);
 }
 
 /**
@@ -576,10 +572,10 @@ async function keepAside(
   files: Files,
   file: string,
   bytes: Uint8Array,
-  folder: Map<string, FolderEntry['kind']>,
   clock: Clock | undefined,
 ): Promise<string> {
-  const name = asideName(file, 'cut', clock, new Set(folder.keys()));
+  const taken = new Set((await files.entries()).map((entry) => entry.name));
+  const name = asideName(file, 'cut', clock, taken);
   try {
     await files.append(name, bytes);
     await files.flush(name);
@@ -589,7 +585,6 @@ async function keepAside(
     await files.delete(name).catch(() => undefined);
     throw error;
   }
-  folder.set(name, 'file');
   return name;
 }
 

@@ -344,7 +344,6 @@ export class LogBytes {
   readonly bytes: Uint8Array;
   readonly view: DataView;
   private _reader: Reader | null = null;
-  private _text: string | null = null;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
@@ -362,18 +361,113 @@ export class LogBytes {
     r.end = end;
     return readValue(r);
   }
-
-  /**
-   * The whole log as one string of char codes 0 to 255, which matches the bytes wherever they are ASCII.
-   * Longer ASCII strings are cut from it: V8 keeps such a substring as a slice of this one instead of
-   * copying it, which makes the dates of thirty thousand records several times cheaper to read.
-   */
-  text(): string {
-    return (this._text ??= latin1Decoder.decode(this.bytes));
-  }
 }
 
-const latin1Decoder = new TextDecoder('latin1');
+/**
+ * The texts a box of this app holds by the thousand, when ASCII: day keys (10 bytes) and the dates of records
+ * (19, 23 or 26 bytes, with none, three or six fractional digits). With its arguments spelled out,
+ * String.fromCharCode costs a quarter to a half of its apply over an array, in V8 on Node and in Chromium.
+ */
+function spelledOut(b: Uint8Array, s: number, length: number): string | null {
+  let bits = 0;
+  for (let i = s; i < s + length; i++) bits |= b[i]!;
+  if (bits >= 0x80) return null;
+  const f = String.fromCharCode;
+  switch (length) {
+    case 10:
+      return f(
+        b[s]!,
+        b[s + 1]!,
+        b[s + 2]!,
+        b[s + 3]!,
+        b[s + 4]!,
+        b[s + 5]!,
+        b[s + 6]!,
+        b[s + 7]!,
+        b[s + 8]!,
+        b[s + 9]!,
+      );
+    case 19:
+      return f(
+        b[s]!,
+        b[s + 1]!,
+        b[s + 2]!,
+        b[s + 3]!,
+        b[s + 4]!,
+        b[s + 5]!,
+        b[s + 6]!,
+        b[s + 7]!,
+        b[s + 8]!,
+        b[s + 9]!,
+        b[s + 10]!,
+        b[s + 11]!,
+        b[s + 12]!,
+        b[s + 13]!,
+        b[s + 14]!,
+        b[s + 15]!,
+        b[s + 16]!,
+        b[s + 17]!,
+        b[s + 18]!,
+      );
+    case 23:
+      return f(
+        b[s]!,
+        b[s + 1]!,
+        b[s + 2]!,
+        b[s + 3]!,
+        b[s + 4]!,
+        b[s + 5]!,
+        b[s + 6]!,
+        b[s + 7]!,
+        b[s + 8]!,
+        b[s + 9]!,
+        b[s + 10]!,
+        b[s + 11]!,
+        b[s + 12]!,
+        b[s + 13]!,
+        b[s + 14]!,
+        b[s + 15]!,
+        b[s + 16]!,
+        b[s + 17]!,
+        b[s + 18]!,
+        b[s + 19]!,
+        b[s + 20]!,
+        b[s + 21]!,
+        b[s + 22]!,
+      );
+    case 26:
+      return f(
+        b[s]!,
+        b[s + 1]!,
+        b[s + 2]!,
+        b[s + 3]!,
+        b[s + 4]!,
+        b[s + 5]!,
+        b[s + 6]!,
+        b[s + 7]!,
+        b[s + 8]!,
+        b[s + 9]!,
+        b[s + 10]!,
+        b[s + 11]!,
+        b[s + 12]!,
+        b[s + 13]!,
+        b[s + 14]!,
+        b[s + 15]!,
+        b[s + 16]!,
+        b[s + 17]!,
+        b[s + 18]!,
+        b[s + 19]!,
+        b[s + 20]!,
+        b[s + 21]!,
+        b[s + 22]!,
+        b[s + 23]!,
+        b[s + 24]!,
+        b[s + 25]!,
+      );
+    default:
+      return null;
+  }
+}
 
 /**
  * Reads frames and values, every read checked against the end of the current frame's key and value area.
@@ -381,7 +475,6 @@ const latin1Decoder = new TextDecoder('latin1');
  * by every frame of its log.
  */
 class Reader {
-  readonly log: LogBytes;
   readonly bytes: Uint8Array;
   readonly view: DataView;
   /** The offset of the current frame, for errors. */
@@ -396,7 +489,6 @@ class Reader {
   private _stack: Float64Array | null = null;
 
   constructor(log: LogBytes) {
-    this.log = log;
     this.bytes = log.bytes;
     this.view = log.view;
   }
@@ -437,27 +529,12 @@ class Reader {
     return value;
   }
 
-  /** A key's text: short ones interned, none cut from the log's text (opening never builds that). */
-  keyText(length: number): string {
-    this.need(length);
-    const start = this.pos;
-    this.pos += length;
-    if (length > 8) return this._decode(start, length);
-    return this._shortText(start, length);
-  }
-
-  /** A value's text. */
+  /** A key's or a value's text; short ones are interned. */
   text(length: number): string {
     this.need(length);
     const start = this.pos;
     this.pos += length;
-    if (length <= 8) return this._shortText(start, length);
-    const bytes = this.bytes;
-    const end = start + length;
-    let bits = 0;
-    for (let i = start; i < end; i++) bits |= bytes[i]!;
-    if (bits < 0x80) return this.log.text().substring(start, end);
-    return utf8Decoder.decode(bytes.subarray(start, end));
+    return length > 8 ? this._decode(start, length) : this._shortText(start, length);
   }
 
   private _shortText(start: number, length: number): string {
@@ -478,6 +555,8 @@ class Reader {
 
   /** ASCII strings of up to 64 bytes are built from their char codes, without any view or decoder call. */
   private _decode(start: number, length: number): string {
+    const spelled = spelledOut(this.bytes, start, length);
+    if (spelled !== null) return spelled;
     if (length <= 64) {
       const bytes = this.bytes;
       const codes = (this._codes[length] ??= new Array<number>(length).fill(0));
@@ -527,69 +606,131 @@ class Reader {
 function readKey(r: Reader): BoxKey {
   const kind = r.u8();
   if (kind === KEY_INT) return r.u32();
-  if (kind === KEY_STRING) return r.keyText(r.u8());
+  if (kind === KEY_STRING) return r.text(r.u8());
   return r.fail('bad_key_kind', `unknown key kind ${kind}`);
 }
 
 /**
  * Checks one value without building it: whatever `readValue` would refuse is refused here, nesting deeper
  * than MAX_DEPTH included. It keeps its own stack of open containers instead of recursing, so the answer
- * does not depend on how much of the call stack is left.
+ * does not depend on how much of the call stack is left. This runs over every byte of every value at each
+ * opening, so it works on locals and reads the fields itself.
  */
 function checkValue(r: Reader): void {
+  const { bytes, view, end } = r;
   const stack = r.stack;
+  let pos = r.pos;
   let depth = 0;
   let left = 1;
+  const cut = (): never => r.fail('bad_frame', 'a key or value runs past the end of its frame');
   for (;;) {
     while (left === 0) {
-      if (depth === 0) return;
+      if (depth === 0) {
+        r.pos = pos;
+        return;
+      }
       left = stack[--depth]!;
     }
     left--;
-    const type = r.u8();
+    if (pos >= end) cut();
+    const type = bytes[pos++]!;
     switch (type) {
       case TYPE_NULL:
         break;
-      case TYPE_INT:
-        r.integer();
+      case TYPE_INT: {
+        if (end - pos < 8) cut();
+        const raw = view.getFloat64(pos, true);
+        // Infinity - Infinity and NaN - NaN are NaN: the test passes only finite numbers.
+        if (raw - raw !== 0) r.fail('bad_value', `an integer holds ${raw}`);
+        pos += 8;
         break;
+      }
       case TYPE_FLOAT:
       case TYPE_DATE_TIME:
-        r.skip(8);
-        break;
       case TYPE_DATE_TIME_ZONED:
-        r.skip(9);
+      case TYPE_BOOL: {
+        const size = type === TYPE_BOOL ? 1 : type === TYPE_DATE_TIME_ZONED ? 9 : 8;
+        if (end - pos < size) cut();
+        pos += size;
         break;
-      case TYPE_BOOL:
-        r.skip(1);
-        break;
+      }
       case TYPE_STRING:
-      case TYPE_BYTES:
-        r.skip(r.u32());
+      case TYPE_BYTES: {
+        if (end - pos < 4) cut();
+        const length = view.getUint32(pos, true);
+        pos += 4;
+        if (length > end - pos) cut();
+        pos += length;
         break;
+      }
       case TYPE_INT_LIST:
-        for (let n = r.count(8); n > 0; n--) r.integer();
-        break;
       case TYPE_FLOAT_LIST:
-        r.skip(8 * r.count(8));
+      case TYPE_BOOL_LIST: {
+        if (end - pos < 4) cut();
+        const count = view.getUint32(pos, true);
+        pos += 4;
+        const size = type === TYPE_BOOL_LIST ? count : 8 * count;
+        if (size > end - pos) cut();
+        if (type === TYPE_INT_LIST) {
+          for (let at = pos; at < pos + size; at += 8) {
+            const raw = view.getFloat64(at, true);
+            if (raw - raw !== 0) r.fail('bad_value', `an integer holds ${raw}`);
+          }
+        }
+        pos += size;
         break;
-      case TYPE_BOOL_LIST:
-        r.skip(r.count(1));
+      }
+      case TYPE_STRING_LIST: {
+        if (end - pos < 4) cut();
+        let count = view.getUint32(pos, true);
+        pos += 4;
+        if (4 * count > end - pos) cut();
+        for (; count > 0; count--) {
+          if (end - pos < 4) cut();
+          const length = view.getUint32(pos, true);
+          pos += 4;
+          if (length > end - pos) cut();
+          pos += length;
+        }
         break;
-      case TYPE_STRING_LIST:
-        for (let n = r.count(4); n > 0; n--) r.skip(r.u32());
-        break;
+      }
       case TYPE_LIST:
       case TYPE_MAP: {
-        const count = type === TYPE_LIST ? r.count(1) : r.count(2);
+        if (end - pos < 4) cut();
+        const count = view.getUint32(pos, true);
+        pos += 4;
+        let items = type === TYPE_LIST ? count : 2 * count;
+        if (items > end - pos) cut();
         if (count === 0) break;
         if (depth === MAX_DEPTH) r.fail('bad_value', 'values nest too deeply');
+        // The items of a record are texts and integers: those are passed over here, without a trip round
+        // the loop each. The first item of another kind hands the rest to the loop.
+        for (; items > 0; items--) {
+          if (pos >= end) cut();
+          const item = bytes[pos]!;
+          if (item === TYPE_STRING) {
+            if (end - pos < 5) cut();
+            const length = view.getUint32(pos + 1, true);
+            if (length > end - pos - 5) cut();
+            pos += 5 + length;
+          } else if (item === TYPE_INT) {
+            if (end - pos < 9) cut();
+            const raw = view.getFloat64(pos + 1, true);
+            if (raw - raw !== 0) r.fail('bad_value', `an integer holds ${raw}`);
+            pos += 9;
+          } else {
+            break;
+          }
+        }
+        if (items === 0) break;
         stack[depth++] = left;
-        left = type === TYPE_LIST ? count : 2 * count;
+        left = items;
         break;
       }
       case TYPE_BIG_INT:
+        r.pos = pos;
         r.bigIntText();
+        pos = r.pos;
         break;
       default:
         r.fail('bad_value_type', `unknown value type ${type}`);

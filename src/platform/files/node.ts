@@ -90,6 +90,8 @@ export class NodeFiles implements Files {
   /** Files cut since their last flush: a cut is not covered by O_DSYNC. */
   private readonly _unsynced = new Set<string>();
   private _ready = false;
+  /** Whether the private directories of dead takers were cleared; once an instance is enough. */
+  private _swept = false;
 
   constructor(dir: string) {
     this.dir = dir;
@@ -250,7 +252,10 @@ export class NodeFiles implements Files {
       const staging = join(this.dir, `.${name}.${owner}.taking`);
       let taken = false;
       try {
-        clearDeadTakers(this.dir, name);
+        if (!this._swept) {
+          clearDeadTakers(this.dir);
+          this._swept = true;
+        }
         mkdirSync(staging);
         mkdirSync(join(staging, owner));
         for (let attempt = 0; attempt < 5 && !taken; attempt++) {
@@ -279,8 +284,11 @@ export class NodeFiles implements Files {
         release: () => {
           if (held) {
             held = false;
-            // Cleared by someone who could not prove us alive, the lock is free all the same.
-            rmSync(join(path, owner), { recursive: true, force: true });
+            try {
+              rmdirSync(join(path, owner));
+            } catch {
+              // Cleared by someone who could not prove us alive: the lock is free all the same.
+            }
           }
           return Promise.resolve();
         },
@@ -428,12 +436,12 @@ function seenInAnotherNamespace(holder: Holder): boolean {
   return false;
 }
 
-/** Removes the private directories that takers of `name` left when they died halfway. */
-function clearDeadTakers(dir: string, name: string): void {
-  const prefix = `.${name}.`;
+/** Removes the private directories that takers left when they died halfway (".NAME.OWNER.taking"). */
+function clearDeadTakers(dir: string): void {
   for (const entry of readdirSync(dir)) {
-    if (!entry.startsWith(prefix) || !entry.endsWith('.taking')) continue;
-    const holder = parseOwner(entry.slice(prefix.length, -'.taking'.length));
+    const taker = /^\..+\.([^.]+)\.taking$/.exec(entry);
+    if (!taker) continue;
+    const holder = parseOwner(taker[1]!);
     if (holder && isProvenAlive(holder)) continue;
     rmSync(join(dir, entry), { recursive: true, force: true });
   }

@@ -131,6 +131,27 @@ describe('OpfsFiles', () => {
     expect(await files.size('b.box')).toBeNull();
   });
 
+  it('serves reads and locks issued together side by side, as if one after the other', async () => {
+    const folder = freshFolderName();
+    cleanup.push(() => removeFolder(folder));
+    const files = open(folder);
+    await files.append('a.box', Uint8Array.of(1, 2));
+    await files.append('b.box', Uint8Array.of(3));
+    await files.close('a.box');
+    const reads = await Promise.all([files.read('a.box'), files.read('b.box'), files.read('a.box')]);
+    expect(reads.map((bytes) => Array.from(bytes))).toEqual([[1, 2], [3], [1, 2]]);
+    const locks = await Promise.allSettled([
+      files.lock('x.lock'),
+      files.lock('x.lock'),
+      files.lock('y.lock'),
+    ]);
+    expect(locks.map((lock) => lock.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((locks[1] as PromiseRejectedResult).reason).toMatchObject({ code: 'locked' });
+    // The write after the batch lands after what the batch read.
+    await files.append('a.box', Uint8Array.of(4));
+    expect(Array.from(await files.read('a.box'))).toEqual([1, 2, 4]);
+  });
+
   it('refuses a folder name that is not a plain name', () => {
     expect(() => new OpfsFiles('../elsewhere')).toThrow(FilesError);
   });

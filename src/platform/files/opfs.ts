@@ -9,6 +9,13 @@ interface Pending {
   reject(error: FilesError): void;
 }
 
+/**
+ * Calls that the worker may serve side by side: issued in the same turn (the three boxes' locks, their
+ * logs and the sizes of their compaction files), they go over as one batch, and the worker opens their sync access handles all at once instead of
+ * one after the other, which is most of what opening a box costs on OPFS.
+ */
+const CONCURRENT = new Set<OpfsRequest['op']>(['read', 'size', 'lock']);
+
 function startWorker(): Worker {
   return new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'opfs_files' });
 }
@@ -25,6 +32,7 @@ export class OpfsFiles implements Files {
   private _worker: Worker | null = null;
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
+  private _batch: OpfsRequest[] | null = null;
 
   /** `folder` is a plain name: the folder of the OPFS root that holds these files, created when missing. */
   constructor(folder: string, start: () => Worker = startWorker) {
@@ -120,8 +128,27 @@ export class OpfsFiles implements Files {
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
       const request: OpfsRequest = { ...body, id };
+      if (CONCURRENT.has(request.op)) {
+        if (!this._batch) {
+          this._batch = [];
+          queueMicrotask(() => this._sendBatch());
+        }
+        this._batch.push(request);
+        return;
+      }
+      // Whatever was batched before this call was issued before it, and goes first.
+      this._sendBatch();
       worker.postMessage(request, transfer);
     });
+  }
+
+  private _sendBatch(): void {
+    const batch = this._batch;
+    this._batch = null;
+    if (!batch?.length || !this._worker) return;
+    const message: OpfsRequest =
+      batch.length === 1 ? batch[0]! : { id: this._nextId++, op: 'batch', requests: batch };
+    this._worker.postMessage(message);
   }
 
   private _ensureWorker(): Worker {

@@ -9,7 +9,9 @@ export type OpfsRequest =
   | { id: number; op: 'truncate'; name: string; size: number }
   | { id: number; op: 'rename'; from: string; to: string }
   | { id: number; op: 'unlock'; token: number }
-  | { id: number; op: 'list' | 'entries' | 'shutdown' };
+  | { id: number; op: 'list' | 'entries' | 'shutdown' }
+  /** Reads and locks issued together, served side by side; each is answered on its own. */
+  | { id: number; op: 'batch'; requests: OpfsRequest[] };
 
 export type OpfsReply =
   | { id: number; ok: true; value?: ArrayBuffer | number | null | string[] | FolderEntry[] }
@@ -56,6 +58,8 @@ class OpfsError extends Error {
 class OpfsFolder {
   private readonly _dir: Folder;
   private readonly _open = new Map<string, SyncAccessHandle>();
+  /** Handles being opened, so that two requests served side by side share one. */
+  private readonly _opening = new Map<string, Promise<SyncAccessHandle>>();
   /** Files written since their last flush. */
   private readonly _dirty = new Set<string>();
   private readonly _locks = new Map<number, { name: string; handle: SyncAccessHandle }>();
@@ -205,13 +209,20 @@ class OpfsFolder {
     for (const token of [...this._locks.keys()]) this.unlock(token);
   }
 
-  private async _handle(name: string, create: boolean): Promise<SyncAccessHandle> {
+  private _handle(name: string, create: boolean): Promise<SyncAccessHandle> {
     const open = this._open.get(name);
-    if (open) return open;
-    const file = (await this._fileHandle(name, create)) as unknown as SyncFileHandle;
-    const handle = await file.createSyncAccessHandle();
-    this._open.set(name, handle);
-    return handle;
+    if (open) return Promise.resolve(open);
+    let opening = this._opening.get(name);
+    if (!opening) {
+      opening = (async () => {
+        const file = (await this._fileHandle(name, create)) as unknown as SyncFileHandle;
+        const handle = await file.createSyncAccessHandle();
+        this._open.set(name, handle);
+        return handle;
+      })().finally(() => this._opening.delete(name));
+      this._opening.set(name, opening);
+    }
+    return opening;
   }
 
   private async _fileHandle(name: string, create: boolean): Promise<FileSystemFileHandle> {
@@ -314,6 +325,8 @@ async function perform(folder: OpfsFolder, request: OpfsRequest): Promise<Value>
   switch (request.op) {
     case 'open':
       throw new OpfsError('io', 'the folder is already open');
+    case 'batch':
+      throw new OpfsError('io', 'a batch inside a batch');
     case 'read':
       return folder.read(request.name);
     case 'size':
@@ -384,7 +397,10 @@ function serve(scope: WorkerScope): void {
 
   scope.onmessage = (event: MessageEvent<OpfsRequest>) => {
     const request = event.data;
-    queue = queue.then(() => run(request));
+    queue = queue.then(async () => {
+      if (request.op === 'batch') await Promise.all(request.requests.map(run));
+      else await run(request);
+    });
   };
 }
 
