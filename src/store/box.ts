@@ -269,6 +269,10 @@ export class Box {
 
   /** Every key with its value; values not read before are decoded as the iteration reaches them. */
   *entries(): IterableIterator<[BoxKey, BoxValue]> {
+    if (this._overlay.size === 0) {
+      for (const [key, slot] of this._slots) yield [key, valueOf(slot)];
+      return;
+    }
     for (const [key, value] of this._visible()) yield [key, value ?? valueOf(this._slots.get(key)!)];
   }
 

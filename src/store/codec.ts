@@ -368,10 +368,12 @@ export class LogBytes {
  * (19, 23 or 26 bytes, with none, three or six fractional digits). With its arguments spelled out,
  * String.fromCharCode costs a quarter to a half of its apply over an array, in V8 on Node and in Chromium.
  */
-function spelledOut(b: Uint8Array, s: number, length: number): string | null {
-  let bits = 0;
-  for (let i = s; i < s + length; i++) bits |= b[i]!;
-  if (bits >= 0x80) return null;
+function spelledOut(b: Uint8Array, view: DataView, s: number, length: number): string | null {
+  if (length !== 10 && length !== 19 && length !== 23 && length !== 26) return null;
+  // ASCII, four bytes at a time; the last word may overlap the one before it.
+  let bits = view.getUint32(s + length - 4, true);
+  for (let i = s; i < s + length - 4; i += 4) bits |= view.getUint32(i, true);
+  if (bits & 0x80808080) return null;
   const f = String.fromCharCode;
   switch (length) {
     case 10:
@@ -482,7 +484,9 @@ class Reader {
   end = 0;
   pos = 0;
   /** Short ASCII strings seen in this log ("date", "amount"), shared instead of made again for every record. */
-  private readonly _short: (string | undefined)[] = new Array<string | undefined>(256).fill(undefined);
+  private readonly _short: ({ text: string; lo: number; hi: number } | undefined)[] = new Array<
+    { text: string; lo: number; hi: number } | undefined
+  >(256).fill(undefined);
   /** One array of char codes for each string length. */
   private readonly _codes: number[][] = [];
   /** For each container open while a value is checked, how many values were left around it. */
@@ -540,22 +544,26 @@ class Reader {
   private _shortText(start: number, length: number): string {
     if (length === 0) return '';
     const bytes = this.bytes;
-    const slot = (length * 67 + bytes[start]! * 31 + bytes[start + length - 1]!) & 255;
+    if (start + 8 > bytes.length) return this._decode(start, length);
+    // The bytes as two words, what lies past the text masked off: an interned text is found by its words.
+    const view = this.view;
+    const lo = view.getUint32(start, true) & (length >= 4 ? -1 : (1 << (8 * length)) - 1);
+    const hi =
+      length <= 4 ? 0 : view.getUint32(start + 4, true) & (length === 8 ? -1 : (1 << (8 * (length - 4))) - 1);
+    const slot = (Math.imul(lo ^ Math.imul(hi, 0x9e3779b1), 0x85ebca6b) >>> 24) ^ length;
     const cached = this._short[slot];
-    if (cached !== undefined && cached.length === length) {
-      let i = 0;
-      while (i < length && cached.charCodeAt(i) === bytes[start + i]) i++;
-      if (i === length) return cached;
+    if (cached !== undefined && cached.lo === lo && cached.hi === hi && cached.text.length === length) {
+      return cached.text;
     }
     const text = this._decode(start, length);
-    // Only ASCII strings compare by char code against their bytes.
-    if (text.length === length) this._short[slot] = text;
+    // Only ASCII strings are as long as their bytes; the others are not interned.
+    if (text.length === length) this._short[slot] = { text, lo, hi };
     return text;
   }
 
   /** ASCII strings of up to 64 bytes are built from their char codes, without any view or decoder call. */
   private _decode(start: number, length: number): string {
-    const spelled = spelledOut(this.bytes, start, length);
+    const spelled = spelledOut(this.bytes, this.view, start, length);
     if (spelled !== null) return spelled;
     if (length <= 64) {
       const bytes = this.bytes;
@@ -703,24 +711,13 @@ function checkValue(r: Reader): void {
         if (items > end - pos) cut();
         if (count === 0) break;
         if (depth === MAX_DEPTH) r.fail('bad_value', 'values nest too deeply');
-        // The items of a record are texts and integers: those are passed over here, without a trip round
-        // the loop each. The first item of another kind hands the rest to the loop.
+        // The items of a record are texts and integers, and a day's records a list of such maps: those are
+        // passed over here, without a trip round the loop each. The first item of another kind (or a map
+        // holding one) hands the rest to the loop.
         for (; items > 0; items--) {
-          if (pos >= end) cut();
-          const item = bytes[pos]!;
-          if (item === TYPE_STRING) {
-            if (end - pos < 5) cut();
-            const length = view.getUint32(pos + 1, true);
-            if (length > end - pos - 5) cut();
-            pos += 5 + length;
-          } else if (item === TYPE_INT) {
-            if (end - pos < 9) cut();
-            const raw = view.getFloat64(pos + 1, true);
-            if (raw - raw !== 0) r.fail('bad_value', `an integer holds ${raw}`);
-            pos += 9;
-          } else {
-            break;
-          }
+          const after = skipFlat(r, pos, depth + 1);
+          if (after < 0) break;
+          pos = after;
         }
         if (items === 0) break;
         stack[depth++] = left;
@@ -736,6 +733,45 @@ function checkValue(r: Reader): void {
         r.fail('bad_value_type', `unknown value type ${type}`);
     }
   }
+}
+
+/**
+ * Passes over one text, integer, or map of texts and integers at `pos` (a map of this kind at `depth`),
+ * checking it as `checkValue` does; -1, having read nothing, for anything else.
+ */
+function skipFlat(r: Reader, pos: number, depth: number): number {
+  const { bytes, view, end } = r;
+  if (pos >= end) return -1;
+  const type = bytes[pos]!;
+  if (type !== TYPE_MAP) return skipScalar(r, pos);
+  if (end - pos < 5 || depth >= MAX_DEPTH) return -1;
+  let items = 2 * view.getUint32(pos + 1, true);
+  if (items > end - pos - 5) return -1;
+  let at = pos + 5;
+  for (; items > 0; items--) {
+    at = skipScalar(r, at);
+    if (at < 0) return -1;
+  }
+  return at;
+}
+
+/** Passes over one text or integer at `pos`, checking it; -1, having read nothing, for anything else. */
+function skipScalar(r: Reader, pos: number): number {
+  const { bytes, view, end } = r;
+  if (pos >= end) return -1;
+  const type = bytes[pos]!;
+  if (type === TYPE_STRING) {
+    if (end - pos < 5) return -1;
+    const length = view.getUint32(pos + 1, true);
+    return length > end - pos - 5 ? -1 : pos + 5 + length;
+  }
+  if (type === TYPE_INT) {
+    if (end - pos < 9) return -1;
+    const raw = view.getFloat64(pos + 1, true);
+    // Infinity - Infinity and NaN - NaN are NaN: only a finite number passes.
+    return raw - raw === 0 ? pos + 9 : -1;
+  }
+  return -1;
 }
 
 /** Builds a value that `checkValue` passed, so it nests at most MAX_DEPTH deep. */
@@ -798,20 +834,36 @@ function readValue(r: Reader): BoxValue {
   }
 }
 
-/** Maps are nearly always records keyed by strings: their keys skip the general path. */
+/**
+ * Maps are nearly always records: texts for keys, texts and integers for values, which skip the general
+ * path. The value was checked at opening, so its fields are where its counts say.
+ */
 function readMap(r: Reader): Map<BoxValue, BoxValue> {
   const count = r.count(2);
   const map = new Map<BoxValue, BoxValue>();
-  const bytes = r.bytes;
+  const { bytes, view } = r;
   for (let i = 0; i < count; i++) {
     let key: BoxValue;
-    if (r.pos < r.end && bytes[r.pos] === TYPE_STRING) {
-      r.pos++;
-      key = r.text(r.u32());
+    let at = r.pos;
+    if (bytes[at] === TYPE_STRING) {
+      r.pos = at + 5;
+      key = r.text(view.getUint32(at + 1, true));
     } else {
       key = readValue(r);
     }
-    map.set(key, readValue(r));
+    let value: BoxValue;
+    at = r.pos;
+    const type = bytes[at];
+    if (type === TYPE_STRING) {
+      r.pos = at + 5;
+      value = r.text(view.getUint32(at + 1, true));
+    } else if (type === TYPE_INT) {
+      r.pos = at + 1;
+      value = r.integer();
+    } else {
+      value = readValue(r);
+    }
+    map.set(key, value);
   }
   return map;
 }

@@ -152,6 +152,34 @@ describe('OpfsFiles', () => {
     expect(Array.from(await files.read('a.box'))).toEqual([1, 2, 4]);
   });
 
+  it("frees the locks of a worker that went away without releasing them, and only that folder's", async () => {
+    const folder = freshFolderName();
+    const other = freshFolderName();
+    cleanup.push(
+      () => removeFolder(folder),
+      () => removeFolder(other),
+    );
+    let worker: Worker | null = null;
+    const first = new OpfsFiles(folder, () => {
+      worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
+      return worker;
+    });
+    await first.lock('box.lock');
+    const second = open(folder);
+    await expect(second.lock('box.lock')).rejects.toMatchObject({ code: 'locked' });
+    const elsewhere = open(other);
+    await (await elsewhere.lock('box.lock')).release();
+    (worker as Worker | null)?.terminate();
+    await expect
+      .poll(() =>
+        second.lock('box.lock').then(
+          (lock) => lock.release().then(() => true),
+          () => false,
+        ),
+      )
+      .toBe(true);
+  });
+
   it('refuses a folder name that is not a plain name', () => {
     expect(() => new OpfsFiles('../elsewhere')).toThrow(FilesError);
   });

@@ -23,8 +23,10 @@ function startWorker(): Worker {
 /**
  * Box files in a folder of the Origin Private File System. All I/O runs in a dedicated worker through
  * synchronous access handles (the page cannot have those); this side only checks names and carries the
- * requests over. A lock is an open sync access handle on the lock file, which the browser grants to one
- * holder across every tab of the origin.
+ * requests over. A lock is a Web Lock named after the folder and the lock file, taken by the worker: the
+ * browser grants it to one holder across every tab and worker of the origin and frees it when that worker
+ * goes. It costs no file (a sync access handle on a lock file cost a third of opening the boxes), and the
+ * exclusive sync access handle the worker keeps on each open log refuses a second writer all the same.
  */
 export class OpfsFiles implements Files {
   private readonly _folder: string;

@@ -62,11 +62,15 @@ class OpfsFolder {
   private readonly _opening = new Map<string, Promise<SyncAccessHandle>>();
   /** Files written since their last flush. */
   private readonly _dirty = new Set<string>();
-  private readonly _locks = new Map<number, { name: string; handle: SyncAccessHandle }>();
+  private readonly _locks = new Map<number, { name: string; release: () => void }>();
   private _nextToken = 1;
 
-  constructor(dir: Folder) {
+  /** Names the Web Locks of this folder, which the whole origin shares. */
+  private readonly _lockPrefix: string;
+
+  constructor(dir: Folder, name: string) {
     this._dir = dir;
+    this._lockPrefix = `rivora-files/${name}`;
   }
 
   async read(name: string): Promise<ArrayBuffer> {
@@ -189,11 +193,9 @@ class OpfsFolder {
     for (const held of this._locks.values()) {
       if (held.name === name) throw new OpfsError('locked', `${name} is already locked`);
     }
-    const file = (await this._fileHandle(name, true)) as unknown as SyncFileHandle;
-    // The sync access handle is exclusive across every worker of the origin: it is the lock itself.
-    const handle = await file.createSyncAccessHandle();
+    const release = await takeWebLock(`${this._lockPrefix}/${name}`, name);
     const token = this._nextToken++;
-    this._locks.set(token, { name, handle });
+    this._locks.set(token, { name, release });
     return token;
   }
 
@@ -201,7 +203,7 @@ class OpfsFolder {
     const held = this._locks.get(token);
     if (!held) return;
     this._locks.delete(token);
-    held.handle.close();
+    held.release();
   }
 
   shutdown(): void {
@@ -290,6 +292,25 @@ function writeAll(handle: SyncAccessHandle, data: Uint8Array, start: number): vo
 
 const CHROMIUM_NO_SPACE = -8;
 
+/**
+ * Takes a Web Lock if nobody holds it, and hands back what gives it up. The browser grants it to one holder
+ * across every tab and worker of the origin and takes it back when the holder goes, so a closed tab or a
+ * killed worker leaves no lock behind; unlike a sync access handle on a lock file, it costs no file.
+ */
+function takeWebLock(lockName: string, name: string): Promise<() => void> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(lockName, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          reject(new OpfsError('locked', `${name} is held by another opener`));
+          return undefined;
+        }
+        return new Promise<void>((release) => resolve(release));
+      })
+      .catch(reject);
+  });
+}
+
 function errorName(error: unknown): string {
   return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
 }
@@ -316,7 +337,7 @@ export function codeForError(error: unknown): FilesErrorCode {
 async function openFolder(name: string): Promise<OpfsFolder> {
   const root = await navigator.storage.getDirectory();
   const dir = await root.getDirectoryHandle(name, { create: true });
-  return new OpfsFolder(dir);
+  return new OpfsFolder(dir, name);
 }
 
 type Value = ArrayBuffer | number | null | string[] | FolderEntry[] | undefined;
