@@ -154,11 +154,11 @@ export class Box {
   }
 
   /**
-   * Opens several boxes of one folder as `open` does, with one listing of the folder and each kind of call
-   * issued for all of them at once, which a backend that serves its calls in turn (the OPFS worker) answers
-   * in one go. The locks come first, all of them: when any is held elsewhere, the others are given back and
-   * the BoxError "locked" is thrown, with no file changed. Any other failure is that box's own, in its
-   * place of the result; the boxes that did open are open.
+   * Opens several boxes of one folder as `open` does, each kind of call issued for all of them at once,
+   * which a backend that can serve calls side by side (the OPFS worker) answers in one go. The locks come
+   * first, all of them: when one cannot be taken (held elsewhere: "locked"), the others are given back and
+   * that error is thrown, with no file changed. Any later failure is that box's own, in its place of the
+   * result; the boxes that did open are open.
    */
   static async openAll(
     files: Files,
@@ -264,6 +264,7 @@ export class Box {
   }
 
   keys(): BoxKey[] {
+    if (this._overlay.size === 0) return [...this._slots.keys()];
     return [...this._visible()].map(([key]) => key);
   }
 
