@@ -145,6 +145,21 @@ describe('the stored form of each value type', () => {
     ]);
   });
 
+  it('reads back maps whose keys at the same position look alike, one map after the other', () => {
+    const keys = ['date', 'dxte', 'dat', 'date', 'amount', 'amounts', 'ämount', 'date'];
+    const maps = keys.map(
+      (k, i) =>
+        new Map<BoxValue, BoxValue>([
+          [k, i],
+          [keys[keys.length - 1 - i]!, 'x'],
+        ]),
+    );
+    const { frames } = walk(log(encodeFrame('a', maps), encodeFrame('b', maps.slice().reverse())));
+    const entries = (value: BoxValue | undefined) => (value as Map<BoxValue, BoxValue>[]).map((m) => [...m]);
+    expect(entries(frames[0]!.value)).toEqual(maps.map((m) => [...m]));
+    expect(entries(frames[1]!.value)).toEqual(maps.reverse().map((m) => [...m]));
+  });
+
   it('keeps the sign of a float zero and reads a stored integer -0 as 0', () => {
     const back = walk(encodeFrame('k', new BoxFloat(-0))).frames[0]!.value as BoxFloat;
     expect(Object.is(back.value, -0)).toBe(true);

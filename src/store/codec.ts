@@ -489,6 +489,8 @@ class Reader {
   >(256).fill(undefined);
   /** One array of char codes for each string length. */
   private readonly _codes: number[][] = [];
+  /** The key last found at each of the first positions of a map. */
+  private readonly _keys: ({ text: string; lo: number; hi: number } | undefined)[] = [];
   /** For each container open while a value is checked, how many values were left around it. */
   private _stack: Float64Array | null = null;
 
@@ -541,15 +543,39 @@ class Reader {
     return length > 8 ? this._decode(start, length) : this._shortText(start, length);
   }
 
+  /**
+   * The text of the key at `position` of a map. Records repeat their keys in the same order ("date", then
+   * "amount"), so the key found at a position last time is tried first, by its two words.
+   */
+  mapKey(position: number, length: number): string {
+    const start = this.pos;
+    if (position >= 4 || length > 8 || length === 0 || start + 8 > this.bytes.length)
+      return this.text(length);
+    this.need(length);
+    const lo = this._word(start, length);
+    const hi = length <= 4 ? 0 : this._word(start + 4, length - 4);
+    const last = this._keys[position];
+    if (last !== undefined && last.lo === lo && last.hi === hi && last.text.length === length) {
+      this.pos = start + length;
+      return last.text;
+    }
+    const text = this.text(length);
+    if (text.length === length) this._keys[position] = { text, lo, hi };
+    return text;
+  }
+
+  /** The first `length` bytes at `start` (up to four) as one number, what lies past them masked off. */
+  private _word(start: number, length: number): number {
+    return this.view.getUint32(start, true) & (length >= 4 ? -1 : (1 << (8 * length)) - 1);
+  }
+
   private _shortText(start: number, length: number): string {
     if (length === 0) return '';
     const bytes = this.bytes;
     if (start + 8 > bytes.length) return this._decode(start, length);
     // The bytes as two words, what lies past the text masked off: an interned text is found by its words.
-    const view = this.view;
-    const lo = view.getUint32(start, true) & (length >= 4 ? -1 : (1 << (8 * length)) - 1);
-    const hi =
-      length <= 4 ? 0 : view.getUint32(start + 4, true) & (length === 8 ? -1 : (1 << (8 * (length - 4))) - 1);
+    const lo = this._word(start, length);
+    const hi = length <= 4 ? 0 : this._word(start + 4, length - 4);
     const slot = (Math.imul(lo ^ Math.imul(hi, 0x9e3779b1), 0x85ebca6b) >>> 24) ^ length;
     const cached = this._short[slot];
     if (cached !== undefined && cached.lo === lo && cached.hi === hi && cached.text.length === length) {
@@ -816,7 +842,16 @@ function readValue(r: Reader): BoxValue {
     }
     case TYPE_LIST: {
       const items = new Array<BoxValue>(r.count(1));
-      for (let i = 0; i < items.length; i++) items[i] = readValue(r);
+      const bytes = r.bytes;
+      for (let i = 0; i < items.length; i++) {
+        // A day's records: a list of maps.
+        if (bytes[r.pos] === TYPE_MAP) {
+          r.pos++;
+          items[i] = readMap(r);
+        } else {
+          items[i] = readValue(r);
+        }
+      }
       return items;
     }
     case TYPE_MAP:
@@ -847,7 +882,7 @@ function readMap(r: Reader): Map<BoxValue, BoxValue> {
     let at = r.pos;
     if (bytes[at] === TYPE_STRING) {
       r.pos = at + 5;
-      key = r.text(view.getUint32(at + 1, true));
+      key = r.mapKey(i, view.getUint32(at + 1, true));
     } else {
       key = readValue(r);
     }
