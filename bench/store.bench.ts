@@ -14,7 +14,7 @@ import { BoxService } from '../src/services/box_service.ts';
 import { Box, boxFileNames } from '../src/store/box.ts';
 import { encodeFrame } from '../src/store/codec.ts';
 import { crc32 } from '../src/store/crc32.ts';
-import { BoxStringList, type BoxValue } from '../src/store/values.ts';
+import { BoxStringList, type BoxKey, type BoxValue } from '../src/store/values.ts';
 import { mediansMs, type BenchModule, type Counted, type Figure } from './harness.ts';
 import {
   BOXES,
@@ -65,9 +65,10 @@ async function boxFirstRead(dir: string): Promise<Counted> {
 async function boxReadAll(dir: string): Promise<Counted> {
   const start = performance.now();
   const opened = await openBoxes(dir);
-  const all = new Map<string, BoxValue>();
+  // A map a box, as the box itself keys them: the peers' keys come back ready-made from their one table.
+  const all = new Map<string, Map<BoxKey, BoxValue>>();
   for (const box of [opened.service.intakeBox, opened.service.settingsBox, opened.service.summaryBox]) {
-    for (const [key, value] of box.entries()) all.set(`${box.name}/${String(key)}`, value);
+    all.set(box.name, new Map(box.entries()));
   }
   const ms = performance.now() - start;
   await closeBoxes(opened);

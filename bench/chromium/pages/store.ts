@@ -4,7 +4,7 @@
 import { OpfsFiles } from '../../../src/platform/files/opfs.ts';
 import { BoxService } from '../../../src/services/box_service.ts';
 import { Box, boxFileNames } from '../../../src/store/box.ts';
-import type { BoxValue } from '../../../src/store/values.ts';
+import type { BoxKey, BoxValue } from '../../../src/store/values.ts';
 import { mediansMs, type Counted, type Figure } from '../../harness.ts';
 import { BOXES, LAST_DAY, dayKeyOf, plain, tenYears, type DataSet } from '../../ten_years.ts';
 import type { FloorReply, FloorRequest } from './floor_worker.ts';
@@ -69,9 +69,10 @@ async function boxFirstRead(files: OpfsFiles): Promise<Counted> {
 async function boxReadAll(files: OpfsFiles): Promise<Counted> {
   const start = performance.now();
   const service = await BoxService.initialize(files);
-  const all = new Map<string, BoxValue>();
+  // A map a box, as a map an object store below.
+  const all = new Map<string, Map<BoxKey, BoxValue>>();
   for (const box of [service.intakeBox, service.settingsBox, service.summaryBox]) {
-    for (const [key, value] of box.entries()) all.set(`${box.name}/${String(key)}`, value);
+    all.set(box.name, new Map(box.entries()));
   }
   const ms = performance.now() - start;
   await service.close();
@@ -92,12 +93,12 @@ async function databaseReadAll(): Promise<Counted> {
   const start = performance.now();
   const db = await openDatabase();
   const tx = db.transaction(BOXES, 'readonly');
-  const all = new Map<string, unknown>();
+  const all = new Map<string, Map<IDBValidKey, unknown>>();
   await Promise.all(
     BOXES.map(async (name) => {
       const store = tx.objectStore(name);
       const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-      keys.forEach((key, i) => all.set(`${name}/${key as string}`, values[i]));
+      all.set(name, new Map(keys.map((key, i) => [key, values[i]])));
     }),
   );
   const ms = performance.now() - start;
