@@ -28,9 +28,45 @@ export async function medianMs(fn: () => unknown, runs = 15, warmup = 3): Promis
     await fn();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  const mid = times.length >> 1;
-  return times.length % 2 ? times[mid]! : (times[mid - 1]! + times[mid]!) / 2;
+  return median(times);
+}
+
+/**
+ * Medians of several candidates measured in turns (one run of each, then the next round), so that a change
+ * in the machine's load falls on all of them alike. A candidate that returns `{ ms }` reports the part of
+ * its run that counts (the time until its first read, say, without the closing after it).
+ */
+export async function mediansMs<K extends string>(
+  candidates: Record<K, () => unknown>,
+  runs = 15,
+  warmup = 3,
+): Promise<Record<K, number>> {
+  const names = Object.keys(candidates) as K[];
+  const times = new Map<K, number[]>(names.map((name) => [name, []]));
+  for (let round = 0; round < warmup + runs; round++) {
+    for (const name of names) {
+      const start = performance.now();
+      const reported = await candidates[name]();
+      const ms = isCounted(reported) ? reported.ms : performance.now() - start;
+      if (round >= warmup) times.get(name)!.push(ms);
+    }
+  }
+  return Object.fromEntries(names.map((name) => [name, median(times.get(name)!)])) as Record<K, number>;
+}
+
+/** The part of a candidate's run that counts, when it is not the whole run. */
+export interface Counted {
+  ms: number;
+}
+
+function isCounted(value: unknown): value is Counted {
+  return typeof value === 'object' && value !== null && typeof (value as Counted).ms === 'number';
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 export function formatTable(figures: Figure[]): string {

@@ -1,69 +1,36 @@
-// The box store against the embedded stores a TypeScript developer would otherwise pick, on ten years of
-// daily use: 3,650 day totals, 3,650 days of 8 drinks and 20 settings.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+// The box store on Node against the embedded stores a TypeScript developer would otherwise pick, and against
+// the floor (reading the same bytes and checking them with the store's CRC-32) and the physical limit (the
+// same read with the native CRC-32), on ten years of daily use.
+import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import { crc32 as nativeCrc32 } from 'node:zlib';
 import { ClassicLevel } from 'classic-level';
 import { MemoryFiles } from '../src/platform/files/memory.ts';
 import { NodeFiles } from '../src/platform/files/node.ts';
+import { BoxService } from '../src/services/box_service.ts';
 import { Box, boxFileNames } from '../src/store/box.ts';
 import { encodeFrame } from '../src/store/codec.ts';
 import { crc32 } from '../src/store/crc32.ts';
-import { BoxFloat, BoxStringList, type BoxKey, type BoxValue } from '../src/store/values.ts';
-import { medianMs, type BenchModule, type Figure } from './harness.ts';
+import { BoxStringList, type BoxKey, type BoxValue } from '../src/store/values.ts';
+import { mediansMs, type BenchModule, type Counted, type Figure } from './harness.ts';
+import {
+  BOXES,
+  DAYS,
+  DRINKS,
+  LAST_DAY,
+  dayKeyOf,
+  dayRecords,
+  plain,
+  tenYears,
+  type DataSet,
+} from './ten_years.ts';
 
-const DAYS = 3650;
-const DRINKS = 8;
-const BOXES = ['intake_records_box', 'settings_box', 'daily_summaries_box'] as const;
-type BoxName = (typeof BOXES)[number];
+const FIRST_KEY = dayKeyOf(0);
 
-function dayKeyOf(day: number): string {
-  const date = new Date(Date.UTC(2016, 0, 1 + day));
-  return date.toISOString().slice(0, 10);
-}
-
-function dayRecords(day: number, drinks = DRINKS): Map<BoxValue, BoxValue>[] {
-  const key = dayKeyOf(day);
-  return Array.from({ length: drinks }, (_, i) => {
-    const time = `${String(7 + i * 2).padStart(2, '0')}:${String((day * 7 + i * 13) % 60).padStart(2, '0')}:05.${String((day + i) % 1000).padStart(3, '0')}`;
-    return new Map<BoxValue, BoxValue>([
-      ['date', `${key}T${time}`],
-      ['amount', 150 + ((day + i) % 5) * 50],
-    ]);
-  });
-}
-
-/** The data set, box by box. */
-function dataSet(): Record<BoxName, [BoxKey, BoxValue][]> {
-  const keys = Array.from({ length: DAYS }, (_, d) => dayKeyOf(d));
-  const settings: [BoxKey, BoxValue][] = Array.from({ length: 20 }, (_, i) => {
-    if (i === 0) return ['selected_temperature', new BoxFloat(31.5)];
-    if (i % 3 === 0) return [`setting_${i}`, i % 2 === 0];
-    if (i % 3 === 1) return [`setting_${i}`, i * 100];
-    return [`setting_${i}`, `value ${i}`];
-  });
-  return {
-    intake_records_box: [
-      ['all_date_keys', new BoxStringList(keys)],
-      ...keys.map((k, d): [BoxKey, BoxValue] => [k, dayRecords(d)]),
-    ],
-    settings_box: settings,
-    daily_summaries_box: keys.map((k, d): [BoxKey, BoxValue] => [k, 1500 + (d % 1200)]),
-  };
-}
-
-/** The plain JSON form a developer would store in a key-value table. */
-function plain(value: BoxValue): unknown {
-  if (value instanceof BoxFloat) return value.value;
-  if (value instanceof BoxStringList) return value.items;
-  if (Array.isArray(value)) return (value as BoxValue[]).map(plain);
-  if (value instanceof Map)
-    return Object.fromEntries([...(value as Map<string, BoxValue>)].map(([k, v]) => [k, plain(v)]));
-  return value;
-}
-
-async function fillBoxes(dir: string, data: Record<BoxName, [BoxKey, BoxValue][]>): Promise<void> {
+async function fillBoxes(dir: string, data: DataSet): Promise<void> {
   const files = new NodeFiles(dir);
   for (const name of BOXES) {
     const box = await Box.open(files, name);
@@ -73,21 +40,56 @@ async function fillBoxes(dir: string, data: Record<BoxName, [BoxKey, BoxValue][]
   await files.closeAll();
 }
 
-async function openAndReadBoxes(dir: string): Promise<number> {
+/** The boxes opened as the app opens them, on a fresh NodeFiles as at a start. */
+async function openBoxes(dir: string): Promise<{ service: BoxService; files: NodeFiles }> {
   const files = new NodeFiles(dir);
-  let seen = 0;
-  for (const name of BOXES) {
-    const box = await Box.open(files, name);
-    for (const [, value] of box.entries()) if (value !== undefined) seen++;
-    await box.close();
-  }
-  await files.closeAll();
-  return seen;
+  return { service: await BoxService.initialize(files), files };
 }
 
-async function readFloor(dir: string): Promise<number> {
+async function closeBoxes({ service, files }: { service: BoxService; files: NodeFiles }): Promise<void> {
+  await service.close();
+  await files.closeAll();
+}
+
+/** Until the first read is answered; the closing afterwards is not counted. */
+async function boxFirstRead(dir: string): Promise<Counted> {
+  const start = performance.now();
+  const opened = await openBoxes(dir);
+  if (opened.service.summaryBox.get(FIRST_KEY) === undefined) throw new Error('bench: the data is missing');
+  const ms = performance.now() - start;
+  await closeBoxes(opened);
+  return { ms };
+}
+
+/** Every value of the three boxes read and kept, as the app keeps them; the closing is not counted. */
+async function boxReadAll(dir: string): Promise<Counted> {
+  const start = performance.now();
+  const opened = await openBoxes(dir);
+  // A map a box, as the box itself keys them: the peers' keys come back ready-made from their one table.
+  const all = new Map<string, Map<BoxKey, BoxValue>>();
+  for (const box of [opened.service.intakeBox, opened.service.settingsBox, opened.service.summaryBox]) {
+    all.set(box.name, new Map(box.entries()));
+  }
+  const ms = performance.now() - start;
+  await closeBoxes(opened);
+  return { ms };
+}
+
+/** The bytes of a file, read as NodeFiles reads them (the fastest read Node has). */
+function readBytes(path: string): Uint8Array {
+  const fd = openSync(path, 'r');
+  try {
+    const bytes = new Uint8Array(fstatSync(fd).size);
+    for (let at = 0; at < bytes.length;) at += readSync(fd, bytes, at, bytes.length - at, at);
+    return bytes;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+function readAndCheck(dir: string, check: (bytes: Uint8Array) => number): number {
   let sum = 0;
-  for (const name of BOXES) sum ^= crc32(new Uint8Array(await readFile(join(dir, boxFileNames(name).log))));
+  for (const name of BOXES) sum ^= check(readBytes(join(dir, boxFileNames(name).log)));
   return sum;
 }
 
@@ -97,7 +99,7 @@ function openSqlite(path: string): DatabaseSync {
   return db;
 }
 
-function fillSqlite(path: string, data: Record<BoxName, [BoxKey, BoxValue][]>): void {
+function fillSqlite(path: string, data: DataSet): void {
   const db = openSqlite(path);
   db.exec('CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
   const insert = db.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
@@ -108,11 +110,22 @@ function fillSqlite(path: string, data: Record<BoxName, [BoxKey, BoxValue][]>): 
   db.close();
 }
 
+function sqliteFirstRead(path: string): Counted {
+  const start = performance.now();
+  const db = openSqlite(path);
+  const row = db.prepare('SELECT value FROM kv WHERE key = ?').get(`daily_summaries_box/${FIRST_KEY}`);
+  if (!row) throw new Error('bench: the data is missing');
+  const ms = performance.now() - start;
+  db.close();
+  return { ms };
+}
+
 /**
  * The peers keep what they read, as the box does and as the app needs (every day's records and totals stay
  * in memory after start-up): values parsed and dropped at once would cost them almost nothing to collect.
  */
-function openAndReadSqlite(path: string): number {
+function sqliteReadAll(path: string): Counted {
+  const start = performance.now();
   const db = openSqlite(path);
   const all = new Map<string, unknown>();
   for (const row of db.prepare('SELECT key, value FROM kv').iterate() as Iterable<{
@@ -121,11 +134,12 @@ function openAndReadSqlite(path: string): number {
   }>) {
     all.set(row.key, JSON.parse(row.value));
   }
+  const ms = performance.now() - start;
   db.close();
-  return all.size;
+  return { ms };
 }
 
-async function fillLevel(path: string, data: Record<BoxName, [BoxKey, BoxValue][]>): Promise<void> {
+async function fillLevel(path: string, data: DataSet): Promise<void> {
   const db = new ClassicLevel<string, string>(path);
   await db.batch(
     BOXES.flatMap((name) =>
@@ -139,13 +153,25 @@ async function fillLevel(path: string, data: Record<BoxName, [BoxKey, BoxValue][
   await db.close();
 }
 
-async function openAndReadLevel(path: string): Promise<number> {
+async function levelFirstRead(path: string): Promise<Counted> {
+  const start = performance.now();
+  const db = new ClassicLevel<string, string>(path);
+  await db.open();
+  if ((await db.get(`daily_summaries_box/${FIRST_KEY}`)) === undefined) throw new Error('bench: no data');
+  const ms = performance.now() - start;
+  await db.close();
+  return { ms };
+}
+
+async function levelReadAll(path: string): Promise<Counted> {
+  const start = performance.now();
   const db = new ClassicLevel<string, string>(path);
   await db.open();
   const all = new Map<string, unknown>();
   for await (const [key, value] of db.iterator()) all.set(key, JSON.parse(value));
+  const ms = performance.now() - start;
   await db.close();
-  return all.size;
+  return { ms };
 }
 
 /**
@@ -182,12 +208,29 @@ async function fileSizes(): Promise<{ atEnd: number; compacted: number; live: nu
   return { atEnd, compacted: await total(), live };
 }
 
+/** A figure of the box against each of its baselines; `target` applies to the rows named in `targets`. */
+function rows(group: string, name: string, value: number, baselines: [string, number, number?][]): Figure[] {
+  return baselines.map(([baselineName, baseline, target]) => ({
+    group,
+    name,
+    value,
+    baselineName,
+    baseline,
+    ...(target === undefined ? {} : { target }),
+  }));
+}
+
+function fasterPeer(peers: Record<string, number>): [string, number] {
+  const [name, ms] = Object.entries(peers).sort((a, b) => a[1] - b[1])[0]!;
+  return [`faster peer: ${name}`, ms];
+}
+
 const bench: BenchModule = {
-  title: 'box store (ten years of daily use)',
+  title: 'box store on Node (ten years of daily use)',
   async run(): Promise<Figure[]> {
     const root = await mkdtemp(join(tmpdir(), 'rivora-bench-'));
     try {
-      const data = dataSet();
+      const data = tenYears();
       const boxDir = join(root, 'boxes');
       const sqlitePath = join(root, 'store.sqlite');
       const levelPath = join(root, 'level');
@@ -195,85 +238,70 @@ const bench: BenchModule = {
       fillSqlite(sqlitePath, data);
       await fillLevel(levelPath, data);
 
-      const openBox = await medianMs(() => openAndReadBoxes(boxDir), 15);
-      const openFloor = await medianMs(() => readFloor(boxDir), 15);
-      const openSqliteMs = await medianMs(() => openAndReadSqlite(sqlitePath), 15);
-      const openLevelMs = await medianMs(() => openAndReadLevel(levelPath), 15);
+      const first = await mediansMs(
+        {
+          box: () => boxFirstRead(boxDir),
+          floor: () => readAndCheck(boxDir, (bytes) => crc32(bytes)),
+          limit: () => readAndCheck(boxDir, (bytes) => nativeCrc32(bytes)),
+          sqlite: () => sqliteFirstRead(sqlitePath),
+          level: () => levelFirstRead(levelPath),
+        },
+        31,
+        5,
+      );
+      const all = await mediansMs(
+        {
+          box: () => boxReadAll(boxDir),
+          floor: () => readAndCheck(boxDir, (bytes) => crc32(bytes)),
+          limit: () => readAndCheck(boxDir, (bytes) => nativeCrc32(bytes)),
+          sqlite: () => sqliteReadAll(sqlitePath),
+          level: () => levelReadAll(levelPath),
+        },
+        31,
+        5,
+      );
 
       let total = 2000;
-      const files = new NodeFiles(boxDir);
-      const summaries = await Box.open(files, 'daily_summaries_box');
-      const putBox = await medianMs(() => summaries.put('2025-12-31', total++), 40, 5);
-      await summaries.close();
-      await files.closeAll();
-
+      const opened = await openBoxes(boxDir);
       const sqlite = openSqlite(sqlitePath);
       const upsert = sqlite.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
-      const putSqlite = await medianMs(
-        () => upsert.run('daily_summaries_box/2025-12-31', String(total++)),
-        40,
-        5,
-      );
-      sqlite.close();
-
       const level = new ClassicLevel<string, string>(levelPath);
       await level.open();
-      const putLevel = await medianMs(
-        () => level.put('daily_summaries_box/2025-12-31', String(total++), { sync: true }),
-        40,
-        5,
+      const put = await mediansMs(
+        {
+          box: () => opened.service.saveSummary(LAST_DAY, total++),
+          sqlite: () => upsert.run(`daily_summaries_box/${LAST_DAY}`, String(total++)),
+          level: () => level.put(`daily_summaries_box/${LAST_DAY}`, String(total++), { sync: true }),
+        },
+        60,
+        10,
       );
+      await closeBoxes(opened);
+      sqlite.close();
       await level.close();
 
       const size = await fileSizes();
-      const fasterPeer = Math.min(putSqlite, putLevel);
+      const floor = 'floor: read + CRC-32';
+      const limit = 'limit: read + zlib.crc32';
       return [
-        {
-          group: 'open + read all',
-          name: 'box (NodeFiles)',
-          value: openBox,
-          baselineName: 'floor: readFile + CRC-32',
-          baseline: openFloor,
-          target: 1.5,
-        },
-        {
-          group: 'open + read all',
-          name: 'box (NodeFiles)',
-          value: openBox,
-          baselineName: 'node:sqlite (WAL, FULL)',
-          baseline: openSqliteMs,
-          target: 1,
-        },
-        {
-          group: 'open + read all',
-          name: 'box (NodeFiles)',
-          value: openBox,
-          baselineName: 'classic-level',
-          baseline: openLevelMs,
-          target: 1,
-        },
-        {
-          group: 'durable put of a day total',
-          name: 'box (O_DSYNC append)',
-          value: putBox,
-          baselineName: 'node:sqlite (WAL, FULL)',
-          baseline: putSqlite,
-        },
-        {
-          group: 'durable put of a day total',
-          name: 'box (O_DSYNC append)',
-          value: putBox,
-          baselineName: 'classic-level (sync)',
-          baseline: putLevel,
-        },
-        {
-          group: 'durable put of a day total',
-          name: 'box (O_DSYNC append)',
-          value: putBox,
-          baselineName: putSqlite <= putLevel ? 'faster peer: node:sqlite' : 'faster peer: classic-level',
-          baseline: fasterPeer,
-          target: 1,
-        },
+        ...rows('Node: open until the first read', 'box (NodeFiles)', first.box, [
+          [floor, first.floor, 1.5],
+          [limit, first.limit],
+          ['node:sqlite (WAL, FULL)', first.sqlite],
+          ['classic-level', first.level],
+        ]),
+        ...rows('Node: open + read all', 'box (NodeFiles)', all.box, [
+          [floor, all.floor],
+          [limit, all.limit],
+          ['node:sqlite (WAL, FULL)', all.sqlite],
+          ['classic-level', all.level],
+          [...fasterPeer({ 'node:sqlite': all.sqlite, 'classic-level': all.level }), 0.7],
+        ]),
+        ...rows('Node: durable put of a day total', 'box (O_DSYNC append)', put.box, [
+          ['node:sqlite (WAL, FULL)', put.sqlite],
+          ['classic-level (sync)', put.level],
+          [...fasterPeer({ 'node:sqlite': put.sqlite, 'classic-level': put.level }), 1],
+        ]),
         {
           group: 'file size',
           name: 'box logs after compaction',

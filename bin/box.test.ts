@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { frame, key, u32 } from '../src/store/hand_frames.ts';
 
 const tool = fileURLToPath(new URL('./box.ts', import.meta.url));
 const fixture = (name: string) => fileURLToPath(new URL(`../src/store/fixtures/${name}`, import.meta.url));
@@ -123,5 +124,24 @@ describe('box dump', () => {
       ],
       damagedTailAt: null,
     });
+  });
+});
+
+describe('box dump on a frame nested deeper than the writer goes', () => {
+  it('exits with 1 and one line, never with a stack trace', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rivora-box-'));
+    try {
+      const file = join(dir, 'deep.box');
+      const levels = 2500;
+      const value = [...Array.from({ length: levels }, () => [10, ...u32(1)]).flat(), 0];
+      writeFileSync(file, Uint8Array.from(frame(key.str('k'), value)));
+      const { status, stdout, stderr } = box('dump', file);
+      expect(status).toBe(1);
+      expect(stdout).toBe('');
+      expect(stderr.trim().split('\n')).toHaveLength(1);
+      expect(stderr).toContain('offset 0');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

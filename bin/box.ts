@@ -23,8 +23,10 @@ async function main(args: string[]): Promise<number> {
     process.stdout.write(`${dumpToJson(dumpLog(bytes))}\n`);
     return 0;
   } catch (error) {
-    if (!(error instanceof CodecError)) throw error;
-    console.error(`box: ${file} does not open: ${error.message}`);
+    // Whatever goes wrong, the answer is one line: a stack trace tells the user of a damaged file nothing.
+    const reason = error instanceof CodecError ? 'does not open' : 'cannot be dumped';
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`box: ${file} ${reason}: ${message.split('\n')[0]}`);
     return 1;
   }
 }

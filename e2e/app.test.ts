@@ -92,3 +92,30 @@ test('when the data cannot be opened at all, the app says so and offers another 
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/start-failed.png' });
 });
+
+test('data that cannot be read now can be set aside, to start with empty data', async ({ page }) => {
+  // The files fail to open until the test lets them, as storage that cannot be read would.
+  await page.addInitScript(() => {
+    const RealWorker = window.Worker;
+    const storage = { broken: true };
+    Object.assign(window, { storage });
+    Object.defineProperty(window, 'Worker', {
+      value: function FlakyWorker(url: string | URL, options?: WorkerOptions) {
+        if (storage.broken) throw new Error('the storage could not be read');
+        return new RealWorker(url, options);
+      },
+    });
+  });
+  await page.goto('/');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('Rivora could not start');
+  await expect(alert).toContainText('kept aside, not deleted');
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/start-failed-start-empty.png' });
+  await page.evaluate(() => {
+    (window as unknown as { storage: { broken: boolean } }).storage.broken = false;
+  });
+  await page.getByRole('button', { name: 'Start with empty data' }).click();
+  await expect(page.getByRole('heading', { name: 'Rivora' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});

@@ -10,16 +10,19 @@ import { readBuildSettings } from './config.ts';
 import { MyApp } from './my_app.tsx';
 import { createPlatform } from './platform/platform.ts';
 import { BoxService } from './services/box_service.ts';
-import { isStoreLocked } from './store/errors.ts';
+import { isStoreLocked, isStoreUnreadable } from './store/errors.ts';
 import { startUp } from './start_up.ts';
 import { AlreadyOpenView, StartFailedView } from './start_view.tsx';
 
-/** Brings the platform up in its fixed order, then attaches the application root. */
-export async function main(): Promise<void> {
+/**
+ * Brings the platform up in its fixed order, then attaches the application root. `startEmpty` is the
+ * user's answer to data that could not be read: the boxes that fail to open are moved aside.
+ */
+export async function main(startEmpty = false): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('start-up: the page has no #app element');
   try {
-    await run(root);
+    await run(root, startEmpty);
   } catch (error) {
     if (isStoreLocked(error)) {
       render(<AlreadyOpenView />, root);
@@ -27,11 +30,18 @@ export async function main(): Promise<void> {
     }
     console.error('start-up failed', error);
     const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    render(<StartFailedView reason={reason} onRetry={() => location.reload()} />, root);
+    render(
+      <StartFailedView
+        reason={reason}
+        onRetry={() => location.reload()}
+        onStartEmpty={isStoreUnreadable(error) ? () => void main(true) : undefined}
+      />,
+      root,
+    );
   }
 }
 
-async function run(root: HTMLElement): Promise<void> {
+async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
   const settings = readBuildSettings(import.meta.env);
   const platform = createPlatform();
   const registry = new Registry();
@@ -56,7 +66,10 @@ async function run(root: HTMLElement): Promise<void> {
       return Promise.resolve();
     },
     openStore: async () => {
-      const boxes = await BoxService.initialize(platform.files, { clock: platform.clock });
+      const boxes = await BoxService.initialize(platform.files, {
+        clock: platform.clock,
+        emptyOnFailure: startEmpty,
+      });
       registry.put(BoxService, boxes, { permanent: true });
     },
     initializeAlarms: async () => {

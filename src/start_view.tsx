@@ -25,17 +25,33 @@ export function AlreadyOpenView() {
 }
 
 /**
- * Shown when start-up cannot go on (the data cannot be opened even afresh, or the platform failed): what
- * happened in plain words, the technical reason for a bug report, and a way to try again.
+ * Shown when start-up cannot go on (the data cannot be read, or the platform failed): what happened in
+ * plain words, the technical reason for a bug report, and a way to try again. When the data could not be
+ * read, a second way on: starting with empty data, which sets the unreadable data aside rather than
+ * deleting it; the choice is the user's, since the fault may pass.
  */
-export function StartFailedView({ reason, onRetry }: { reason: string; onRetry: () => void }) {
+export function StartFailedView({
+  reason,
+  onRetry,
+  onStartEmpty,
+}: {
+  reason: string;
+  onRetry: () => void;
+  onStartEmpty?: () => void;
+}) {
   return (
     <StartProblem title="Rivora could not start">
-      Nothing you logged has been deleted. Try again; if this keeps happening, restart your phone.
+      Nothing you logged has been deleted. Try again; if this keeps happening, restart your phone
+      {onStartEmpty ? ', or start with empty data: what cannot be read now is kept aside, not deleted.' : '.'}
       <code class="start-view__reason">{reason}</code>
       <button type="button" class="start-view__button" onClick={onRetry}>
         Try again
       </button>
+      {onStartEmpty && (
+        <button type="button" class="start-view__button start-view__button--secondary" onClick={onStartEmpty}>
+          Start with empty data
+        </button>
+      )}
     </StartProblem>
   );
 }

@@ -1,10 +1,15 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Clock } from '../platform/clock/clock.ts';
+import { FilesError } from '../platform/files/files.ts';
 import { MemoryFiles } from '../platform/files/memory.ts';
+import { NodeFiles } from '../platform/files/node.ts';
 import { boxFileNames } from '../store/box.ts';
 import { encodeFrame } from '../store/codec.ts';
-import { isStoreLocked } from '../store/errors.ts';
+import { isStoreLocked, isStoreUnreadable } from '../store/errors.ts';
 import { BoxFloat, BoxStringList, type BoxValue } from '../store/values.ts';
 import { BoxService, INTAKE_BOX, SETTINGS_BOX, SUMMARY_BOX, type SettingKey } from './box_service.ts';
 import { IntakeRecord } from './intake_record.ts';
@@ -290,5 +295,71 @@ describe('BoxService', () => {
       await first.close();
       expect((await open(second)).getAllSummaries().get('2026-03-05')).toBe(900);
     });
+  });
+});
+
+describe('BoxService opening failures', () => {
+  const made: string[] = [];
+  afterAll(async () => {
+    for (const dir of made) await rm(dir, { recursive: true, force: true });
+  });
+
+  it.each(['log', 'compaction'] as const)(
+    'moves a folder found where the %s file of a box should be aside, and starts',
+    async (which) => {
+      const dir = await mkdtemp(join(tmpdir(), 'rivora-service-'));
+      made.push(dir);
+      const first = await BoxService.initialize(new NodeFiles(dir), { clock });
+      await first.saveSummary('2026-03-05', 900);
+      await first.close();
+      const names = boxFileNames(SUMMARY_BOX);
+      if (which === 'log') await rm(join(dir, names.log));
+      await mkdir(join(dir, names[which]));
+      await writeFile(join(dir, names[which], 'inside'), 'kept');
+      const lines: string[] = [];
+      const files = new NodeFiles(dir);
+      const service = await BoxService.initialize(files, { clock, log: (line) => lines.push(line) });
+      expect(service.getAllSummaries()).toEqual(which === 'log' ? new Map() : new Map([['2026-03-05', 900]]));
+      const aside = `${names[which]}.failed-20260305T081530Z`;
+      expect(await readFile(join(dir, aside, 'inside'), 'utf8')).toBe('kept');
+      expect(lines.some((line) => line.includes(aside))).toBe(true);
+      await service.close();
+      await files.closeAll();
+    },
+  );
+
+  it('fails the start on an I/O error without changing a file, and moves the box aside when asked to', async () => {
+    const files = new MemoryFiles();
+    const first = await open(files);
+    await first.saveSummary('2026-03-05', 900);
+    await first.putSetting('selected_weight', 90);
+    await first.close();
+    const disk = () => [...files.disk.entries].map(([name]) => [name, files.disk.durable(name)]);
+    const before = disk();
+    const failing = files.restarted();
+    // The settings log cannot be read, as with a missing read permission; a new file can.
+    const settingsLog = boxFileNames(SETTINGS_BOX).log;
+    const read = failing.read.bind(failing);
+    failing.read = (name) =>
+      name === settingsLog && files.disk.current(name)?.length
+        ? Promise.reject(new FilesError('io', `read ${name}: permission denied`))
+        : read(name);
+    const error = await open(failing).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'io' });
+    expect(isStoreLocked(error)).toBe(false);
+    expect(isStoreUnreadable(error)).toBe(true);
+    expect(disk()).toEqual(before);
+    expect(failing.journal.some((line) => /^(rename|truncate|append|delete) /.test(line))).toBe(false);
+
+    const lines: string[] = [];
+    const service = await BoxService.initialize(failing, {
+      clock,
+      log: (line) => lines.push(line),
+      emptyOnFailure: true,
+    });
+    expect(service.getSetting('selected_weight', 70)).toBe(70);
+    expect(service.getAllSummaries()).toEqual(new Map([['2026-03-05', 900]]));
+    expect(files.disk.current(`${settingsLog}.failed-20260305T081530Z`)?.length).toBeGreaterThan(0);
+    expect(lines.some((line) => line.includes(`${settingsLog}.failed-20260305T081530Z`))).toBe(true);
   });
 });

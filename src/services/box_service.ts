@@ -1,7 +1,6 @@
 import type { Clock } from '../platform/clock/clock.ts';
 import type { Files } from '../platform/files/files.ts';
-import { Box, boxFileNames } from '../store/box.ts';
-import { isStoreLocked } from '../store/errors.ts';
+import { asideName, Box, boxFileNames, type BoxOpening } from '../store/box.ts';
 import { BoxFloat, BoxStringList, sameValue, typeOf, type BoxValue } from '../store/values.ts';
 import { dayKey } from '../utils/calendar.ts';
 import { IntakeRecord } from './intake_record.ts';
@@ -18,8 +17,15 @@ const ALL_DATE_KEYS = 'all_date_keys';
 
 export interface BoxServiceOptions {
   log?: (line: string) => void;
-  /** Dates the names of box files moved aside after a failed opening. */
+  /** Dates the names of box files moved aside after a failed opening, and of damaged tails kept. */
   clock?: Clock;
+  /**
+   * Moves aside a box that fails to open for any reason (an I/O error, a missing permission) and starts it
+   * empty: the user's choice on the start screen. Without it, only a box whose content is damaged, or
+   * whose file is something other than a file, is moved aside; any other failure fails the start and
+   * changes no file, so that a passing fault never hides the user's data.
+   */
+  emptyOnFailure?: boolean;
 }
 
 /** The single gateway to the box store: the three boxes of intake records, settings and day totals. */
@@ -38,37 +44,54 @@ export class BoxService {
   }
 
   /**
-   * Opens the three boxes in order. A box that fails to open has its files moved aside (renamed with a
-   * suffix and the time, never deleted) and is opened again, empty; the others keep their data. A box
-   * held by another window is not recovered from: that error goes to the caller untouched, and no file
-   * is changed.
+   * Opens the three boxes in order. A box whose content is damaged has its files moved aside (renamed with
+   * a suffix and the time, never deleted) and is opened again, empty; a folder (or anything but a file)
+   * under the name of one of its files is moved aside alone, and the box opens with what its log holds.
+   * The others keep their data. Any other failure (an I/O error, a missing permission) goes to the caller
+   * with no file changed, unless `emptyOnFailure` asks for that box to be moved aside too. A box held by
+   * another window is never recovered from: that error goes to the caller untouched, and no file is
+   * changed.
    */
   static async initialize(files: Files, options: BoxServiceOptions = {}): Promise<BoxService> {
     const log = options.log ?? ((line: string) => console.warn(line));
+    const openOptions = { log, clock: options.clock };
     const opened = new Map<string, Box>();
-    const failed: [string, unknown][] = [];
     const closeAll = async () => {
       for (const box of opened.values()) await box.close().catch(() => undefined);
     };
-    for (const name of BOX_NAMES) {
-      try {
-        opened.set(name, await Box.open(files, name, { log }));
-      } catch (error) {
-        if (isStoreLocked(error)) {
-          await closeAll();
-          throw error;
-        }
-        failed.push([name, error]);
-      }
-    }
+    const settle = (openings: BoxOpening[]) =>
+      openings.flatMap((opening) => {
+        if (!opening.error) opened.set(opening.name, opening.box);
+        return opening.error ? [opening] : [];
+      });
+    let failed = settle(await Box.openAll(files, BOX_NAMES, openOptions));
+    /** The boxes whose files were all moved aside: a failure after that is final. */
+    const emptied = new Set<string>();
     try {
-      for (const [name, error] of failed) {
-        const moved = await moveAside(files, name, options.clock);
-        log(
-          `box: ${name} could not be opened (${error instanceof Error ? error.message : String(error)}); ` +
-            `${moved.length ? `its files were moved aside as ${moved.join(', ')}` : 'it had no files'}, starting it empty`,
+      while (failed.length) {
+        const final = failed.find(
+          ({ name, error }) =>
+            emptied.has(name) ||
+            !(options.emptyOnFailure || error.code === 'corrupt' || error.code === 'not_a_file'),
         );
-        opened.set(name, await Box.open(files, name, { log }));
+        if (final) throw final.error;
+        for (const { name, error } of failed) {
+          const whole = options.emptyOnFailure === true || error.code !== 'not_a_file';
+          if (whole) emptied.add(name);
+          const moved = await moveAside(files, name, whole, options.clock);
+          log(
+            `box: ${name} could not be opened (${error.message}); ` +
+              (moved.length ? `moved aside as ${moved.join(', ')}` : 'it had no files') +
+              (whole ? ', starting it empty' : ''),
+          );
+        }
+        failed = settle(
+          await Box.openAll(
+            files,
+            failed.map(({ name }) => name),
+            openOptions,
+          ),
+        );
       }
     } catch (error) {
       await closeAll();
@@ -261,18 +284,25 @@ function storedRecord(record: IntakeRecord): Map<BoxValue, BoxValue> {
   ]);
 }
 
-/** Renames the log and compaction files of a box out of the way, keeping them for a later rescue. */
-async function moveAside(files: Files, name: string, clock: Clock | undefined): Promise<string[]> {
+/**
+ * Renames the log and compaction files of a box out of the way, keeping them for a later rescue: all that
+ * is there under their names, or, unless `whole`, only what is not a file (a folder).
+ */
+async function moveAside(
+  files: Files,
+  name: string,
+  whole: boolean,
+  clock: Clock | undefined,
+): Promise<string[]> {
   const names = boxFileNames(name);
-  const stamp = clock ? `-${clock.now().toISOString().replace(/[-:]/g, '').replace(/\.\d+/, '')}` : '';
-  const existing = new Set(await files.list());
+  const folder = new Map((await files.entries()).map((entry) => [entry.name, entry.kind]));
   const moved: string[] = [];
   for (const file of [names.log, names.compaction]) {
-    if (!existing.has(file)) continue;
-    let target = `${file}.failed${stamp}`;
-    for (let n = 2; existing.has(target); n++) target = `${file}.failed${stamp}-${n}`;
+    const kind = folder.get(file);
+    if (kind === undefined || (!whole && kind === 'file')) continue;
+    const target = asideName(file, 'failed', clock, new Set(folder.keys()));
     await files.rename(file, target);
-    existing.add(target);
+    folder.set(target, kind);
     moved.push(target);
   }
   if (moved.length) await files.syncDirectory();

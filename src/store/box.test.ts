@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/clock/fake.ts';
 import { MemoryFiles, type CrashTail, type FilesOp } from '../platform/files/memory.ts';
 import { Box, BoxError, boxFileNames } from './box.ts';
 import { isStoreLocked } from './errors.ts';
@@ -549,5 +550,84 @@ describe('compaction', () => {
         await reopenedBox.close();
       }
     });
+  });
+});
+
+describe('nesting', () => {
+  // Values nested `levels` deep: lists of one element, or maps of one entry whose key is null; null inside.
+  const nested = (kind: 'list' | 'map', levels: number): { value: BoxValue; bytes: number[] } => {
+    let value: BoxValue = null;
+    let bytes = val.null();
+    for (let i = 0; i < levels; i++) {
+      value = kind === 'list' ? [value] : new Map([[null, value]]);
+      bytes = kind === 'list' ? [10, ...u32(1), ...bytes] : [11, ...u32(1), ...val.null(), ...bytes];
+    }
+    return { value, bytes };
+  };
+
+  it.each(['list', 'map'] as const)(
+    'reads a %s nested as deep as the writer goes, and refuses one level more as corrupt, every time',
+    async (kind) => {
+      const deepest = nested(kind, 1000);
+      expect(Array.from(encodeFrame('k', deepest.value))).toEqual(frame(key.str('k'), deepest.bytes));
+      expect(() => encodeFrame('k', nested(kind, 1001).value)).toThrow();
+      const box = await Box.open(filesWith(log(a1, encodeFrame('k', deepest.value))), NAME);
+      expect(box.get('k')).toEqual(deepest.value);
+      for (const levels of [1001, 2500, 4000]) {
+        const bytes = log(a1, frame(key.str('k'), nested(kind, levels).bytes));
+        // Cold or warm, the same file gives the same answer.
+        for (let attempt = 0; attempt < 3; attempt++) {
+          const error = await errorOf(Box.open(filesWith(bytes), NAME));
+          expect(error.code).toBe('corrupt');
+          expect(error.offset).toBe(a1.length);
+        }
+      }
+    },
+  );
+});
+
+describe('a damaged tail', () => {
+  const clock = new FakeClock(new Date(Date.UTC(2026, 2, 5, 8, 15, 30)));
+  const KEPT = `${FILES.log}.cut-20260305T081530Z`;
+
+  function flippedNearTheStart(): Uint8Array {
+    const bytes = log(a1, b2, c3);
+    bytes[a1.length + 12]! ^= 0x10; // in the payload of b2: b2 and the good c3 after it are cut off
+    return bytes;
+  }
+
+  it('is kept beside the log, durable, before the log is cut there', async () => {
+    const bytes = flippedNearTheStart();
+    const files = filesWith(bytes);
+    const lines: string[] = [];
+    const box = await Box.open(files, NAME, { log: (line) => lines.push(line), clock });
+    expect(box.keys()).toEqual(['a']);
+    expect(files.disk.durable(KEPT)).toEqual(bytes.subarray(a1.length));
+    expect(files.disk.durable(FILES.log)).toEqual(bytes.subarray(0, a1.length));
+    expect(lines.some((line) => line.includes(KEPT))).toBe(true);
+    // The copy and its name are durable before the log loses those bytes.
+    const journal = files.journal;
+    const flushed = journal.indexOf(`flush ${KEPT}`);
+    const synced = journal.indexOf('syncDirectory', flushed);
+    expect(flushed).toBeGreaterThan(journal.indexOf(`append ${KEPT}`));
+    expect(synced).toBeGreaterThan(flushed);
+    expect(journal.indexOf(`truncate ${FILES.log}`)).toBeGreaterThan(synced);
+  });
+
+  it('keeps an earlier copy kept in the same second', async () => {
+    const files = filesWith(flippedNearTheStart());
+    files.disk.put(KEPT, Uint8Array.of(9));
+    await Box.open(files, NAME, { clock });
+    expect(files.disk.current(KEPT)).toEqual(Uint8Array.of(9));
+    expect(files.disk.current(`${KEPT}-2`)).toEqual(flippedNearTheStart().subarray(a1.length));
+  });
+
+  it('is left in the log when it cannot be kept, and the opening fails', async () => {
+    const bytes = flippedNearTheStart();
+    const files = filesWith(bytes);
+    files.disk.budget = files.disk.usedBytes() + 3;
+    expect((await errorOf(Box.open(files, NAME, { clock }))).code).toBe('disk_full');
+    expect(files.disk.current(FILES.log)).toEqual(bytes);
+    expect(await files.size(KEPT)).toBeNull();
   });
 });

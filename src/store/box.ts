@@ -1,5 +1,6 @@
+import type { Clock } from '../platform/clock/clock.ts';
 import { FilesError, type FileLock, type Files } from '../platform/files/files.ts';
-import { CodecError, encodeFrame, walkLog } from './codec.ts';
+import { CodecError, encodeFrame, indexLog, LogBytes } from './codec.ts';
 import { BoxError } from './errors.ts';
 import type { BoxKey, BoxValue } from './values.ts';
 
@@ -13,7 +14,14 @@ function toBoxError(error: unknown, what: string): BoxError {
     return new BoxError(code, `${what}: ${error.message}`, { offset: error.offset, cause: error });
   }
   if (error instanceof FilesError) {
-    const code = error.code === 'locked' ? 'locked' : error.code === 'disk_full' ? 'disk_full' : 'io';
+    const code =
+      error.code === 'locked'
+        ? 'locked'
+        : error.code === 'disk_full'
+          ? 'disk_full'
+          : error.code === 'not_a_file'
+            ? 'not_a_file'
+            : 'io';
     return new BoxError(code, `${what}: ${error.message}`, { cause: error });
   }
   return new BoxError('io', `${what}: ${error instanceof Error ? error.message : String(error)}`, {
@@ -27,6 +35,22 @@ export function boxFileNames(name: string): { log: string; compaction: string; l
   return { log: `${base}.box`, compaction: `${base}.boxc`, lock: `${base}.lock` };
 }
 
+/**
+ * The name under which `file` is kept out of the way: `file.failed-20260305T081530Z` for a box moved aside,
+ * `file.cut-...` for the damaged tail of a log, with "-2", "-3"... when `taken` already has that name.
+ */
+export function asideName(
+  file: string,
+  why: 'failed' | 'cut',
+  clock: Clock | undefined,
+  taken: ReadonlySet<string>,
+): string {
+  const stamp = clock ? `-${clock.now().toISOString().replace(/[-:]/g, '').replace(/\.\d+/, '')}` : '';
+  let name = `${file}.${why}${stamp}`;
+  for (let n = 2; taken.has(name); n++) name = `${file}.${why}${stamp}-${n}`;
+  return name;
+}
+
 /** Compaction starts when more than this many entries are outdated... */
 export const COMPACT_MIN_OUTDATED = 60;
 /** ...and they are more than this share of the live keys. */
@@ -34,11 +58,29 @@ export const COMPACT_MIN_RATIO = 0.15;
 /** Compaction writes the copied frames in pieces of this size. */
 export const COMPACT_CHUNK = 64_000;
 
+/**
+ * A key's frame in the log. A value read from the file stays in its bytes (`source`) until it is first
+ * read; a value written since is held as it was given.
+ */
 interface Slot {
   offset: number;
   length: number;
-  value: BoxValue;
+  value: BoxValue | undefined;
+  source: LogBytes | null;
+  valueAt: number;
+  valueEnd: number;
 }
+
+function valueOf(slot: Slot): BoxValue {
+  if (slot.source !== null) {
+    slot.value = slot.source.decode(slot.valueAt, slot.valueEnd, slot.valueAt);
+    slot.source = null;
+  }
+  return slot.value!;
+}
+
+/** In the overlay of writes under way: the key is deleted. */
+const GONE: unique symbol = Symbol('deleted');
 
 type Change = readonly [BoxKey, BoxValue | undefined];
 
@@ -50,7 +92,12 @@ interface Batch {
 export interface BoxOptions {
   /** Where notes go (a cut tail, a failed compaction); they are never shown to the user. */
   log?: (line: string) => void;
+  /** Dates the name under which the damaged tail of a log is kept. */
+  clock?: Clock;
 }
+
+/** How the opening of one box of `Box.openAll` ended. */
+export type BoxOpening = { name: string; box: Box; error?: undefined } | { name: string; error: BoxError };
 
 /**
  * One box: an append-only log of frames on `Files`, held whole in memory. Reads are synchronous and see
@@ -62,10 +109,10 @@ export class Box {
   private readonly _names: { log: string; compaction: string; lock: string };
   private readonly _log: (line: string) => void;
   private _lock: FileLock | null;
-  /** What reads see: the file's content with the batches not yet written applied over it. */
-  private readonly _visible: Map<BoxKey, BoxValue>;
-  /** What the log holds, with each key's frame. */
+  /** What the log holds: each live key's frame. */
   private readonly _slots: Map<BoxKey, Slot>;
+  /** What the batches under way change over the log, for reads; empty while no write is under way. */
+  private readonly _overlay = new Map<BoxKey, BoxValue | typeof GONE>();
   private readonly _pending: Batch[] = [];
   private _end: number;
   private _outdated: number;
@@ -81,7 +128,6 @@ export class Box {
     files: Files,
     lock: FileLock,
     slots: Map<BoxKey, Slot>,
-    visible: Map<BoxKey, BoxValue>,
     end: number,
     outdated: number,
     log: (line: string) => void,
@@ -91,7 +137,6 @@ export class Box {
     this._names = boxFileNames(name);
     this._lock = lock;
     this._slots = slots;
-    this._visible = visible;
     this._end = end;
     this._outdated = outdated;
     this._log = log;
@@ -99,67 +144,150 @@ export class Box {
 
   /**
    * Opens a box: takes its lock, chooses the log (finishing or discarding an interrupted compaction), reads
-   * it and cuts a damaged tail. The lock comes first so that a second opener changes no file of a box that
-   * is in use; it gets a BoxError "locked".
+   * it and cuts a damaged tail, which it keeps beside the log first. The lock comes first so that a second
+   * opener changes no file of a box that is in use; it gets a BoxError "locked".
    */
   static async open(files: Files, name: string, options: BoxOptions = {}): Promise<Box> {
+    const [opening] = await Box.openAll(files, [name], options);
+    if (opening!.error) throw opening!.error;
+    return opening!.box;
+  }
+
+  /**
+   * Opens several boxes of one folder as `open` does, each kind of call issued for all of them at once,
+   * which a backend that can serve calls side by side (the OPFS worker) answers in one go. The locks come
+   * first, all of them: when one cannot be taken (held elsewhere: "locked"), the others are given back and
+   * that error is thrown, with no file changed. Any later failure is that box's own, in its place of the
+   * result; the boxes that did open are open.
+   */
+  static async openAll(
+    files: Files,
+    names: readonly string[],
+    options: BoxOptions = {},
+  ): Promise<BoxOpening[]> {
     const log = options.log ?? (() => undefined);
-    const names = boxFileNames(name);
-    let lock: FileLock;
-    try {
-      lock = await files.lock(names.lock);
-    } catch (error) {
-      throw toBoxError(error, `open ${name}`);
+    const fileNames = names.map(boxFileNames);
+    const locks = await Promise.allSettled(fileNames.map((n) => files.lock(n.lock)));
+    const refused = locks.findIndex((lock) => lock.status === 'rejected');
+    if (refused >= 0) {
+      for (const lock of locks)
+        if (lock.status === 'fulfilled') await lock.value.release().catch(() => undefined);
+      throw toBoxError((locks[refused] as PromiseRejectedResult).reason, `open ${names[refused]}`);
     }
-    try {
-      await chooseLog(files, names, log);
-      const bytes = await files.read(names.log);
-      const slots = new Map<BoxKey, Slot>();
-      // Built beside the slots rather than copied from them afterwards: one pass over the keys fewer.
-      const visible = new Map<BoxKey, BoxValue>();
-      let outdated = 0;
-      const { end } = walkLog(bytes, ({ key, value, offset, length }) => {
-        if (value === undefined) {
-          slots.delete(key);
-          visible.delete(key);
-          outdated++;
-        } else {
-          const before = slots.size;
-          slots.set(key, { offset, length, value });
-          visible.set(key, value);
-          if (slots.size === before) outdated++;
-        }
-      });
-      if (end < bytes.length) {
-        log(`box: ${name}: damaged tail at offset ${end} of ${bytes.length}, cut there`);
-        await files.truncate(names.log, end);
-        await files.flush(names.log);
+    const held = locks.map((lock) => (lock as PromiseFulfilledResult<FileLock>).value);
+    const outcomes: (BoxOpening | null)[] = names.map(() => null);
+    // A box that does not open keeps nothing open: a later attempt (moving it aside, a retry) needs it free.
+    const fail = async (i: number, error: unknown) => {
+      outcomes[i] = { name: names[i]!, error: toBoxError(error, `open ${names[i]}`) };
+      await files.close(fileNames[i]!.log).catch(() => undefined);
+      await held[i]!.release().catch(() => undefined);
+    };
+    // Every log and the size of every compaction file, in one go: for a box that was closed cleanly that
+    // is all there is to know, and the files are listed only when something needs choosing.
+    const [reads, compactions] = await Promise.all([
+      Promise.allSettled(fileNames.map((n) => files.read(n.log))),
+      Promise.allSettled(fileNames.map((n) => files.size(n.compaction))),
+    ]);
+    for (let i = 0; i < names.length; i++) {
+      try {
+        const bytes = await chooseLog(files, fileNames[i]!, reads[i]!, compactions[i]!, log);
+        const box = await Box._fromBytes(files, names[i]!, held[i]!, bytes, options.clock, log);
+        outcomes[i] = { name: names[i]!, box };
+      } catch (error) {
+        await fail(i, error);
       }
-      return new Box(name, files, lock, slots, visible, end, outdated, log);
-    } catch (error) {
-      await lock.release().catch(() => undefined);
-      throw toBoxError(error, `open ${name}`);
     }
+    return outcomes as BoxOpening[];
+  }
+
+  /** Indexes the bytes of a log and cuts a damaged tail, keeping the cut bytes beside the log first. */
+  private static async _fromBytes(
+    files: Files,
+    name: string,
+    lock: FileLock,
+    bytes: Uint8Array,
+    clock: Clock | undefined,
+    log: (line: string) => void,
+  ): Promise<Box> {
+    const names = boxFileNames(name);
+    const source = new LogBytes(bytes);
+    const slots = new Map<BoxKey, Slot>();
+    let outdated = 0;
+    const { end } = indexLog(source, (key, offset, length, valueAt) => {
+      if (valueAt < 0) {
+        slots.delete(key);
+        outdated++;
+        return;
+      }
+      const before = slots.size;
+      slots.set(key, { offset, length, value: undefined, source, valueAt, valueEnd: offset + length - 4 });
+      if (slots.size === before) outdated++;
+    });
+    if (end < bytes.length) {
+      const kept = await keepAside(files, names.log, bytes.subarray(end), clock);
+      log(`box: ${name}: damaged tail at offset ${end} of ${bytes.length}, kept as ${kept} and cut there`);
+      await files.truncate(names.log, end);
+      await files.flush(names.log);
+    }
+    return new Box(name, files, lock, slots, end, outdated, log);
   }
 
   get size(): number {
-    return this._visible.size;
+    if (this._overlay.size === 0) return this._slots.size;
+    let size = this._slots.size;
+    for (const [key, value] of this._overlay) {
+      const inLog = this._slots.has(key);
+      if (value === GONE) {
+        if (inLog) size--;
+      } else if (!inLog) {
+        size++;
+      }
+    }
+    return size;
   }
 
   get(key: BoxKey): BoxValue | undefined {
-    return this._visible.get(key);
+    if (this._overlay.size !== 0) {
+      const pending = this._overlay.get(key);
+      if (pending !== undefined) return pending === GONE ? undefined : pending;
+    }
+    const slot = this._slots.get(key);
+    return slot === undefined ? undefined : valueOf(slot);
   }
 
   has(key: BoxKey): boolean {
-    return this._visible.has(key);
+    if (this._overlay.size !== 0) {
+      const pending = this._overlay.get(key);
+      if (pending !== undefined) return pending !== GONE;
+    }
+    return this._slots.has(key);
   }
 
   keys(): BoxKey[] {
-    return [...this._visible.keys()];
+    if (this._overlay.size === 0) return [...this._slots.keys()];
+    return [...this._visible()].map(([key]) => key);
   }
 
-  entries(): IterableIterator<[BoxKey, BoxValue]> {
-    return this._visible.entries();
+  /** Every key with its value; values not read before are decoded as the iteration reaches them. */
+  *entries(): IterableIterator<[BoxKey, BoxValue]> {
+    if (this._overlay.size === 0) {
+      for (const [key, slot] of this._slots) yield [key, valueOf(slot)];
+      return;
+    }
+    for (const [key, value] of this._visible()) yield [key, value ?? valueOf(this._slots.get(key)!)];
+  }
+
+  /** The visible keys in order, each with its value when a write under way holds it (else undefined). */
+  private *_visible(): Generator<[BoxKey, BoxValue | undefined]> {
+    const overlay = this._overlay;
+    for (const key of this._slots.keys()) {
+      const pending = overlay.size === 0 ? undefined : overlay.get(key);
+      if (pending === GONE) continue;
+      yield [key, pending];
+    }
+    for (const [key, pending] of overlay) {
+      if (pending !== GONE && !this._slots.has(key)) yield [key, pending];
+    }
   }
 
   /** Entries replaced or removed in the log since it was last compacted. */
@@ -228,9 +356,9 @@ export class Box {
     const kept = changes.filter(([key, value]) => {
       const keep =
         value !== undefined ||
-        (present.get(key) ?? this._visible.has(key)) ||
+        (present.get(key) ?? this.has(key)) ||
         this._slots.has(key) ||
-        this._pending.some((batch) => batch.changes.some(([k]) => k === key));
+        this._touchedLater(key, 0);
       present.set(key, value !== undefined);
       return keep;
     });
@@ -241,13 +369,18 @@ export class Box {
       return Promise.reject(toBoxError(error, `write ${this.name}`));
     }
     if (!kept.length) return this._enqueue(() => Promise.resolve());
-    for (const [key, value] of kept) {
-      if (value === undefined) this._visible.delete(key);
-      else this._visible.set(key, value);
-    }
+    for (const [key, value] of kept) this._overlay.set(key, value === undefined ? GONE : value);
     const batch: Batch = { changes: kept, frames };
     this._pending.push(batch);
     return this._enqueue(() => this._writeBatch(batch));
+  }
+
+  /** Whether a batch under way, from the `from`-th on, changes `key`. */
+  private _touchedLater(key: BoxKey, from: number): boolean {
+    for (let i = from; i < this._pending.length; i++) {
+      if (this._pending[i]!.changes.some(([k]) => k === key)) return true;
+    }
+    return false;
   }
 
   private _enqueue(job: () => Promise<void>): Promise<void> {
@@ -260,9 +393,10 @@ export class Box {
     const start = this._end;
     const buffer = concat(batch.frames);
     try {
-      await this._cleanUp();
-      await this._files.append(this._names.log, buffer);
-      await this._files.flush(this._names.log);
+      if (this._directoryDirty || this._tailDirty) await this._cleanUp();
+      // Both calls are issued before either is awaited: a backend that serves its calls in turn (the OPFS
+      // worker) then answers both in one round trip, and the flush still covers the append before it.
+      await Promise.all([this._files.append(this._names.log, buffer), this._files.flush(this._names.log)]);
     } catch (error) {
       await this._rollBack(batch, start);
       throw toBoxError(error, `write ${this.name}`);
@@ -275,10 +409,20 @@ export class Box {
         this._slots.delete(key);
         this._outdated++;
       } else {
-        if (this._slots.has(key)) this._outdated++;
-        this._slots.set(key, { offset, length, value });
+        const slot = this._slots.get(key);
+        if (slot) {
+          this._outdated++;
+          slot.offset = offset;
+          slot.length = length;
+          slot.value = value;
+          slot.source = null;
+        } else {
+          this._slots.set(key, { offset, length, value, source: null, valueAt: 0, valueEnd: 0 });
+        }
       }
       offset += length;
+      // The log now holds what the overlay held, unless a later batch changes the key again.
+      if (!this._touchedLater(key, 0)) this._overlay.delete(key);
     });
     this._end = offset;
     if (this._outdated > COMPACT_MIN_OUTDATED && this._outdated / this._slots.size > COMPACT_MIN_RATIO) {
@@ -306,12 +450,7 @@ export class Box {
   /** Takes a failed batch back: off the file, and out of what reads see unless a later batch wrote the key. */
   private async _rollBack(batch: Batch, start: number): Promise<void> {
     this._pending.shift();
-    for (const [key] of batch.changes) {
-      if (this._pending.some((later) => later.changes.some(([k]) => k === key))) continue;
-      const slot = this._slots.get(key);
-      if (slot) this._visible.set(key, slot.value);
-      else this._visible.delete(key);
-    }
+    for (const [key] of batch.changes) if (!this._touchedLater(key, 0)) this._overlay.delete(key);
     this._end = start;
     try {
       await this._files.truncate(this._names.log, start);
@@ -381,27 +520,77 @@ export class Box {
   }
 }
 
-/** Picks the log file of a box, finishing a compaction that had written its file completely. */
+function isFilesError(outcome: PromiseSettledResult<unknown>, code: FilesError['code']): boolean {
+  return (
+    outcome.status === 'rejected' && outcome.reason instanceof FilesError && outcome.reason.code === code
+  );
+}
+
+/**
+ * Picks the log of a box from what reading it and sizing its compaction file found, finishing a compaction
+ * that had written its file completely or deleting one that had not, and hands back the log's bytes.
+ * Something other than a file under either name fails the opening with "not_a_file" before anything is
+ * changed.
+ */
 async function chooseLog(
   files: Files,
   names: { log: string; compaction: string },
+  read: PromiseSettledResult<Uint8Array>,
+  compaction: PromiseSettledResult<number | null>,
   log: (line: string) => void,
-): Promise<void> {
-  const present = new Set(await files.list());
-  const hasLog = present.has(names.log);
-  const hasCompaction = present.has(names.compaction);
-  if (hasLog) {
-    if (!hasCompaction) return;
+): Promise<Uint8Array> {
+  for (const [name, outcome] of [
+    [names.log, read],
+    [names.compaction, compaction],
+  ] as const) {
+    if (isFilesError(outcome, 'not_a_file')) {
+      throw new BoxError('not_a_file', `${name} is not a file`, { file: name, cause: outcome });
+    }
+  }
+  if (compaction.status === 'rejected') throw compaction.reason;
+  const hasCompaction = compaction.value !== null;
+  if (read.status === 'fulfilled') {
+    if (!hasCompaction) return read.value;
     log(`box: ${names.log}: deleting the file of an unfinished compaction`);
     await files.delete(names.compaction);
-  } else if (hasCompaction) {
+    await files.syncDirectory();
+    return read.value;
+  }
+  if (!isFilesError(read, 'not_found')) throw read.reason;
+  if (hasCompaction) {
     log(`box: ${names.log}: completing an interrupted compaction`);
     await files.rename(names.compaction, names.log);
-  } else {
-    await files.truncate(names.log, 0);
-    await files.flush(names.log);
+    await files.syncDirectory();
+    return files.read(names.log);
   }
+  await files.truncate(names.log, 0);
+  await files.flush(names.log);
   await files.syncDirectory();
+  return new Uint8Array(0);
+}
+
+/**
+ * Writes `bytes` to a new file beside `file`, named as a file moved aside, and makes it durable. A partial
+ * copy is removed again when this fails, so the failure leaves the folder as it was.
+ */
+async function keepAside(
+  files: Files,
+  file: string,
+  bytes: Uint8Array,
+  clock: Clock | undefined,
+): Promise<string> {
+  const taken = new Set((await files.entries()).map((entry) => entry.name));
+  const name = asideName(file, 'cut', clock, taken);
+  try {
+    await files.append(name, bytes);
+    await files.flush(name);
+    await files.close(name);
+    await files.syncDirectory();
+  } catch (error) {
+    await files.delete(name).catch(() => undefined);
+    throw error;
+  }
+  return name;
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {

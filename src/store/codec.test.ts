@@ -135,6 +135,31 @@ describe('the stored form of each value type', () => {
     expect(frames[2]!.value).toEqual(texts);
   });
 
+  it.each([10, 19, 23, 26])('reads back keys and texts of %i bytes, ASCII or not', (bytes) => {
+    const ascii = '2026-03-05T08:15:30.123456'.slice(0, bytes);
+    const accented = `é${'x'.repeat(bytes - 2)}`; // two bytes for the é
+    const { frames } = walk(log(encodeFrame(ascii, [ascii, accented]), encodeFrame(accented, ascii)));
+    expect(frames.map((f) => [f.key, f.value])).toEqual([
+      [ascii, [ascii, accented]],
+      [accented, ascii],
+    ]);
+  });
+
+  it('reads back maps whose keys at the same position look alike, one map after the other', () => {
+    const keys = ['date', 'dxte', 'dat', 'date', 'amount', 'amounts', 'ämount', 'date'];
+    const maps = keys.map(
+      (k, i) =>
+        new Map<BoxValue, BoxValue>([
+          [k, i],
+          [keys[keys.length - 1 - i]!, 'x'],
+        ]),
+    );
+    const { frames } = walk(log(encodeFrame('a', maps), encodeFrame('b', maps.slice().reverse())));
+    const entries = (value: BoxValue | undefined) => (value as Map<BoxValue, BoxValue>[]).map((m) => [...m]);
+    expect(entries(frames[0]!.value)).toEqual(maps.map((m) => [...m]));
+    expect(entries(frames[1]!.value)).toEqual(maps.reverse().map((m) => [...m]));
+  });
+
   it('keeps the sign of a float zero and reads a stored integer -0 as 0', () => {
     const back = walk(encodeFrame('k', new BoxFloat(-0))).frames[0]!.value as BoxFloat;
     expect(Object.is(back.value, -0)).toBe(true);

@@ -54,6 +54,12 @@ export class CodecError extends Error {
 export const KEY_INT = 0;
 export const KEY_STRING = 1;
 const MAX_U32 = 0xffffffff;
+/**
+ * How deep values nest: the top value of a frame is at depth 0, the items of a list or map one deeper. The
+ * writer refuses a value below this depth and the reader refuses the frame that holds one, so every file
+ * either side makes, the other takes, whatever the call stack or the state of the JIT.
+ */
+export const MAX_DEPTH = 1000;
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder();
@@ -163,7 +169,7 @@ function checkItems(items: readonly unknown[], kind: 'number' | 'boolean' | 'str
 
 /** The bytes a value takes with its type byte. */
 function valueSize(value: BoxValue, depth: number): number {
-  if (depth > 1000) throw new CodecError('bad_value', 'values nest too deeply');
+  if (depth > MAX_DEPTH) throw new CodecError('bad_value', 'values nest too deeply');
   const type = typeOf(value);
   switch (type) {
     case TYPE_NULL:
@@ -331,9 +337,144 @@ export function encodedValueSize(value: BoxValue): number {
 }
 
 /**
- * Reads the frames of one walk, one after the other; every read is checked against the end of the current
- * frame's key and value area. One reader serves the whole walk, so that its scratch (the interned short
- * strings, the char-code buffers) is shared by every frame.
+ * A log read into memory. Opening only checks its frames; a value is decoded from these bytes when it is
+ * first read, so that a box of ten years opens without building the records nobody has asked for yet.
+ */
+export class LogBytes {
+  readonly bytes: Uint8Array;
+  readonly view: DataView;
+  private _reader: Reader | null = null;
+
+  constructor(bytes: Uint8Array) {
+    this.bytes = bytes;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /**
+   * The value stored in `[start, end)` of the frame at `frame`, which the walk has checked. One reader
+   * serves every value of the log, so its interned short strings are shared by all of them.
+   */
+  decode(start: number, end: number, frame: number): BoxValue {
+    const r = (this._reader ??= new Reader(this));
+    r.frame = frame;
+    r.pos = start;
+    r.end = end;
+    return readValue(r);
+  }
+}
+
+/**
+ * The texts a box of this app holds by the thousand, when ASCII: day keys (10 bytes) and the dates of records
+ * (19, 23 or 26 bytes, with none, three or six fractional digits). With its arguments spelled out,
+ * String.fromCharCode costs a quarter to a half of its apply over an array, in V8 on Node and in Chromium.
+ */
+function spelledOut(b: Uint8Array, view: DataView, s: number, length: number): string | null {
+  if (length !== 10 && length !== 19 && length !== 23 && length !== 26) return null;
+  // ASCII, four bytes at a time; the last word may overlap the one before it.
+  let bits = view.getUint32(s + length - 4, true);
+  for (let i = s; i < s + length - 4; i += 4) bits |= view.getUint32(i, true);
+  if (bits & 0x80808080) return null;
+  const f = String.fromCharCode;
+  switch (length) {
+    case 10:
+      return f(
+        b[s]!,
+        b[s + 1]!,
+        b[s + 2]!,
+        b[s + 3]!,
+        b[s + 4]!,
+        b[s + 5]!,
+        b[s + 6]!,
+        b[s + 7]!,
+        b[s + 8]!,
+        b[s + 9]!,
+      );
+    case 19:
+      return f(
+        b[s]!,
+        b[s + 1]!,
+        b[s + 2]!,
+        b[s + 3]!,
+        b[s + 4]!,
+        b[s + 5]!,
+        b[s + 6]!,
+        b[s + 7]!,
+        b[s + 8]!,
+        b[s + 9]!,
+        b[s + 10]!,
+        b[s + 11]!,
+        b[s + 12]!,
+        b[s + 13]!,
+        b[s + 14]!,
+        b[s + 15]!,
+        b[s + 16]!,
+        b[s + 17]!,
+        b[s + 18]!,
+      );
+    case 23:
+      return f(
+        b[s]!,
+        b[s + 1]!,
+        b[s + 2]!,
+        b[s + 3]!,
+        b[s + 4]!,
+        b[s + 5]!,
+        b[s + 6]!,
+        b[s + 7]!,
+        b[s + 8]!,
+        b[s + 9]!,
+        b[s + 10]!,
+        b[s + 11]!,
+        b[s + 12]!,
+        b[s + 13]!,
+        b[s + 14]!,
+        b[s + 15]!,
+        b[s + 16]!,
+        b[s + 17]!,
+        b[s + 18]!,
+        b[s + 19]!,
+        b[s + 20]!,
+        b[s + 21]!,
+        b[s + 22]!,
+      );
+    case 26:
+      return f(
+        b[s]!,
+        b[s + 1]!,
+        b[s + 2]!,
+        b[s + 3]!,
+        b[s + 4]!,
+        b[s + 5]!,
+        b[s + 6]!,
+        b[s + 7]!,
+        b[s + 8]!,
+        b[s + 9]!,
+        b[s + 10]!,
+        b[s + 11]!,
+        b[s + 12]!,
+        b[s + 13]!,
+        b[s + 14]!,
+        b[s + 15]!,
+        b[s + 16]!,
+        b[s + 17]!,
+        b[s + 18]!,
+        b[s + 19]!,
+        b[s + 20]!,
+        b[s + 21]!,
+        b[s + 22]!,
+        b[s + 23]!,
+        b[s + 24]!,
+        b[s + 25]!,
+      );
+    default:
+      return null;
+  }
+}
+
+/**
+ * Reads frames and values, every read checked against the end of the current frame's key and value area.
+ * Its scratch (the interned short strings, the char-code buffers, the stack of open containers) is shared
+ * by every frame of its log.
  */
 class Reader {
   readonly bytes: Uint8Array;
@@ -342,14 +483,24 @@ class Reader {
   frame = 0;
   end = 0;
   pos = 0;
-  /** Short ASCII strings seen in this walk ("date", "amount"), shared instead of made again for every record. */
-  private readonly _short: (string | undefined)[] = new Array<string | undefined>(256).fill(undefined);
+  /** Short ASCII strings seen in this log ("date", "amount"), shared instead of made again for every record. */
+  private readonly _short: ({ text: string; lo: number; hi: number } | undefined)[] = new Array<
+    { text: string; lo: number; hi: number } | undefined
+  >(256).fill(undefined);
   /** One array of char codes for each string length. */
   private readonly _codes: number[][] = [];
+  /** The key last found at each of the first positions of a map. */
+  private readonly _keys: ({ text: string; lo: number; hi: number } | undefined)[] = [];
+  /** For each container open while a value is checked, how many values were left around it. */
+  private _stack: Float64Array | null = null;
 
-  constructor(bytes: Uint8Array, view: DataView) {
-    this.bytes = bytes;
-    this.view = view;
+  constructor(log: LogBytes) {
+    this.bytes = log.bytes;
+    this.view = log.view;
+  }
+
+  get stack(): Float64Array {
+    return (this._stack ??= new Float64Array(MAX_DEPTH));
   }
 
   fail(code: CodecErrorCode, message: string): never {
@@ -358,6 +509,11 @@ class Reader {
 
   need(count: number): void {
     if (count > this.end - this.pos) this.fail('bad_frame', 'a key or value runs past the end of its frame');
+  }
+
+  skip(count: number): void {
+    this.need(count);
+    this.pos += count;
   }
 
   u8(): number {
@@ -379,28 +535,62 @@ class Reader {
     return value;
   }
 
-  utf8(length: number): string {
+  /** A key's or a value's text; short ones are interned. */
+  text(length: number): string {
     this.need(length);
     const start = this.pos;
     this.pos += length;
-    if (length > 8) return this._decode(start, length);
+    return length > 8 ? this._decode(start, length) : this._shortText(start, length);
+  }
+
+  /**
+   * The text of the key at `position` of a map. Records repeat their keys in the same order ("date", then
+   * "amount"), so the key found at a position last time is tried first, by its two words.
+   */
+  mapKey(position: number, length: number): string {
+    const start = this.pos;
+    if (position >= 4 || length > 8 || length === 0 || start + 8 > this.bytes.length)
+      return this.text(length);
+    this.need(length);
+    const lo = this._word(start, length);
+    const hi = length <= 4 ? 0 : this._word(start + 4, length - 4);
+    const last = this._keys[position];
+    if (last !== undefined && last.lo === lo && last.hi === hi && last.text.length === length) {
+      this.pos = start + length;
+      return last.text;
+    }
+    const text = this.text(length);
+    if (text.length === length) this._keys[position] = { text, lo, hi };
+    return text;
+  }
+
+  /** The first `length` bytes at `start` (up to four) as one number, what lies past them masked off. */
+  private _word(start: number, length: number): number {
+    return this.view.getUint32(start, true) & (length >= 4 ? -1 : (1 << (8 * length)) - 1);
+  }
+
+  private _shortText(start: number, length: number): string {
     if (length === 0) return '';
     const bytes = this.bytes;
-    const slot = (length * 67 + bytes[start]! * 31 + bytes[start + length - 1]!) & 255;
+    if (start + 8 > bytes.length) return this._decode(start, length);
+    // The bytes as two words, what lies past the text masked off: an interned text is found by its words.
+    const lo = this._word(start, length);
+    const hi = length <= 4 ? 0 : this._word(start + 4, length - 4);
+    const slot = (Math.imul(lo ^ Math.imul(hi, 0x9e3779b1), 0x85ebca6b) >>> 24) ^ length;
     const cached = this._short[slot];
-    if (cached !== undefined && cached.length === length) {
-      let i = 0;
-      while (i < length && cached.charCodeAt(i) === bytes[start + i]) i++;
-      if (i === length) return cached;
+    if (cached !== undefined && cached.lo === lo && cached.hi === hi && cached.text.length === length) {
+      return cached.text;
     }
     const text = this._decode(start, length);
-    // Only ASCII strings compare by char code against their bytes.
-    if (text.length === length) this._short[slot] = text;
+    // Only ASCII strings are as long as their bytes; the others are not interned.
+    if (text.length === length) this._short[slot] = { text, lo, hi };
     return text;
   }
 
   /** ASCII strings of up to 64 bytes are built from their char codes, without any view or decoder call. */
   private _decode(start: number, length: number): string {
+    const spelled = spelledOut(this.bytes, this.view, start, length);
+    if (spelled !== null) return spelled;
     if (length <= 64) {
       const bytes = this.bytes;
       const codes = (this._codes[length] ??= new Array<number>(length).fill(0));
@@ -426,15 +616,191 @@ class Reader {
     if (itemSize > 0) this.need(count * itemSize);
     return count;
   }
+
+  /** The digits of a big integer: an optional minus sign and at least one decimal digit. */
+  bigIntText(): string {
+    const length = this.u8();
+    this.need(length);
+    const bytes = this.bytes;
+    const start = this.pos;
+    let ok = length > (bytes[start] === 0x2d ? 1 : 0);
+    for (let i = bytes[start] === 0x2d ? 1 : 0; i < length && ok; i++) {
+      const c = bytes[start + i]!;
+      ok = c >= 0x30 && c <= 0x39;
+    }
+    if (!ok) {
+      const text = utf8Decoder.decode(bytes.subarray(start, start + length));
+      this.fail('bad_value', `a big integer reads ${JSON.stringify(text)}`);
+    }
+    this.pos += length;
+    return this._decode(start, length);
+  }
 }
 
 function readKey(r: Reader): BoxKey {
   const kind = r.u8();
   if (kind === KEY_INT) return r.u32();
-  if (kind === KEY_STRING) return r.utf8(r.u8());
+  if (kind === KEY_STRING) return r.text(r.u8());
   return r.fail('bad_key_kind', `unknown key kind ${kind}`);
 }
 
+/**
+ * Checks one value without building it: whatever `readValue` would refuse is refused here, nesting deeper
+ * than MAX_DEPTH included. It keeps its own stack of open containers instead of recursing, so the answer
+ * does not depend on how much of the call stack is left. This runs over every byte of every value at each
+ * opening, so it works on locals and reads the fields itself.
+ */
+function checkValue(r: Reader): void {
+  const { bytes, view, end } = r;
+  const stack = r.stack;
+  let pos = r.pos;
+  let depth = 0;
+  let left = 1;
+  const cut = (): never => r.fail('bad_frame', 'a key or value runs past the end of its frame');
+  for (;;) {
+    while (left === 0) {
+      if (depth === 0) {
+        r.pos = pos;
+        return;
+      }
+      left = stack[--depth]!;
+    }
+    left--;
+    if (pos >= end) cut();
+    const type = bytes[pos++]!;
+    switch (type) {
+      case TYPE_NULL:
+        break;
+      case TYPE_INT: {
+        if (end - pos < 8) cut();
+        const raw = view.getFloat64(pos, true);
+        // Infinity - Infinity and NaN - NaN are NaN: the test passes only finite numbers.
+        if (raw - raw !== 0) r.fail('bad_value', `an integer holds ${raw}`);
+        pos += 8;
+        break;
+      }
+      case TYPE_FLOAT:
+      case TYPE_DATE_TIME:
+      case TYPE_DATE_TIME_ZONED:
+      case TYPE_BOOL: {
+        const size = type === TYPE_BOOL ? 1 : type === TYPE_DATE_TIME_ZONED ? 9 : 8;
+        if (end - pos < size) cut();
+        pos += size;
+        break;
+      }
+      case TYPE_STRING:
+      case TYPE_BYTES: {
+        if (end - pos < 4) cut();
+        const length = view.getUint32(pos, true);
+        pos += 4;
+        if (length > end - pos) cut();
+        pos += length;
+        break;
+      }
+      case TYPE_INT_LIST:
+      case TYPE_FLOAT_LIST:
+      case TYPE_BOOL_LIST: {
+        if (end - pos < 4) cut();
+        const count = view.getUint32(pos, true);
+        pos += 4;
+        const size = type === TYPE_BOOL_LIST ? count : 8 * count;
+        if (size > end - pos) cut();
+        if (type === TYPE_INT_LIST) {
+          for (let at = pos; at < pos + size; at += 8) {
+            const raw = view.getFloat64(at, true);
+            if (raw - raw !== 0) r.fail('bad_value', `an integer holds ${raw}`);
+          }
+        }
+        pos += size;
+        break;
+      }
+      case TYPE_STRING_LIST: {
+        if (end - pos < 4) cut();
+        let count = view.getUint32(pos, true);
+        pos += 4;
+        if (4 * count > end - pos) cut();
+        for (; count > 0; count--) {
+          if (end - pos < 4) cut();
+          const length = view.getUint32(pos, true);
+          pos += 4;
+          if (length > end - pos) cut();
+          pos += length;
+        }
+        break;
+      }
+      case TYPE_LIST:
+      case TYPE_MAP: {
+        if (end - pos < 4) cut();
+        const count = view.getUint32(pos, true);
+        pos += 4;
+        let items = type === TYPE_LIST ? count : 2 * count;
+        if (items > end - pos) cut();
+        if (count === 0) break;
+        if (depth === MAX_DEPTH) r.fail('bad_value', 'values nest too deeply');
+        // The items of a record are texts and integers, and a day's records a list of such maps: those are
+        // passed over here, without a trip round the loop each. The first item of another kind (or a map
+        // holding one) hands the rest to the loop.
+        for (; items > 0; items--) {
+          const after = skipFlat(r, pos, depth + 1);
+          if (after < 0) break;
+          pos = after;
+        }
+        if (items === 0) break;
+        stack[depth++] = left;
+        left = items;
+        break;
+      }
+      case TYPE_BIG_INT:
+        r.pos = pos;
+        r.bigIntText();
+        pos = r.pos;
+        break;
+      default:
+        r.fail('bad_value_type', `unknown value type ${type}`);
+    }
+  }
+}
+
+/**
+ * Passes over one text, integer, or map of texts and integers at `pos` (a map of this kind at `depth`),
+ * checking it as `checkValue` does; -1, having read nothing, for anything else.
+ */
+function skipFlat(r: Reader, pos: number, depth: number): number {
+  const { bytes, view, end } = r;
+  if (pos >= end) return -1;
+  const type = bytes[pos]!;
+  if (type !== TYPE_MAP) return skipScalar(r, pos);
+  if (end - pos < 5 || depth >= MAX_DEPTH) return -1;
+  let items = 2 * view.getUint32(pos + 1, true);
+  if (items > end - pos - 5) return -1;
+  let at = pos + 5;
+  for (; items > 0; items--) {
+    at = skipScalar(r, at);
+    if (at < 0) return -1;
+  }
+  return at;
+}
+
+/** Passes over one text or integer at `pos`, checking it; -1, having read nothing, for anything else. */
+function skipScalar(r: Reader, pos: number): number {
+  const { bytes, view, end } = r;
+  if (pos >= end) return -1;
+  const type = bytes[pos]!;
+  if (type === TYPE_STRING) {
+    if (end - pos < 5) return -1;
+    const length = view.getUint32(pos + 1, true);
+    return length > end - pos - 5 ? -1 : pos + 5 + length;
+  }
+  if (type === TYPE_INT) {
+    if (end - pos < 9) return -1;
+    const raw = view.getFloat64(pos + 1, true);
+    // Infinity - Infinity and NaN - NaN are NaN: only a finite number passes.
+    return raw - raw === 0 ? pos + 9 : -1;
+  }
+  return -1;
+}
+
+/** Builds a value that `checkValue` passed, so it nests at most MAX_DEPTH deep. */
 function readValue(r: Reader): BoxValue {
   const type = r.u8();
   switch (type) {
@@ -447,7 +813,7 @@ function readValue(r: Reader): BoxValue {
     case TYPE_BOOL:
       return r.u8() !== 0;
     case TYPE_STRING:
-      return r.utf8(r.u32());
+      return r.text(r.u32());
     case TYPE_BYTES: {
       const count = r.count(1);
       const bytes = r.bytes.slice(r.pos, r.pos + count);
@@ -471,12 +837,21 @@ function readValue(r: Reader): BoxValue {
     }
     case TYPE_STRING_LIST: {
       const items = new Array<string>(r.count(4));
-      for (let i = 0; i < items.length; i++) items[i] = r.utf8(r.u32());
+      for (let i = 0; i < items.length; i++) items[i] = r.text(r.u32());
       return new BoxStringList(items);
     }
     case TYPE_LIST: {
       const items = new Array<BoxValue>(r.count(1));
-      for (let i = 0; i < items.length; i++) items[i] = readValue(r);
+      const bytes = r.bytes;
+      for (let i = 0; i < items.length; i++) {
+        // A day's records: a list of maps.
+        if (bytes[r.pos] === TYPE_MAP) {
+          r.pos++;
+          items[i] = readMap(r);
+        } else {
+          items[i] = readValue(r);
+        }
+      }
       return items;
     }
     case TYPE_MAP:
@@ -487,30 +862,43 @@ function readValue(r: Reader): BoxValue {
       const ms = r.f64();
       return new BoxDateTime(ms, r.u8() !== 0 ? 'utc' : 'local');
     }
-    case TYPE_BIG_INT: {
-      const text = r.utf8(r.u8());
-      if (!/^-?\d+$/.test(text)) r.fail('bad_value', `a big integer reads ${JSON.stringify(text)}`);
-      return BigInt(text);
-    }
+    case TYPE_BIG_INT:
+      return BigInt(r.bigIntText());
     default:
       return r.fail('bad_value_type', `unknown value type ${type}`);
   }
 }
 
-/** Maps are nearly always records keyed by strings: their keys skip the general path. */
+/**
+ * Maps are nearly always records: texts for keys, texts and integers for values, which skip the general
+ * path. The value was checked at opening, so its fields are where its counts say.
+ */
 function readMap(r: Reader): Map<BoxValue, BoxValue> {
   const count = r.count(2);
   const map = new Map<BoxValue, BoxValue>();
-  const bytes = r.bytes;
+  const { bytes, view } = r;
   for (let i = 0; i < count; i++) {
     let key: BoxValue;
-    if (r.pos < r.end && bytes[r.pos] === TYPE_STRING) {
-      r.pos++;
-      key = r.utf8(r.u32());
+    let at = r.pos;
+    if (bytes[at] === TYPE_STRING) {
+      r.pos = at + 5;
+      key = r.mapKey(i, view.getUint32(at + 1, true));
     } else {
       key = readValue(r);
     }
-    map.set(key, readValue(r));
+    let value: BoxValue;
+    at = r.pos;
+    const type = bytes[at];
+    if (type === TYPE_STRING) {
+      r.pos = at + 5;
+      value = r.text(view.getUint32(at + 1, true));
+    } else if (type === TYPE_INT) {
+      r.pos = at + 1;
+      value = r.integer();
+    } else {
+      value = readValue(r);
+    }
+    map.set(key, value);
   }
   return map;
 }
@@ -529,33 +917,46 @@ export interface WalkResult {
 }
 
 /**
- * Walks a log from offset 0 and hands each good frame to `visit`, in order. The walk stops at the first
+ * Walks a log from offset 0 and hands each good frame to `visit`, in order, with where its value starts
+ * (-1 for a deletion frame; the value ends 4 bytes before the frame does). The walk stops at the first
  * frame that is cut short, too short, too long for the file or fails its checksum; a frame with a good
- * checksum whose content cannot be read throws a CodecError naming its offset.
+ * checksum whose content cannot be read throws a CodecError naming its offset. Values are checked in full
+ * but not built: `log.decode` builds one when it is wanted.
  */
-export function walkLog(bytes: Uint8Array, visit: (frame: Frame) => void): WalkResult {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+export function indexLog(
+  log: LogBytes,
+  visit: (key: BoxKey, offset: number, length: number, valueAt: number) => void,
+): WalkResult {
+  const { bytes, view } = log;
   const size = bytes.length;
-  const r = new Reader(bytes, view);
+  const r = new Reader(log);
   let pos = 0;
-  try {
-    while (size - pos >= 4) {
-      const length = view.getUint32(pos, true);
-      if (length < 8 || length > size - pos) break;
-      const bodyEnd = pos + length - 4;
-      if (crc32Of(bytes, view, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
-      r.frame = pos;
-      r.pos = pos + 4;
-      r.end = bodyEnd;
-      const key = readKey(r);
-      const value = r.pos === bodyEnd ? undefined : readValue(r);
+  while (size - pos >= 4) {
+    const length = view.getUint32(pos, true);
+    if (length < 8 || length > size - pos) break;
+    const bodyEnd = pos + length - 4;
+    if (crc32Of(bytes, view, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
+    r.frame = pos;
+    r.pos = pos + 4;
+    r.end = bodyEnd;
+    const key = readKey(r);
+    let valueAt = -1;
+    if (r.pos !== bodyEnd) {
+      valueAt = r.pos;
+      checkValue(r);
       if (r.pos !== bodyEnd) r.fail('bad_frame', `${bodyEnd - r.pos} bytes follow the value in its frame`);
-      visit({ key, value, offset: pos, length });
-      pos += length;
     }
-  } catch (error) {
-    if (error instanceof RangeError) r.fail('bad_value', 'values nest too deeply');
-    throw error;
+    visit(key, pos, length, valueAt);
+    pos += length;
   }
   return { end: pos };
+}
+
+/** `indexLog` with every value built at once, for readers that want them all (the box tool). */
+export function walkLog(bytes: Uint8Array, visit: (frame: Frame) => void): WalkResult {
+  const log = new LogBytes(bytes);
+  return indexLog(log, (key, offset, length, valueAt) => {
+    const value = valueAt < 0 ? undefined : log.decode(valueAt, offset + length - 4, offset);
+    visit({ key, value, offset, length });
+  });
 }

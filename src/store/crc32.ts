@@ -32,7 +32,14 @@ export function crc32Of(bytes: Uint8Array, view: DataView, start: number, end: n
   const t = TABLES;
   const blocksEnd = end - ((end - start) & 15);
   let crc = blocksEnd > start ? crcBlocks(view, -1, start, blocksEnd) : -1;
-  for (let i = blocksEnd; i < end; i++) crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
+  let i = blocksEnd;
+  // Most frames are short (a day's total takes 31 bytes), so the rest after the blocks is worth four bytes
+  // a step too.
+  for (; i + 4 <= end; i += 4) {
+    const a = view.getInt32(i, true) ^ crc;
+    crc = t[768 + (a & 0xff)]! ^ t[512 + ((a >>> 8) & 0xff)]! ^ t[256 + ((a >>> 16) & 0xff)]! ^ t[a >>> 24]!;
+  }
+  for (; i < end; i++) crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
   return ~crc >>> 0;
 }
 

@@ -28,6 +28,8 @@ export interface Files {
   delete(name: string): Promise<void>;
   /** The names of all files in the folder, in no particular order. */
   list(): Promise<string[]>;
+  /** Every entry of the folder, files and anything else (folders), in no particular order. */
+  entries(): Promise<FolderEntry[]>;
   /** Closes what the backend keeps open for the file; the next call on it opens it again. */
   close(name: string): Promise<void>;
   /** Makes renames and deletes durable where the backend needs a step for that. */
@@ -40,11 +42,23 @@ export interface Files {
   lock(name: string): Promise<FileLock>;
 }
 
+export interface FolderEntry {
+  name: string;
+  kind: 'file' | 'other';
+}
+
 export interface FileLock {
   release(): Promise<void>;
 }
 
-export type FilesErrorCode = 'not_found' | 'locked' | 'disk_full' | 'io' | 'bad_name';
+export type FilesErrorCode =
+  | 'not_found'
+  | 'locked'
+  | 'disk_full'
+  | 'io'
+  | 'bad_name'
+  /** The name is taken by something that is not a file (a folder). */
+  | 'not_a_file';
 
 export class FilesError extends Error {
   readonly code: FilesErrorCode;

@@ -1,4 +1,11 @@
-import { checkFileName, FilesError, type FileLock, type Files, type FilesErrorCode } from './files.ts';
+import {
+  checkFileName,
+  FilesError,
+  type FileLock,
+  type Files,
+  type FilesErrorCode,
+  type FolderEntry,
+} from './files.ts';
 
 /** The operations of `Files`, as fault injection names them. */
 export type FilesOp =
@@ -10,6 +17,7 @@ export type FilesOp =
   | 'rename'
   | 'delete'
   | 'list'
+  | 'entries'
   | 'close'
   | 'syncDirectory'
   | 'lock';
@@ -50,6 +58,8 @@ export interface CrashPlan {
  * that prefix saves a copy of it first.
  */
 class Inode {
+  /** Something other than a file (a folder) under a file's name: every file operation on it fails. */
+  folder = false;
   data = new Uint8Array(16);
   length = 0;
   durableLength = 0;
@@ -144,6 +154,14 @@ export class MemoryDisk {
     this.durableEntries.set(name, inode);
   }
 
+  /** Puts a folder under `name`, as someone else might have made one there. */
+  putFolder(name: string): void {
+    const inode = new Inode();
+    inode.folder = true;
+    this.entries.set(name, inode);
+    this.durableEntries.set(name, inode);
+  }
+
   /**
    * Power loss: every process on the disk dies (their locks go with them), the directory returns to its
    * last synced state and each file to its flushed content plus what `tail` lets survive of the rest.
@@ -217,14 +235,14 @@ export class MemoryFiles implements Files {
   read(name: string): Promise<Uint8Array> {
     return this._run(() => {
       this._enter('read', name);
-      return this._existing(name).view().slice();
+      return this._file(name).view().slice();
     });
   }
 
   size(name: string): Promise<number | null> {
     return this._run(() => {
       this._enter('size', name);
-      return this.disk.entries.get(name)?.length ?? null;
+      return this.disk.entries.has(name) ? this._file(name).length : null;
     });
   }
 
@@ -233,6 +251,7 @@ export class MemoryFiles implements Files {
       checkFileName(name);
       const inode = this.disk.entries.get(name);
       const fault = this._check('append', name);
+      if (inode?.folder) throw notAFile('append', name);
       const target = inode ?? new Inode();
       if (!inode) this.disk.entries.set(name, target);
       const room = Math.max(0, this.disk.budget - this.disk.usedBytes());
@@ -247,6 +266,7 @@ export class MemoryFiles implements Files {
     return this._run(() => {
       this._enter('truncate', name);
       const inode = this.disk.entries.get(name);
+      if (inode?.folder) throw notAFile('truncate', name);
       if (inode) {
         inode.truncate(size);
       } else if (size === 0) {
@@ -260,7 +280,7 @@ export class MemoryFiles implements Files {
   flush(name: string): Promise<void> {
     return this._run(() => {
       this._enter('flush', name);
-      this._existing(name).flush();
+      this._file(name).flush();
     });
   }
 
@@ -286,7 +306,14 @@ export class MemoryFiles implements Files {
   list(): Promise<string[]> {
     return this._run(() => {
       this._enter('list', '');
-      return [...this.disk.entries.keys()];
+      return [...this.disk.entries].filter(([, inode]) => !inode.folder).map(([name]) => name);
+    });
+  }
+
+  entries(): Promise<FolderEntry[]> {
+    return this._run(() => {
+      this._enter('entries', '');
+      return [...this.disk.entries].map(([name, inode]) => ({ name, kind: inode.folder ? 'other' : 'file' }));
     });
   }
 
@@ -331,7 +358,7 @@ export class MemoryFiles implements Files {
   }
 
   private _enter(op: FilesOp, name: string): void {
-    if (op !== 'list' && op !== 'syncDirectory' && op !== 'rename') checkFileName(name);
+    if (op !== 'list' && op !== 'entries' && op !== 'syncDirectory' && op !== 'rename') checkFileName(name);
     this._check(op, name);
   }
 
@@ -370,4 +397,14 @@ export class MemoryFiles implements Files {
     if (!inode) throw new FilesError('not_found', `no file ${name}`);
     return inode;
   }
+
+  private _file(name: string): Inode {
+    const inode = this._existing(name);
+    if (inode.folder) throw notAFile('use', name);
+    return inode;
+  }
+}
+
+function notAFile(op: string, name: string): FilesError {
+  return new FilesError('not_a_file', `${op} ${name}: a folder, not a file`);
 }

@@ -124,3 +124,47 @@ describe('NodeFiles locks across processes', () => {
     expect(await lockCode(new NodeFiles(dir), 'box.lock')).toBeNull();
   });
 });
+
+describe('NodeFiles locks whose holder cannot be proven alive', () => {
+  it.each([
+    // A holder killed inside another pid namespace names a pid that a live process outside has.
+    ['names a live process that is not its holder', `${process.ppid}-1700000000000-abcdef`],
+    ['holds a stray entry', 'notes.txt'],
+  ])('are taken over when the lock folder %s', async (_, entry) => {
+    const dir = await freshDir();
+    await mkdir(join(dir, 'box.lock'));
+    await writeFile(join(dir, 'box.lock', entry), '');
+    const files = new NodeFiles(dir);
+    const lock = await files.lock('box.lock');
+    expect(await lockCode(new NodeFiles(dir), 'box.lock')).toBe('locked');
+    await lock.release();
+    expect(await readdir(join(dir, 'box.lock'))).toEqual([]);
+  });
+
+  it('clear what a taker killed halfway left behind', async () => {
+    const dir = await freshDir();
+    const owner = '2147483646-1700000000000-abcdef';
+    await mkdir(join(dir, `.box.lock.${owner}.taking`, owner), { recursive: true });
+    const lock = await new NodeFiles(dir).lock('box.lock');
+    await lock.release();
+    expect(await readdir(dir)).toEqual(['box.lock']);
+  });
+
+  it('refuse while the holder lives, naming it and saying how to clear the lock', async () => {
+    const dir = await freshDir();
+    const child = await holdLockInChild(dir, 'box.lock');
+    try {
+      const error = await new NodeFiles(dir).lock('box.lock').then(
+        () => null,
+        (e: unknown) => e as FilesError,
+      );
+      expect(error?.code).toBe('locked');
+      expect(error?.message).toContain(`process ${child.pid}`);
+      expect(error?.message).toContain(join(dir, 'box.lock'));
+    } finally {
+      const gone = exited(child);
+      child.kill('SIGKILL');
+      await gone;
+    }
+  });
+});

@@ -112,6 +112,74 @@ describe('OpfsFiles', () => {
     expect(await files.size('none.log')).toBeNull();
   });
 
+  it('lists a folder under a file name as another kind of entry, refuses to read it and moves it aside', async () => {
+    const folder = freshFolderName();
+    cleanup.push(() => removeFolder(folder));
+    const files = open(folder);
+    await files.append('a.box', Uint8Array.of(1));
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
+    await (await dir.getDirectoryHandle('b.box', { create: true })).getFileHandle('inside', { create: true });
+    expect((await files.entries()).sort((x, y) => x.name.localeCompare(y.name))).toEqual([
+      { name: 'a.box', kind: 'file' },
+      { name: 'b.box', kind: 'other' },
+    ]);
+    expect(await files.list()).toEqual(['a.box']);
+    await expect(files.read('b.box')).rejects.toMatchObject({ code: 'not_a_file' });
+    await files.rename('b.box', 'b.box.failed');
+    const moved = await dir.getDirectoryHandle('b.box.failed');
+    expect(await moved.getFileHandle('inside')).toBeTruthy();
+    expect(await files.size('b.box')).toBeNull();
+  });
+
+  it('serves reads and locks issued together side by side, as if one after the other', async () => {
+    const folder = freshFolderName();
+    cleanup.push(() => removeFolder(folder));
+    const files = open(folder);
+    await files.append('a.box', Uint8Array.of(1, 2));
+    await files.append('b.box', Uint8Array.of(3));
+    await files.close('a.box');
+    const reads = await Promise.all([files.read('a.box'), files.read('b.box'), files.read('a.box')]);
+    expect(reads.map((bytes) => Array.from(bytes))).toEqual([[1, 2], [3], [1, 2]]);
+    const locks = await Promise.allSettled([
+      files.lock('x.lock'),
+      files.lock('x.lock'),
+      files.lock('y.lock'),
+    ]);
+    expect(locks.map((lock) => lock.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((locks[1] as PromiseRejectedResult).reason).toMatchObject({ code: 'locked' });
+    // The write after the batch lands after what the batch read.
+    await files.append('a.box', Uint8Array.of(4));
+    expect(Array.from(await files.read('a.box'))).toEqual([1, 2, 4]);
+  });
+
+  it("frees the locks of a worker that went away without releasing them, and only that folder's", async () => {
+    const folder = freshFolderName();
+    const other = freshFolderName();
+    cleanup.push(
+      () => removeFolder(folder),
+      () => removeFolder(other),
+    );
+    let worker: Worker | null = null;
+    const first = new OpfsFiles(folder, () => {
+      worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
+      return worker;
+    });
+    await first.lock('box.lock');
+    const second = open(folder);
+    await expect(second.lock('box.lock')).rejects.toMatchObject({ code: 'locked' });
+    const elsewhere = open(other);
+    await (await elsewhere.lock('box.lock')).release();
+    (worker as Worker | null)?.terminate();
+    await expect
+      .poll(() =>
+        second.lock('box.lock').then(
+          (lock) => lock.release().then(() => true),
+          () => false,
+        ),
+      )
+      .toBe(true);
+  });
+
   it('refuses a folder name that is not a plain name', () => {
     expect(() => new OpfsFiles('../elsewhere')).toThrow(FilesError);
   });

@@ -1,4 +1,4 @@
-import { checkFileName, FilesError, type FileLock, type Files } from './files.ts';
+import { checkFileName, FilesError, type FileLock, type Files, type FolderEntry } from './files.ts';
 import type { OpfsReply, OpfsRequest } from './opfs_worker.ts';
 
 type Body<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -9,6 +9,13 @@ interface Pending {
   reject(error: FilesError): void;
 }
 
+/**
+ * Calls that the worker may serve side by side: issued in the same turn (the three boxes' locks, their
+ * logs and the sizes of their compaction files), they go over as one batch, and the worker opens their sync access handles all at once instead of
+ * one after the other, which is most of what opening a box costs on OPFS.
+ */
+const CONCURRENT = new Set<OpfsRequest['op']>(['read', 'size', 'lock']);
+
 function startWorker(): Worker {
   return new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'opfs_files' });
 }
@@ -16,8 +23,10 @@ function startWorker(): Worker {
 /**
  * Box files in a folder of the Origin Private File System. All I/O runs in a dedicated worker through
  * synchronous access handles (the page cannot have those); this side only checks names and carries the
- * requests over. A lock is an open sync access handle on the lock file, which the browser grants to one
- * holder across every tab of the origin.
+ * requests over. A lock is a Web Lock named after the folder and the lock file, taken by the worker: the
+ * browser grants it to one holder across every tab and worker of the origin and frees it when that worker
+ * goes. It costs no file (a sync access handle on a lock file cost a third of opening the boxes), and the
+ * exclusive sync access handle the worker keeps on each open log refuses a second writer all the same.
  */
 export class OpfsFiles implements Files {
   private readonly _folder: string;
@@ -25,6 +34,7 @@ export class OpfsFiles implements Files {
   private _worker: Worker | null = null;
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
+  private _batch: OpfsRequest[] | null = null;
 
   /** `folder` is a plain name: the folder of the OPFS root that holds these files, created when missing. */
   constructor(folder: string, start: () => Worker = startWorker) {
@@ -76,6 +86,10 @@ export class OpfsFiles implements Files {
     return (await this._call({ op: 'list' })) as string[];
   }
 
+  async entries(): Promise<FolderEntry[]> {
+    return (await this._call({ op: 'entries' })) as FolderEntry[];
+  }
+
   async close(name: string): Promise<void> {
     checkFileName(name);
     await this._call({ op: 'close', name });
@@ -116,8 +130,27 @@ export class OpfsFiles implements Files {
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
       const request: OpfsRequest = { ...body, id };
+      if (CONCURRENT.has(request.op)) {
+        if (!this._batch) {
+          this._batch = [];
+          queueMicrotask(() => this._sendBatch());
+        }
+        this._batch.push(request);
+        return;
+      }
+      // Whatever was batched before this call was issued before it, and goes first.
+      this._sendBatch();
       worker.postMessage(request, transfer);
     });
+  }
+
+  private _sendBatch(): void {
+    const batch = this._batch;
+    this._batch = null;
+    if (!batch?.length || !this._worker) return;
+    const message: OpfsRequest =
+      batch.length === 1 ? batch[0]! : { id: this._nextId++, op: 'batch', requests: batch };
+    this._worker.postMessage(message);
   }
 
   private _ensureWorker(): Worker {

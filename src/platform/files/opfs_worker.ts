@@ -1,6 +1,6 @@
 // The I/O half of OpfsFiles. Synchronous access handles exist only in dedicated workers, so every read and
 // write of the box files happens here, one request at a time, in the order the page sent them.
-import type { FilesErrorCode } from './files.ts';
+import type { FilesErrorCode, FolderEntry } from './files.ts';
 
 export type OpfsRequest =
   | { id: number; op: 'open'; folder: string }
@@ -9,10 +9,12 @@ export type OpfsRequest =
   | { id: number; op: 'truncate'; name: string; size: number }
   | { id: number; op: 'rename'; from: string; to: string }
   | { id: number; op: 'unlock'; token: number }
-  | { id: number; op: 'list' | 'shutdown' };
+  | { id: number; op: 'list' | 'entries' | 'shutdown' }
+  /** Reads and locks issued together, served side by side; each is answered on its own. */
+  | { id: number; op: 'batch'; requests: OpfsRequest[] };
 
 export type OpfsReply =
-  | { id: number; ok: true; value?: ArrayBuffer | number | null | string[] }
+  | { id: number; ok: true; value?: ArrayBuffer | number | null | string[] | FolderEntry[] }
   | { id: number; ok: false; code: FilesErrorCode; message: string };
 
 /** The parts of FileSystemSyncAccessHandle used here (the DOM library that the app compiles with lacks it). */
@@ -38,7 +40,8 @@ interface WorkerScope {
 
 interface Folder {
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileSystemFileHandle>;
-  removeEntry(name: string): Promise<void>;
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<FileSystemDirectoryHandle>;
+  removeEntry(name: string, options?: { recursive?: boolean }): Promise<void>;
   values(): AsyncIterable<FileSystemHandle>;
 }
 
@@ -55,13 +58,19 @@ class OpfsError extends Error {
 class OpfsFolder {
   private readonly _dir: Folder;
   private readonly _open = new Map<string, SyncAccessHandle>();
+  /** Handles being opened, so that two requests served side by side share one. */
+  private readonly _opening = new Map<string, Promise<SyncAccessHandle>>();
   /** Files written since their last flush. */
   private readonly _dirty = new Set<string>();
-  private readonly _locks = new Map<number, { name: string; handle: SyncAccessHandle }>();
+  private readonly _locks = new Map<number, { name: string; release: () => void }>();
   private _nextToken = 1;
 
-  constructor(dir: Folder) {
+  /** Names the Web Locks of this folder, which the whole origin shares. */
+  private readonly _lockPrefix: string;
+
+  constructor(dir: Folder, name: string) {
     this._dir = dir;
+    this._lockPrefix = `rivora-files/${name}`;
   }
 
   async read(name: string): Promise<ArrayBuffer> {
@@ -131,9 +140,32 @@ class OpfsFolder {
   async rename(from: string, to: string): Promise<void> {
     this._closeHandle(from);
     this._closeHandle(to);
-    const file = (await this._fileHandle(from, false)) as unknown as SyncFileHandle;
+    let file: SyncFileHandle;
+    try {
+      file = (await this._fileHandle(from, false)) as unknown as SyncFileHandle;
+    } catch (error) {
+      if (errorName(error) !== 'TypeMismatchError') throw error;
+      await this._moveFolder(from, to);
+      return;
+    }
     // move() within one folder replaces the target in a single step.
     await file.move(to);
+  }
+
+  /**
+   * A folder under a file's name is moved aside like a file. Where directory handles cannot move()
+   * (Chromium before it shipped that), it is copied under the new name and then removed: interrupted, both
+   * are there and the next start moves the old one aside again.
+   */
+  private async _moveFolder(from: string, to: string): Promise<void> {
+    const source = await this._dir.getDirectoryHandle(from);
+    const movable = source as unknown as Partial<SyncFileHandle>;
+    if (typeof movable.move === 'function') {
+      await movable.move(to);
+      return;
+    }
+    await copyFolder(source, await this._dir.getDirectoryHandle(to, { create: true }));
+    await this._dir.removeEntry(from, { recursive: true });
   }
 
   async delete(name: string): Promise<void> {
@@ -146,22 +178,24 @@ class OpfsFolder {
   }
 
   async list(): Promise<string[]> {
-    const names: string[] = [];
+    return (await this.entries()).filter((entry) => entry.kind === 'file').map((entry) => entry.name);
+  }
+
+  async entries(): Promise<FolderEntry[]> {
+    const entries: FolderEntry[] = [];
     for await (const entry of this._dir.values()) {
-      if (entry.kind === 'file') names.push(entry.name);
+      entries.push({ name: entry.name, kind: entry.kind === 'file' ? 'file' : 'other' });
     }
-    return names;
+    return entries;
   }
 
   async lock(name: string): Promise<number> {
     for (const held of this._locks.values()) {
       if (held.name === name) throw new OpfsError('locked', `${name} is already locked`);
     }
-    const file = (await this._fileHandle(name, true)) as unknown as SyncFileHandle;
-    // The sync access handle is exclusive across every worker of the origin: it is the lock itself.
-    const handle = await file.createSyncAccessHandle();
+    const release = await takeWebLock(`${this._lockPrefix}/${name}`, name);
     const token = this._nextToken++;
-    this._locks.set(token, { name, handle });
+    this._locks.set(token, { name, release });
     return token;
   }
 
@@ -169,7 +203,7 @@ class OpfsFolder {
     const held = this._locks.get(token);
     if (!held) return;
     this._locks.delete(token);
-    held.handle.close();
+    held.release();
   }
 
   shutdown(): void {
@@ -177,13 +211,20 @@ class OpfsFolder {
     for (const token of [...this._locks.keys()]) this.unlock(token);
   }
 
-  private async _handle(name: string, create: boolean): Promise<SyncAccessHandle> {
+  private _handle(name: string, create: boolean): Promise<SyncAccessHandle> {
     const open = this._open.get(name);
-    if (open) return open;
-    const file = (await this._fileHandle(name, create)) as unknown as SyncFileHandle;
-    const handle = await file.createSyncAccessHandle();
-    this._open.set(name, handle);
-    return handle;
+    if (open) return Promise.resolve(open);
+    let opening = this._opening.get(name);
+    if (!opening) {
+      opening = (async () => {
+        const file = (await this._fileHandle(name, create)) as unknown as SyncFileHandle;
+        const handle = await file.createSyncAccessHandle();
+        this._open.set(name, handle);
+        return handle;
+      })().finally(() => this._opening.delete(name));
+      this._opening.set(name, opening);
+    }
+    return opening;
   }
 
   private async _fileHandle(name: string, create: boolean): Promise<FileSystemFileHandle> {
@@ -204,6 +245,27 @@ class OpfsFolder {
       if (this._dirty.has(name)) handle.flush();
     } finally {
       this._dirty.delete(name);
+      handle.close();
+    }
+  }
+}
+
+async function copyFolder(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle): Promise<void> {
+  for await (const entry of (from as unknown as Folder).values()) {
+    if (entry.kind === 'directory') {
+      const inner = await from.getDirectoryHandle(entry.name);
+      await copyFolder(inner, await to.getDirectoryHandle(entry.name, { create: true }));
+      continue;
+    }
+    const file = await (await from.getFileHandle(entry.name)).getFile();
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const target = (await to.getFileHandle(entry.name, { create: true })) as unknown as SyncFileHandle;
+    const handle = await target.createSyncAccessHandle();
+    try {
+      handle.truncate(0);
+      writeAll(handle, bytes, 0);
+      handle.flush();
+    } finally {
       handle.close();
     }
   }
@@ -230,6 +292,25 @@ function writeAll(handle: SyncAccessHandle, data: Uint8Array, start: number): vo
 
 const CHROMIUM_NO_SPACE = -8;
 
+/**
+ * Takes a Web Lock if nobody holds it, and hands back what gives it up. The browser grants it to one holder
+ * across every tab and worker of the origin and takes it back when the holder goes, so a closed tab or a
+ * killed worker leaves no lock behind; unlike a sync access handle on a lock file, it costs no file.
+ */
+function takeWebLock(lockName: string, name: string): Promise<() => void> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(lockName, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          reject(new OpfsError('locked', `${name} is held by another opener`));
+          return undefined;
+        }
+        return new Promise<void>((release) => resolve(release));
+      })
+      .catch(reject);
+  });
+}
+
 function errorName(error: unknown): string {
   return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
 }
@@ -245,6 +326,9 @@ export function codeForError(error: unknown): FilesErrorCode {
     // Another handle (in this worker, another worker or another tab) holds the file open.
     case 'NoModificationAllowedError':
       return 'locked';
+    // A folder where a file was asked for.
+    case 'TypeMismatchError':
+      return 'not_a_file';
     default:
       return 'io';
   }
@@ -253,15 +337,17 @@ export function codeForError(error: unknown): FilesErrorCode {
 async function openFolder(name: string): Promise<OpfsFolder> {
   const root = await navigator.storage.getDirectory();
   const dir = await root.getDirectoryHandle(name, { create: true });
-  return new OpfsFolder(dir);
+  return new OpfsFolder(dir, name);
 }
 
-type Value = ArrayBuffer | number | null | string[] | undefined;
+type Value = ArrayBuffer | number | null | string[] | FolderEntry[] | undefined;
 
 async function perform(folder: OpfsFolder, request: OpfsRequest): Promise<Value> {
   switch (request.op) {
     case 'open':
       throw new OpfsError('io', 'the folder is already open');
+    case 'batch':
+      throw new OpfsError('io', 'a batch inside a batch');
     case 'read':
       return folder.read(request.name);
     case 'size':
@@ -286,6 +372,8 @@ async function perform(folder: OpfsFolder, request: OpfsRequest): Promise<Value>
       return undefined;
     case 'list':
       return folder.list();
+    case 'entries':
+      return folder.entries();
     case 'lock':
       return folder.lock(request.name);
     case 'unlock':
@@ -330,7 +418,10 @@ function serve(scope: WorkerScope): void {
 
   scope.onmessage = (event: MessageEvent<OpfsRequest>) => {
     const request = event.data;
-    queue = queue.then(() => run(request));
+    queue = queue.then(async () => {
+      if (request.op === 'batch') await Promise.all(request.requests.map(run));
+      else await run(request);
+    });
   };
 }
 
