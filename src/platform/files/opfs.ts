@@ -133,7 +133,7 @@ export class OpfsFiles implements Files {
       if (CONCURRENT.has(request.op)) {
         if (!this._batch) {
           this._batch = [];
-          queueMicrotask(() => this._sendBatch());
+          void Promise.resolve().then(() => this._sendBatch());
         }
         this._batch.push(request);
         return;
