@@ -8,8 +8,11 @@ for (const theme of ['light', 'dark'] as const) {
     await page.clock.install({ time: start });
     await page.goto(`${HARNESS_URL}/e2e/harness/overlays.html?theme=${theme}`);
     await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-    // Time stands still but for runFor, so nothing leaves while the screenshot is taken.
-    await page.clock.pauseAt(new Date(start.getTime() + 1000));
+    // Time stands still but for runFor, so nothing leaves while the screenshot is taken. The page's time has
+    // moved on while the harness loaded (a slow machine takes over a second), so pause a little after it.
+    // eslint-disable-next-line no-restricted-properties -- the page's own installed clock, read inside the page
+    const loaded = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(new Date(loaded + 1000));
     await page.evaluate(() => {
       const { harness } = window as unknown as { harness: OverlaysHarness };
       harness.showAdd('+237 ml Added');
