@@ -1,10 +1,14 @@
 import { render } from 'preact';
 import { initializeApp } from 'firebase/app';
+import { BrowserHistory } from './app/browser_history.ts';
+import { Modals } from './app/modals.ts';
+import { Navigator } from './app/navigator.ts';
 import { Overlays } from './app/overlays.ts';
 import { Registry } from './app/registry.ts';
 import { TranslationService } from './app/translation.ts';
 import { AppTranslations } from './core/localization/index.ts';
 import { AnalyticsService } from './core/services/analytics_service.ts';
+import { ThemeState } from './core/theme/theme_state.ts';
 import { readBuildSettings } from './config.ts';
 import { MyApp } from './my_app.tsx';
 import { FetchHttp } from './platform/http/fetch.ts';
@@ -12,7 +16,7 @@ import { createPlatform } from './platform/platform.ts';
 import { BoxService } from './services/box_service.ts';
 import { isStoreLocked } from './store/errors.ts';
 import { startUp } from './start_up.ts';
-import { AlreadyOpenView, StartFailedView } from './start_view.tsx';
+import { AlreadyOpenView, StartFailedView, StartView } from './start_view.tsx';
 
 /** Brings the platform up in its fixed order, then attaches the application root. */
 export async function main(): Promise<void> {
@@ -66,7 +70,23 @@ async function run(root: HTMLElement): Promise<void> {
   const translations = new TranslationService(new AppTranslations(), state.locale);
   registry.put(TranslationService, translations, { permanent: true });
   const overlays = registry.put(Overlays, new Overlays(platform.clock), { permanent: true });
-  render(<MyApp services={{ registry, translations, overlays }} themeMode={state.themeMode} />, root);
+  const modals = new Modals();
+  const navigator = new Navigator({ registry, modals, clock: platform.clock, history: new BrowserHistory() });
+  platform.lifecycle.onBackButton(() => navigator.handleBack());
+  const services = {
+    registry,
+    translations,
+    overlays,
+    modals,
+    navigator,
+    haptics: platform.haptics,
+    clock: platform.clock,
+    preferences: platform.preferences,
+    lifecycle: platform.lifecycle,
+    theme: new ThemeState(state.themeMode),
+  };
+  await navigator.replaceAll({ name: 'start', build: () => StartView }, { fadeMs: 0 });
+  render(<MyApp services={services} />, root);
 }
 
 void main();
