@@ -1,12 +1,13 @@
 import { render } from 'preact';
-import { initializeApp } from 'firebase/app';
+import type { AppServices } from './app/app_context.ts';
 import { BrowserHistory } from './app/browser_history.ts';
+import { afterNextFrame } from './app/frames.ts';
 import { Modals } from './app/modals.ts';
 import { Navigator } from './app/navigator.ts';
 import { Overlays } from './app/overlays.ts';
 import { Registry } from './app/registry.ts';
 import { TranslationService } from './app/translation.ts';
-import { AppTranslations } from './core/localization/index.ts';
+import { LoadedCatalogue } from './core/localization/catalogue_loader.ts';
 import { AnalyticsService } from './core/services/analytics_service.ts';
 import { ThemeState } from './core/theme/theme_state.ts';
 import { readBuildSettings } from './config.ts';
@@ -16,7 +17,8 @@ import { createPlatform } from './platform/platform.ts';
 import { BoxService } from './services/box_service.ts';
 import { isStoreLocked } from './store/errors.ts';
 import { startUp } from './start_up.ts';
-import { AlreadyOpenView, StartFailedView, StartView } from './start_view.tsx';
+import { AlreadyOpenView, StartFailedView } from './start_view.tsx';
+import { dashboardRoute } from './features/dashboard/dashboard_route.ts';
 
 /** Brings the platform up in its fixed order, then attaches the application root. */
 export async function main(): Promise<void> {
@@ -55,9 +57,10 @@ async function run(root: HTMLElement): Promise<void> {
     bindUi: () => undefined,
     systemBars: platform.systemBars,
     trackInstall: () => analytics.trackInstall(),
-    initializeFirebase: () => {
+    // Firebase has a chunk of its own: nothing on the first screen uses it, so it stays out of that screen's code.
+    initializeFirebase: async () => {
+      const { initializeApp } = await import('firebase/app');
       initializeApp(settings.firebase);
-      return Promise.resolve();
     },
     openStore: async () => {
       const boxes = await BoxService.initialize(platform.files, { clock: platform.clock });
@@ -67,13 +70,16 @@ async function run(root: HTMLElement): Promise<void> {
     initializeAlarms: () => Promise.resolve(),
     preferences: () => Promise.resolve(platform.preferences),
   });
-  const translations = new TranslationService(new AppTranslations(), state.locale);
+  // Only the start language's texts (and the English ones) come before the first screen; the rest follow it.
+  const catalogue = new LoadedCatalogue();
+  await catalogue.ensure(state.locale);
+  const translations = new TranslationService(catalogue, state.locale);
   registry.put(TranslationService, translations, { permanent: true });
   const overlays = registry.put(Overlays, new Overlays(platform.clock), { permanent: true });
   const modals = new Modals();
   const navigator = new Navigator({ registry, modals, clock: platform.clock, history: new BrowserHistory() });
   platform.lifecycle.onBackButton(() => navigator.handleBack());
-  const services = {
+  const services: AppServices = {
     registry,
     translations,
     overlays,
@@ -84,9 +90,14 @@ async function run(root: HTMLElement): Promise<void> {
     preferences: platform.preferences,
     lifecycle: platform.lifecycle,
     theme: new ThemeState(state.themeMode),
+    secureStorage: platform.secureStorage,
+    http: platform.http,
+    buildSettings: settings,
   };
-  await navigator.replaceAll({ name: 'start', build: () => StartView }, { fadeMs: 0 });
+  // The first route; the splash and the account screens that decide it arrive with their own work.
+  await navigator.replaceAll(dashboardRoute(services), { fadeMs: 0 });
   render(<MyApp services={services} />, root);
+  afterNextFrame(() => void catalogue.ensureAll().catch((error: unknown) => console.warn('catalogue:', error)));
 }
 
 void main();

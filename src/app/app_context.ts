@@ -1,10 +1,13 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import type { BuildSettings } from '../config.ts';
 import type { ThemeState } from '../core/theme/theme_state.ts';
 import type { Clock } from '../platform/clock/clock.ts';
 import type { Haptics } from '../platform/haptics/haptics.ts';
+import type { Http } from '../platform/http/http.ts';
 import type { AppLifecycle } from '../platform/lifecycle/lifecycle.ts';
 import type { Preferences } from '../platform/preferences/preferences.ts';
+import type { SecureStorage } from '../platform/secure_storage/secure_storage.ts';
 import type { Modals } from './modals.ts';
 import type { Navigator } from './navigator.ts';
 import type { Overlays } from './overlays.ts';
@@ -23,6 +26,12 @@ export interface AppServices {
   lifecycle: AppLifecycle;
   /** The current theme; reading `theme.brightness.value` subscribes a component to theme switches. */
   theme: ThemeState;
+  /** The platform's encrypted store of secrets (the Gemini API key). */
+  secureStorage: SecureStorage;
+  /** HTTP for the remote services screens talk to (the coach's model). */
+  http: Http;
+  /** The build's settings, read once at start-up. */
+  buildSettings: BuildSettings;
 }
 
 export const AppContext = createContext<AppServices | null>(null);
@@ -31,4 +40,14 @@ export function useApp(): AppServices {
   const services = useContext(AppContext);
   if (!services) throw new Error('app: a screen was rendered outside MyApp');
   return services;
+}
+
+/**
+ * The key of the route a screen is drawn in. A controller a screen registers under it (`registry.buildRoute`)
+ * goes with that route, as if the route's build had registered it.
+ */
+export const RouteKeyContext = createContext<string | null>(null);
+
+export function useRouteKey(): string | null {
+  return useContext(RouteKeyContext);
 }

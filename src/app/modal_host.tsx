@@ -53,11 +53,15 @@ function useModalElement(entry: ModalEntry) {
   return { ref, onClick };
 }
 
+function panelClass(base: string, entry: ModalEntry): string {
+  return entry.panelClass ? `${base} ${entry.panelClass}` : base;
+}
+
 function DialogFrame({ entry }: { entry: ModalEntry }) {
   const { ref, onClick } = useModalElement(entry);
   return (
     <dialog ref={ref} class="modal modal--dialog" aria-label={entry.label} onClick={onClick}>
-      <div class="modal__panel modal__panel--dialog">{entry.render()}</div>
+      <div class={panelClass('modal__panel modal__panel--dialog', entry)}>{entry.render()}</div>
     </dialog>
   );
 }
@@ -121,7 +125,7 @@ function SheetFrame({ entry }: { entry: ModalEntry }) {
     >
       <div
         ref={panel}
-        class="modal__panel modal__panel--sheet"
+        class={panelClass('modal__panel modal__panel--sheet', entry)}
         style={{
           transform: offset > 0 ? `translateY(${offset}px)` : undefined,
           transition: dragging ? 'none' : undefined,

@@ -6,6 +6,8 @@ export interface ModalOptions {
   label: string;
   /** A tap on the barrier closes it; default true. */
   dismissible?: boolean;
+  /** A class for the panel, for a dialog or sheet whose colours or corners are its own. */
+  panelClass?: string;
 }
 
 export interface SheetOptions extends ModalOptions {
@@ -25,6 +27,7 @@ export interface ModalEntry {
   readonly label: string;
   readonly dismissible: boolean;
   readonly fullHeight: boolean;
+  readonly panelClass: string | undefined;
   readonly render: () => ComponentChildren;
   /** Closes this one with `result` (undefined: dismissed); closing twice does nothing. */
   readonly close: (result?: unknown) => void;
@@ -92,6 +95,7 @@ export class Modals {
         label: options.label,
         dismissible: options.dismissible ?? true,
         fullHeight,
+        panelClass: options.panelClass,
         render: () => content(close),
         close,
       };

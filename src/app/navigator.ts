@@ -146,7 +146,7 @@ export class Navigator {
 
   /** Puts `route` in place of the top one, which is disposed of. */
   async replace(route: Route, options: TransitionOptions = {}): Promise<void> {
-    const entry = await this._open(route, options);
+    const entry = await this._open(route, options, (stack) => stack.slice(-1));
     if (!entry) return;
     const stack = this.stack.peek();
     const top = stack.at(-1);
@@ -158,7 +158,7 @@ export class Navigator {
 
   /** Empties the stack, disposing of every route on it, and opens `route` alone. */
   async replaceAll(route: Route, options: TransitionOptions = {}): Promise<void> {
-    const entry = await this._open(route, options);
+    const entry = await this._open(route, options, (stack) => stack);
     if (!entry) return;
     const stack = this.stack.peek();
     this._modals.closeAll();
@@ -173,6 +173,7 @@ export class Navigator {
     const top = stack.at(-1);
     if (!top || stack.length < 2) return false;
     this._generation++;
+    this._registry.retireRoute(top.key);
     this._leave(top, options.fadeMs ?? top.fadeMs, result);
     return true;
   }
@@ -205,13 +206,18 @@ export class Navigator {
     this._timers.clear();
   }
 
-  private async _open(route: Route, options: TransitionOptions): Promise<RouteEntry | null> {
+  /** Loads and builds `route`; the routes `replaced` picks from the stack are retired before it is built. */
+  private async _open(
+    route: Route,
+    options: TransitionOptions,
+    replaced: (stack: readonly RouteEntry[]) => readonly RouteEntry[] = () => [],
+  ): Promise<RouteEntry | null> {
     const generation = ++this._generation;
     await route.prepare?.();
     if (generation !== this._generation) return null;
-    // A route still fading out is disposed of now, before the new one registers its controllers: a new
-    // route must not be handed the old one's instances and then lose them when the fade ends.
-    this._finishLeaving();
+    // The routes on their way out keep their controllers while they fade, but the new route must get its
+    // own: the old ones are disposed of when the fade ends.
+    for (const old of replaced(this.stack.peek())) this._registry.retireRoute(old.key);
     const key = `${route.name}#${this._nextKey++}`;
     const screen = this._registry.buildRoute(key, route.build);
     const fadeMs = Math.max(0, options.fadeMs ?? DEFAULT_FADE_MS);
@@ -247,14 +253,6 @@ export class Navigator {
       entry.key,
       this._clock.setTimeout(() => this._remove(entry.key), fadeMs),
     );
-  }
-
-  private _finishLeaving(): void {
-    for (const entry of this._entries.peek()) {
-      if (entry.phase !== 'leaving') continue;
-      this._timers.get(entry.key)?.cancel();
-      this._remove(entry.key);
-    }
   }
 
   private _remove(key: string): void {

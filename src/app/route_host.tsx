@@ -1,3 +1,4 @@
+import { RouteKeyContext } from './app_context.ts';
 import type { Navigator, RouteEntry } from './navigator.ts';
 
 /**
@@ -39,7 +40,9 @@ function RouteLayer({ entry, visible, current }: { entry: RouteEntry; visible: b
       aria-hidden={current ? undefined : 'true'}
       style={{ animationDuration: `${entry.fadeMs}ms` }}
     >
-      <Screen />
+      <RouteKeyContext.Provider value={entry.key}>
+        <Screen />
+      </RouteKeyContext.Provider>
     </div>
   );
 }

@@ -1,0 +1,53 @@
+import type { AppServices } from '../../app/app_context.ts';
+import type { Route } from '../../app/navigator.ts';
+import { AchievementsController } from '../achievements/controller/achievements_controller.ts';
+import { BoxService } from '../../services/box_service.ts';
+import { createWorkerComputeRunner, type ComputeRunner } from '../../utils/compute_runner.ts';
+import { WaterViewModel } from '../../viewmodels/water_viewmodel.ts';
+import { DashboardController } from './controller/dashboard_controller.ts';
+import { DashboardView } from './view/dashboard_view.tsx';
+
+export interface DashboardRouteOptions {
+  /** Runs the statistics; a worker per refresh unless given. */
+  compute?: ComputeRunner;
+}
+
+/**
+ * The dashboard as a route: building it creates and registers, in this order, the dashboard's controller,
+ * the view-model, the reminders and the achievements. None is permanent: they go with the route.
+ */
+export function dashboardRoute(services: AppServices, options: DashboardRouteOptions = {}): Route {
+  return {
+    name: 'dashboard',
+    build: () => {
+      registerDashboardControllers(services, options.compute ?? createWorkerComputeRunner());
+      return DashboardView;
+    },
+  };
+}
+
+export function registerDashboardControllers(services: AppServices, compute: ComputeRunner): void {
+  const { registry, clock, lifecycle, overlays, translations, preferences, theme } = services;
+  if (!registry.isRegistered(DashboardController))
+    registry.put(DashboardController, new DashboardController());
+  if (!registry.isRegistered(WaterViewModel)) {
+    registry.put(
+      WaterViewModel,
+      new WaterViewModel({
+        box: registry.find(BoxService),
+        clock,
+        lifecycle,
+        compute,
+        overlays,
+        tr: (key, ...args) => translations.tr(key, ...args),
+        achievements: () =>
+          registry.isRegistered(AchievementsController) ? registry.find(AchievementsController) : null,
+        brightness: () => theme.brightness.peek(),
+      }),
+    );
+  }
+  // The reminders controller is registered here, between the view-model and the achievements, once it exists.
+  if (!registry.isRegistered(AchievementsController)) {
+    registry.put(AchievementsController, new AchievementsController({ preferences, overlays, clock }));
+  }
+}
