@@ -29,8 +29,9 @@ describe('AppTranslations', () => {
     expect([...catalogue.keys()]).toEqual(['en_US', 'ur_PK', 'ar_SA', 'es_ES', 'fr_FR', 'ko_KR', 'zh_CN']);
   });
 
-  it('has 148 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148);
+  // The catalogue's 148 keys, then the names of the home tab's glyph-only controls (5).
+  it('has 153 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(148 + 5);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 

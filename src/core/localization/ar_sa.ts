@@ -149,4 +149,10 @@ export const arSa: TranslationTable = Object.freeze({
   notif_body: 'حافظ على ترطيب جسمك وصحتك. انقر لتسجيل ما شربته.',
   test_notif_title: 'اشرب الماء! 💧 (تجربة)',
   test_notif_body: 'إذا رأيت هذا، فإن الإشعارات عالية الأهمية تعمل!',
+  // Home tab: names of the controls that show only a glyph.
+  undo_last_drink: 'التراجع عن آخر مشروب',
+  add_ml_amount: 'إضافة %s مل',
+  reset_today: 'إعادة ضبط استهلاك اليوم',
+  custom_amount: 'كمية مخصصة',
+  close: 'إغلاق',
 });

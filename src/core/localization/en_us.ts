@@ -149,6 +149,12 @@ export const enUs = Object.freeze({
   notif_body: 'Stay hydrated and healthy. Tap to log your intake.',
   test_notif_title: 'Pani pee loo! 💧 (Test)',
   test_notif_body: 'If you see this, high-importance notifications are WORKING!',
+  // Home tab: names of the controls that show only a glyph.
+  undo_last_drink: 'Undo last drink',
+  add_ml_amount: 'Add %s ml',
+  reset_today: "Reset today's intake",
+  custom_amount: 'Custom amount',
+  close: 'Close',
 });
 
 export type TranslationKey = keyof typeof enUs;

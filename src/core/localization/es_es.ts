@@ -151,4 +151,10 @@ export const esEs: TranslationTable = Object.freeze({
   notif_body: 'Mantente hidratado y sano. Toca para registrar lo que bebes.',
   test_notif_title: '¡Bebe agua! 💧 (Prueba)',
   test_notif_body: 'Si ves esto, ¡las notificaciones de alta prioridad FUNCIONAN!',
+  // Home tab: names of the controls that show only a glyph.
+  undo_last_drink: 'Deshacer la última bebida',
+  add_ml_amount: 'Añadir %s ml',
+  reset_today: 'Reiniciar el consumo de hoy',
+  custom_amount: 'Cantidad personalizada',
+  close: 'Cerrar',
 });

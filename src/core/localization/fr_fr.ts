@@ -153,4 +153,10 @@ export const frFr: TranslationTable = Object.freeze({
   notif_body: 'Restez hydraté et en bonne santé. Touchez pour enregistrer votre apport.',
   test_notif_title: "Buvez de l'eau ! 💧 (Essai)",
   test_notif_body: 'Si vous voyez ceci, les notifications prioritaires FONCTIONNENT !',
+  // Home tab: names of the controls that show only a glyph.
+  undo_last_drink: 'Annuler la dernière boisson',
+  add_ml_amount: 'Ajouter %s ml',
+  reset_today: "Réinitialiser l'apport du jour",
+  custom_amount: 'Quantité personnalisée',
+  close: 'Fermer',
 });

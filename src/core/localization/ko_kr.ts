@@ -149,4 +149,10 @@ export const koKr: TranslationTable = Object.freeze({
   notif_body: '수분을 채우고 건강을 지키세요. 탭해서 섭취량을 기록하세요.',
   test_notif_title: '물 마셔요! 💧 (테스트)',
   test_notif_body: '이 알림이 보인다면 중요도 높은 알림이 제대로 작동하고 있어요!',
+  // Home tab: names of the controls that show only a glyph.
+  undo_last_drink: '마지막 음료 취소',
+  add_ml_amount: '%s ml 추가',
+  reset_today: '오늘 섭취량 초기화',
+  custom_amount: '직접 입력',
+  close: '닫기',
 });

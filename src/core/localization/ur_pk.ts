@@ -150,4 +150,10 @@ export const urPk: TranslationTable = Object.freeze({
   notif_body: 'پانی پیتے رہیں اور صحت مند رہیں۔ اپنی مقدار درج کرنے کے لیے چھوئیں۔',
   test_notif_title: 'پانی پی لو! 💧 (آزمائش)',
   test_notif_body: 'اگر آپ یہ دیکھ رہے ہیں تو زیادہ اہمیت والی اطلاعات ٹھیک کام کر رہی ہیں!',
+  // Home tab: names of the controls that show only a glyph.
+  undo_last_drink: 'آخری مشروب واپس لیں',
+  add_ml_amount: '%s ملی لیٹر شامل کریں',
+  reset_today: 'آج کی مقدار صاف کریں',
+  custom_amount: 'اپنی مقدار',
+  close: 'بند کریں',
 });

@@ -149,4 +149,10 @@ export const zhCn: TranslationTable = Object.freeze({
   notif_body: '保持水分，保持健康。点按即可记录饮水。',
   test_notif_title: '喝点水吧！💧（测试）',
   test_notif_body: '如果你看到这条消息，说明高优先级通知运行正常！',
+  // Home tab: names of the controls that show only a glyph.
+  undo_last_drink: '撤销上一杯',
+  add_ml_amount: '添加 %s 毫升',
+  reset_today: '重置今日摄入',
+  custom_amount: '自定义份量',
+  close: '关闭',
 });
