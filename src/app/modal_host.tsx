@@ -30,6 +30,11 @@ function useModalElement(entry: ModalEntry) {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
+    // The focus goes to a field that asks for it, else to the panel itself: a first option that lit up with
+    // a focus ring would look chosen.
+    const wanted = dialog.querySelector<HTMLElement>('[autofocus]');
+    const panel = dialog.querySelector<HTMLElement>('.modal__panel');
+    (wanted ?? panel)?.focus({ preventScroll: true });
     const onCancel = (event: Event): void => {
       event.preventDefault();
       entry.close(undefined);
@@ -61,7 +66,9 @@ function DialogFrame({ entry }: { entry: ModalEntry }) {
   const { ref, onClick } = useModalElement(entry);
   return (
     <dialog ref={ref} class="modal modal--dialog" aria-label={entry.label} onClick={onClick}>
-      <div class={panelClass('modal__panel modal__panel--dialog', entry)}>{entry.render()}</div>
+      <div class={panelClass('modal__panel modal__panel--dialog', entry)} tabIndex={-1}>
+        {entry.render()}
+      </div>
     </dialog>
   );
 }
@@ -126,6 +133,7 @@ function SheetFrame({ entry }: { entry: ModalEntry }) {
       <div
         ref={panel}
         class={panelClass('modal__panel modal__panel--sheet', entry)}
+        tabIndex={-1}
         style={{
           transform: offset > 0 ? `translateY(${offset}px)` : undefined,
           transition: dragging ? 'none' : undefined,

@@ -183,6 +183,23 @@ describe('Navigator', () => {
     expect(navigator.handleBack()).toBe(false);
   });
 
+  it("a screen's back handler acts only while its route is on top", async () => {
+    const { navigator, route, names } = setUp();
+    await navigator.replaceAll(route('dashboard'), { fadeMs: 0 });
+    const dashboardKey = navigator.stack.value[0]!.key;
+    const tab = signal(1);
+    navigator.addBackHandler({
+      active: computed(() => tab.value !== 0),
+      handle: () => (tab.value = 0),
+      route: dashboardKey,
+    });
+    await opened(navigator.push(route('settings'), { fadeMs: 0 }));
+    expect(navigator.handleBack()).toBe(true);
+    expect([names(), tab.value]).toEqual([['dashboard'], 1]);
+    expect(navigator.handleBack()).toBe(true);
+    expect(tab.value).toBe(0);
+  });
+
   it('keeps one history guard while back has something to close, and follows the user back through it', async () => {
     const history = new FakeHistory();
     const { navigator, modals, route, names } = setUp(history);

@@ -66,6 +66,8 @@ export interface BackHandler {
   /** Whether a back press would be taken now. */
   readonly active: ReadonlySignal<boolean>;
   handle(): void;
+  /** The route whose screen it belongs to: it acts only while that route is on top. None: on any route. */
+  readonly route?: string | null;
 }
 
 export interface NavigatorDeps {
@@ -110,7 +112,9 @@ export class Navigator {
     () =>
       this._modals.isAnyOpen.value ||
       this.canGoBack.value ||
-      this._handlers.value.some((handler) => handler.active.value),
+      this._handlers.value.some(
+        (handler) => this._applies(handler, this.stack.value) && handler.active.value,
+      ),
   );
 
   constructor(deps: NavigatorDeps) {
@@ -184,7 +188,8 @@ export class Navigator {
    */
   handleBack(): boolean {
     if (this._modals.closeTop()) return true;
-    const handler = this._handlers.peek().findLast((h) => h.active.peek());
+    const stack = this.stack.peek();
+    const handler = this._handlers.peek().findLast((h) => this._applies(h, stack) && h.active.peek());
     if (handler) {
       handler.handle();
       return true;
@@ -198,6 +203,10 @@ export class Navigator {
     return () => {
       this._handlers.value = this._handlers.peek().filter((h) => h !== handler);
     };
+  }
+
+  private _applies(handler: BackHandler, stack: readonly RouteEntry[]): boolean {
+    return handler.route == null || handler.route === stack.at(-1)?.key;
   }
 
   dispose(): void {

@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
-import { fallbackLocaleTag, localeTag, type Locale } from '../core/localization/index.ts';
+import { fallbackLocaleTag, localeTag, type Locale } from '../core/localization/locale.ts';
 
 /** Locale tag to that locale's texts by key; `AppTranslations` is the app's one. */
 export interface TranslationCatalogue {

@@ -6,9 +6,9 @@ import starShine from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw
 import edit from '@material-symbols/svg-400/rounded/edit-fill.svg?raw';
 import { symbolIcon } from './symbol_icon.tsx';
 
-export const ArrowBackIosNewRounded = symbolIcon(arrowBack, 'arrow-back');
-export const SettingsOutlined = symbolIcon(settings, 'settings');
-export const PsychologyOutlined = symbolIcon(psychology, 'psychology');
+export const ArrowBackIosNewRounded = /* @__PURE__ */ symbolIcon(arrowBack, 'arrow-back');
+export const SettingsOutlined = /* @__PURE__ */ symbolIcon(settings, 'settings');
+export const PsychologyOutlined = /* @__PURE__ */ symbolIcon(psychology, 'psychology');
 /** The sparkles once called "auto awesome". */
-export const AutoAwesomeRounded = symbolIcon(starShine, 'auto-awesome');
-export const EditRounded = symbolIcon(edit, 'edit');
+export const AutoAwesomeRounded = /* @__PURE__ */ symbolIcon(starShine, 'auto-awesome');
+export const EditRounded = /* @__PURE__ */ symbolIcon(edit, 'edit');

@@ -18,7 +18,7 @@ export interface DailyGoalCheckDeps {
   now: () => Date;
   isDialogOpen: () => boolean;
   /** Opens the goal dialog without waiting for it to close; false when it could not (another dialog is open). */
-  showGoalDialog: () => boolean;
+  showGoalDialog: () => boolean | Promise<boolean>;
   log?: (line: string) => void;
 }
 
@@ -34,11 +34,11 @@ export async function checkDailyDialog(deps: DailyGoalCheckDeps): Promise<void> 
     const { preferences } = deps;
     const mark = dayMark(deps.now());
     if ((await preferences.getBool(DAILY_DIALOG_KEYS.setupJustCompleted)) === true) {
-      if (!deps.showGoalDialog()) return;
+      if (!(await deps.showGoalDialog())) return;
       await preferences.setBool(DAILY_DIALOG_KEYS.setupJustCompleted, false);
     } else {
       if ((await preferences.getString(DAILY_DIALOG_KEYS.lastDailyDialogDate)) === mark) return;
-      if (!deps.showGoalDialog()) return;
+      if (!(await deps.showGoalDialog())) return;
     }
     await preferences.setString(DAILY_DIALOG_KEYS.lastDailyDialogDate, mark);
   } catch (error) {

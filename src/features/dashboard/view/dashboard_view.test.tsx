@@ -60,6 +60,8 @@ async function firstFrame(): Promise<void> {
   await act(async () => {
     vi.advanceTimersToNextFrame();
     await vi.runAllTimersAsync();
+    // The goal dialog's code arrives on demand.
+    await vi.dynamicImportSettled();
   });
 }
 

@@ -1,9 +1,10 @@
 import { computed } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { useApp } from '../../../app/app_context.ts';
+import { useApp, useRouteKey } from '../../../app/app_context.ts';
 import { CrossFade } from '../../../app/cross_fade.tsx';
 import { afterNextFrame, useKeyboardVisible } from '../../../app/frames.ts';
+import { lazyComponent } from '../../../app/lazy_component.tsx';
 import { lazyRoute } from '../../../app/navigator.ts';
 import { CustomAppBar } from '../../../controls/custom_app_bar.tsx';
 import { PsychologyOutlined, SettingsOutlined } from '../../../controls/icons.ts';
@@ -13,9 +14,7 @@ import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { checkDailyDialog } from '../controller/daily_goal_check.ts';
 import { DashboardController } from '../controller/dashboard_controller.ts';
 import { CurvedBottomBar, type BarItem } from './curved_bottom_bar.tsx';
-import { showGoalDialog } from './goal_dialog.tsx';
 import { HomeTab } from './home_tab.tsx';
-import { AiCoachView } from '../../ai_coach/view/ai_coach_view.tsx';
 import './dashboard_view.css';
 
 interface Tab {
@@ -34,7 +33,15 @@ const TABS: readonly Tab[] = [
 const PANEL_ID = 'dashboard-panel';
 const tabId = (index: number): string => `dashboard-tab-${index}`;
 
-// The settings screen is not part of the first screen: its code loads when it is first opened.
+// The other tabs and the settings are not part of the first screen: their code loads when first shown.
+// The coach screen is built beside the shell: found by a pattern, so that the dashboard builds without it.
+const coachModules = import.meta.glob<{ AiCoachView: ComponentType }>(
+  '../../ai_coach/view/ai_coach_view.tsx',
+);
+const loadCoach = Object.values(coachModules)[0];
+const AiCoachView = loadCoach
+  ? lazyComponent('coach', () => loadCoach().then((module) => module.AiCoachView))
+  : null;
 const settingsRoute = lazyRoute('settings', () =>
   import('../../settings/view/settings_view.tsx').then((module) => module.settingsRoute),
 );
@@ -58,21 +65,24 @@ export function DashboardView() {
           preferences,
           now: () => clock.now(),
           isDialogOpen: () => modals.isDialogOpen.peek(),
-          showGoalDialog: () => showGoalDialog(services, vm),
+          // The dialog's code is not part of the first screen: it arrives with the first frame's check.
+          showGoalDialog: () => import('./goal_dialog.tsx').then((m) => m.showGoalDialog(services, vm)),
         });
       }),
     // Once per dashboard, after its first frame.
     [],
   );
 
-  // The back button on another tab returns to the home tab before it leaves the dashboard.
+  // While the dashboard is on top, the back button on another tab returns to the home tab first.
+  const routeKey = useRouteKey();
   useEffect(
     () =>
       navigator.addBackHandler({
         active: computed(() => controller.currentIndex.value !== 0),
         handle: () => controller.updateIndex(0),
+        route: routeKey,
       }),
-    [navigator, controller],
+    [navigator, controller, routeKey],
   );
 
   const title = titleOf(index, (key) => translations.tr(key));
@@ -141,8 +151,9 @@ function TabBody({
   onOpenSettings: () => void;
 }) {
   if (index === 0) return <HomeTab onOpenSettings={onOpenSettings} />;
-  if (index === 2) return <AiCoachView />;
-  // The analysis, coach and reminders screens arrive with their own work; until then each tab shows its title.
+  if (index === 2 && AiCoachView) return <AiCoachView />;
+  // The analysis and reminders screens (and the coach's, until it lands) arrive with their own work; until
+  // then each tab shows its title.
   if (index < TABS.length) return <p class="dashboard__placeholder">{title}</p>;
   return <p class="dashboard__placeholder">Coming Soon</p>;
 }
