@@ -31,6 +31,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // The generated worker stays; this adds what a tap on a reminder does.
+        importScripts: ['notification_sw.js'],
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
       },

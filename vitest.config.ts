@@ -15,6 +15,7 @@ export default defineConfig({
       '@capacitor/device',
       '@capacitor/haptics',
       '@capacitor/app',
+      '@capacitor/local-notifications',
       'capacitor-secure-storage-plugin',
     ],
   },

@@ -8,6 +8,7 @@ import { Overlays } from './app/overlays.ts';
 import { Registry } from './app/registry.ts';
 import { TranslationService } from './app/translation.ts';
 import { LoadedCatalogue } from './core/localization/catalogue_loader.ts';
+import { AlarmService } from './core/services/alarm_service.ts';
 import { AnalyticsService } from './core/services/analytics_service.ts';
 import { ThemeState } from './core/theme/theme_state.ts';
 import { readBuildSettings } from './config.ts';
@@ -66,8 +67,17 @@ async function run(root: HTMLElement): Promise<void> {
       const boxes = await BoxService.initialize(platform.files, { clock: platform.clock });
       registry.put(BoxService, boxes, { permanent: true });
     },
-    // Reminders are scheduled by the notification service, which registers itself here once it exists.
-    initializeAlarms: () => Promise.resolve(),
+    initializeAlarms: async () => {
+      const alarms = new AlarmService({
+        notifications: platform.notifications,
+        clock: platform.clock,
+        deviceTimeZone: () => platform.device.getTimeZone(),
+        // Texts are read when a reminder is scheduled, long after start-up has made the translations.
+        tr: (key) => registry.find(TranslationService).tr(key),
+      });
+      registry.put(AlarmService, alarms, { permanent: true });
+      await alarms.initialize();
+    },
     preferences: () => Promise.resolve(platform.preferences),
   });
   // Only the start language's texts (and the English ones) come before the first screen; the rest follow it.

@@ -4,6 +4,7 @@ import { MemoryFiles } from './files/memory.ts';
 import { MemoryHaptics } from './haptics/memory.ts';
 import { MemoryHttp } from './http/memory.ts';
 import { MemoryLifecycle } from './lifecycle/memory.ts';
+import { MemoryNotifications } from './notifications/memory.ts';
 import type { Platform } from './platform.ts';
 import { MemoryPreferences } from './preferences/memory.ts';
 import { MemorySecureStorage } from './secure_storage/memory.ts';
@@ -20,6 +21,7 @@ export interface MemoryPlatform extends Platform {
   systemBars: MemorySystemBars;
   lifecycle: MemoryLifecycle;
   haptics: MemoryHaptics;
+  notifications: MemoryNotifications;
 }
 
 export interface MemoryPlatformOptions {
@@ -40,5 +42,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     systemBars: new MemorySystemBars(),
     lifecycle: new MemoryLifecycle(),
     haptics: new MemoryHaptics(),
+    notifications: new MemoryNotifications(),
   };
 }

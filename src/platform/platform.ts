@@ -12,6 +12,9 @@ import type { Http } from './http/http.ts';
 import { CapacitorLifecycle } from './lifecycle/capacitor.ts';
 import type { AppLifecycle } from './lifecycle/lifecycle.ts';
 import { WebLifecycle } from './lifecycle/web.ts';
+import { NativeNotifications } from './notifications/native.ts';
+import type { Notifications } from './notifications/notifications.ts';
+import { WebNotifications } from './notifications/web.ts';
 import { CapacitorPreferences } from './preferences/capacitor.ts';
 import type { Preferences } from './preferences/preferences.ts';
 import { NativeSecureStorage } from './secure_storage/native.ts';
@@ -32,6 +35,7 @@ export interface Platform {
   systemBars: SystemBars;
   lifecycle: AppLifecycle;
   haptics: Haptics;
+  notifications: Notifications;
 }
 
 /** The OPFS folder that holds the box files, in the browser and in the Android WebView alike. */
@@ -40,15 +44,18 @@ export const BOX_FOLDER = 'boxes';
 /** The one place that tells the Android app from the web app. */
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  const preferences = new CapacitorPreferences();
+  const clock = new SystemClock();
   return {
     files: new OpfsFiles(BOX_FOLDER),
-    preferences: new CapacitorPreferences(),
+    preferences,
     secureStorage: native ? new NativeSecureStorage() : new WebSecureStorage(),
-    clock: new SystemClock(),
+    clock,
     http: new FetchHttp(),
     device: new CapacitorDevice(),
     systemBars: native ? new NativeSystemBars() : new WebSystemBars(),
     lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(),
     haptics: new CapacitorHaptics(),
+    notifications: native ? new NativeNotifications() : new WebNotifications({ preferences, clock }),
   };
 }

@@ -11,9 +11,23 @@ export class CapacitorDevice implements Device {
   private readonly _plugin: DevicePluginApi;
   private readonly _userAgent: () => string;
 
-  constructor(plugin: DevicePluginApi = DevicePlugin, userAgent: () => string = () => navigator.userAgent) {
+  private readonly _timeZone: () => string | undefined;
+
+  constructor(
+    plugin: DevicePluginApi = DevicePlugin,
+    userAgent: () => string = () => navigator.userAgent,
+    // The WebView's time zone is the device's own, and follows it when it changes.
+    timeZone: () => string | undefined = () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+  ) {
     this._plugin = plugin;
     this._userAgent = userAgent;
+    this._timeZone = timeZone;
+  }
+
+  getTimeZone(): Promise<string> {
+    const zone = this._timeZone();
+    if (!zone) return Promise.reject(new Error('device: no time zone'));
+    return Promise.resolve(zone);
   }
 
   async getInfo(): Promise<DeviceInfo> {

@@ -12,6 +12,12 @@ export function registerDeviceContractCases(label: string, make: () => Device): 
       if (info.platform !== 'android') expect(info.buildId).toBe('');
     });
 
+    it('names its time zone', async () => {
+      const zone = await make().getTimeZone();
+      expect(zone).not.toBe('');
+      expect(() => new Intl.DateTimeFormat('en-US', { timeZone: zone })).not.toThrow();
+    });
+
     it('hands each caller its own copy', async () => {
       const device = make();
       const first = await device.getInfo();

@@ -8,4 +8,6 @@ export interface DeviceInfo {
 
 export interface Device {
   getInfo(): Promise<DeviceInfo>;
+  /** The device's current time-zone name (IANA, for example "Europe/Berlin"); fails when it has none. */
+  getTimeZone(): Promise<string>;
 }

@@ -1,0 +1,64 @@
+// Shared by the tests of the scheduler and of the reminders: the scheduler on memory notifications and a fake
+// clock, and wall-clock times written and read in a named zone.
+import { TZDate } from '@date-fns/tz';
+import { format } from 'date-fns';
+import { FakeClock } from '../../platform/clock/fake.ts';
+import { MemoryNotifications } from '../../platform/notifications/memory.ts';
+import { englishTr } from '../../viewmodels/test_harness.ts';
+import { AlarmService } from './alarm_service.ts';
+
+/** The moment that the wall clock of `zone` shows as "yyyy-MM-dd HH:mm". */
+export function wall(zone: string, text: string): Date {
+  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text);
+  if (!match) throw new Error(`not a wall time: ${text}`);
+  const [year, month, day, hour, minute] = match.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  return new Date(new TZDate(year, month - 1, day, hour, minute, 0, zone).getTime());
+}
+
+/** What the wall clock of `zone` shows at `moment`, as "yyyy-MM-dd HH:mm". */
+export function wallOf(zone: string, moment: Date): string {
+  return format(new TZDate(moment.getTime(), zone), 'yyyy-MM-dd HH:mm');
+}
+
+export interface AlarmHarness {
+  alarms: AlarmService;
+  notifications: MemoryNotifications;
+  clock: FakeClock;
+  logs: string[];
+}
+
+export interface AlarmHarnessOptions {
+  /** The device's zone; a function that throws stands for a device that cannot tell. */
+  zone?: string | (() => string);
+  /** With the Android part (the default), or as on the web. */
+  android?: boolean;
+  /** Leave the scheduler uninitialised. */
+  initialize?: boolean;
+}
+
+/** A scheduler whose clock shows `now`, initialised unless asked otherwise, with its calls so far cleared. */
+export async function startAlarms(now: Date, options: AlarmHarnessOptions = {}): Promise<AlarmHarness> {
+  const clock = new FakeClock(now);
+  const notifications = new MemoryNotifications({ android: options.android ?? true });
+  const logs: string[] = [];
+  const zone = options.zone ?? 'UTC';
+  const tr = englishTr();
+  const alarms = new AlarmService({
+    notifications,
+    clock,
+    deviceTimeZone: () => Promise.resolve().then(() => (typeof zone === 'string' ? zone : zone())),
+    tr: (key) => tr(key),
+    log: (line) => logs.push(line),
+  });
+  if (options.initialize ?? true) {
+    await alarms.initialize();
+    notifications.calls.length = 0;
+  }
+  return { alarms, notifications, clock, logs };
+}

@@ -1,0 +1,342 @@
+import { describe, expect, it } from 'vitest';
+import type { NotificationOp } from '../../platform/notifications/memory.ts';
+import { firstShowing } from '../../platform/notifications/repeat_rule.ts';
+import { startAlarms, wall, wallOf } from './alarm_harness.ts';
+import { REMINDER_CHANNEL, type AlarmPlan } from './alarm_service.ts';
+
+const BERLIN = 'Europe/Berlin';
+const TITLE = 'Time to Drink Water! 💧';
+const BODY = 'Stay hydrated and healthy. Tap to log your intake.';
+const NO_DAYS = [false, false, false, false, false, false, false];
+const EVERY_DAY = [true, true, true, true, true, true, true];
+// Wednesday 4 March 2026.
+const WEDNESDAY_NOON = wall(BERLIN, '2026-03-04 12:00');
+
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+describe('initialize', () => {
+  it('asks for both permissions and creates the channel, in that order, on Android', async () => {
+    const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON, { initialize: false });
+    await alarms.initialize();
+    expect(notifications.calls.map((call) => call.op)).toEqual([
+      'initialize',
+      'requestPermission',
+      'requestExactAlarmPermission',
+      'createChannel',
+    ]);
+    expect(notifications.channels.get('water_reminder_v3')).toEqual({
+      id: 'water_reminder_v3',
+      name: 'Rivora Reminders (High Priority)',
+      description: 'Used for important hydration alerts that must be seen.',
+      importance: 5,
+      vibration: true,
+      lights: false,
+    });
+    expect(alarms.isInitialized).toBe(true);
+    await alarms.initialize();
+    expect(notifications.calls).toHaveLength(4);
+  });
+
+  it('asks for nothing where there is no Android part', async () => {
+    const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON, {
+      initialize: false,
+      android: false,
+    });
+    await alarms.initialize();
+    expect(notifications.calls.map((call) => call.op)).toEqual(['initialize']);
+    expect(alarms.isInitialized).toBe(true);
+  });
+
+  it.each<NotificationOp>([
+    'initialize',
+    'requestPermission',
+    'requestExactAlarmPermission',
+    'createChannel',
+  ])('a failing %s leaves the service inert, and start-up goes on', async (op) => {
+    const { alarms, notifications, logs } = await startAlarms(WEDNESDAY_NOON, { initialize: false });
+    notifications.failNext(op);
+    await expect(alarms.initialize()).resolves.toBeUndefined();
+    expect(alarms.isInitialized).toBe(false);
+    expect(logs.join('\n')).toContain(`${op} failed`);
+    notifications.calls.length = 0;
+    await alarms.scheduleAutoReminders({ hour: 7, minute: 0 }, 60, { hour: 22, minute: 0 });
+    await alarms.scheduleReminder(EVERY_DAY, 0, BODY, { hour: 8, minute: 0 });
+    await alarms.cancelReminder(3);
+    await alarms.cancelAll();
+    await alarms.resync({
+      kind: 'auto',
+      start: { hour: 7, minute: 0 },
+      intervalMinutes: 60,
+      end: { hour: 8, minute: 0 },
+    });
+    expect(notifications.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a known zone', BERLIN, BERLIN, '2026-03-05 07:00'],
+    ['an unknown zone', 'Mars/Olympus_Mons', 'UTC', '2026-03-05 07:00'],
+    ['an empty name', '', 'UTC', '2026-03-05 07:00'],
+    [
+      'a device that cannot tell',
+      () => {
+        throw new Error('no zone');
+      },
+      'UTC',
+      '2026-03-05 07:00',
+    ],
+  ])('takes the time zone from the device: %s', async (_label, zone, expected, firstWall) => {
+    const { alarms, notifications, logs } = await startAlarms(WEDNESDAY_NOON, { zone });
+    expect(alarms.timeZone).toBe(expected);
+    if (expected === 'UTC') expect(logs.join('\n')).toContain('using UTC');
+    await alarms.scheduleAutoReminders({ hour: 7, minute: 0 }, 60, { hour: 7, minute: 0 });
+    const [request] = notifications.scheduled.values();
+    // 07:00 on the zone's wall clock: the reminder fires at the given time in UTC when the zone is unknown.
+    expect(wallOf(expected, request!.firstAt)).toBe(firstWall);
+    expect(request!.repeat).toEqual({ every: 'day', hour: 7, minute: 0, timeZone: expected });
+  });
+});
+
+describe('scheduleReminder', () => {
+  it('replaces the seven ids of the position and repeats weekly on each active day', async () => {
+    const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON, { zone: BERLIN });
+    const mondayAndThursday = [false, true, false, false, true, false, false];
+    await alarms.scheduleReminder(mondayAndThursday, 2, 'my body', { hour: 8, minute: 30 });
+    expect(notifications.callsOf('cancel').map((call) => call.id)).toEqual(range(20, 7));
+    expect(notifications.calls.findIndex((call) => call.op === 'schedule')).toBe(7);
+    expect(notifications.scheduledIds()).toEqual([21, 24]);
+    const monday = notifications.scheduled.get(21)!;
+    expect(monday).toMatchObject({ title: TITLE, body: 'my body', channelId: REMINDER_CHANNEL.id });
+    expect(monday.repeat).toEqual({ every: 'week', weekday: 1, hour: 8, minute: 30, timeZone: BERLIN });
+    expect(wallOf(BERLIN, monday.firstAt)).toBe('2026-03-09 08:30');
+    const thursday = notifications.scheduled.get(24)!;
+    expect(thursday.repeat).toMatchObject({ weekday: 4 });
+    expect(wallOf(BERLIN, thursday.firstAt)).toBe('2026-03-05 08:30');
+  });
+
+  it.each([
+    ['later today', '2026-03-04 07:00', '2026-03-04 08:30', '2026-03-04 08:30'],
+    [
+      'earlier today: accepted, and the weekly repeat fires it next week',
+      '2026-03-04 10:00',
+      '2026-03-04 08:30',
+      '2026-03-11 08:30',
+    ],
+  ])('a reminder for today, %s', async (_label, now, first, shows) => {
+    const { alarms, notifications } = await startAlarms(wall(BERLIN, now), { zone: BERLIN });
+    const wednesday = [false, false, false, true, false, false, false];
+    await alarms.scheduleReminder(wednesday, 0, BODY, { hour: 8, minute: 30 });
+    const request = notifications.scheduled.get(3)!;
+    expect(wallOf(BERLIN, request.firstAt)).toBe(first);
+    expect(wallOf(BERLIN, firstShowing(request.firstAt, request.repeat, wall(BERLIN, now)))).toBe(shows);
+  });
+
+  it('with no active day cancels its ids and schedules nothing', async () => {
+    const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
+    await alarms.scheduleReminder(EVERY_DAY, 1, BODY, { hour: 9, minute: 0 });
+    expect(notifications.scheduledIds()).toEqual(range(10, 7));
+    await alarms.scheduleReminder(NO_DAYS, 1, BODY, { hour: 9, minute: 0 });
+    expect(notifications.scheduledIds()).toEqual([]);
+    expect(notifications.callsOf('schedule')).toHaveLength(7);
+  });
+});
+
+describe('scheduleAutoReminders', () => {
+  const time = (text: string) => {
+    const [hour, minute] = text.split(':').map(Number) as [number, number];
+    return { hour, minute };
+  };
+  const hourly = (from: number, to: number) =>
+    range(from, to - from + 1).map((h) => `${String(h).padStart(2, '0')}:00`);
+  const halfHourly = (from: number, to: number) => [
+    ...hourly(from, to - 1).flatMap((t) => [t, t.replace(':00', ':30')]),
+    `${to}:00`,
+  ];
+
+  it.each([
+    ['07:00 to 22:00 every hour', '07:00', 60, '22:00', hourly(7, 22)],
+    ['07:00 to 22:00 every 30 minutes', '07:00', 30, '22:00', halfHourly(7, 22)],
+    [
+      '22:00 to 06:00, across midnight, every 2 hours',
+      '22:00',
+      120,
+      '06:00',
+      ['22:00', '00:00', '02:00', '04:00', '06:00'],
+    ],
+    ['a start equal to the end', '09:15', 60, '09:15', ['09:15']],
+    ['an end that the last step overshoots', '07:00', 90, '09:00', ['07:00', '08:30']],
+  ])('%s', async (_label, start, interval, end, times) => {
+    const { alarms, notifications } = await startAlarms(wall(BERLIN, '2026-03-04 03:00'), { zone: BERLIN });
+    await alarms.scheduleAutoReminders(time(start), interval, time(end));
+    expect(notifications.scheduledIds()).toEqual(range(100, times.length));
+    const scheduled = [...notifications.scheduled.values()];
+    expect(
+      scheduled.map(
+        (r) => `${String(r.repeat.hour).padStart(2, '0')}:${String(r.repeat.minute).padStart(2, '0')}`,
+      ),
+    ).toEqual(times);
+    for (const request of scheduled) {
+      expect(request).toMatchObject({ title: TITLE, body: BODY, channelId: 'water_reminder_v3' });
+      expect(request.repeat.every).toBe('day');
+      expect(wallOf(BERLIN, request.firstAt).slice(11)).toBe(wallOf(BERLIN, request.firstAt).slice(11));
+    }
+  });
+
+  it('keeps 50 slots of a window that holds more, the last at 19:15 for every 15 minutes from 07:00', async () => {
+    const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON, { zone: BERLIN });
+    await alarms.scheduleAutoReminders(time('07:00'), 15, time('22:00'));
+    expect(notifications.scheduledIds()).toEqual(range(100, 50));
+    expect(notifications.scheduled.get(149)!.repeat).toMatchObject({ hour: 19, minute: 15 });
+  });
+
+  it('clears the 60 ids from 100 before it schedules any', async () => {
+    const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
+    await alarms.scheduleAutoReminders(time('07:00'), 60, time('08:00'));
+    expect(notifications.calls.slice(0, 60)).toEqual(range(100, 60).map((id) => ({ op: 'cancel', id })));
+    expect(notifications.calls.slice(60).map((call) => call.op)).toEqual(['schedule', 'schedule']);
+  });
+
+  it.each([
+    [
+      'a slot earlier today waits for tomorrow; a later one, and one due this minute, come today',
+      '2026-03-04 13:00',
+      '11:00',
+      60,
+      '15:00',
+      ['2026-03-05 11:00', '2026-03-05 12:00', '2026-03-04 13:00', '2026-03-04 14:00', '2026-03-04 15:00'],
+    ],
+    // At 01:00 inside a window from 22:00 to 06:00 the rest of the night still comes, not the next night's.
+    [
+      'after midnight inside a window across midnight',
+      '2026-03-04 01:00',
+      '22:00',
+      120,
+      '06:00',
+      ['2026-03-04 22:00', '2026-03-05 00:00', '2026-03-04 02:00', '2026-03-04 04:00', '2026-03-04 06:00'],
+    ],
+    [
+      'before midnight inside it',
+      '2026-03-04 23:00',
+      '22:00',
+      120,
+      '06:00',
+      ['2026-03-05 22:00', '2026-03-05 00:00', '2026-03-05 02:00', '2026-03-05 04:00', '2026-03-05 06:00'],
+    ],
+    // Clocks go forward at 02:00 on 29 March: a slot passed on the day before comes back at the same wall time, 23 hours on.
+    [
+      'the day before the clocks go forward',
+      '2026-03-28 12:00',
+      '07:00',
+      120,
+      '13:00',
+      ['2026-03-29 07:00', '2026-03-29 09:00', '2026-03-29 11:00', '2026-03-28 13:00'],
+    ],
+    // Slots step in elapsed time: across the lost hour of that night, 02:00 standard time is 03:00 summer
+    // time; and the end, 24 hours after the day's 06:00, is 07:00 summer time.
+    [
+      'a window across the night the clocks go forward',
+      '2026-03-28 12:00',
+      '22:00',
+      120,
+      '06:00',
+      ['2026-03-28 22:00', '2026-03-29 00:00', '2026-03-29 03:00', '2026-03-29 05:00', '2026-03-29 07:00'],
+    ],
+    // Clocks go back at 03:00 on 25 October: the hour from 02:00 comes twice, and the steps count it twice.
+    [
+      'a window across the night the clocks go back',
+      '2026-10-24 12:00',
+      '22:00',
+      120,
+      '06:00',
+      ['2026-10-24 22:00', '2026-10-25 00:00', '2026-10-25 02:00', '2026-10-25 03:00', '2026-10-25 05:00'],
+    ],
+  ])('first moments: %s', async (_label, now, start, interval, end, firsts) => {
+    const { alarms, notifications } = await startAlarms(wall(BERLIN, now), { zone: BERLIN });
+    await alarms.scheduleAutoReminders(time(start), interval, time(end));
+    expect([...notifications.scheduled.values()].map((r) => wallOf(BERLIN, r.firstAt))).toEqual(firsts);
+  });
+
+  it.each([0, -30, 1.5])('refuses an interval of %d minutes and changes nothing', async (minutes) => {
+    const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
+    await expect(alarms.scheduleAutoReminders(time('07:00'), minutes, time('22:00'))).rejects.toThrow(
+      RangeError,
+    );
+    expect(notifications.calls).toEqual([]);
+  });
+});
+
+describe('resync', () => {
+  const auto = (intervalMinutes: number): AlarmPlan => ({
+    kind: 'auto',
+    start: { hour: 7, minute: 0 },
+    intervalMinutes,
+    end: { hour: 22, minute: 0 },
+  });
+  const custom = (count: number): AlarmPlan => ({
+    kind: 'custom',
+    body: 'custom body',
+    reminders: range(0, count).map((i) => ({
+      activeDays: EVERY_DAY,
+      time: { hour: 8 + i, minute: 0 },
+      isEnabled: i !== 1,
+    })),
+  });
+
+  it.each<[string, AlarmPlan, number[]]>([
+    ['auto', auto(60), range(100, 16)],
+    ['custom, skipping the disabled reminder', custom(3), [...range(0, 7), ...range(20, 7)]],
+    ['none', { kind: 'none' }, []],
+  ])('cancels everything first, then schedules the plan: %s', async (_label, plan, ids) => {
+    const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
+    await alarms.scheduleReminder(EVERY_DAY, 5, BODY, { hour: 6, minute: 0 });
+    notifications.calls.length = 0;
+    await alarms.resync(plan);
+    expect(notifications.calls[0]).toEqual({ op: 'cancelAll' });
+    expect(notifications.scheduledIds()).toEqual(ids);
+  });
+
+  it('runs quick re-syncs one after another, skips those overtaken, and ends with the newest plan', async () => {
+    const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
+    const runs = [
+      alarms.resync(custom(7)),
+      alarms.resync(auto(60)),
+      alarms.resync(custom(2)),
+      alarms.resync(auto(30)),
+    ];
+    // All four arrive before the first has begun: only the newest runs.
+    await Promise.all(runs);
+    expect(notifications.scheduledIds()).toEqual(range(100, 31));
+    expect(notifications.callsOf('cancelAll')).toHaveLength(1);
+    expect(notifications.callsOf('schedule').every((call) => call.request.id >= 100)).toBe(true);
+  });
+
+  it('a re-sync asked for while another one is half done stops it and wins', async () => {
+    const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
+    const later: { resync?: Promise<void> } = {};
+    notifications.onCall = () => {
+      if (notifications.callsOf('schedule').length === 10) later.resync ??= alarms.resync(auto(120));
+    };
+    await alarms.resync(custom(7));
+    await later.resync;
+    expect(notifications.scheduledIds()).toEqual(range(100, 8));
+    // The overtaken one stopped at its next step rather than finishing its list.
+    expect(notifications.callsOf('schedule').filter((call) => call.request.id < 100)).toHaveLength(10);
+  });
+
+  it('passes a failure on and leaves the rest unscheduled; the next re-sync starts afresh', async () => {
+    const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
+    notifications.failNext('schedule', new Error('platform said no'));
+    await expect(alarms.resync(auto(60))).rejects.toThrow('platform said no');
+    expect(notifications.scheduledIds()).toEqual([]);
+    await alarms.resync(auto(60));
+    expect(notifications.scheduledIds()).toEqual(range(100, 16));
+  });
+
+  it('cancels one reminder or all of them', async () => {
+    const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
+    await alarms.resync(custom(3));
+    await alarms.cancelReminder(22);
+    expect(notifications.scheduledIds()).toEqual([...range(0, 7), 20, 21, 23, 24, 25, 26]);
+    await alarms.cancelAll();
+    expect(notifications.scheduledIds()).toEqual([]);
+  });
+});

@@ -1,0 +1,296 @@
+import { TZDate } from '@date-fns/tz';
+import type { Clock } from '../../platform/clock/clock.ts';
+import type {
+  NotificationChannel,
+  NotificationPermission,
+  NotificationRequest,
+  Notifications,
+} from '../../platform/notifications/notifications.ts';
+import {
+  isKnownTimeZone,
+  nextOccurrence,
+  type RepeatRule,
+} from '../../platform/notifications/repeat_rule.ts';
+import type { TimeOfDay } from '../../utils/time_of_day.ts';
+
+/** The one channel every reminder is posted on. */
+export const REMINDER_CHANNEL: NotificationChannel = {
+  id: 'water_reminder_v3',
+  name: 'Rivora Reminders (High Priority)',
+  description: 'Used for important hydration alerts that must be seen.',
+  importance: 5,
+  vibration: true,
+  lights: false,
+};
+
+/** Automatic reminders take ids from here on, one per slot of the alert window. */
+export const FIRST_AUTO_ID = 100;
+export const MAX_AUTO_SLOTS = 50;
+/** Cleared before automatic reminders are scheduled: more than are ever used, for those of older versions. */
+export const CLEARED_AUTO_IDS = 60;
+
+const DAY_MS = 86_400_000;
+const MINUTE_MS = 60_000;
+
+/** The ids of the custom reminder at `position`: one per weekday, Sunday first. */
+export function reminderIds(position: number): number[] {
+  return [0, 1, 2, 3, 4, 5, 6].map((day) => position * 10 + day);
+}
+
+/** A custom reminder as the scheduler needs it. */
+export interface ScheduledReminder {
+  readonly activeDays: readonly boolean[];
+  readonly time: TimeOfDay;
+  readonly isEnabled: boolean;
+}
+
+/** Everything that should be scheduled, for a re-sync. */
+export type AlarmPlan =
+  | { kind: 'auto'; start: TimeOfDay; intervalMinutes: number; end: TimeOfDay }
+  | { kind: 'custom'; body: string; reminders: readonly ScheduledReminder[] }
+  | { kind: 'none' };
+
+export interface AlarmServiceDeps {
+  notifications: Notifications;
+  clock: Clock;
+  /** The device's time-zone name (IANA); a failure or an unknown name means UTC. */
+  deviceTimeZone: () => Promise<string>;
+  /** The current language's text of a key, read at the moment of scheduling. */
+  tr: (key: string) => string;
+  log?: (line: string) => void;
+}
+
+/**
+ * Puts the hydration reminders into the platform's local notifications, so that they show at their times
+ * whether or not the app runs. It keeps no reminder data: each schedule comes from the call and the current
+ * time, and each scheduling call first cancels the ids it is about to use.
+ *
+ * Calls run one after another, never interleaved. A re-sync that a newer one has overtaken stops at its
+ * next step, so that the newest state is what ends up scheduled.
+ */
+export class AlarmService {
+  private readonly _notifications: Notifications;
+  private readonly _clock: Clock;
+  private readonly _deviceTimeZone: () => Promise<string>;
+  private readonly _tr: (key: string) => string;
+  private readonly _log: (line: string) => void;
+  private _initialized = false;
+  private _initializing: Promise<void> | null = null;
+  private _zone = 'UTC';
+  private _tail: Promise<unknown> = Promise.resolve();
+  private _resyncs = 0;
+
+  constructor(deps: AlarmServiceDeps) {
+    this._notifications = deps.notifications;
+    this._clock = deps.clock;
+    this._deviceTimeZone = deps.deviceTimeZone;
+    this._tr = deps.tr;
+    this._log = deps.log ?? ((line) => console.warn(line));
+  }
+
+  get isInitialized(): boolean {
+    return this._initialized;
+  }
+
+  /** The zone every reminder's time is read in. */
+  get timeZone(): string {
+    return this._zone;
+  }
+
+  /** Prepares the zone, the notification service, the permissions and the channel. Never throws. */
+  initialize(): Promise<void> {
+    if (this._initialized) return Promise.resolve();
+    this._initializing ??= this._initialize().finally(() => (this._initializing = null));
+    return this._initializing;
+  }
+
+  checkPermission(): Promise<NotificationPermission> {
+    return this._notifications.checkPermission();
+  }
+
+  requestPermission(): Promise<NotificationPermission> {
+    return this._notifications.requestPermission();
+  }
+
+  /** Replaces the weekly notifications of the custom reminder at position `id`. */
+  scheduleReminder(activeDays: readonly boolean[], id: number, body: string, time: TimeOfDay): Promise<void> {
+    return this._enqueue(() => this._scheduleReminder(activeDays, id, body, time, always));
+  }
+
+  /** Replaces every automatic reminder by those of the alert window from `start` to `end`. */
+  scheduleAutoReminders(start: TimeOfDay, intervalMinutes: number, end: TimeOfDay): Promise<void> {
+    return this._enqueue(() => this._scheduleAutoReminders(start, intervalMinutes, end, always));
+  }
+
+  cancelReminder(id: number): Promise<void> {
+    return this._enqueue(async () => {
+      if (this._initialized) await this._notifications.cancel(id);
+    });
+  }
+
+  cancelAll(): Promise<void> {
+    return this._enqueue(async () => {
+      if (this._initialized) await this._notifications.cancelAll();
+    });
+  }
+
+  /**
+   * Cancels everything and schedules the plan. Failures reach the caller; what was not scheduled by then
+   * stays unscheduled until the next re-sync. Settles at once when a newer re-sync has overtaken it.
+   */
+  resync(plan: AlarmPlan): Promise<void> {
+    const turn = ++this._resyncs;
+    const current = (): boolean => turn === this._resyncs;
+    return this._enqueue(async () => {
+      if (!this._initialized || !current()) return;
+      await this._notifications.cancelAll();
+      switch (plan.kind) {
+        case 'auto':
+          await this._scheduleAutoReminders(plan.start, plan.intervalMinutes, plan.end, current);
+          return;
+        case 'custom':
+          for (const [position, reminder] of plan.reminders.entries()) {
+            if (!current()) return;
+            if (reminder.isEnabled)
+              await this._scheduleReminder(reminder.activeDays, position, plan.body, reminder.time, current);
+          }
+          return;
+        case 'none':
+          return;
+        default:
+          unreachable(plan);
+      }
+    });
+  }
+
+  private async _initialize(): Promise<void> {
+    this._zone = await this._localZone();
+    try {
+      await this._notifications.initialize();
+      const android = this._notifications.android;
+      if (android) {
+        // The answers are not used: the screens ask for the permission state when they need it.
+        await this._notifications.requestPermission();
+        await android.requestExactAlarmPermission();
+        await android.createChannel(REMINDER_CHANNEL);
+      }
+      this._initialized = true;
+    } catch (error) {
+      this._log(`alarms: could not start the notification service: ${String(error)}`);
+    }
+  }
+
+  private async _localZone(): Promise<string> {
+    try {
+      const zone = await this._deviceTimeZone();
+      if (isKnownTimeZone(zone)) return zone;
+      this._log(`alarms: unknown time zone "${zone}", using UTC`);
+    } catch (error) {
+      this._log(`alarms: no time zone from the device, using UTC: ${String(error)}`);
+    }
+    return 'UTC';
+  }
+
+  private async _scheduleReminder(
+    activeDays: readonly boolean[],
+    position: number,
+    body: string,
+    time: TimeOfDay,
+    current: () => boolean,
+  ): Promise<void> {
+    if (!this._initialized) return;
+    if (activeDays.length !== 7) throw new RangeError(`alarms: ${activeDays.length} weekday flags, not 7`);
+    const ids = reminderIds(position);
+    for (const id of ids) await this._notifications.cancel(id);
+    if (!activeDays.includes(true)) return;
+    const today = new TZDate(this._clock.now().getTime(), this._zone);
+    const title = this._tr('notif_title');
+    for (const [weekday, active] of activeDays.entries()) {
+      if (!current()) return;
+      if (!active) continue;
+      // This week's day, today included; a moment already past today fires first next week.
+      const ahead = (weekday - today.getDay() + 7) % 7;
+      const firstAt = this._zoned(today, ahead, time);
+      const repeat: RepeatRule = { every: 'week', weekday, ...time, timeZone: this._zone };
+      await this._notifications.schedule(this._request(ids[weekday] ?? 0, title, body, firstAt, repeat));
+    }
+  }
+
+  private async _scheduleAutoReminders(
+    start: TimeOfDay,
+    intervalMinutes: number,
+    end: TimeOfDay,
+    current: () => boolean,
+  ): Promise<void> {
+    if (!this._initialized) return;
+    if (!(Number.isInteger(intervalMinutes) && intervalMinutes > 0))
+      throw new RangeError(`alarms: an interval of ${intervalMinutes} minutes`);
+    for (let id = FIRST_AUTO_ID; id < FIRST_AUTO_ID + CLEARED_AUTO_IDS; id++) {
+      await this._notifications.cancel(id);
+      if (!current()) return;
+    }
+    const now = this._clock.now();
+    const today = new TZDate(now.getTime(), this._zone);
+    const first = this._zoned(today, 0, start).getTime();
+    let last = this._zoned(today, 0, end).getTime();
+    // An end before the start: the window runs past midnight.
+    if (last < first) last += DAY_MS;
+    const title = this._tr('notif_title');
+    const body = this._tr('notif_body');
+    let slot = first;
+    for (let id = FIRST_AUTO_ID; id < FIRST_AUTO_ID + MAX_AUTO_SLOTS && slot <= last; id++) {
+      if (!current()) return;
+      // Slots step in elapsed time; each repeats daily at the wall time it falls on.
+      const wall = new TZDate(slot, this._zone);
+      const repeat: RepeatRule = {
+        every: 'day',
+        hour: wall.getHours(),
+        minute: wall.getMinutes(),
+        timeZone: this._zone,
+      };
+      // The next time the wall clock shows it, today's included: in a window past midnight, a slot of
+      // tonight's small hours is not put off to the following night.
+      const firstAt = nextOccurrence(repeat, now);
+      await this._notifications.schedule(this._request(id, title, body, firstAt, repeat));
+      slot += intervalMinutes * MINUTE_MS;
+    }
+  }
+
+  /** The moment `days` calendar days after `date`'s day, at `time`, in the local zone. */
+  private _zoned(date: TZDate, days: number, time: TimeOfDay): Date {
+    const moment = new TZDate(
+      date.getFullYear(),
+      date.getMonth(),
+      date.getDate() + days,
+      time.hour,
+      time.minute,
+      0,
+      this._zone,
+    );
+    return new Date(moment.getTime());
+  }
+
+  private _request(
+    id: number,
+    title: string,
+    body: string,
+    firstAt: Date,
+    repeat: RepeatRule,
+  ): NotificationRequest {
+    return { id, title, body, channelId: REMINDER_CHANNEL.id, firstAt, repeat };
+  }
+
+  private _enqueue(job: () => Promise<void>): Promise<void> {
+    const run = this._tail.then(job, job);
+    this._tail = run.catch(() => undefined);
+    return run;
+  }
+}
+
+function always(): boolean {
+  return true;
+}
+
+function unreachable(value: never): never {
+  throw new Error(`alarms: unknown plan ${JSON.stringify(value)}`);
+}

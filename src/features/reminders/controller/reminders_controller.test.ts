@@ -1,0 +1,494 @@
+import { describe, expect, it } from 'vitest';
+import { Overlays } from '../../../app/overlays.ts';
+import { startAlarms } from '../../../core/services/alarm_harness.ts';
+import { MemoryPreferences } from '../../../platform/preferences/memory.ts';
+import { englishTr } from '../../../viewmodels/test_harness.ts';
+import { CustomReminder } from '../model/custom_reminder.ts';
+import { RemindersController } from './reminders_controller.ts';
+
+// The controller reads the local wall clock; the scheduler is given the same zone.
+const ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+// Tuesday 3 March 2026, 09:00 local time.
+const TUESDAY = new Date(2026, 2, 3, 9, 0);
+const TUESDAY_ONLY = [false, false, true, false, false, false, false];
+const MINUTE = 60_000;
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+const noop = () => undefined;
+
+interface Stored {
+  reminder_type?: string;
+  auto_interval?: number;
+  alert_start_hour?: number;
+  alert_start_min?: number;
+  alert_end_hour?: number;
+  alert_end_min?: number;
+  custom_reminders?: string;
+}
+
+async function startReminders(
+  options: { now?: Date; stored?: Stored; preferences?: MemoryPreferences } = {},
+) {
+  const { alarms, notifications, clock } = await startAlarms(options.now ?? TUESDAY, { zone: ZONE });
+  const preferences = options.preferences ?? new MemoryPreferences();
+  for (const [key, value] of Object.entries(options.stored ?? {}))
+    if (typeof value === 'number') await preferences.setInt(key, value);
+    else await preferences.setString(key, value as string);
+  const overlays = new Overlays(clock);
+  const frames: (() => void)[] = [];
+  const logs: string[] = [];
+  const master = { enabled: true };
+  const tr = englishTr();
+  const controller = new RemindersController({
+    preferences,
+    clock,
+    alarms,
+    overlays,
+    tr: (key) => tr(key),
+    notificationsEnabled: () => master.enabled,
+    afterNextFrame: (callback) => frames.push(callback),
+    log: (line) => logs.push(line),
+  });
+  await controller.onInit();
+  await clock.advanceAsync(0);
+  // The permission read at start is no scheduling.
+  notifications.calls.length = 0;
+  const snackbars = () => overlays.entries.value.map((entry) => entry.options.message);
+  return {
+    controller,
+    notifications,
+    preferences,
+    clock,
+    overlays,
+    logs,
+    master,
+    snackbars,
+    /** The first frame is drawn and half a second passes: the timer starts and the re-sync runs. */
+    firstFrame: async () => {
+      frames.splice(0).forEach((frame) => frame());
+      await clock.advanceAsync(500);
+    },
+    /** Lets the saves and re-syncs that were started run to their end. */
+    settle: () => clock.advanceAsync(0),
+  };
+}
+
+const reminderJson = (hour: number, days: boolean[], isEnabled = true) => ({
+  hour,
+  minute: 0,
+  activeDays: days,
+  isEnabled,
+});
+const oneDay = (day: number) => range(0, 7).map((d) => d === day);
+
+describe('start', () => {
+  it('starts from the defaults, and a frame and 500 ms later schedules 16 automatic reminders', async () => {
+    const { controller, notifications, firstFrame, clock } = await startReminders();
+    expect(controller.selectedReminder.value).toBe('auto');
+    expect(controller.autoInterval.value).toBe(60);
+    expect(controller.alertStart.value).toEqual({ hour: 7, minute: 0 });
+    expect(controller.alertEnd.value).toEqual({ hour: 22, minute: 0 });
+    expect(
+      controller.customReminders.value.map((r) => [r.time.hour, r.time.minute, r.isEnabled, r.isExpanded]),
+    ).toEqual([
+      [6, 0, true, true],
+      [14, 0, true, false],
+      [17, 0, true, false],
+      [19, 0, true, false],
+    ]);
+    for (const reminder of controller.customReminders.value)
+      expect(reminder.activeDays).toEqual(TUESDAY_ONLY);
+    expect(controller.version.value).toBe(1);
+
+    await clock.advanceAsync(10_000);
+    expect(notifications.calls).toEqual([]);
+    await firstFrame();
+    expect(notifications.scheduledIds()).toEqual(range(100, 16));
+    expect(controller.hasAutoTimer).toBe(true);
+  });
+
+  it('shows the in-app reminder every interval, at the top for 4 seconds', async () => {
+    const { firstFrame, clock, snackbars, overlays } = await startReminders();
+    await firstFrame();
+    await clock.advanceAsync(60 * MINUTE - 1);
+    expect(snackbars()).toEqual([]);
+    await clock.advanceAsync(1);
+    expect(snackbars()).toEqual(['Time to Drink Water! 💧']);
+    expect(overlays.entries.value[0]!.options).toMatchObject({
+      title: '',
+      centered: true,
+      textWeight: 600,
+      textColor: 0xffffffff,
+      backgroundColor: 0xff31507f,
+      margin: 10,
+      borderRadius: 10,
+      durationMs: 4000,
+      position: 'top',
+    });
+  });
+
+  it('reads what was stored, reminders collapsed', async () => {
+    const stored: Stored = {
+      reminder_type: 'custom',
+      auto_interval: 45,
+      alert_start_hour: 8,
+      alert_start_min: 30,
+      alert_end_hour: 1,
+      alert_end_min: 15,
+      custom_reminders: JSON.stringify([reminderJson(8, oneDay(1)), reminderJson(9, oneDay(2), false)]),
+    };
+    const { controller, notifications, firstFrame } = await startReminders({ stored });
+    expect(controller.autoInterval.value).toBe(45);
+    expect(controller.alertStart.value).toEqual({ hour: 8, minute: 30 });
+    expect(controller.alertEnd.value).toEqual({ hour: 1, minute: 15 });
+    expect(controller.customReminders.value.map((r) => r.isExpanded)).toEqual([false, false]);
+    await firstFrame();
+    expect(controller.hasAutoTimer).toBe(false);
+    expect(notifications.scheduledIds()).toEqual([1]);
+  });
+
+  it.each([
+    ['not JSON at all', '[{"hour":'],
+    ['not an array', '{"hour":6,"minute":0,"activeDays":[],"isEnabled":true}'],
+    ['a reminder without a key', JSON.stringify([{ hour: 6, minute: 0, activeDays: oneDay(0) }])],
+    ['six weekday flags', JSON.stringify([reminderJson(6, [true, true, true, true, true, true])])],
+    ['a string for a boolean', JSON.stringify([{ ...reminderJson(6, oneDay(0)), isEnabled: 'yes' }])],
+  ])(
+    'a stored list that is %s: no reminders, no timer, no re-sync, until a change saves afresh',
+    async (_label, bad) => {
+      const { controller, notifications, firstFrame, preferences, logs, settle } = await startReminders({
+        stored: { custom_reminders: bad },
+      });
+      expect(controller.customReminders.value).toEqual([]);
+      expect(controller.version.value).toBe(0);
+      expect(logs.join('\n')).toContain('reminders: could not load');
+      await firstFrame();
+      expect(notifications.calls).toEqual([]);
+      expect(controller.hasAutoTimer).toBe(false);
+
+      controller.addReminder({ hour: 10, minute: 0 }, noop);
+      await settle();
+      expect(JSON.parse((await preferences.getString('custom_reminders'))!)).toEqual([
+        reminderJson(10, TUESDAY_ONLY),
+      ]);
+    },
+  );
+
+  it.each([
+    ['an interval of 0', { auto_interval: 0 }, 'autoInterval', 60],
+    ['an hour of 25', { alert_start_hour: 25 }, 'alertStart', { hour: 7, minute: 0 }],
+    ['a minute of 60', { alert_end_min: 60 }, 'alertEnd', { hour: 22, minute: 0 }],
+  ] as const)('a stored %s falls back to its default', async (_label, stored, field, expected) => {
+    const { controller, logs } = await startReminders({ stored });
+    expect(controller[field].value).toEqual(expected);
+    expect(logs.join('\n')).toContain('reminders: bad stored');
+  });
+
+  it('stops the in-app reminder on close and starts nothing when closed before the first frame', async () => {
+    const open = await startReminders();
+    await open.firstFrame();
+    open.controller.onClose();
+    await open.clock.advanceAsync(120 * MINUTE);
+    expect(open.snackbars()).toEqual([]);
+
+    const early = await startReminders();
+    early.controller.onClose();
+    await early.firstFrame();
+    expect(early.notifications.calls).toEqual([]);
+    expect(early.controller.hasAutoTimer).toBe(false);
+  });
+});
+
+describe('operations', () => {
+  type Op = [string, (c: RemindersController) => void, 'auto' | 'custom' | 'unchanged'];
+  const operations: Op[] = [
+    ['updateReminder("custom")', (c) => c.updateReminder('custom', noop), 'custom'],
+    ['updateReminder("auto")', (c) => c.updateReminder('auto', noop), 'auto'],
+    ['updateInterval(45)', (c) => c.updateInterval(45, noop), 'auto'],
+    [
+      'updateAlertHours',
+      (c) => c.updateAlertHours({ hour: 8, minute: 0 }, { hour: 20, minute: 0 }, noop),
+      'unchanged',
+    ],
+    ['addReminder', (c) => c.addReminder({ hour: 10, minute: 30 }, noop), 'custom'],
+    ['addQuickReminder(60)', (c) => c.addQuickReminder(60, noop), 'custom'],
+    ['deleteReminder(1)', (c) => c.deleteReminder(1, noop), 'unchanged'],
+    ['toggleEnabled(1, true)', (c) => c.toggleEnabled(1, true, noop), 'custom'],
+    ['toggleEnabled(1, false)', (c) => c.toggleEnabled(1, false, noop), 'unchanged'],
+    ['toggleDay(1, 0)', (c) => c.toggleDay(1, 0, noop), 'unchanged'],
+    ['toggleAllDays(1, true)', (c) => c.toggleAllDays(1, true, noop), 'unchanged'],
+    ['updateTime(1, 12:45)', (c) => c.updateTime(1, { hour: 12, minute: 45 }, noop), 'unchanged'],
+  ];
+  const cases = (['auto', 'custom'] as const).flatMap((from) =>
+    operations.map(([name, run, mode]) => [name, from, run, mode === 'unchanged' ? from : mode] as const),
+  );
+
+  it.each(cases)(
+    '%s from %s mode: saves, re-syncs that mode only, notifies and calls back',
+    async (_name, from, run, mode) => {
+      const { controller, notifications, preferences, settle, firstFrame } = await startReminders({
+        stored: { reminder_type: from },
+      });
+      await firstFrame();
+      const version = controller.version.value;
+      let calledBack = 0;
+      notifications.calls.length = 0;
+      run(controller);
+      controller.toggleExpanded(0, () => calledBack++);
+      await settle();
+      expect(controller.selectedReminder.value).toBe(mode);
+      expect(controller.version.value).toBe(version + 2);
+      expect(calledBack).toBe(1);
+      expect(await preferences.getString('reminder_type')).toBe(mode);
+      expect(notifications.callsOf('cancelAll').length).toBeGreaterThan(0);
+      const ids = notifications.scheduledIds();
+      if (mode === 'auto') expect(ids.every((id) => id >= 100)).toBe(true);
+      else expect(ids.every((id) => id < 100)).toBe(true);
+      expect(controller.hasAutoTimer).toBe(mode === 'auto');
+    },
+  );
+
+  it('writes every key in its stored form after a change', async () => {
+    const { controller, preferences, settle } = await startReminders();
+    controller.updateAlertHours({ hour: 22, minute: 30 }, { hour: 6, minute: 5 }, noop);
+    await settle();
+    expect(await preferences.getString('reminder_type')).toBe('auto');
+    expect(await preferences.getInt('auto_interval')).toBe(60);
+    expect(await preferences.getInt('alert_start_hour')).toBe(22);
+    expect(await preferences.getInt('alert_start_min')).toBe(30);
+    expect(await preferences.getInt('alert_end_hour')).toBe(6);
+    expect(await preferences.getInt('alert_end_min')).toBe(5);
+    const days = JSON.stringify(TUESDAY_ONLY);
+    expect(await preferences.getString('custom_reminders')).toBe(
+      [6, 14, 17, 19]
+        .map((hour) => `{"hour":${hour},"minute":0,"activeDays":${days},"isEnabled":true}`)
+        .join(',')
+        .replace(/^/, '[')
+        .replace(/$/, ']'),
+    );
+  });
+
+  it('updateInterval(45) in custom mode: automatic mode, a 45-minute in-app timer, automatic reminders only', async () => {
+    const { controller, notifications, clock, snackbars, settle, firstFrame } = await startReminders({
+      stored: { reminder_type: 'custom' },
+    });
+    await firstFrame();
+    expect(notifications.scheduledIds()).toEqual([2, 12, 22, 32]);
+    controller.updateInterval(45, noop);
+    await settle();
+    expect(controller.selectedReminder.value).toBe('auto');
+    expect(notifications.scheduledIds()).toEqual(range(100, 21));
+    await clock.advanceAsync(45 * MINUTE);
+    expect(snackbars()).toEqual(['Time to Drink Water! 💧']);
+  });
+
+  it('adding a reminder in auto mode stops the in-app timer and leaves only custom reminders', async () => {
+    const { controller, notifications, clock, snackbars, settle, firstFrame } = await startReminders();
+    await firstFrame();
+    controller.addReminder({ hour: 10, minute: 30 }, noop);
+    await settle();
+    expect(controller.selectedReminder.value).toBe('custom');
+    const added = controller.customReminders.value[4]!;
+    expect([added.time, added.activeDays, added.isEnabled, added.isExpanded]).toEqual([
+      { hour: 10, minute: 30 },
+      TUESDAY_ONLY,
+      true,
+      true,
+    ]);
+    expect(notifications.scheduledIds()).toEqual([2, 12, 22, 32, 42]);
+    await clock.advanceAsync(180 * MINUTE);
+    expect(snackbars()).toEqual([]);
+  });
+
+  it('addQuickReminder(30) at 23:50 on a Tuesday: 00:20, on Tuesday only', async () => {
+    const { controller } = await startReminders({ now: new Date(2026, 2, 3, 23, 50) });
+    controller.addQuickReminder(30, noop);
+    const added = controller.customReminders.value.at(-1)!;
+    expect(added.time).toEqual({ hour: 0, minute: 20 });
+    expect(added.activeDays).toEqual(TUESDAY_ONLY);
+  });
+
+  it('deleting position 1 of 4 moves the later ones up, ids and all', async () => {
+    const stored: Stored = {
+      reminder_type: 'custom',
+      custom_reminders: JSON.stringify(range(0, 4).map((i) => reminderJson(8 + i, oneDay(i)))),
+    };
+    const { controller, notifications, settle, firstFrame } = await startReminders({ stored });
+    await firstFrame();
+    expect(notifications.scheduledIds()).toEqual([0, 11, 22, 33]);
+    notifications.calls.length = 0;
+    controller.deleteReminder(1, noop);
+    await settle();
+    expect(notifications.calls.slice(0, 7)).toEqual(range(10, 7).map((id) => ({ op: 'cancel', id })));
+    expect(controller.customReminders.value.map((r) => r.time.hour)).toEqual([8, 10, 11]);
+    // The reminders once at positions 2 and 3, on Tuesday and Wednesday, now carry ids 12 and 23.
+    expect(notifications.scheduledIds()).toEqual([0, 12, 23]);
+  });
+
+  it.each([
+    [
+      'switching off the only enabled reminder',
+      (c: RemindersController) => c.toggleEnabled(0, false, noop),
+      false,
+    ],
+    ['clearing all its days', (c: RemindersController) => c.toggleAllDays(0, false, noop), true],
+  ])('%s leaves custom mode with nothing scheduled', async (_label, run, enabled) => {
+    const stored: Stored = {
+      reminder_type: 'custom',
+      custom_reminders: JSON.stringify([reminderJson(8, oneDay(1)), reminderJson(9, oneDay(2), false)]),
+    };
+    const { controller, notifications, settle, firstFrame } = await startReminders({ stored });
+    await firstFrame();
+    run(controller);
+    await settle();
+    expect(controller.selectedReminder.value).toBe('custom');
+    expect(controller.customReminders.value[0]!.isEnabled).toBe(enabled);
+    expect(notifications.scheduledIds()).toEqual([]);
+  });
+
+  it('toggles one day, all days, the time and the day editor of one reminder', async () => {
+    const { controller, preferences, notifications, settle } = await startReminders();
+    controller.toggleDay(1, 5, noop);
+    controller.toggleDay(1, 2, noop);
+    expect(controller.customReminders.value[1]!.activeDays).toEqual(oneDay(5));
+    controller.toggleAllDays(2, true, noop);
+    expect(controller.customReminders.value[2]!.isEveryDay).toBe(true);
+    controller.updateTime(3, { hour: 20, minute: 15 }, noop);
+    expect(controller.customReminders.value[3]!.time).toEqual({ hour: 20, minute: 15 });
+    await settle();
+    const saved = await preferences.getString('custom_reminders');
+    const calls = notifications.calls.length;
+
+    controller.toggleExpanded(2, noop);
+    await settle();
+    expect(controller.customReminders.value.map((r) => r.isExpanded)).toEqual([true, false, true, false]);
+    expect(await preferences.getString('custom_reminders')).toBe(saved);
+    expect(notifications.calls).toHaveLength(calls);
+  });
+
+  it.each([
+    ['an index past the end', (c: RemindersController) => c.toggleDay(9, 0, noop)],
+    ['a negative index', (c: RemindersController) => c.deleteReminder(-1, noop)],
+    ['a day of 7', (c: RemindersController) => c.toggleDay(0, 7, noop)],
+    ['a time of 24:00', (c: RemindersController) => c.updateTime(0, { hour: 24, minute: 0 }, noop)],
+    ['an interval of 0', (c: RemindersController) => c.updateInterval(0, noop)],
+  ])('ignores %s', async (_label, run) => {
+    const { controller, notifications, settle } = await startReminders();
+    const before = controller.customReminders.value;
+    run(controller);
+    await settle();
+    expect(controller.customReminders.value).toBe(before);
+    expect(controller.autoInterval.value).toBe(60);
+    expect(notifications.calls).toEqual([]);
+  });
+});
+
+describe('re-sync', () => {
+  it('after quick interleaved changes, exactly the newest state is scheduled and stored', async () => {
+    const stored: Stored = {
+      reminder_type: 'custom',
+      custom_reminders: JSON.stringify(
+        range(0, 6).map((i) =>
+          reminderJson(
+            7 + i,
+            range(0, 7).map(() => true),
+          ),
+        ),
+      ),
+    };
+    const { controller, notifications, preferences, settle, firstFrame, clock } = await startReminders({
+      stored,
+    });
+    await firstFrame();
+    // Each change arrives while the re-syncs of the earlier ones are still waiting on the platform.
+    let step = 0;
+    const changes = [
+      () => controller.updateInterval(30, noop),
+      () => controller.addReminder({ hour: 21, minute: 0 }, noop),
+      () => controller.toggleAllDays(0, false, noop),
+      () => controller.updateReminder('auto', noop),
+      () => controller.updateAlertHours({ hour: 9, minute: 0 }, { hour: 12, minute: 0 }, noop),
+      () => controller.updateReminder('custom', noop),
+      () => controller.toggleDay(6, 1, noop),
+    ];
+    notifications.onCall = () => {
+      if (notifications.calls.length % 5 === 0 && step < changes.length) changes[step++]!();
+    };
+    changes[step++]!();
+    for (let turn = 0; turn < 20 && step < changes.length; turn++) await clock.advanceAsync(0);
+    expect(step).toBe(changes.length);
+    notifications.onCall = null;
+    await settle();
+    const scheduled = new Map(notifications.scheduled);
+
+    // A controller started afresh from what was stored schedules the very same.
+    const fresh = await startReminders({ preferences });
+    await fresh.firstFrame();
+    expect(fresh.controller.customReminders.value.map((r) => r.toJson())).toEqual(
+      controller.customReminders.value.map((r) => r.toJson()),
+    );
+    expect([...scheduled.keys()].sort((a, b) => a - b)).toEqual(fresh.notifications.scheduledIds());
+    expect([...scheduled.keys()].sort((a, b) => a - b)).toEqual([
+      ...range(10, 7),
+      ...range(20, 7),
+      ...range(30, 7),
+      ...range(40, 7),
+      ...range(50, 7),
+      61,
+      62,
+    ]);
+  });
+
+  it('swallows a failure, and the next change schedules everything again', async () => {
+    const { controller, notifications, logs, settle, firstFrame } = await startReminders();
+    notifications.failNext('schedule', new Error('platform said no'));
+    await firstFrame();
+    expect(logs.join('\n')).toContain('re-sync stopped: Error: platform said no');
+    expect(notifications.scheduledIds()).toEqual([]);
+    controller.updateInterval(120, noop);
+    await settle();
+    expect(notifications.scheduledIds()).toEqual(range(100, 8));
+  });
+
+  it('with the master switch off schedules nothing and keeps the in-app reminder silent', async () => {
+    const { controller, notifications, master, clock, snackbars, firstFrame } = await startReminders();
+    master.enabled = false;
+    await firstFrame();
+    expect(notifications.callsOf('cancelAll')).toHaveLength(1);
+    expect(notifications.scheduledIds()).toEqual([]);
+    await clock.advanceAsync(120 * MINUTE);
+    expect(snackbars()).toEqual([]);
+    master.enabled = true;
+    await controller._syncAlarms();
+    expect(notifications.scheduledIds()).toEqual(range(100, 16));
+  });
+
+  it('texts follow the language at the moment of the re-sync', async () => {
+    const { controller, notifications, firstFrame } = await startReminders({
+      stored: { reminder_type: 'custom' },
+    });
+    await firstFrame();
+    expect(notifications.scheduled.get(2)!.body).toBe('Stay hydrated and healthy. Tap to log your intake.');
+    expect(controller.customReminders.value).toHaveLength(4);
+  });
+});
+
+describe('permission', () => {
+  it('tells the permission, and once it is granted schedules again', async () => {
+    const { controller, notifications, settle } = await startReminders();
+    notifications.permission = 'denied';
+    await controller.refreshPermission();
+    expect(controller.permission.value).toBe('denied');
+    notifications.permission = 'prompt';
+    notifications.answer = 'granted';
+    expect(await controller.askPermission()).toBe('granted');
+    await settle();
+    expect(notifications.scheduledIds()).toEqual(range(100, 16));
+  });
+});
+
+it('a CustomReminder keeps its own copy of the days', () => {
+  const days = [...TUESDAY_ONLY];
+  const reminder = new CustomReminder({ time: { hour: 6, minute: 0 }, activeDays: days });
+  days[0] = true;
+  expect(reminder.activeDays).toEqual(TUESDAY_ONLY);
+});

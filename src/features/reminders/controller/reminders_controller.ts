@@ -1,0 +1,404 @@
+import { batch, signal } from '@preact/signals';
+import { Controller } from '../../../app/controller.ts';
+import type { Overlays, SnackbarOptions } from '../../../app/overlays.ts';
+import { reminderIds, type AlarmPlan, type AlarmService } from '../../../core/services/alarm_service.ts';
+import type { Clock, TimerHandle } from '../../../platform/clock/clock.ts';
+import type { NotificationPermission } from '../../../platform/notifications/notifications.ts';
+import type { Preferences } from '../../../platform/preferences/preferences.ts';
+import { CoalescedRun } from '../../../utils/coalesced_run.ts';
+import { isTimeOfDay, type TimeOfDay } from '../../../utils/time_of_day.ts';
+import {
+  CustomReminder,
+  decodeReminders,
+  defaultReminders,
+  encodeReminders,
+  onlyWeekdayOf,
+} from '../model/custom_reminder.ts';
+
+/** The two modes; a stored value of another kind is kept as it is and schedules nothing. */
+export type ReminderMode = 'auto' | 'custom';
+
+export interface RemindersDeps {
+  preferences: Preferences;
+  clock: Clock;
+  alarms: Pick<AlarmService, 'resync' | 'cancelReminder' | 'checkPermission' | 'requestPermission'>;
+  overlays: Overlays;
+  /** The current language's text of a key. */
+  tr: (key: string) => string;
+  /** The notifications master switch: while off, nothing is scheduled and the in-app reminder is quiet. */
+  notificationsEnabled: () => boolean;
+  /** Runs the callback once, after the next frame has been drawn. */
+  afterNextFrame: (callback: () => void) => void;
+  log?: (line: string) => void;
+}
+
+const DEFAULT_INTERVAL = 60;
+const DEFAULT_START: TimeOfDay = { hour: 7, minute: 0 };
+const DEFAULT_END: TimeOfDay = { hour: 22, minute: 0 };
+const START_DELAY_MS = 500;
+const MINUTE_MS = 60_000;
+
+const KEYS = {
+  mode: 'reminder_type',
+  interval: 'auto_interval',
+  startHour: 'alert_start_hour',
+  startMinute: 'alert_start_min',
+  endHour: 'alert_end_hour',
+  endMinute: 'alert_end_min',
+  reminders: 'custom_reminders',
+} as const;
+
+/** The in-app reminder: a snackbar at the top, over whatever screen is open. */
+export function drinkWaterSnackbar(text: string): SnackbarOptions {
+  return {
+    title: '',
+    message: text,
+    centered: true,
+    textWeight: 600,
+    textColor: 0xffffffff,
+    backgroundColor: 0xff31507f,
+    margin: 10,
+    borderRadius: 10,
+    durationMs: 4000,
+    position: 'top',
+  };
+}
+
+/**
+ * The user's reminder settings, kept in the preferences and turned into scheduled notifications. Two modes:
+ * "auto" (daily notifications every `autoInterval` minutes in the alert window, and an in-app reminder at
+ * the same pace while the app is open) and "custom" (the user's own reminders, each with its weekdays).
+ * Every change is saved and re-synced: everything is cancelled and the current mode scheduled again.
+ *
+ * Every operation takes a callback that it calls last, after starting the save and the re-sync.
+ */
+export class RemindersController extends Controller {
+  readonly selectedReminder = signal<string>('auto');
+  /** Minutes. */
+  readonly autoInterval = signal(30);
+  readonly alertStart = signal<TimeOfDay>({ hour: 7, minute: 0 });
+  readonly alertEnd = signal<TimeOfDay>({ hour: 22, minute: 0 });
+  readonly customReminders = signal<readonly CustomReminder[]>([]);
+  /** Whether the platform lets reminders show; null until asked. */
+  readonly permission = signal<NotificationPermission | null>(null);
+
+  private readonly _preferences: Preferences;
+  private readonly _clock: Clock;
+  private readonly _alarms: RemindersDeps['alarms'];
+  private readonly _overlays: Overlays;
+  private readonly _tr: (key: string) => string;
+  private readonly _notificationsEnabled: () => boolean;
+  private readonly _afterNextFrame: (callback: () => void) => void;
+  private readonly _log: (line: string) => void;
+  private readonly _saves: CoalescedRun;
+  private _autoTimer: TimerHandle | null = null;
+  private _startTimer: TimerHandle | null = null;
+  private _closed = false;
+
+  constructor(deps: RemindersDeps) {
+    super();
+    this._preferences = deps.preferences;
+    this._clock = deps.clock;
+    this._alarms = deps.alarms;
+    this._overlays = deps.overlays;
+    this._tr = deps.tr;
+    this._notificationsEnabled = deps.notificationsEnabled;
+    this._afterNextFrame = deps.afterNextFrame;
+    this._log = deps.log ?? ((line) => console.warn(line));
+    this._saves = new CoalescedRun(() => this._writeAll());
+  }
+
+  /** Loads; then, a frame and half a second later, starts the in-app timer and re-syncs. */
+  override async onInit(): Promise<void> {
+    void this.refreshPermission();
+    if (!(await this._loadData()) || this._closed) return;
+    this._afterNextFrame(() => {
+      if (this._closed) return;
+      this._startTimer = this._clock.setTimeout(() => {
+        this._startTimer = null;
+        this._checkAutoTimer();
+        void this._syncAlarms();
+      }, START_DELAY_MS);
+    });
+  }
+
+  /** Stops the in-app reminder; scheduled notifications stay with the platform. */
+  override onClose(): void {
+    this._closed = true;
+    this._startTimer?.cancel();
+    this._startTimer = null;
+    this._autoTimer?.cancel();
+    this._autoTimer = null;
+  }
+
+  /** Whether the in-app reminder is running. */
+  get hasAutoTimer(): boolean {
+    return this._autoTimer !== null;
+  }
+
+  // Operations. Each notifies the observers, saves and re-syncs (unless said otherwise), then calls back.
+
+  updateReminder(mode: ReminderMode, onUpdate: () => void): void {
+    this.selectedReminder.value = mode;
+    this._checkAutoTimer();
+    this._changed(onUpdate);
+  }
+
+  /** Choosing an interval chooses the automatic mode. A non-positive or fractional count is refused. */
+  updateInterval(minutes: number, onUpdate: () => void): void {
+    if (!isInterval(minutes)) return;
+    batch(() => {
+      this.autoInterval.value = minutes;
+      this.selectedReminder.value = 'auto';
+    });
+    this._checkAutoTimer();
+    this._changed(onUpdate);
+  }
+
+  /** No order is enforced: an end before the start makes a window across midnight. */
+  updateAlertHours(start: TimeOfDay, end: TimeOfDay, onUpdate: () => void): void {
+    if (!isTimeOfDay(start) || !isTimeOfDay(end)) return;
+    batch(() => {
+      this.alertStart.value = { hour: start.hour, minute: start.minute };
+      this.alertEnd.value = { hour: end.hour, minute: end.minute };
+    });
+    this._changed(onUpdate);
+  }
+
+  /** Appends a reminder at `time`, on, expanded, for today's weekday; the mode becomes "custom". */
+  addReminder(time: TimeOfDay, onUpdate: () => void): void {
+    this._add(time, this._clock.now(), onUpdate);
+  }
+
+  /** A reminder `minutes` from now; its day is today's even when the time falls after midnight. */
+  addQuickReminder(minutes: number, onUpdate: () => void): void {
+    const now = this._clock.now();
+    const at = new Date(now.getTime() + minutes * MINUTE_MS);
+    this._add({ hour: at.getHours(), minute: at.getMinutes() }, now, onUpdate);
+  }
+
+  /** Removes the reminder; the later ones move up a position, and so do their notification ids. */
+  deleteReminder(index: number, onUpdate: () => void): void {
+    const list = this.customReminders.value;
+    if (!list[index]) return;
+    for (const id of reminderIds(index))
+      this._alarms
+        .cancelReminder(id)
+        .catch((error: unknown) => this._log(`reminders: could not cancel ${id}: ${String(error)}`));
+    this.customReminders.value = list.filter((_, position) => position !== index);
+    this._changed(onUpdate);
+  }
+
+  /** Switching one on chooses the custom mode; switching one off leaves the mode as it is. */
+  toggleEnabled(index: number, enabled: boolean, onUpdate: () => void): void {
+    if (!this._replace(index, (reminder) => reminder.copyWith({ isEnabled: enabled }))) return;
+    if (enabled) {
+      this.selectedReminder.value = 'custom';
+      this._checkAutoTimer();
+    }
+    this._changed(onUpdate);
+  }
+
+  toggleDay(index: number, dayIndex: number, onUpdate: () => void): void {
+    if (!(Number.isInteger(dayIndex) && dayIndex >= 0 && dayIndex <= 6)) return;
+    const changed = this._replace(index, (reminder) =>
+      reminder.copyWith({ activeDays: reminder.activeDays.map((on, day) => (day === dayIndex ? !on : on)) }),
+    );
+    if (changed) this._changed(onUpdate);
+  }
+
+  toggleAllDays(index: number, value: boolean, onUpdate: () => void): void {
+    const changed = this._replace(index, (reminder) =>
+      reminder.copyWith({ activeDays: Array.from({ length: 7 }, () => value) }),
+    );
+    if (changed) this._changed(onUpdate);
+  }
+
+  updateTime(index: number, time: TimeOfDay, onUpdate: () => void): void {
+    if (!isTimeOfDay(time)) return;
+    const changed = this._replace(index, (reminder) =>
+      reminder.copyWith({ time: { hour: time.hour, minute: time.minute } }),
+    );
+    if (changed) this._changed(onUpdate);
+  }
+
+  /** Screen state only: nothing is saved or re-synced. */
+  toggleExpanded(index: number, onUpdate: () => void): void {
+    if (!this._replace(index, (reminder) => reminder.copyWith({ isExpanded: !reminder.isExpanded }))) return;
+    this.update();
+    onUpdate();
+  }
+
+  /** Reads whether the platform lets reminders show. */
+  async refreshPermission(): Promise<void> {
+    try {
+      this.permission.value = await this._alarms.checkPermission();
+    } catch (error) {
+      this._log(`reminders: could not read the notification permission: ${String(error)}`);
+    }
+  }
+
+  /** Asks the user to let reminders show; once they may, everything is scheduled again. */
+  async askPermission(): Promise<NotificationPermission | null> {
+    try {
+      this.permission.value = await this._alarms.requestPermission();
+    } catch (error) {
+      this._log(`reminders: could not ask for the notification permission: ${String(error)}`);
+    }
+    if (this.permission.value === 'granted') await this._syncAlarms();
+    return this.permission.value;
+  }
+
+  /**
+   * Cancels every notification and schedules those of the current mode again; nothing while the master
+   * switch is off. Started by every change, and by the settings after a language change so that the texts
+   * follow. Never rejects: a failure leaves the rest unscheduled until the next re-sync.
+   */
+  async _syncAlarms(): Promise<void> {
+    try {
+      await this._alarms.resync(this._plan());
+    } catch (error) {
+      this._log(`reminders: re-sync stopped: ${String(error)}`);
+    }
+  }
+
+  /** Restarts the in-app reminder for the current mode and interval. */
+  _checkAutoTimer(): void {
+    this._autoTimer?.cancel();
+    this._autoTimer = null;
+    if (this.selectedReminder.value !== 'auto' || this._closed) return;
+    this._autoTimer = this._clock.setInterval(
+      () => this._showDrinkWaterSnackbar(),
+      this.autoInterval.value * MINUTE_MS,
+    );
+  }
+
+  _showDrinkWaterSnackbar(): void {
+    if (!this._notificationsEnabled()) return;
+    this._overlays.showSnackbar(drinkWaterSnackbar(this._tr('notif_title')));
+  }
+
+  /** Every key, in order, each write waited for; a save asked for meanwhile writes the newest state after. */
+  _saveData(): Promise<void> {
+    return this._saves.request();
+  }
+
+  private _plan(): AlarmPlan {
+    if (!this._notificationsEnabled()) return { kind: 'none' };
+    switch (this.selectedReminder.value) {
+      case 'auto':
+        return {
+          kind: 'auto',
+          start: this.alertStart.value,
+          intervalMinutes: this.autoInterval.value,
+          end: this.alertEnd.value,
+        };
+      case 'custom':
+        return { kind: 'custom', body: this._tr('notif_body'), reminders: this.customReminders.value };
+      default:
+        return { kind: 'none' };
+    }
+  }
+
+  private _add(time: TimeOfDay, now: Date, onUpdate: () => void): void {
+    if (!isTimeOfDay(time)) return;
+    const reminder = new CustomReminder({
+      time,
+      activeDays: onlyWeekdayOf(now),
+      isEnabled: true,
+      isExpanded: true,
+    });
+    batch(() => {
+      this.selectedReminder.value = 'custom';
+      this.customReminders.value = [...this.customReminders.value, reminder];
+    });
+    this._checkAutoTimer();
+    this._changed(onUpdate);
+  }
+
+  /** Replaces the reminder at `index`; false when there is none. */
+  private _replace(index: number, change: (reminder: CustomReminder) => CustomReminder): boolean {
+    const list = this.customReminders.value;
+    const reminder = list[index];
+    if (!reminder) return false;
+    this.customReminders.value = list.map((item, position) => (position === index ? change(reminder) : item));
+    return true;
+  }
+
+  private _changed(onUpdate: () => void): void {
+    this.update();
+    void this._saveData();
+    void this._syncAlarms();
+    onUpdate();
+  }
+
+  /** True when everything was read; false leaves the list empty and nothing started. */
+  private async _loadData(): Promise<boolean> {
+    try {
+      const prefs = this._preferences;
+      const mode = (await prefs.getString(KEYS.mode)) ?? 'auto';
+      const interval = this._valid(
+        'interval',
+        await prefs.getInt(KEYS.interval),
+        isInterval,
+        DEFAULT_INTERVAL,
+      );
+      const start = this._valid(
+        'alert start',
+        {
+          hour: (await prefs.getInt(KEYS.startHour)) ?? 7,
+          minute: (await prefs.getInt(KEYS.startMinute)) ?? 0,
+        },
+        isTimeOfDay,
+        DEFAULT_START,
+      );
+      const end = this._valid(
+        'alert end',
+        { hour: (await prefs.getInt(KEYS.endHour)) ?? 22, minute: (await prefs.getInt(KEYS.endMinute)) ?? 0 },
+        isTimeOfDay,
+        DEFAULT_END,
+      );
+      batch(() => {
+        this.selectedReminder.value = mode;
+        this.autoInterval.value = interval;
+        this.alertStart.value = start;
+        this.alertEnd.value = end;
+      });
+      const stored = await prefs.getString(KEYS.reminders);
+      this.customReminders.value =
+        stored === null ? defaultReminders(this._clock.now()) : decodeReminders(stored);
+      this.update();
+      return true;
+    } catch (error) {
+      // The next change saves a fresh list over the unreadable one.
+      this._log(`reminders: could not load the reminders, starting with none: ${String(error)}`);
+      return false;
+    }
+  }
+
+  private _valid<T>(what: string, value: T | null, isValid: (value: T) => boolean, fallback: T): T {
+    if (value === null) return fallback;
+    if (isValid(value)) return value;
+    this._log(`reminders: bad stored ${what}, using the default`);
+    return fallback;
+  }
+
+  private async _writeAll(): Promise<void> {
+    const prefs = this._preferences;
+    try {
+      await prefs.setString(KEYS.mode, this.selectedReminder.value);
+      await prefs.setInt(KEYS.interval, this.autoInterval.value);
+      await prefs.setInt(KEYS.startHour, this.alertStart.value.hour);
+      await prefs.setInt(KEYS.startMinute, this.alertStart.value.minute);
+      await prefs.setInt(KEYS.endHour, this.alertEnd.value.hour);
+      await prefs.setInt(KEYS.endMinute, this.alertEnd.value.minute);
+      await prefs.setString(KEYS.reminders, encodeReminders(this.customReminders.value));
+    } catch (error) {
+      this._log(`reminders: could not save: ${String(error)}`);
+    }
+  }
+}
+
+function isInterval(minutes: number): boolean {
+  return Number.isInteger(minutes) && minutes > 0;
+}

@@ -1,0 +1,160 @@
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { PermissionState } from '@capacitor/core';
+import { describe, expect, it } from 'vitest';
+import { NativeNotifications, scheduleOf } from './native.ts';
+import type { NotificationRequest } from './notifications.ts';
+
+/** The plugin's calls as Android would answer them, recorded. */
+function fakePlugin(state: { display?: PermissionState; exact?: PermissionState; channels?: string[] } = {}) {
+  const calls: { method: string; args: unknown }[] = [];
+  let display = state.display ?? 'granted';
+  let exact = state.exact ?? 'granted';
+  const channels = state.channels ?? [];
+  const record =
+    (method: string, result: unknown = undefined) =>
+    (args?: unknown) => {
+      calls.push({ method, args });
+      return Promise.resolve(typeof result === 'function' ? (result as () => unknown)() : result);
+    };
+  const plugin = {
+    checkPermissions: record('checkPermissions', () => ({ display })),
+    requestPermissions: record('requestPermissions', () => {
+      if (display !== 'denied') display = 'granted';
+      return { display };
+    }),
+    checkExactNotificationSetting: record('checkExactNotificationSetting', () => ({ exact_alarm: exact })),
+    changeExactNotificationSetting: record('changeExactNotificationSetting', () => {
+      exact = 'granted';
+      return { exact_alarm: exact };
+    }),
+    listChannels: record('listChannels', () => ({ channels: channels.map((id) => ({ id, name: id })) })),
+    createChannel: record('createChannel'),
+    schedule: record('schedule', { notifications: [] }),
+    cancel: record('cancel'),
+    cancelAll: record('cancelAll'),
+  } as unknown as LocalNotificationsPlugin;
+  return { plugin, calls, methods: () => calls.map((call) => call.method) };
+}
+
+const request: NotificationRequest = {
+  id: 21,
+  title: 'Time to Drink Water! 💧',
+  body: 'Stay hydrated',
+  channelId: 'water_reminder_v3',
+  firstAt: new Date('2026-03-09T07:30:00Z'),
+  repeat: { every: 'week', weekday: 1, hour: 8, minute: 30, timeZone: 'Europe/Berlin' },
+};
+
+describe('NativeNotifications', () => {
+  it.each([
+    [
+      'daily',
+      { every: 'day', hour: 7, minute: 5, timeZone: 'UTC' } as const,
+      { hour: 7, minute: 5, second: 0 },
+    ],
+    // The plugin numbers weekdays from Sunday = 1.
+    [
+      'Sunday',
+      { every: 'week', weekday: 0, hour: 9, minute: 0, timeZone: 'UTC' } as const,
+      { weekday: 1, hour: 9, minute: 0, second: 0 },
+    ],
+    [
+      'Saturday',
+      { every: 'week', weekday: 6, hour: 23, minute: 59, timeZone: 'UTC' } as const,
+      { weekday: 7, hour: 23, minute: 59, second: 0 },
+    ],
+  ])('repeats %s as a calendar match, exact while idle', (_label, rule, on) => {
+    expect(scheduleOf(rule)).toEqual({ on, allowWhileIdle: true });
+  });
+
+  it('schedules on the channel, cancelled on a tap, exact when exact alarms are allowed', async () => {
+    const { plugin, calls } = fakePlugin();
+    await new NativeNotifications(plugin).schedule(request);
+    expect(calls.find((call) => call.method === 'schedule')!.args).toEqual({
+      notifications: [
+        {
+          id: 21,
+          title: 'Time to Drink Water! 💧',
+          body: 'Stay hydrated',
+          channelId: 'water_reminder_v3',
+          autoCancel: true,
+          ongoing: false,
+          schedule: { on: { weekday: 2, hour: 8, minute: 30, second: 0 }, allowWhileIdle: true },
+          isExactNotification: true,
+        },
+      ],
+    });
+  });
+
+  it('without exact alarms schedules inexactly, rather than sending the user to the settings each time', async () => {
+    const { plugin, calls, methods } = fakePlugin({ exact: 'denied' });
+    await new NativeNotifications(plugin).schedule(request);
+    expect(methods()).not.toContain('changeExactNotificationSetting');
+    const args = calls.find((call) => call.method === 'schedule')!.args as {
+      notifications: { isExactNotification: boolean }[];
+    };
+    expect(args.notifications[0]!.isExactNotification).toBe(false);
+  });
+
+  it.each<PermissionState>(['denied', 'prompt'])(
+    'refuses to schedule while the permission is %s, and asks nothing',
+    async (display) => {
+      const { plugin, methods } = fakePlugin({ display });
+      await expect(new NativeNotifications(plugin).schedule(request)).rejects.toMatchObject({
+        code: 'not-allowed',
+      });
+      expect(methods()).toEqual(['checkPermissions']);
+    },
+  );
+
+  it('asks for exact alarms only when they are not allowed yet', async () => {
+    const allowed = fakePlugin({ exact: 'granted' });
+    expect(await new NativeNotifications(allowed.plugin).android.requestExactAlarmPermission()).toBe(
+      'granted',
+    );
+    expect(allowed.methods()).toEqual(['checkExactNotificationSetting']);
+    const refused = fakePlugin({ exact: 'denied' });
+    expect(await new NativeNotifications(refused.plugin).android.requestExactAlarmPermission()).toBe(
+      'granted',
+    );
+    expect(refused.methods()).toEqual(['checkExactNotificationSetting', 'changeExactNotificationSetting']);
+  });
+
+  it('creates the channel only when it is missing, keeping the user’s changes to an existing one', async () => {
+    const channel = {
+      id: 'water_reminder_v3',
+      name: 'Rivora Reminders (High Priority)',
+      description: 'Used for important hydration alerts that must be seen.',
+      importance: 5,
+      vibration: true,
+      lights: false,
+    } as const;
+    const missing = fakePlugin();
+    await new NativeNotifications(missing.plugin).android.createChannel(channel);
+    expect(missing.calls.at(-1)).toEqual({ method: 'createChannel', args: channel });
+    const present = fakePlugin({ channels: ['water_reminder_v3'] });
+    await new NativeNotifications(present.plugin).android.createChannel(channel);
+    expect(present.methods()).toEqual(['listChannels']);
+  });
+
+  it.each([
+    ['prompt-with-rationale', 'prompt'],
+    ['denied', 'denied'],
+    ['granted', 'granted'],
+  ] as const)('reads the permission %s as %s', async (display, expected) => {
+    const { plugin } = fakePlugin({ display });
+    expect(await new NativeNotifications(plugin).checkPermission()).toBe(expected);
+  });
+
+  it('cancels one id or all of them', async () => {
+    const { plugin, calls } = fakePlugin();
+    const native = new NativeNotifications(plugin);
+    await native.cancel(105);
+    await native.cancelAll();
+    expect(calls).toEqual([
+      { method: 'cancel', args: { notifications: [{ id: 105 }] } },
+      { method: 'cancelAll', args: undefined },
+    ]);
+    await expect(native.cancel(1.5)).rejects.toMatchObject({ code: 'bad-id' });
+  });
+});

@@ -1,0 +1,133 @@
+import {
+  LocalNotifications,
+  type LocalNotificationsPlugin,
+  type Schedule,
+  type Weekday,
+} from '@capacitor/local-notifications';
+import type { PermissionState } from '@capacitor/core';
+import {
+  checkNotificationId,
+  NotificationsError,
+  type AndroidNotifications,
+  type NotificationChannel,
+  type NotificationPermission,
+  type NotificationRequest,
+  type Notifications,
+} from './notifications.ts';
+import type { RepeatRule } from './repeat_rule.ts';
+
+/**
+ * Notifications through `@capacitor/local-notifications`: Android's alarms, kept by the plugin across
+ * reboots (its boot receiver re-arms them). Repeats are the plugin's calendar matches ("on"), which it
+ * re-arms after every showing; its `at` with `repeats` is not used, as it fires a first moment that has
+ * passed at once instead of waiting for the next one.
+ */
+export class NativeNotifications implements Notifications {
+  readonly android: AndroidNotifications;
+  private readonly _plugin: LocalNotificationsPlugin;
+
+  constructor(plugin: LocalNotificationsPlugin = LocalNotifications) {
+    this._plugin = plugin;
+    this.android = {
+      requestExactAlarmPermission: () => this._requestExactAlarms(),
+      createChannel: (channel) => this._createChannel(channel),
+    };
+  }
+
+  async initialize(): Promise<void> {
+    // Tapping a notification only brings the app to the front, which the plugin's launch intent does by
+    // itself; asking for the permission state proves that the plugin is there.
+    await this._plugin.checkPermissions();
+  }
+
+  async checkPermission(): Promise<NotificationPermission> {
+    return permissionOf((await this._plugin.checkPermissions()).display);
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    return permissionOf((await this._plugin.requestPermissions()).display);
+  }
+
+  async schedule(request: NotificationRequest): Promise<void> {
+    checkNotificationId(request.id);
+    // The plugin would ask for the permission again on every call, and send the user to the exact-alarm
+    // settings on every call while those are off; both are asked once, at start-up or on the user's wish.
+    if ((await this.checkPermission()) !== 'granted')
+      throw new NotificationsError('not-allowed', 'notifications: not allowed on this device');
+    const exact = (await this._plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
+    await this._plugin.schedule({
+      notifications: [
+        {
+          id: request.id,
+          title: request.title,
+          body: request.body,
+          channelId: request.channelId,
+          autoCancel: true,
+          ongoing: false,
+          schedule: scheduleOf(request.repeat),
+          isExactNotification: exact,
+        },
+      ],
+    });
+  }
+
+  async cancel(id: number): Promise<void> {
+    checkNotificationId(id);
+    await this._plugin.cancel({ notifications: [{ id }] });
+  }
+
+  async cancelAll(): Promise<void> {
+    await this._plugin.cancelAll();
+  }
+
+  private async _requestExactAlarms(): Promise<NotificationPermission> {
+    const current = permissionOf((await this._plugin.checkExactNotificationSetting()).exact_alarm);
+    if (current === 'granted') return current;
+    return permissionOf((await this._plugin.changeExactNotificationSetting()).exact_alarm);
+  }
+
+  private async _createChannel(channel: NotificationChannel): Promise<void> {
+    const { channels } = await this._plugin.listChannels();
+    if (channels.some((existing) => existing.id === channel.id)) return;
+    await this._plugin.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: channel.importance,
+      // No sound file named: the channel rings with the platform's default notification sound.
+      vibration: channel.vibration,
+      lights: channel.lights,
+    });
+  }
+}
+
+/**
+ * The plugin's calendar match for a rule. The plugin reads it on the device's own wall clock, which is the
+ * zone the rule was made in.
+ */
+export function scheduleOf(rule: RepeatRule): Schedule {
+  const on =
+    rule.every === 'day'
+      ? { hour: rule.hour, minute: rule.minute, second: 0 }
+      : // The plugin numbers weekdays from Sunday = 1.
+        { weekday: (rule.weekday + 1) as Weekday, hour: rule.hour, minute: rule.minute, second: 0 };
+  return { on, allowWhileIdle: true };
+}
+
+function permissionOf(state: PermissionState): NotificationPermission {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'denied';
+    case 'prompt':
+    case 'prompt-with-rationale':
+      return 'prompt';
+    default:
+      return unreachable(state);
+  }
+}
+
+function unreachable(value: never): never {
+  throw new Error(`notifications: unknown permission state ${String(value)}`);
+}

@@ -1,0 +1,77 @@
+import type { RepeatRule } from './repeat_rule.ts';
+
+export type { RepeatRule } from './repeat_rule.ts';
+
+/** Whether the app may show notifications; "prompt" means the user has not been asked, or may be again. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+/** An Android notification channel: it rings with the platform's default sound, and vibrates when asked. */
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  /** Android importance, 1 (min) to 5 (max). */
+  readonly importance: 1 | 2 | 3 | 4 | 5;
+  readonly vibration: boolean;
+  readonly lights: boolean;
+}
+
+/** One repeating local notification. */
+export interface NotificationRequest {
+  /** A 32-bit integer; scheduling an id again replaces what it had. */
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly channelId: string;
+  /** The first moment it shows; one already past is accepted, and the rule's next moment counts instead. */
+  readonly firstAt: Date;
+  readonly repeat: RepeatRule;
+}
+
+export type NotificationsErrorCode = 'not-allowed' | 'bad-id';
+
+/** A failure that callers tell apart by `code`. */
+export class NotificationsError extends Error {
+  readonly code: NotificationsErrorCode;
+
+  constructor(code: NotificationsErrorCode, message: string) {
+    super(message);
+    this.name = 'NotificationsError';
+    this.code = code;
+  }
+}
+
+/**
+ * Local notifications that show at their moments whether or not the app's screen is open: the Android
+ * system's alarms in the app, our own scheduler in the browser. Notifications are exact, also while the
+ * device idles, wherever the platform allows it; tapping one brings the app to the front.
+ */
+export interface Notifications {
+  /** Readies the service (in the browser: reads the stored schedule and starts its timers). */
+  initialize(): Promise<void>;
+  /** What only Android has; null on other platforms. */
+  readonly android: AndroidNotifications | null;
+  checkPermission(): Promise<NotificationPermission>;
+  /** Asks the user (where the platform still lets the app ask) and tells the answer. */
+  requestPermission(): Promise<NotificationPermission>;
+  schedule(request: NotificationRequest): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /** Cancels every notification of the app. */
+  cancelAll(): Promise<void>;
+}
+
+export interface AndroidNotifications {
+  /** Asks for exact alarms (a system settings page on Android 12 and later) when they are not allowed yet. */
+  requestExactAlarmPermission(): Promise<NotificationPermission>;
+  /** Creates the channel unless one with its id exists, which keeps the user's own changes to it. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+}
+
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
+
+/** Refuses an id the platforms cannot hold, before anything is changed. */
+export function checkNotificationId(id: number): void {
+  if (!Number.isInteger(id) || id < INT32_MIN || id > INT32_MAX)
+    throw new NotificationsError('bad-id', `notifications: ${id} is not a 32-bit id`);
+}

@@ -1,0 +1,55 @@
+import { TZDate } from '@date-fns/tz';
+
+/**
+ * When a scheduled notification comes back: every day, or every week on one weekday, at one time of day on
+ * the wall clock of one time zone. Weekdays count from Sunday = 0 to Saturday = 6.
+ */
+export type RepeatRule =
+  | { readonly every: 'day'; readonly hour: number; readonly minute: number; readonly timeZone: string }
+  | {
+      readonly every: 'week';
+      readonly weekday: number;
+      readonly hour: number;
+      readonly minute: number;
+      readonly timeZone: string;
+    };
+
+/** Whether the time-zone database knows `zone` (an IANA name such as "Europe/Berlin", or "UTC"). */
+export function isKnownTimeZone(zone: string): boolean {
+  if (zone.trim() === '') return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The first moment at or after `from` that the rule gives. A wall time that a daylight-saving change skips
+ * falls on the first moment after the gap, as the platforms' alarm calendars do.
+ */
+export function nextOccurrence(rule: RepeatRule, from: Date): Date {
+  const local = new TZDate(from.getTime(), rule.timeZone);
+  const year = local.getFullYear();
+  const month = local.getMonth();
+  let day = local.getDate();
+  if (rule.every === 'week') day += (rule.weekday - local.getDay() + 7) % 7;
+  const step = rule.every === 'week' ? 7 : 1;
+  // Two tries always do (today's moment has passed, so the next one); the third covers a day whose wall
+  // time fell into a gap and was moved past `from`.
+  for (let tries = 0; tries < 3; tries++, day += step) {
+    const candidate = new TZDate(year, month, day, rule.hour, rule.minute, 0, rule.timeZone);
+    if (candidate.getTime() >= from.getTime()) return new Date(candidate.getTime());
+  }
+  throw new Error(`notifications: no occurrence of ${JSON.stringify(rule)} after ${from.toISOString()}`);
+}
+
+/**
+ * When a notification scheduled with `firstAt` and `rule` shows first, seen from `now`: at `firstAt` when
+ * that is still to come, else at the next moment the rule gives (a past first moment is accepted, and the
+ * next occurrence is the one that counts).
+ */
+export function firstShowing(firstAt: Date, rule: RepeatRule, now: Date): Date {
+  return firstAt.getTime() >= now.getTime() ? firstAt : nextOccurrence(rule, now);
+}
