@@ -42,7 +42,7 @@ function CustomDrinksDialog({ controller, viewModel, close }: CustomDrinksDialog
               {drink.emoji}
             </span>
             <span class="drink-tile__name">{drink.name}</span>
-            <span class="drink-tile__amount">{drink.amountMl}ml</span>
+            <bdi class="drink-tile__amount">{drink.amountMl}ml</bdi>
           </button>
         ))}
       </div>

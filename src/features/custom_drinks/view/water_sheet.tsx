@@ -58,7 +58,7 @@ function WaterSheetBody({ close }: { close: () => void }) {
               }}
             >
               <Picture src={q.picture} size={28} tint={isDark ? '#38BDF8' : undefined} />
-              <span class="quantity-card__label">{q.label}</span>
+              <bdi class="quantity-card__label">{q.label}</bdi>
             </button>
           ))}
         </div>
@@ -96,10 +96,9 @@ function WaterSheetBody({ close }: { close: () => void }) {
         </div>
         <p class="water-sheet__info">
           <Glyph name="info" size={20} />
-          <span>
-            Current: <bdi>{vm.currentIntake.value}ml</bdi>. Aim for{' '}
-            <bdi>{litresText(vm.dailyGoal.value)}L</bdi>!
-          </span>
+          <bdi>
+            Current: {vm.currentIntake.value}ml. Aim for {litresText(vm.dailyGoal.value)}L!
+          </bdi>
         </p>
         <button type="button" class="home-sheet__confirm" onClick={close}>
           Done

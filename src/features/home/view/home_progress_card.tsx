@@ -31,8 +31,8 @@ export function HomeProgressCard({ onProfileTap }: HomeProgressCardProps) {
             void WaterSheet.show(app);
           }}
         >
-          <bdi dir="ltr">{intakeText(vm.currentIntake.value, vm.dailyGoal.value)}</bdi>
-        </button>
+          <bdi dir="ltr">{intakeText(vm.currentIntake.value, vm.dailyGoal.value).trimEnd()}</bdi>
+        </button>{' '}
         <button
           type="button"
           class="progress-card__part progress-card__profile"

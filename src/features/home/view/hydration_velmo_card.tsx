@@ -28,7 +28,9 @@ export function HydrationVelmoCard() {
       </div>
       <div class="velmo-card__details">
         <div class="velmo-card__header">
-          <h2 class="velmo-card__title">HydrationVelmo™</h2>
+          <h2 class="velmo-card__title">
+            <bdi>HydrationVelmo™</bdi>
+          </h2>
           <StatusChip label={label} />
         </div>
         <StatRow
@@ -62,7 +64,9 @@ function StatRow({
   return (
     <p class="velmo-stat">
       <Glyph name={icon} size={12} color={color} />
-      <span class="velmo-stat__label">{label}: </span>
+      <span class="velmo-stat__label">
+        <bdi>{label}:</bdi>{' '}
+      </span>
       <bdi class="velmo-stat__value">{value}</bdi>
     </p>
   );
