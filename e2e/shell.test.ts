@@ -171,6 +171,25 @@ test('tabs switch from the bar; back on another tab returns home, then the setti
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 });
 
+test('with the keyboard up the body reaches the bottom and the bar steps aside', async ({ page }) => {
+  await start(page);
+  await goalDialog(page).getByRole('button', { name: 'Set your own target' }).click();
+  await expect(customDialog(page).getByRole('textbox')).toBeFocused();
+  const body = page.locator('.dashboard__body');
+  await expect(body).toHaveCSS('padding-bottom', '90px');
+  // The keyboard takes the lower part of the screen.
+  await page.setViewportSize({ width: 390, height: 500 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  await expect(body).toHaveCSS('padding-bottom', '0px');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  // A shorter window with no field in use is not a keyboard.
+  await customDialog(page).getByRole('button', { name: 'CANCEL' }).click();
+  await page.keyboard.press('Escape');
+  await page.setViewportSize({ width: 390, height: 600 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+});
+
 for (const theme of ['light', 'dark'] as const) {
   test(`the dashboard and the goal dialogs pass the accessibility rules (${theme})`, async ({ page }) => {
     await start(page, { prefs: { is_dark_mode: theme === 'dark' ? 'b:true' : 'b:false' } });

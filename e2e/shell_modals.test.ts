@@ -27,7 +27,7 @@ test('a sheet and a dialog above it take the focus, give it back, and close top 
 
   await sheet.getByRole('button', { name: 'Open dialog' }).click();
   const dialog = page.getByRole('dialog', { name: 'Delete Reminder' });
-  await expect(dialog.getByRole('textbox', { name: 'Note' })).toBeFocused();
+  await expect(dialog.locator('.modal__panel')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(sheet.getByRole('button', { name: 'Open dialog' })).toBeFocused();

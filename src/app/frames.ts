@@ -18,9 +18,19 @@ export function afterNextFrame(callback: () => void): () => void {
 /** The on-screen keyboard takes at least this much of the window's height when it is up. */
 const KEYBOARD_MIN_PX = 150;
 
+function isEditable(element: Element | null): boolean {
+  if (!(element instanceof HTMLElement)) return false;
+  if (element.isContentEditable || element instanceof HTMLTextAreaElement) return true;
+  return (
+    element instanceof HTMLInputElement &&
+    !['button', 'checkbox', 'radio', 'range', 'submit'].includes(element.type)
+  );
+}
+
 /**
- * Whether the on-screen keyboard is shown, from the visual viewport: with the keyboard up it is shorter than
- * the tallest the window has been at this width.
+ * Whether the on-screen keyboard is shown: a text field has the focus and the visual viewport is shorter
+ * than the tallest the window has been at this width (a window made shorter for another reason, with no
+ * field in use, does not count).
  */
 export function useKeyboardVisible(): boolean {
   const [visible, setVisible] = useState(false);
@@ -35,11 +45,17 @@ export function useKeyboardVisible(): boolean {
         width = window.innerWidth;
         tallest = window.innerHeight;
       }
-      tallest = Math.max(tallest, window.innerHeight, viewport.height);
-      setVisible(tallest - viewport.height >= KEYBOARD_MIN_PX);
+      tallest = Math.max(tallest, viewport.height);
+      setVisible(isEditable(document.activeElement) && tallest - viewport.height >= KEYBOARD_MIN_PX);
     };
     viewport.addEventListener('resize', check);
-    return () => viewport.removeEventListener('resize', check);
+    document.addEventListener('focusin', check);
+    document.addEventListener('focusout', check);
+    return () => {
+      viewport.removeEventListener('resize', check);
+      document.removeEventListener('focusin', check);
+      document.removeEventListener('focusout', check);
+    };
   }, []);
   return visible;
 }

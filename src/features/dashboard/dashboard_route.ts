@@ -1,6 +1,9 @@
 import type { AppServices } from '../../app/app_context.ts';
 import type { Route } from '../../app/navigator.ts';
+import { afterNextFrame } from '../../app/frames.ts';
+import { AlarmService } from '../../core/services/alarm_service.ts';
 import { AchievementsController } from '../achievements/controller/achievements_controller.ts';
+import { RemindersController } from '../reminders/controller/reminders_controller.ts';
 import { BoxService } from '../../services/box_service.ts';
 import { createWorkerComputeRunner, type ComputeRunner } from '../../utils/compute_runner.ts';
 import { WaterViewModel } from '../../viewmodels/water_viewmodel.ts';
@@ -46,7 +49,22 @@ export function registerDashboardControllers(services: AppServices, compute: Com
       }),
     );
   }
-  // The reminders controller is registered here, between the view-model and the achievements, once it exists.
+  if (!registry.isRegistered(RemindersController)) {
+    const box = registry.find(BoxService);
+    registry.put(
+      RemindersController,
+      new RemindersController({
+        preferences,
+        clock,
+        alarms: registry.find(AlarmService),
+        overlays,
+        tr: (key) => translations.tr(key),
+        // The master switch of the notification preferences, on until the user turns it off.
+        notificationsEnabled: () => box.getSetting('notif_enabled', true),
+        afterNextFrame: (callback) => void afterNextFrame(callback),
+      }),
+    );
+  }
   if (!registry.isRegistered(AchievementsController)) {
     registry.put(AchievementsController, new AchievementsController({ preferences, overlays, clock }));
   }

@@ -6,7 +6,9 @@ import { mountApp, createTestServices, type TestApp } from '../../../app/test_se
 import { BoxService } from '../../../services/box_service.ts';
 import { inlineComputeRunner } from '../../../utils/compute_runner.ts';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
+import { AlarmService } from '../../../core/services/alarm_service.ts';
 import { AchievementsController } from '../../achievements/controller/achievements_controller.ts';
+import { RemindersController } from '../../reminders/controller/reminders_controller.ts';
 import { DashboardController } from '../controller/dashboard_controller.ts';
 import { dashboardRoute } from '../dashboard_route.ts';
 
@@ -44,16 +46,24 @@ async function startDashboard(seed?: (app: ReturnType<typeof createTestServices>
   made.services.registry.put(
     BoxService,
     await BoxService.initialize(made.platform.files, { log: () => undefined }),
-    {
-      permanent: true,
-    },
+    { permanent: true },
+  );
+  made.services.registry.put(
+    AlarmService,
+    new AlarmService({
+      notifications: made.platform.notifications,
+      clock: made.platform.clock,
+      deviceTimeZone: () => Promise.resolve('UTC'),
+      tr: (key) => made.services.translations.tr(key),
+    }),
+    { permanent: true },
   );
   await seed?.(made);
   await made.services.navigator.replaceAll(dashboardRoute(made.services, { compute: inlineComputeRunner }), {
     fadeMs: 0,
   });
   app = await mountApp(undefined, {}, made);
-  return { app, registered: registered.slice(1) };
+  return { app, registered: registered.slice(2) };
 }
 
 async function firstFrame(): Promise<void> {
@@ -73,7 +83,12 @@ const named = (name: string) => document.querySelector<HTMLButtonElement>(`butto
 describe('DashboardView', () => {
   it('registers its controllers in order and shows the goal dialog after its first frame', async () => {
     const { registered, app } = await startDashboard();
-    expect(registered).toEqual([DashboardController.name, WaterViewModel.name, AchievementsController.name]);
+    expect(registered).toEqual([
+      DashboardController.name,
+      WaterViewModel.name,
+      RemindersController.name,
+      AchievementsController.name,
+    ]);
     expect(document.querySelector('dialog')).toBeNull();
     await firstFrame();
     expect(document.querySelector('dialog')?.getAttribute('aria-label')).toBe('Set Daily Goal');
@@ -157,6 +172,7 @@ describe('DashboardView', () => {
     expect(closed).toHaveBeenCalledOnce();
     expect(registry.isRegistered(DashboardController)).toBe(false);
     expect(registry.isRegistered(WaterViewModel)).toBe(false);
+    expect(registry.isRegistered(RemindersController)).toBe(false);
     expect(registry.isRegistered(AchievementsController)).toBe(false);
   });
 });
