@@ -46,7 +46,7 @@ export function HomeQuoteBox({ isVictory }: HomeQuoteBoxProps) {
   const drop = (layerId: string) =>
     setLayers((current) => current.filter((l) => l.id !== layerId || !l.leaving));
   return (
-    <section class={`quote-box${isVictory ? ' quote-box--victory' : ''}`} aria-live="polite">
+    <section class={`quote-box${isVictory ? ' quote-box--victory' : ''}`}>
       {layers.map((layer, i) => (
         <p
           key={layer.id}

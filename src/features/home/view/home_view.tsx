@@ -9,8 +9,9 @@ import { HomeQuoteBox } from './home_quote_box.tsx';
 import { HomeWaterDrum } from './home_water_drum.tsx';
 import { HydrationVelmoCard } from './hydration_velmo_card.tsx';
 import { useWater } from './use_water.ts';
-import '../../custom_drinks/view/custom_drinks.css';
+// The shared sheet and dialog styles first: the drink sheet's and the presets' own come after them.
 import './home.css';
+import '../../custom_drinks/view/custom_drinks.css';
 
 export interface HomeViewProps {
   /** Opens the settings screen; the profile part of the progress card calls it. */
