@@ -29,9 +29,10 @@ describe('AppTranslations', () => {
     expect([...catalogue.keys()]).toEqual(['en_US', 'ur_PK', 'ar_SA', 'es_ES', 'fr_FR', 'ko_KR', 'zh_CN']);
   });
 
-  // The catalogue's 148 keys, then the names of the home tab's glyph-only controls (5).
-  it('has 153 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148 + 5);
+  // The catalogue's 148 keys, then the names of the home tab's glyph-only controls (5), then the analysis
+  // screen's loading state, chevrons and chart alternatives (12).
+  it('has 165 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(148 + 5 + 12);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 

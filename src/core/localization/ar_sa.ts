@@ -155,4 +155,17 @@ export const arSa: TranslationTable = Object.freeze({
   reset_today: 'إعادة ضبط استهلاك اليوم',
   custom_amount: 'كمية مخصصة',
   close: 'إغلاق',
+  // Analysis screen: its loading state, the names of its chevrons and the text alternatives of its charts.
+  analysis_loading: 'جارٍ تحميل سجلك',
+  previous_month: 'الشهر السابق',
+  next_month: 'الشهر التالي',
+  previous_year: 'السنة السابقة',
+  next_year: 'السنة التالية',
+  today: 'اليوم',
+  goal_met: 'تم تحقيق الهدف',
+  goal_not_met: 'لم يتحقق الهدف',
+  chart_week_label: 'المجاميع اليومية، %s: %s',
+  chart_weekday_label: 'متوسط الشرب حسب أيام الأسبوع: %s',
+  chart_year_label: 'المجاميع الشهرية لعام %s: %s',
+  heatmap_label: 'تحقيق الهدف حسب اليوم، %s',
 });

@@ -155,6 +155,19 @@ export const enUs = Object.freeze({
   reset_today: "Reset today's intake",
   custom_amount: 'Custom amount',
   close: 'Close',
+  // Analysis screen: its loading state, the names of its chevrons and the text alternatives of its charts.
+  analysis_loading: 'Loading your history',
+  previous_month: 'Previous month',
+  next_month: 'Next month',
+  previous_year: 'Previous year',
+  next_year: 'Next year',
+  today: 'Today',
+  goal_met: 'Goal met',
+  goal_not_met: 'Goal not met',
+  chart_week_label: 'Daily totals, %s: %s',
+  chart_weekday_label: 'Average intake by day of week: %s',
+  chart_year_label: 'Monthly totals in %s: %s',
+  heatmap_label: 'Goal completion by day, %s',
 });
 
 export type TranslationKey = keyof typeof enUs;

@@ -157,4 +157,17 @@ export const esEs: TranslationTable = Object.freeze({
   reset_today: 'Reiniciar el consumo de hoy',
   custom_amount: 'Cantidad personalizada',
   close: 'Cerrar',
+  // Analysis screen: its loading state, the names of its chevrons and the text alternatives of its charts.
+  analysis_loading: 'Cargando tu historial',
+  previous_month: 'Mes anterior',
+  next_month: 'Mes siguiente',
+  previous_year: 'Año anterior',
+  next_year: 'Año siguiente',
+  today: 'Hoy',
+  goal_met: 'Meta cumplida',
+  goal_not_met: 'Meta no cumplida',
+  chart_week_label: 'Totales diarios, %s: %s',
+  chart_weekday_label: 'Consumo medio por día de la semana: %s',
+  chart_year_label: 'Totales mensuales de %s: %s',
+  heatmap_label: 'Cumplimiento de la meta por día, %s',
 });

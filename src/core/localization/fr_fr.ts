@@ -159,4 +159,17 @@ export const frFr: TranslationTable = Object.freeze({
   reset_today: "Réinitialiser l'apport du jour",
   custom_amount: 'Quantité personnalisée',
   close: 'Fermer',
+  // Analysis screen: its loading state, the names of its chevrons and the text alternatives of its charts.
+  analysis_loading: 'Chargement de votre historique',
+  previous_month: 'Mois précédent',
+  next_month: 'Mois suivant',
+  previous_year: 'Année précédente',
+  next_year: 'Année suivante',
+  today: "Aujourd'hui",
+  goal_met: 'Objectif atteint',
+  goal_not_met: 'Objectif non atteint',
+  chart_week_label: 'Totaux quotidiens, %s : %s',
+  chart_weekday_label: 'Apport moyen par jour de la semaine : %s',
+  chart_year_label: 'Totaux mensuels de %s : %s',
+  heatmap_label: "Atteinte de l'objectif par jour, %s",
 });

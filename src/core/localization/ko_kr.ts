@@ -155,4 +155,17 @@ export const koKr: TranslationTable = Object.freeze({
   reset_today: '오늘 섭취량 초기화',
   custom_amount: '직접 입력',
   close: '닫기',
+  // Analysis screen: its loading state, the names of its chevrons and the text alternatives of its charts.
+  analysis_loading: '기록을 불러오는 중',
+  previous_month: '이전 달',
+  next_month: '다음 달',
+  previous_year: '이전 연도',
+  next_year: '다음 연도',
+  today: '오늘',
+  goal_met: '목표 달성',
+  goal_not_met: '목표 미달성',
+  chart_week_label: '일별 합계, %s: %s',
+  chart_weekday_label: '요일별 평균 섭취량: %s',
+  chart_year_label: '%s년 월별 합계: %s',
+  heatmap_label: '일별 목표 달성률, %s',
 });

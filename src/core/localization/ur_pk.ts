@@ -156,4 +156,17 @@ export const urPk: TranslationTable = Object.freeze({
   reset_today: 'آج کی مقدار صاف کریں',
   custom_amount: 'اپنی مقدار',
   close: 'بند کریں',
+  // Analysis screen: its loading state, the names of its chevrons and the text alternatives of its charts.
+  analysis_loading: 'آپ کا ریکارڈ لوڈ ہو رہا ہے',
+  previous_month: 'پچھلا مہینہ',
+  next_month: 'اگلا مہینہ',
+  previous_year: 'پچھلا سال',
+  next_year: 'اگلا سال',
+  today: 'آج',
+  goal_met: 'ہدف پورا ہوا',
+  goal_not_met: 'ہدف پورا نہیں ہوا',
+  chart_week_label: 'روزانہ مجموعے، %s: %s',
+  chart_weekday_label: 'ہفتے کے دن کے لحاظ سے اوسط مقدار: %s',
+  chart_year_label: '%s کے ماہانہ مجموعے: %s',
+  heatmap_label: 'دن کے لحاظ سے ہدف کی تکمیل، %s',
 });

@@ -155,4 +155,17 @@ export const zhCn: TranslationTable = Object.freeze({
   reset_today: '重置今日摄入',
   custom_amount: '自定义份量',
   close: '关闭',
+  // Analysis screen: its loading state, the names of its chevrons and the text alternatives of its charts.
+  analysis_loading: '正在加载你的记录',
+  previous_month: '上个月',
+  next_month: '下个月',
+  previous_year: '上一年',
+  next_year: '下一年',
+  today: '今天',
+  goal_met: '已达成目标',
+  goal_not_met: '未达成目标',
+  chart_week_label: '每日总量，%s：%s',
+  chart_weekday_label: '按星期的平均摄入量：%s',
+  chart_year_label: '%s年每月总量：%s',
+  heatmap_label: '每日目标完成情况，%s',
 });
