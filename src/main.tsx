@@ -107,7 +107,9 @@ async function run(root: HTMLElement): Promise<void> {
   // The first route; the splash and the account screens that decide it arrive with their own work.
   await navigator.replaceAll(dashboardRoute(services), { fadeMs: 0 });
   render(<MyApp services={services} />, root);
-  afterNextFrame(() => void catalogue.ensureAll().catch((error: unknown) => console.warn('catalogue:', error)));
+  afterNextFrame(
+    () => void catalogue.ensureAll().catch((error: unknown) => console.warn('catalogue:', error)),
+  );
 }
 
 void main();

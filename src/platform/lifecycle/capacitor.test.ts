@@ -13,8 +13,8 @@ class FakeApp {
   addListener(event: string, listener: (state: AppState) => void): Promise<PluginListenerHandle> {
     const listeners = event === 'backButton' ? this._backListeners : this._listeners;
     if (event !== 'appStateChange' && event !== 'backButton') throw new Error(`unexpected event ${event}`);
-    listeners.add(listener as () => void);
-    return Promise.resolve({ remove: () => Promise.resolve(void listeners.delete(listener as () => void)) });
+    listeners.add(listener);
+    return Promise.resolve({ remove: () => Promise.resolve(void listeners.delete(listener)) });
   }
 
   minimizeApp(): Promise<void> {
