@@ -3,14 +3,16 @@
 import { medianMs, type BenchModule, type Figure } from './harness.ts';
 import {
   ComputeHelpers,
-  answerComputeRequest,
-  decodeMetricsResult,
-  encodeComputeRequest,
   MonthlyAnalytics,
   type DailyTotals,
   type MetricsInput,
 } from '../src/utils/compute_helpers.ts';
-import { dayKey } from '../src/utils/day_key.ts';
+import {
+  answerComputeRequest,
+  decodeMetricsResult,
+  encodeComputeRequest,
+} from '../src/utils/compute_protocol.ts';
+import { dayKey } from '../src/utils/calendar.ts';
 
 const NOW = new Date(2026, 5, 15, 14, 30);
 const GOAL = 2000;

@@ -1,7 +1,6 @@
 // The share of a statistics refresh that the view-model keeps on the UI thread, with ten years of history
 // loaded: copying the totals into the request, handing it to the worker, reading the answer and applying it.
 import { medianMs, type BenchModule, type Figure } from './harness.ts';
-import { Overlays } from '../src/app/overlays.ts';
 import { FakeClock } from '../src/platform/clock/fake.ts';
 import { MemoryFiles } from '../src/platform/files/memory.ts';
 import { MemoryLifecycle } from '../src/platform/lifecycle/memory.ts';
@@ -11,9 +10,9 @@ import {
   answerComputeRequest,
   type ComputeRequest,
   type ComputeResponse,
-} from '../src/utils/compute_helpers.ts';
+} from '../src/utils/compute_protocol.ts';
 import { createWorkerComputeRunner, type ComputeWorker } from '../src/utils/compute_runner.ts';
-import { dayKey } from '../src/utils/day_key.ts';
+import { dayKey } from '../src/utils/calendar.ts';
 import { WaterViewModel } from '../src/viewmodels/water_viewmodel.ts';
 
 const NOW = new Date(2026, 5, 15, 14, 30);
@@ -73,8 +72,8 @@ async function uiThreadShare(): Promise<Figure> {
     clock,
     lifecycle: new MemoryLifecycle(),
     compute: createWorkerComputeRunner(answeredWorker()),
-    overlays: new Overlays(clock),
     tr: (key) => key,
+    showConfirmation: () => undefined,
     achievements: () => null,
     log: (line) => console.error(line),
   });

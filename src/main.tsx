@@ -13,7 +13,6 @@ import { AnalyticsService } from './core/services/analytics_service.ts';
 import { ThemeState } from './core/theme/theme_state.ts';
 import { readBuildSettings } from './config.ts';
 import { MyApp } from './my_app.tsx';
-import { FetchHttp } from './platform/http/fetch.ts';
 import { createPlatform } from './platform/platform.ts';
 import { BoxService } from './services/box_service.ts';
 import { isStoreLocked } from './store/errors.ts';
@@ -46,8 +45,8 @@ async function run(root: HTMLElement): Promise<void> {
   const analytics = new AnalyticsService({
     preferences: () => Promise.resolve(platform.preferences),
     device: platform.device,
-    // Its own client, with the default options: no time-out.
-    http: new FetchHttp(),
+    // The platform's client; the ping sets no time-out.
+    http: platform.http,
     installTrackingHost: settings.installTrackingHost,
     appKey: settings.appKey,
   });

@@ -3,6 +3,7 @@ import { localeForLanguage, type Locale } from './core/localization/locale.ts';
 import { systemBarStyleFor, type ThemeMode } from './core/theme/app_theme.ts';
 import type { Preferences } from './platform/preferences/preferences.ts';
 import type { SystemBars } from './platform/system_bars/system_bars.ts';
+import { StoredPreferences } from './services/stored_keys.ts';
 
 /** What start-up calls, in the order it calls them. */
 export interface StartUpSteps {
@@ -29,9 +30,9 @@ export async function startUp(steps: StartUpSteps): Promise<StartState> {
   await steps.initializeFirebase();
   await steps.openStore();
   await steps.initializeAlarms();
-  const preferences = await steps.preferences();
-  const locale = localeForLanguage((await preferences.getString('language')) ?? 'English');
-  const themeMode: ThemeMode = (await preferences.getBool('is_dark_mode')) === true ? 'dark' : 'light';
+  const preferences = new StoredPreferences(await steps.preferences());
+  const locale = localeForLanguage(await preferences.get('language'));
+  const themeMode: ThemeMode = (await preferences.get('is_dark_mode')) ? 'dark' : 'light';
   await steps.systemBars.setStyle(systemBarStyleFor(themeMode));
   return { locale, themeMode };
 }

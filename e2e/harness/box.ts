@@ -1,12 +1,12 @@
 // Opens the app's boxes on OPFS exactly as the app does, for tests that reload the page between steps.
 import { OpfsFiles } from '../../src/platform/files/opfs.ts';
-import { BoxService } from '../../src/services/box_service.ts';
+import { BoxService, type SettingKey, type SettingValue } from '../../src/services/box_service.ts';
 import { IntakeRecord } from '../../src/services/intake_record.ts';
 
 export interface BoxHarness {
   open(): Promise<void>;
-  putSetting(key: string, value: string | number | boolean): Promise<void>;
-  getSetting<T extends string | number | boolean>(key: string, fallback: T): T;
+  putSetting<K extends SettingKey>(key: K, value: SettingValue<K>): Promise<void>;
+  getSetting<K extends SettingKey>(key: K, fallback?: SettingValue<K>): SettingValue<K>;
   saveDay(isoDates: string[], amount: number): Promise<void>;
   summaries(): Record<string, number>;
   records(): { date: string; amount: number }[];

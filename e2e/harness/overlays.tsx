@@ -4,10 +4,10 @@ import { OverlayHost } from '../../src/app/overlay_host.tsx';
 import { Overlays } from '../../src/app/overlays.ts';
 import { themeCssVariables, themeFor, type ThemeMode } from '../../src/core/theme/app_theme.ts';
 import '../../src/core/theme/app_theme.css';
+import { showIntakeConfirmation } from '../../src/features/home/view/intake_confirmation.ts';
 import { achievementBannerOptions } from '../../src/features/achievements/view/achievement_banner.ts';
 import { lockedCatalogue } from '../../src/features/achievements/model/badge_model.ts';
 import { SystemClock } from '../../src/platform/clock/system.ts';
-import { addConfirmation, undoConfirmation } from '../../src/viewmodels/confirmations.ts';
 
 export interface OverlaysHarness {
   showAdd(text: string): void;
@@ -31,8 +31,8 @@ render(
 );
 
 const harness: OverlaysHarness = {
-  showAdd: (text) => overlays.showSnackbar(addConfirmation(text, mode)),
-  showUndo: (text) => overlays.showSnackbar(undoConfirmation(text, mode)),
+  showAdd: (text) => showIntakeConfirmation(overlays, { kind: 'added', amount: 0, text }),
+  showUndo: (text) => showIntakeConfirmation(overlays, { kind: 'removed', amount: 0, text }),
   showBadge: (index) => overlays.showTopBanner(achievementBannerOptions(lockedCatalogue()[index]!)),
 };
 (window as unknown as { harness: OverlaysHarness }).harness = harness;

@@ -44,7 +44,8 @@ describe('OverlayHost', () => {
         margin: { left: 80, top: 0, right: 80, bottom: 120 },
         borderRadius: 20,
         padding: 16,
-        backgroundColor: 0xff31507f,
+        // A theme's colour as CSS text, and a colour as a number.
+        backgroundColor: 'var(--confirmation-background)',
         textColor: 0xffffffff,
         slideDurationMs: 1000,
         slideCurve: 'ease-out-circular',
@@ -65,7 +66,7 @@ describe('OverlayHost', () => {
     expect(style.padding).toBe('16px');
     expect(style.transition).toContain(EASE_OUT_CIRC);
     expect(style.transition).toContain('1000ms');
-    expect(style.background).toContain('#31507f');
+    expect(style.background).toContain('var(--confirmation-background)');
     expect(style.color).toContain('#ffffff');
     // Laid out off screen first, then moved in.
     expect(style.transform).toBe('translateY(0)');

@@ -1,11 +1,21 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { CSSProperties } from 'preact';
 import { cssColor } from '../utils/css_color.ts';
-import { SLIDE_CURVES, type Insets, type OverlayEntry, type Overlays } from './overlays.ts';
+import {
+  SLIDE_CURVES,
+  type Insets,
+  type OverlayColor,
+  type OverlayEntry,
+  type Overlays,
+} from './overlays.ts';
 
 const DEFAULT_MARGIN = { left: 10, top: 0, right: 10, bottom: 0 };
 const DEFAULT_PADDING = 16;
 const DEFAULT_RADIUS = 12;
+
+function css(color: OverlayColor): string {
+  return typeof color === 'number' ? cssColor(color) : color;
+}
 
 function sides(insets: Insets | undefined, fallback: Insets) {
   const value = insets ?? fallback;
@@ -80,9 +90,9 @@ export function cardStyle(entry: OverlayEntry, visible: boolean): CSSProperties 
     boxSizing: 'border-box',
     padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
     borderRadius: `${o.floating ? (o.borderRadius ?? DEFAULT_RADIUS) : 0}px`,
-    background: o.backgroundColor === undefined ? 'var(--snackbar-background)' : cssColor(o.backgroundColor),
-    color: o.textColor === undefined ? 'var(--snackbar-text)' : cssColor(o.textColor),
-    border: o.borderColor === undefined ? 'none' : `${o.borderWidth ?? 1}px solid ${cssColor(o.borderColor)}`,
+    background: o.backgroundColor === undefined ? 'var(--snackbar-background)' : css(o.backgroundColor),
+    color: o.textColor === undefined ? 'var(--snackbar-text)' : css(o.textColor),
+    border: o.borderColor === undefined ? 'none' : `${o.borderWidth ?? 1}px solid ${css(o.borderColor)}`,
     boxShadow: o.floating ? '0 4px 16px rgb(0 0 0 / 20%)' : 'none',
     transform: visible ? 'translateY(0)' : hidden,
     transition: `transform ${timing}`,

@@ -31,8 +31,14 @@ export interface OverlayIcon {
 }
 
 /**
+ * A colour: a 0xAARRGGBB number, or CSS colour text such as a theme's custom property ("var(--primary)"),
+ * which follows a change of theme while the overlay is on screen.
+ */
+export type OverlayColor = number | string;
+
+/**
  * What a snackbar shows and how. Either `text` (a single centred line, nothing else) or a `title` and/or a
- * `message`. Colours are 0xAARRGGBB numbers; an absent colour follows the current theme's snackbar colours.
+ * `message`. An absent colour follows the current theme's snackbar colours.
  */
 export interface SnackbarOptions {
   title?: string;
@@ -54,9 +60,9 @@ export interface SnackbarOptions {
   borderRadius?: number;
   /** Space inside, around the content. Default 16. */
   padding?: Insets;
-  backgroundColor?: number;
-  textColor?: number;
-  borderColor?: number;
+  backgroundColor?: OverlayColor;
+  textColor?: OverlayColor;
+  borderColor?: OverlayColor;
   /** Width of the border in CSS pixels; a border is drawn only when `borderColor` is given. Default 1. */
   borderWidth?: number;
   /** Duration of each of the slide-in and the slide-out. Default 1000. */

@@ -37,10 +37,24 @@ describe('Registry', () => {
     expect(() => registry.find(A)).toThrow(/not registered/);
   });
 
-  it('keeps the first registration of a type', () => {
+  it('refuses a second registration of a type, keeping the first', () => {
     const registry = new Registry();
     const first = registry.put(Events, new Events());
-    expect(registry.put(Events, new Events())).toBe(first);
+    expect(() => registry.put(Events, new Events())).toThrow(/Events is registered already/);
+    expect(registry.find(Events)).toBe(first);
+  });
+
+  it('reuses a registration, creating and initialising an instance only when there is none', () => {
+    const registry = new Registry();
+    const events = new Events();
+    let created = 0;
+    const create = () => {
+      created++;
+      return new A(events);
+    };
+    const first = registry.putIfAbsent(A, create);
+    expect(registry.putIfAbsent(A, create)).toBe(first);
+    expect([created, events.seen]).toEqual([1, ['A init']]);
   });
 
   it('gives a new route its own instance of a type a retired route still holds, and restores nothing on disposal', () => {

@@ -37,16 +37,25 @@ export class Registry {
     this.log = log;
   }
 
-  /** Registers an instance and runs its onInit; an existing registration of the type is returned as it is. */
+  /**
+   * Registers an instance and runs its onInit. A type registers once: a second `put` while the first is live
+   * is an error rather than a second instance quietly dropped, whose caller would go on with a controller that
+   * was never initialised. A screen that reuses a registered controller calls `putIfAbsent`.
+   */
   put<T>(type: Key<T>, instance: T, options: PutOptions = {}): T {
+    if (this.live(type)) throw new Error(`registry: ${type.name} is registered already`);
     const stack = this.entries.get(type) ?? [];
-    const existing = stack.at(-1);
-    if (existing && !this.isRetired(existing)) return existing.instance as T;
     const permanent = options.permanent ?? false;
     stack.push({ instance, permanent, route: permanent ? null : this.buildingRoute });
     this.entries.set(type, stack);
     this.settle((instance as Lifecycle).onInit?.(), type, 'onInit');
     return instance;
+  }
+
+  /** The live instance of the type, or `create()`'s, registered now; `create` runs only then. */
+  putIfAbsent<T>(type: Key<T>, create: () => T, options: PutOptions = {}): T {
+    const existing = this.live(type);
+    return existing ? (existing.instance as T) : this.put(type, create(), options);
   }
 
   find<T>(type: Key<T>): T {
@@ -98,6 +107,12 @@ export class Registry {
       if (stack.length === 0) this.entries.delete(type);
       this.settle((entry.instance as Lifecycle).onClose?.(), type, 'onClose');
     }
+  }
+
+  /** The newest registration of the type unless it belongs to a retired route. */
+  private live(type: Key<unknown>): Entry | null {
+    const entry = this.entries.get(type)?.at(-1);
+    return entry && !this.isRetired(entry) ? entry : null;
   }
 
   private isRetired(entry: Entry): boolean {

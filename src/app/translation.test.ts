@@ -1,11 +1,11 @@
 import { computed } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
-import { AppTranslations, localeForLanguage, type Locale } from '../core/localization/index.ts';
-import { fillPlaceholders, TranslationService } from './translation.ts';
+import { fillPlaceholders, TranslationService, type Locale } from './translation.ts';
 
 const locale = (languageCode: string, countryCode: string): Locale => ({ languageCode, countryCode });
 
 const fixture = {
+  fallbackTag: 'en_US',
   keys: new Map([
     [
       'en_US',
@@ -47,11 +47,16 @@ describe('TranslationService lookup', () => {
     ['the key itself for a prototype name', locale('en', 'US'), 'constructor', 'constructor'],
     ['the key itself for __proto__', locale('fr', 'FR'), '__proto__', '__proto__'],
   ])('finds %s', (_case, current, key, text) => {
-    expect(new TranslationService(fixture, current).tr(key)).toBe(text);
+    expect(new TranslationService<string>(fixture, current).tr(key)).toBe(text);
+  });
+
+  it('falls back only to the table the catalogue names', () => {
+    const service = new TranslationService<string>({ keys: fixture.keys }, locale('de', 'DE'));
+    expect([service.tr('greet'), service.tr('only_en')]).toEqual(['greet', 'only_en']);
   });
 
   it('follows updateLocale, and components reading tr follow it too', () => {
-    const service = new TranslationService(fixture, locale('en', 'US'));
+    const service = new TranslationService<string>(fixture, locale('en', 'US'));
     const label = computed(() => service.tr('greet'));
     expect(label.value).toBe('Hello');
     service.updateLocale(locale('fr', 'CA'));
@@ -61,7 +66,7 @@ describe('TranslationService lookup', () => {
 
   it('keeps its own copy of the locale it was given', () => {
     const given = locale('fr', 'FR');
-    const service = new TranslationService(fixture, given);
+    const service = new TranslationService<string>(fixture, given);
     given.languageCode = 'en';
     expect(service.tr('greet')).toBe('Bonjour');
   });
@@ -88,43 +93,6 @@ describe('placeholders', () => {
   });
 
   it('applies to a key that falls through to itself', () => {
-    expect(new TranslationService(fixture, locale('en', 'US')).tr('Hi %s', 'Ann')).toBe('Hi Ann');
-  });
-});
-
-describe('with the app catalogue', () => {
-  const service = (language: string) =>
-    new TranslationService(new AppTranslations(), localeForLanguage(language));
-
-  it.each([
-    ['English', 'Daily Goal'],
-    ['French', 'Objectif quotidien'],
-    ['German', 'Daily Goal'],
-  ])('daily_goal in %s is %j', (language, text) => {
-    expect(service(language).tr('daily_goal')).toBe(text);
-  });
-
-  it.each(['English', 'Urdu', 'Arabic', 'Spanish', 'French', 'Korean', 'Chinese'])(
-    'shows an unknown key as it is in %s',
-    (language) => {
-      expect(service(language).tr('dark_mode')).toBe('dark_mode');
-    },
-  );
-
-  // The first number is the days the goal was met, the second the days counted.
-  it.each([
-    ['English', 'You met your goal 12 out of 20 days so far.'],
-    ['Urdu', 'آپ نے اب تک 12 دن اپنا ہدف پورا کیا، کل 20 دنوں میں سے۔'],
-    ['Arabic', 'أيام بلوغ هدفك حتى الآن: 12 من أصل 20.'],
-    ['Spanish', 'Has cumplido tu objetivo 12 de 20 días hasta ahora.'],
-    ['French', "Vous avez atteint votre objectif 12 jours sur 20 jusqu'à présent."],
-    ['Korean', '지금까지 12일 동안 목표를 달성했어요 (전체 20일).'],
-    ['Chinese', '到目前为止，你已有 12 天达成目标，共 20 天。'],
-  ])('met_goal_desc reads in order in %s', (language, text) => {
-    expect(service(language).tr('met_goal_desc', 12, 20)).toBe(text);
-  });
-
-  it('keeps the placeholder of a text looked up without arguments', () => {
-    expect(service('English').tr('remind_me_every')).toBe('Remind me every %s mins');
+    expect(new TranslationService<string>(fixture, locale('en', 'US')).tr('Hi %s', 'Ann')).toBe('Hi Ann');
   });
 });

@@ -27,7 +27,7 @@ export function CustomAppBar({ title, actions, leading, onBack }: CustomAppBarPr
             <button
               type="button"
               class="icon-button app-bar__back"
-              aria-label={translations.tr('Back')}
+              aria-label={translations.trPhrase('Back')}
               onClick={() => (onBack ? onBack() : navigator.back())}
             >
               <ArrowBackIosNewRounded size={20} />

@@ -51,7 +51,7 @@ export function createPlatform(): Platform {
     preferences,
     secureStorage: native ? new NativeSecureStorage() : new WebSecureStorage(),
     clock,
-    http: new FetchHttp(),
+    http: new FetchHttp(undefined, clock),
     device: new CapacitorDevice(),
     systemBars: native ? new NativeSystemBars() : new WebSystemBars(),
     lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(),

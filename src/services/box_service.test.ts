@@ -6,8 +6,9 @@ import { boxFileNames } from '../store/box.ts';
 import { encodeFrame } from '../store/codec.ts';
 import { isStoreLocked } from '../store/errors.ts';
 import { BoxFloat, BoxStringList, type BoxValue } from '../store/values.ts';
-import { BoxService, INTAKE_BOX, SETTINGS_BOX, SUMMARY_BOX } from './box_service.ts';
+import { BoxService, INTAKE_BOX, SETTINGS_BOX, SUMMARY_BOX, type SettingKey } from './box_service.ts';
 import { IntakeRecord } from './intake_record.ts';
+import { settingsSchema } from './stored_keys.ts';
 
 const clock: Clock = {
   now: () => new Date(Date.UTC(2026, 2, 5, 8, 15, 30, 250)),
@@ -137,16 +138,43 @@ describe('BoxService', () => {
       expect(service.getSetting('selected_temperature', 30)).toBe(25);
     });
 
-    it.each<[string, string | number | boolean, string | number | boolean]>([
-      ['a text where a number is read', 'heavy', 70],
-      ['a number where a boolean is read', 1, false],
-      ['a boolean where a text is read', true, 'Male'],
-    ])('falls back to the default for %s, with a log line', async (_, stored, fallback) => {
+    it.each<[string, SettingKey, string | number | boolean]>([
+      ['a text where an integer is read', 'selected_weight', 'heavy'],
+      ['a float where an integer is read', 'custom_goal_value', new BoxFloat(2500) as never],
+      ['a number where a boolean is read', 'is_custom_goal', 1],
+      ['a boolean where a text is read', 'selected_sex', true],
+    ])('falls back to the default for %s, with a log line', async (_, key, stored) => {
       const lines: string[] = [];
       const service = await open(new MemoryFiles(), lines);
-      await service.settingsBox.put('k', stored);
-      expect(service.getSetting('k', fallback)).toBe(fallback);
-      expect(lines.some((l) => l.startsWith('box: setting k'))).toBe(true);
+      await service.settingsBox.put(key, stored);
+      expect(service.getSetting(key)).toBe(settingsSchema[key].default);
+      expect(lines.some((l) => l.startsWith(`box: setting ${key}`))).toBe(true);
+    });
+
+    it.each<[SettingKey, string | number | boolean]>([
+      ['selected_sex', 'Male'],
+      ['selected_weight', 70],
+      ['custom_goal_value', 2000],
+      ['selected_temperature', 30],
+      ['routine_selected_type', 'None'],
+      ['notif_enabled', true],
+      ['notif_nowater', false],
+    ])(
+      'reads %s as %j on a fresh install, and as the given default when one is given',
+      async (key, fallback) => {
+        const service = await open(new MemoryFiles());
+        expect(service.getSetting(key)).toBe(fallback);
+        const other = typeof fallback === 'boolean' ? !fallback : typeof fallback === 'number' ? 1 : 'x';
+        expect(service.getSetting(key, other as never)).toBe(other);
+      },
+    );
+
+    it('refuses a value of another type than the setting takes, writing nothing', async () => {
+      const files = new MemoryFiles();
+      const service = await open(files);
+      await expect(service.putSetting('selected_sex', 1 as never)).rejects.toThrow(TypeError);
+      await expect(service.putSetting('is_custom_goal', 'yes' as never)).rejects.toThrow(TypeError);
+      expect(files.disk.current(boxFileNames(SETTINGS_BOX).log)).toEqual(new Uint8Array(0));
     });
 
     it('refuses a fractional number for an integer setting', async () => {

@@ -3,10 +3,11 @@ import type { Files } from '../platform/files/files.ts';
 import { Box, boxFileNames } from '../store/box.ts';
 import { isStoreLocked } from '../store/errors.ts';
 import { BoxFloat, BoxStringList, sameValue, typeOf, type BoxValue } from '../store/values.ts';
-import { dayKey, parseDayKey } from '../utils/day_key.ts';
+import { dayKey } from '../utils/calendar.ts';
 import { IntakeRecord } from './intake_record.ts';
+import { settingsSchema, type SettingKey, type SettingValue } from './stored_keys.ts';
 
-export type SettingValue = string | number | boolean;
+export type { SettingKey, SettingValue } from './stored_keys.ts';
 
 export const INTAKE_BOX = 'intake_records_box';
 export const SETTINGS_BOX = 'settings_box';
@@ -14,8 +15,6 @@ export const SUMMARY_BOX = 'daily_summaries_box';
 /** The order in which the boxes are opened. */
 const BOX_NAMES = [INTAKE_BOX, SETTINGS_BOX, SUMMARY_BOX] as const;
 const ALL_DATE_KEYS = 'all_date_keys';
-/** The one setting stored as a floating-point number; every other number is an integer. */
-const FLOAT_SETTING = 'selected_temperature';
 
 export interface BoxServiceOptions {
   log?: (line: string) => void;
@@ -29,6 +28,7 @@ export class BoxService {
   readonly settingsBox: Box;
   readonly summaryBox: Box;
   private readonly _log: (line: string) => void;
+  private _registered: RegisteredDays | null = null;
 
   private constructor(intakeBox: Box, settingsBox: Box, summaryBox: Box, log: (line: string) => void) {
     this.intakeBox = intakeBox;
@@ -77,24 +77,43 @@ export class BoxService {
     return new BoxService(opened.get(INTAKE_BOX)!, opened.get(SETTINGS_BOX)!, opened.get(SUMMARY_BOX)!, log);
   }
 
-  /** The stored setting, or `defaultValue` when it is absent or of another type than the default. */
-  getSetting<T extends SettingValue>(key: string, defaultValue: T): T {
+  /**
+   * The stored setting, or `defaultValue` (the catalogue's default unless given) when it is absent or of
+   * another type than the catalogue's.
+   */
+  getSetting<K extends SettingKey>(key: K, defaultValue?: SettingValue<K>): SettingValue<K> {
+    const spec = settingsSchema[key];
+    const fallback = defaultValue ?? (spec.default as SettingValue<K>);
     const value = this.settingsBox.get(key);
-    if (value === undefined) return defaultValue;
-    if (typeof defaultValue === 'number') {
-      if (typeof value === 'number') return value as T;
-      if (value instanceof BoxFloat) return value.value as T;
-    } else if (typeof value === typeof defaultValue) {
-      return value as T;
+    if (value === undefined) return fallback;
+    switch (spec.type) {
+      case 'float':
+        if (value instanceof BoxFloat) return value.value as SettingValue<K>;
+        if (typeof value === 'number') return value as SettingValue<K>;
+        break;
+      case 'int':
+        if (typeof value === 'number') return value as SettingValue<K>;
+        break;
+      case 'string':
+        if (typeof value === 'string') return value as SettingValue<K>;
+        break;
+      case 'bool':
+        if (typeof value === 'boolean') return value as SettingValue<K>;
+        break;
     }
     this._log(`box: setting ${key} holds a value of type ${typeOf(value)}, using the default`);
-    return defaultValue;
+    return fallback;
   }
 
-  /** Stores a setting; resolves once it is durable. A number is an integer except the temperature's. */
-  putSetting(key: string, value: SettingValue): Promise<void> {
-    const stored = typeof value === 'number' && key === FLOAT_SETTING ? new BoxFloat(value) : value;
-    return this.settingsBox.put(key, stored);
+  /** Stores a setting with the catalogue's type; resolves once it is durable. */
+  putSetting<K extends SettingKey>(key: K, value: SettingValue<K>): Promise<void> {
+    const type = settingsSchema[key].type;
+    const expected = type === 'string' ? 'string' : type === 'bool' ? 'boolean' : 'number';
+    if (typeof value !== expected)
+      return Promise.reject(
+        new TypeError(`box: setting ${key} takes a ${type}, not ${JSON.stringify(value)}`),
+      );
+    return this.settingsBox.put(key, type === 'float' ? new BoxFloat(value as number) : value);
   }
 
   saveSummary(day: string, total: number): Promise<void> {
@@ -121,30 +140,68 @@ export class BoxService {
 
   /**
    * Stores the whole ledger day by day, in the order in which the days first occur, and empties the days
-   * that no longer have records. A day whose stored list already equals its records is not written again:
-   * the ledger is saved after every change, and rewriting ten years of days each time would only grow the
-   * log.
+   * that no longer have records.
    */
   async saveAllRecords(records: readonly IntakeRecord[]): Promise<void> {
-    const groups = new Map<string, IntakeRecord[]>();
+    const days = new Map<string, IntakeRecord[]>();
     for (const record of records) {
       const key = dayKey(record.date);
-      const group = groups.get(key);
+      const group = days.get(key);
       if (group) group.push(record);
-      else groups.set(key, [record]);
+      else days.set(key, [record]);
     }
-    for (const [key, group] of groups) {
-      const registered = this._dateKeys().includes(key);
+    const emptied = new Map<string, readonly IntakeRecord[]>();
+    for (const key of this._registeredDays().keys) if (!days.has(key)) emptied.set(key, []);
+    await this.saveDays(new Map([...days, ...emptied]));
+  }
+
+  /**
+   * Stores the given days of the ledger, each under its day key, as `saveAllRecords` would store them, and
+   * leaves every other day as it is: a save costs what changed. The days with records are written in the
+   * order given, which is the order in which a new day is registered in "all_date_keys"; then a registered
+   * day whose list is empty here is emptied, so that a day whose last record was undone stays empty after
+   * a restart. A day whose stored list already holds the same records is not written again.
+   */
+  async saveDays(days: ReadonlyMap<string, readonly IntakeRecord[]>): Promise<void> {
+    const emptied = new Set<string>();
+    for (const [key, records] of days) {
+      if (records.length === 0) {
+        emptied.add(key);
+        continue;
+      }
+      const registered = this._registeredDays();
       const stored = this.intakeBox.get(key);
-      if (registered && stored !== undefined && sameValue(stored, group.map(storedRecord))) continue;
-      await this.saveIntake(parseDayKey(key) ?? group[0]!.date, group);
+      const list = records.map(storedRecord);
+      if (registered.set.has(key) && stored !== undefined && sameValue(stored, list)) continue;
+      await this.intakeBox.put(key, list);
+      const current = this._registeredDays();
+      if (current.set.has(key)) continue;
+      const keys = new BoxStringList([...current.keys, key]);
+      const written = this.intakeBox.put(ALL_DATE_KEYS, keys);
+      current.set.add(key);
+      this._registered = { source: keys, keys: keys.items, set: current.set };
+      await written;
     }
-    for (const key of this._dateKeys()) {
-      if (groups.has(key)) continue;
+    if (emptied.size === 0) return;
+    for (const key of this._registeredDays().keys) {
+      if (!emptied.has(key)) continue;
       const stored = this.intakeBox.get(key);
       if (stored !== undefined && sameValue(stored, [])) continue;
       await this.intakeBox.put(key, []);
     }
+  }
+
+  /**
+   * The registered day keys, as a list and as a set, kept while "all_date_keys" holds the same value, so
+   * that a save does not copy the whole list for every day it writes.
+   */
+  private _registeredDays(): RegisteredDays {
+    const source = this.intakeBox.get(ALL_DATE_KEYS);
+    if (this._registered === null || this._registered.source !== source) {
+      const keys = this._dateKeys();
+      this._registered = { source, keys, set: new Set(keys) };
+    }
+    return this._registered;
   }
 
   /** The whole ledger: days in the order of "all_date_keys", each day's records in stored order. */
@@ -187,6 +244,13 @@ export class BoxService {
     this._log(`box: ${ALL_DATE_KEYS} is of type ${typeOf(stored)}, not a list of texts; ignored`);
     return [];
   }
+}
+
+interface RegisteredDays {
+  /** The value of "all_date_keys" they were read from. */
+  source: BoxValue | undefined;
+  keys: readonly string[];
+  set: Set<string>;
 }
 
 function storedRecord(record: IntakeRecord): Map<BoxValue, BoxValue> {

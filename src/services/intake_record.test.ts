@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IntakeRecord, parseIsoDateTime } from './intake_record.ts';
+import { IntakeRecord } from './intake_record.ts';
 
 describe('IntakeRecord', () => {
   it('writes "date" as local ISO text with milliseconds and no zone, then "amount"', () => {
@@ -29,35 +29,8 @@ describe('IntakeRecord', () => {
     expect(record.date.getTime()).toBe(date.getTime());
   });
 
-  it.each([
-    ['2026-03-05T08:15:30', new Date(2026, 2, 5, 8, 15, 30, 0)],
-    ['2026-03-05T08:15:30.1', new Date(2026, 2, 5, 8, 15, 30, 100)],
-    ['2026-03-05T08:15:30.12', new Date(2026, 2, 5, 8, 15, 30, 120)],
-    ['2026-03-05T08:15:30.123', new Date(2026, 2, 5, 8, 15, 30, 123)],
-    ['2026-03-05T08:15:30.1234', new Date(2026, 2, 5, 8, 15, 30, 123)],
-    ['2026-03-05T08:15:30.123456', new Date(2026, 2, 5, 8, 15, 30, 123)],
-    ['2026-03-05T08:15:30.999999', new Date(2026, 2, 5, 8, 15, 30, 999)],
-    ['2026-03-05 08:15', new Date(2026, 2, 5, 8, 15)],
-    ['2026-03-05', new Date(2026, 2, 5)],
-    ['2026-03-05T08:15:30.5Z', new Date(Date.UTC(2026, 2, 5, 8, 15, 30, 500))],
-    ['2026-03-05T08:15:30+05:30', new Date(Date.UTC(2026, 2, 5, 2, 45, 30))],
-    ['2026-03-05T08:15:30-0100', new Date(Date.UTC(2026, 2, 5, 9, 15, 30))],
-  ])('parses %s', (text, expected) => {
-    expect(parseIsoDateTime(text)?.getTime()).toBe(expected.getTime());
-  });
-
-  it.each([
-    '2026-03-05T08:15:30.1234567',
-    '2026-03-05T08:15:30.',
-    '2026-02-30T08:00:00',
-    '2026-13-01',
-    '2026-03-05T24:00:00',
-    '2026-03-05T08:60',
-    '26-03-05',
-    '2026-03-05T08:15:30 ',
-    '',
-  ])('refuses %j', (text) => {
-    expect(parseIsoDateTime(text)).toBeNull();
+  // The grammar itself is tabled beside the calendar; here only that a date it refuses fails the record.
+  it.each(['2026-02-30T08:00:00', '2026-03-05T08:15:30 ', ''])('refuses the date %j', (text) => {
     expect(() => IntakeRecord.fromJson({ date: text, amount: 1 })).toThrow(TypeError);
   });
 

@@ -186,7 +186,7 @@ describe('values that cannot be written', () => {
     ['Infinity as an integer', Infinity],
     ['a fraction in a list of integers', new BoxIntList([1, 0.5])],
     ['a string in a list of booleans', new BoxBoolList(['yes' as unknown as boolean])],
-    ['a Date', new Date()],
+    ['a Date', new Date(0)],
     ['a plain object', { a: 1 }],
     ['undefined inside a list', [undefined]],
     ['a function', () => 1],

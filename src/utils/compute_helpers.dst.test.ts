@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as fc from 'fast-check';
 import { ComputeHelpers, type DailyTotals } from './compute_helpers.ts';
-import { dayKey } from './day_key.ts';
+import { dayKey } from './calendar.ts';
 
 const GOAL = 2000;
 const DAY_MS = 86_400_000;

@@ -1,15 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  ComputeHelpers,
-  MonthlyAnalytics,
-  answerComputeRequest,
-  decodeMetricsResult,
-  encodeComputeRequest,
-  type DailyTotals,
-  type MetricsInput,
-} from './compute_helpers.ts';
+import { ComputeHelpers, MonthlyAnalytics, type DailyTotals, type MetricsInput } from './compute_helpers.ts';
 import * as fc from 'fast-check';
-import { dayKey, parseDayKey } from './day_key.ts';
+import { dayKey, parseDayKey } from './calendar.ts';
 
 // Tuesday 10 March 2026, mid-afternoon.
 const NOW = new Date(2026, 2, 10, 15, 0);
@@ -343,15 +335,11 @@ describe('the computation', () => {
     expect(dailyTotals).toEqual({ [ago(0)]: 2500, [ago(3)]: 100 });
   });
 
-  it('reads no moment but now, and defaults now to the current moment', () => {
+  it('reads no moment but the one it is given', () => {
     const totals = { ...run(3, 2500), '2025-05-01': 1000 };
     const expected = compute(totals);
     vi.useFakeTimers({ now: new Date(2031, 6, 1) });
     expect(compute(totals)).toEqual(expected);
-    vi.setSystemTime(NOW);
-    expect(ComputeHelpers.calculateMetricsFromSummaries({ dailyTotals: totals, dailyGoal: GOAL })).toEqual(
-      expected,
-    );
   });
 });
 
@@ -379,45 +367,5 @@ describe('MonthlyAnalytics', () => {
     expect(
       Object.isFrozen(analytics) && Object.isFrozen(analytics.trend) && Object.isFrozen(analytics.trend[0]),
     ).toBe(true);
-  });
-});
-
-describe('worker protocol', () => {
-  const totals = { ...run(40, 2100), [ago(3)]: 900, '2025-03-01': 1500 };
-  const input: MetricsInput = { dailyTotals: totals, dailyGoal: GOAL, selectedMonth: 2, selectedYear: 2026 };
-
-  it('carries the same result through copies of both messages', () => {
-    const request = structuredClone(encodeComputeRequest(input, NOW));
-    const response = structuredClone(answerComputeRequest(request));
-    if (!response.ok) throw new Error(response.message);
-    const result = decodeMetricsResult(response.result, totals);
-    expect(result).toEqual(compute(totals, { selectedMonth: 2, selectedYear: 2026 }));
-    expect(Object.keys(result)).toEqual(Object.keys(compute(totals)));
-    expect(result.dailyTotals).toBe(totals);
-    expect('dailyTotals' in response.result).toBe(false);
-  });
-
-  it('snapshots the totals when the request is made', () => {
-    const mine = { ...totals };
-    const request = encodeComputeRequest({ ...input, dailyTotals: mine }, NOW);
-    mine[ago(0)] = 0;
-    const response = answerComputeRequest(request);
-    expect(response.ok && response.result.currentStreak).toBe(3);
-  });
-
-  it('leaves the month to the worker when the input has none', () => {
-    const response = answerComputeRequest(
-      encodeComputeRequest({ dailyTotals: totals, dailyGoal: GOAL }, NOW),
-    );
-    expect(response.ok && response.result.monthlyAnalytics.daysProcessed).toBe(10);
-  });
-
-  it.each([
-    ['no moment', { nowMs: Number.NaN }],
-    ['keys and totals apart', { dayTotals: new Float64Array(1) }],
-    ['no keys', { dayKeys: null as unknown as string[] }],
-  ])('answers a request with %s by a failure', (_name, change) => {
-    const response = answerComputeRequest({ ...encodeComputeRequest(input, NOW), ...change });
-    expect(response).toMatchObject({ ok: false, message: expect.stringMatching(/^compute: /) as unknown });
   });
 });

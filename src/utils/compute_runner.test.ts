@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  answerComputeRequest,
-  ComputeHelpers,
-  type ComputeRequest,
-  type MetricsInput,
-} from './compute_helpers.ts';
+import { ComputeHelpers, type MetricsInput } from './compute_helpers.ts';
+import { answerComputeRequest, type ComputeRequest } from './compute_protocol.ts';
 import {
   ComputeError,
   createWorkerComputeRunner,
@@ -41,7 +37,7 @@ class FakeWorker implements ComputeWorker {
     if (this.behaviour === 'refuse') throw new Error('could not be cloned');
     this.transfer = transfer;
     const copy = structuredClone(message, { transfer });
-    queueMicrotask(() => {
+    void Promise.resolve().then(() => {
       switch (this.behaviour) {
         case 'answer':
           this.onmessage?.(new MessageEvent('message', { data: answerComputeRequest(copy) }));

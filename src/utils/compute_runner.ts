@@ -1,13 +1,11 @@
+import type { DailyTotals, MetricsInput, MetricsResult } from './compute_helpers.ts';
 import {
   answerComputeRequest,
   decodeMetricsResult,
   encodeComputeRequest,
   type ComputeRequest,
   type ComputeResponse,
-  type DailyTotals,
-  type MetricsInput,
-  type MetricsResult,
-} from './compute_helpers.ts';
+} from './compute_protocol.ts';
 
 /**
  * Runs the statistics computation as of `now` on a snapshot of `input` taken during the call. The result's

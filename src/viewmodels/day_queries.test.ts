@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IntakeRecord } from '../services/intake_record.ts';
 import {
-  firstOfMonthShifted,
   hasRecordInMonth,
   monthlyIntake,
   mostHydratedDay,
@@ -91,17 +90,5 @@ describe('mostHydratedDay', () => {
 
   it('a month without records has none', () => {
     expect(mostHydratedDay([at(2026, 3, 4)], 2026, 2)).toBeNull();
-  });
-});
-
-describe('firstOfMonthShifted', () => {
-  it.each([
-    [new Date(2026, 0, 17, 15, 30), -1, new Date(2025, 11, 1)],
-    [new Date(2026, 11, 31, 23, 59), 1, new Date(2027, 0, 1)],
-    [new Date(2026, 2, 31), 12, new Date(2027, 2, 1)],
-    [new Date(2026, 2, 31), -12, new Date(2025, 2, 1)],
-    [new Date(2024, 1, 29), 12, new Date(2025, 1, 1)],
-  ])('%s moved by %i months: %s', (from, months, to) => {
-    expect(firstOfMonthShifted(from, months)).toEqual(to);
   });
 });

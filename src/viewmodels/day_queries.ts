@@ -1,6 +1,6 @@
 import type { IntakeRecord } from '../services/intake_record.ts';
+import { dayKey, daySpan, isWithin, localMidnight, monthSpan } from '../utils/calendar.ts';
 import type { DailyTrend } from '../utils/compute_helpers.ts';
-import { dayKey, parseDayKey } from '../utils/day_key.ts';
 
 /** 0 when the goal is below 1; not limited, so above 1 once the goal is exceeded. */
 export function progressOf(intake: number, goal: number): number {
@@ -11,51 +11,16 @@ export function percentageOf(progress: number): number {
   return Math.min(100, Math.max(0, progress * 100));
 }
 
-// The ledger can hold tens of thousands of records and the screens ask on every frame, so a day or a month
-// is matched as a span of instants rather than by formatting each record's date.
-
-interface Span {
-  from: number;
-  /** Exclusive. */
-  to: number;
-}
-
-const NO_SPAN: Span = { from: 0, to: 0 };
-
-function localMidnight(year: number, monthIndex: number, day: number): number {
-  const date = new Date(0);
-  // setFullYear, unlike the constructor, keeps the years 0 to 99 as they are.
-  date.setFullYear(year, monthIndex, day);
-  date.setHours(0, 0, 0, 0);
-  return date.getTime();
-}
-
-function daySpan(key: string): Span {
-  const day = parseDayKey(key);
-  if (!day) return NO_SPAN;
-  const [y, m, d] = [day.getFullYear(), day.getMonth(), day.getDate()];
-  return { from: localMidnight(y, m, d), to: localMidnight(y, m, d + 1) };
-}
-
-function monthSpan(year: number, month: number): Span {
-  return { from: localMidnight(year, month - 1, 1), to: localMidnight(year, month, 1) };
-}
-
-function within(record: IntakeRecord, span: Span): boolean {
-  const t = record.date.getTime();
-  return t >= span.from && t < span.to;
-}
-
 /** The records whose day key is `key`, in ledger order. */
 export function recordsOfDay(records: readonly IntakeRecord[], key: string): IntakeRecord[] {
   const span = daySpan(key);
-  return records.filter((record) => within(record, span));
+  return records.filter((record) => isWithin(record.date, span));
 }
 
 export function totalOfDay(records: readonly IntakeRecord[], key: string): number {
   const span = daySpan(key);
   let sum = 0;
-  for (const record of records) if (within(record, span)) sum += record.amount;
+  for (const record of records) if (isWithin(record.date, span)) sum += record.amount;
   return sum;
 }
 
@@ -63,13 +28,13 @@ export function totalOfDay(records: readonly IntakeRecord[], key: string): numbe
 export function monthlyIntake(records: readonly IntakeRecord[], year: number, month: number): number {
   const span = monthSpan(year, month);
   let sum = 0;
-  for (const record of records) if (within(record, span)) sum += record.amount;
+  for (const record of records) if (isWithin(record.date, span)) sum += record.amount;
   return sum;
 }
 
 export function hasRecordInMonth(records: readonly IntakeRecord[], year: number, month: number): boolean {
   const span = monthSpan(year, month);
-  return records.some((record) => within(record, span));
+  return records.some((record) => isWithin(record.date, span));
 }
 
 /** The day of a month with the most logged; a tie goes to the day that first appears in the ledger. */
@@ -82,19 +47,14 @@ export function mostHydratedDay(
   // A Map keeps the order in which each day first occurs.
   const sums = new Map<number, number>();
   for (const record of records) {
-    if (!within(record, span)) continue;
+    if (!isWithin(record.date, span)) continue;
     const day = record.date.getDate();
     sums.set(day, (sums.get(day) ?? 0) + record.amount);
   }
   let best: [number, number] | null = null;
   for (const entry of sums) if (best === null || entry[1] > best[1]) best = entry;
   if (best === null) return null;
-  return { day: best[0], amount: best[1], date: new Date(localMidnight(year, month - 1, best[0])) };
-}
-
-/** The first day, at local midnight, of the month `months` after the one of `date` (before, when negative). */
-export function firstOfMonthShifted(date: Date, months: number): Date {
-  return new Date(localMidnight(date.getFullYear(), date.getMonth() + months, 1));
+  return { day: best[0], amount: best[1], date: localMidnight(year, month, best[0]) };
 }
 
 /** Each day's total, by day key, summed from the ledger. */

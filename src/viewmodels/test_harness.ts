@@ -1,14 +1,14 @@
 // Shared by the view-model's tests: a view-model on boxes in memory, a fake clock and a driven lifecycle.
 import { Overlays } from '../app/overlays.ts';
 import { TranslationService } from '../app/translation.ts';
-import type { Brightness } from '../core/theme/app_theme.ts';
-import { AppTranslations } from '../core/localization/index.ts';
+import { AppTranslations, type TranslationKey } from '../core/localization/index.ts';
+import { showIntakeConfirmation } from '../features/home/view/intake_confirmation.ts';
 import { FakeClock } from '../platform/clock/fake.ts';
 import { MemoryFiles } from '../platform/files/memory.ts';
 import { MemoryLifecycle } from '../platform/lifecycle/memory.ts';
 import { BoxService } from '../services/box_service.ts';
 import { inlineComputeRunner, type ComputeRunner } from '../utils/compute_runner.ts';
-import { WaterViewModel, type BadgeChecker } from './water_viewmodel.ts';
+import { WaterViewModel, type BadgeChecker, type IntakeConfirmation } from './water_viewmodel.ts';
 
 export interface Harness {
   vm: WaterViewModel;
@@ -17,6 +17,8 @@ export interface Harness {
   clock: FakeClock;
   lifecycle: MemoryLifecycle;
   overlays: Overlays;
+  /** Every confirmation the view-model asked for, oldest first; each is also shown on `overlays`. */
+  confirmations: IntakeConfirmation[];
   logs: string[];
 }
 
@@ -24,10 +26,9 @@ export interface HarnessOptions {
   compute?: ComputeRunner;
   /** Builds the badge check, which shares the view-model's overlays and clock. */
   achievements?: (overlays: Overlays, clock: FakeClock) => BadgeChecker;
-  brightness?: Brightness | null;
 }
 
-export function englishTr(): (key: string, ...args: (string | number)[]) => string {
+export function englishTr(): (key: TranslationKey, ...args: (string | number)[]) => string {
   const translations = new TranslationService(new AppTranslations(), {
     languageCode: 'en',
     countryCode: 'US',
@@ -49,21 +50,24 @@ export async function startViewModel(
   const lifecycle = new MemoryLifecycle();
   const overlays = new Overlays(clock);
   const logs: string[] = [];
+  const confirmations: IntakeConfirmation[] = [];
   const achievements = options.achievements?.(overlays, clock) ?? null;
   const vm = new WaterViewModel({
     box,
     clock,
     lifecycle,
     compute: options.compute ?? inlineComputeRunner,
-    overlays,
     tr: englishTr(),
+    showConfirmation: (confirmation) => {
+      confirmations.push(confirmation);
+      showIntakeConfirmation(overlays, confirmation);
+    },
     achievements: () => achievements,
-    brightness: () => options.brightness ?? null,
     log: (line) => logs.push(line),
   });
   vm.onInit();
   await settle(clock);
-  return { vm, box, files, clock, lifecycle, overlays, logs };
+  return { vm, box, files, clock, lifecycle, overlays, confirmations, logs };
 }
 
 /** A fresh store, seeded through `seed`, and a view-model loaded from it. */

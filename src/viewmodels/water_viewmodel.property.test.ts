@@ -1,6 +1,5 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Overlays } from '../app/overlays.ts';
 import type { Clock, TimerHandle } from '../platform/clock/clock.ts';
 import { FakeClock } from '../platform/clock/fake.ts';
 import { MemoryFiles } from '../platform/files/memory.ts';
@@ -8,7 +7,7 @@ import { MemoryLifecycle } from '../platform/lifecycle/memory.ts';
 import type { BoxService } from '../services/box_service.ts';
 import type { IntakeRecord } from '../services/intake_record.ts';
 import { inlineComputeRunner } from '../utils/compute_runner.ts';
-import { dayKey } from '../utils/day_key.ts';
+import { dayKey } from '../utils/calendar.ts';
 import { englishTr, openBoxes } from './test_harness.ts';
 import { WaterViewModel } from './water_viewmodel.ts';
 
@@ -119,8 +118,8 @@ async function startRun(world: FakeClock, files: MemoryFiles): Promise<Run> {
     clock,
     lifecycle,
     compute: inlineComputeRunner,
-    overlays: new Overlays(new FakeClock()),
     tr: englishTr(),
+    showConfirmation: () => undefined,
     achievements: () => null,
     log: () => undefined,
   });

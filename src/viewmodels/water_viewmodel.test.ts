@@ -5,7 +5,7 @@ import { IntakeRecord } from '../services/intake_record.ts';
 import type { BoxService } from '../services/box_service.ts';
 import type { MetricsInput, MetricsResult } from '../utils/compute_helpers.ts';
 import { inlineComputeRunner, type ComputeRunner } from '../utils/compute_runner.ts';
-import { dayKey } from '../utils/day_key.ts';
+import { dayKey } from '../utils/calendar.ts';
 import { at, freshHarness, restart, settle, type Harness } from './test_harness.ts';
 import { WaterViewModel } from './water_viewmodel.ts';
 
@@ -42,8 +42,8 @@ describe('construction and loading', () => {
       clock: h.clock,
       lifecycle: h.lifecycle,
       compute: inlineComputeRunner,
-      overlays: h.overlays,
       tr: (key) => key,
+      showConfirmation: () => undefined,
       achievements: () => null,
     });
     fresh.onInit();
@@ -129,43 +129,21 @@ describe('adding', () => {
     expect(h.box.getAllSummaries().get('2026-03-14')).toBe(100 + credited);
   });
 
-  it.each([
-    ['light', null, 0xff31507f, 0xffffffff],
-    ['light', 'light', 0xff31507f, 0xffffffff],
-    ['dark', 'dark', 0xff38bdf8, 0xff020617],
-  ] as const)(
-    'the confirmations in the %s theme (asked: %s)',
-    async (_name, brightness, background, text) => {
-      const h = await freshHarness(at(3, 14, 10), undefined, { brightness });
-      h.vm.addWater(250);
-      expect(snackbars(h)[0]?.options).toMatchObject({
-        text: '+250 ml Added',
-        position: 'bottom',
-        margin: { left: 80, top: 0, right: 80, bottom: 120 },
-        borderRadius: 20,
-        padding: 16,
-        textSize: 16,
-        textWeight: 600,
-        durationMs: 1000,
-        slideDurationMs: 1000,
-        slideCurve: 'ease-out-circular',
-        floating: true,
-        backgroundColor: background,
-        textColor: text,
-      });
-      h.vm.undoWater();
-      const shown = snackbars(h);
-      // The add's confirmation slides out as the undo's comes in.
-      expect(shown.map((entry) => entry.phase)).toEqual(['leaving', 'entering']);
-      expect(shown[1]?.options).toMatchObject({
-        text: 'Removed 250 ml intake',
-        position: 'top',
-        margin: { left: 20, top: 10, right: 20, bottom: 0 },
-        backgroundColor: background,
-        textColor: text,
-      });
-    },
-  );
+  it('confirms an add and an undo, the undo in place of the add', async () => {
+    const h = await freshHarness(at(3, 14, 10));
+    h.vm.selectedDrinkType.value = 'Milk';
+    h.vm.addWater(250);
+    h.vm.undoWater();
+    expect(h.confirmations).toEqual([
+      { kind: 'added', amount: 237, text: '+237 ml Added' },
+      { kind: 'removed', amount: 237, text: 'Removed 237 ml intake' },
+    ]);
+    // The add's confirmation slides out as the undo's comes in.
+    expect(snackbars(h).map((entry) => [entry.phase, entry.options.text])).toEqual([
+      ['leaving', '+237 ml Added'],
+      ['entering', 'Removed 237 ml intake'],
+    ]);
+  });
 
   it('hands the badge check the add, the day total and the streak before this add', async () => {
     const checks: unknown[] = [];
@@ -202,7 +180,7 @@ describe('adding', () => {
 describe('the debounced save', () => {
   it('three adds within half a second make one save, one second after the third', async () => {
     const h = await freshHarness(at(3, 14, 10));
-    const save = vi.spyOn(h.box, 'saveAllRecords');
+    const save = vi.spyOn(h.box, 'saveDays');
     for (let i = 0; i < 3; i++) {
       h.vm.addWater(100);
       await h.clock.advanceAsync(200);
@@ -212,7 +190,9 @@ describe('the debounced save', () => {
     expect(save).not.toHaveBeenCalled();
     await h.clock.advanceAsync(1);
     expect(save).toHaveBeenCalledTimes(1);
-    expect(save.mock.calls[0]?.[0].map((r) => r.amount)).toEqual([100, 100, 100]);
+    expect([...(save.mock.calls[0]?.[0] ?? [])].map(([key, day]) => [key, day.map((r) => r.amount)])).toEqual(
+      [['2026-03-14', [100, 100, 100]]],
+    );
     await h.clock.advanceAsync(5000);
     expect(save).toHaveBeenCalledTimes(1);
   });
@@ -224,11 +204,15 @@ describe('the debounced save', () => {
     ['a temperature', (h: Harness) => void h.vm.updateTemperature(12)],
     ['a routine level', (h: Harness) => h.vm.setSelectedRoutineLevel(2)],
     ['a persistence switch', (h: Harness) => h.vm.setTempSaveChoices(true)],
-  ])('%s asks for it too', async (_name, change) => {
+  ])('%s asks for it too, restarting the wait', async (_name, change) => {
     const h = await freshHarness(at(3, 14, 10), seedLedger(records([at(3, 14, 8), 100])));
-    const save = vi.spyOn(h.box, 'saveAllRecords');
+    const save = vi.spyOn(h.box, 'saveDays');
+    h.vm.addWater(200);
+    await h.clock.advanceAsync(500);
     change(h);
-    await h.clock.advanceAsync(1000);
+    await h.clock.advanceAsync(999);
+    expect(save).not.toHaveBeenCalled();
+    await h.clock.advanceAsync(1);
     expect(save).toHaveBeenCalledTimes(1);
   });
 
@@ -242,7 +226,7 @@ describe('the debounced save', () => {
     await settle(h.clock);
     expect(h.box.loadAllRecords().map((r) => r.amount)).toEqual([400]);
     // The process may now die without the timer ever firing: a new run finds the drink.
-    const save = vi.spyOn(h.box, 'saveAllRecords');
+    const save = vi.spyOn(h.box, 'saveDays');
     await h.clock.advanceAsync(2000);
     expect(save).not.toHaveBeenCalled();
     const reopened = await restart(h);
@@ -254,25 +238,41 @@ describe('the debounced save', () => {
       at(3, 14, 10),
       seedLedger(records([at(3, 12, 8), 100], [at(3, 13, 8), 100])),
     );
-    const original = h.box.saveAllRecords.bind(h.box);
-    const started: number[] = [];
+    const original = h.box.saveDays.bind(h.box);
+    const started: string[][] = [];
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(h.box, 'saveAllRecords').mockImplementation(async (ledger) => {
-      started.push(ledger.length);
+    vi.spyOn(h.box, 'saveDays').mockImplementation(async (days) => {
+      started.push([...days].map(([key, records]) => `${key}: ${records.length}`));
       if (started.length === 1) await gate;
-      return original(ledger);
+      return original(days);
     });
     h.vm.addWater(300);
     await h.clock.advanceAsync(1000);
     h.vm.undoWater();
     h.vm.undoWater();
     await h.clock.advanceAsync(1000);
-    expect(started).toEqual([3]);
+    expect(started).toEqual([['2026-03-14: 1']]);
     release();
     await settle(h.clock);
-    expect(started).toEqual([3, 1]);
+    // The second save takes the days as they are once the first has ended: today again, and the 13th.
+    expect(started).toEqual([['2026-03-14: 1'], ['2026-03-14: 0', '2026-03-13: 0']]);
     expect(h.box.loadAllRecords().map((r) => dayKey(r.date))).toEqual(['2026-03-12']);
+  });
+
+  it('a save that failed is carried out by the next one, whatever that one was asked for', async () => {
+    const h = await freshHarness(at(3, 14, 10));
+    h.vm.addWater(300);
+    await settle(h.clock);
+    h.files.injectFault({ op: 'append', nth: 1 });
+    await h.clock.advanceAsync(1000);
+    expect(h.logs.join('\n')).toContain('saving the ledger failed');
+    expect(h.box.loadAllRecords()).toEqual([]);
+    // A change that touches no day of the ledger: the day that failed is still written.
+    h.vm.setRoutineSaveChoices(true);
+    await h.clock.advanceAsync(1000);
+    const reopened = await restart(h);
+    expect(reopened.vm.intakeRecords.value.map((r) => r.amount)).toEqual([300]);
   });
 
   it('writes the climate and routine only while their switch is on', async () => {
@@ -328,7 +328,7 @@ describe('undo and reset', () => {
 
   it('undo on an empty ledger does nothing', async () => {
     const h = await freshHarness(at(3, 14, 9));
-    const save = vi.spyOn(h.box, 'saveAllRecords');
+    const save = vi.spyOn(h.box, 'saveDays');
     h.vm.undoWater();
     await h.clock.advanceAsync(2000);
     expect([h.vm.intakeRecords.value.length, h.vm.currentIntake.value, snackbars(h).length]).toEqual([

@@ -1,5 +1,7 @@
 // Runs in a zone with daylight saving (Node reads TZ anew when it changes), where a day can last 23 or 25
-// hours: stepping by 24 hours would skip or repeat a calendar day there.
+// hours: stepping by 24 hours would skip or repeat a calendar day there. The zone is set before the tables
+// below are built, since they make local dates; the one in force before is kept to be put back.
+const originalZone = process.env.TZ;
 process.env.TZ = 'Europe/Berlin';
 
 import { afterAll, describe, expect, it } from 'vitest';
@@ -7,9 +9,9 @@ import { IntakeRecord } from '../services/intake_record.ts';
 import type { BoxService } from '../services/box_service.ts';
 import { at, freshHarness, restart } from './test_harness.ts';
 
-const originalZone = process.env.TZ;
 afterAll(() => {
-  process.env.TZ = originalZone;
+  if (originalZone === undefined) delete process.env.TZ;
+  else process.env.TZ = originalZone;
 });
 
 function seed(...entries: [Date, number][]) {

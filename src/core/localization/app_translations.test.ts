@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { TranslationService } from '../../app/translation.ts';
 import { AppTranslations } from './app_translations.ts';
+import { localeForLanguage } from './locale.ts';
 
 const catalogue = new AppTranslations().keys;
 const english = catalogue.get('en_US')!;
@@ -100,5 +102,48 @@ describe('AppTranslations', () => {
 
   it('names a water reminder, not the app, in every other language', () => {
     for (const [tag, table] of others) expect(table.get('water_reminder'), tag).not.toContain('Rivora');
+  });
+});
+
+describe('the translation service with the catalogue', () => {
+  const service = (language: string) =>
+    new TranslationService(new AppTranslations(), localeForLanguage(language));
+
+  it.each([
+    ['English', 'Daily Goal'],
+    ['French', 'Objectif quotidien'],
+    ['German', 'Daily Goal'],
+  ])('daily_goal in %s is %j', (language, text) => {
+    expect(service(language).tr('daily_goal')).toBe(text);
+  });
+
+  it.each(['English', 'Urdu', 'Arabic', 'Spanish', 'French', 'Korean', 'Chinese'])(
+    'shows an unknown key as it is in %s',
+    (language) => {
+      expect(service(language).trPhrase('dark_mode')).toBe('dark_mode');
+      expect(service(language).trPhrase('AI Coach')).toBe('AI Coach');
+    },
+  );
+
+  // The first number is the days the goal was met, the second the days counted.
+  it.each([
+    ['English', 'You met your goal 12 out of 20 days so far.'],
+    ['Urdu', 'آپ نے اب تک 12 دن اپنا ہدف پورا کیا، کل 20 دنوں میں سے۔'],
+    ['Arabic', 'أيام بلوغ هدفك حتى الآن: 12 من أصل 20.'],
+    ['Spanish', 'Has cumplido tu objetivo 12 de 20 días hasta ahora.'],
+    ['French', "Vous avez atteint votre objectif 12 jours sur 20 jusqu'à présent."],
+    ['Korean', '지금까지 12일 동안 목표를 달성했어요 (전체 20일).'],
+    ['Chinese', '到目前为止，你已有 12 天达成目标，共 20 天。'],
+  ])('met_goal_desc reads in order in %s', (language, text) => {
+    expect(service(language).tr('met_goal_desc', 12, 20)).toBe(text);
+  });
+
+  it('keeps the placeholder of a text looked up without arguments', () => {
+    expect(service('English').tr('remind_me_every')).toBe('Remind me every %s mins');
+  });
+
+  it('takes only the keys of the catalogue', () => {
+    // @ts-expect-error: a misspelled key does not compile.
+    expect(service('English').tr('daly_goal')).toBe('daly_goal');
   });
 });

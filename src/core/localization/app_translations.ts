@@ -5,6 +5,7 @@ import { frFr } from './fr_fr.ts';
 import { koKr } from './ko_kr.ts';
 import { urPk } from './ur_pk.ts';
 import { zhCn } from './zh_cn.ts';
+import { fallbackLocaleTag } from './locale.ts';
 
 const tables: readonly (readonly [string, TranslationTable])[] = [
   ['en_US', enUs],
@@ -21,6 +22,7 @@ export class AppTranslations {
   // Maps rather than objects, so that a key such as "constructor" is simply absent instead of found on the
   // prototype.
   readonly keys: ReadonlyMap<string, ReadonlyMap<string, string>>;
+  readonly fallbackTag = fallbackLocaleTag;
 
   constructor() {
     this.keys = new Map(tables.map(([tag, table]) => [tag, new Map(Object.entries(table))]));

@@ -1,7 +1,6 @@
-export interface Locale {
-  languageCode: string;
-  countryCode: string;
-}
+import type { Locale } from '../../app/translation.ts';
+
+export { localeTag, type Locale } from '../../app/translation.ts';
 
 /** The locale whose table answers every key that the current locale's table lacks. */
 export const fallbackLocaleTag = 'en_US';
@@ -21,8 +20,4 @@ const localesByLanguage: ReadonlyMap<string, readonly [string, string]> = new Ma
 export function localeForLanguage(name: string): Locale {
   const [languageCode, countryCode] = localesByLanguage.get(name) ?? ['en', 'US'];
   return { languageCode, countryCode };
-}
-
-export function localeTag(locale: Locale): string {
-  return `${locale.languageCode}_${locale.countryCode}`;
 }

@@ -56,7 +56,7 @@ export interface AlarmServiceDeps {
   /** The device's time-zone name (IANA); a failure or an unknown name means UTC. */
   deviceTimeZone: () => Promise<string>;
   /** The current language's text of a key, read at the moment of scheduling. */
-  tr: (key: string) => string;
+  tr: (key: 'notif_title' | 'notif_body') => string;
   log?: (line: string) => void;
 }
 
@@ -72,7 +72,7 @@ export class AlarmService {
   private readonly _notifications: Notifications;
   private readonly _clock: Clock;
   private readonly _deviceTimeZone: () => Promise<string>;
-  private readonly _tr: (key: string) => string;
+  private readonly _tr: (key: 'notif_title' | 'notif_body') => string;
   private readonly _log: (line: string) => void;
   private _initialized = false;
   private _initializing: Promise<void> | null = null;

@@ -1,6 +1,7 @@
 import type { Device } from '../../platform/device/device.ts';
 import type { Http } from '../../platform/http/http.ts';
 import type { Preferences } from '../../platform/preferences/preferences.ts';
+import { preferenceKeyName, StoredPreferences, type PreferenceKey } from '../../services/stored_keys.ts';
 
 export interface AnalyticsDeps {
   preferences: () => Promise<Preferences>;
@@ -23,7 +24,11 @@ export class AnalyticsService {
   }
 
   get installFlagKey(): string {
-    return `is_app_install_tracked_${this.deps.appKey}`;
+    return preferenceKeyName(this._flag);
+  }
+
+  private get _flag(): PreferenceKey {
+    return ['is_app_install_tracked_', this.deps.appKey];
   }
 
   /** Never throws; any failure leaves the flag unset so that the next start tries again. */
@@ -31,8 +36,8 @@ export class AnalyticsService {
     try {
       const endpoint = this.endpoint();
       if (endpoint === null) return;
-      const preferences = await this.deps.preferences();
-      if ((await preferences.getBool(this.installFlagKey)) === true) return;
+      const preferences = new StoredPreferences(await this.deps.preferences());
+      if (await preferences.get(this._flag)) return;
       const info = await this.deps.device.getInfo();
       const response = await this.deps.http.post({
         url: endpoint,
@@ -47,7 +52,7 @@ export class AnalyticsService {
       if (response.status !== 200) return;
       const body: unknown = JSON.parse(response.body);
       if (typeof body === 'object' && body !== null && (body as { status?: unknown }).status === 'success') {
-        await preferences.setBool(this.installFlagKey, true);
+        await preferences.set(this._flag, true);
       }
     } catch {
       // The ping must never disturb start-up; the next start sends it again.

@@ -23,7 +23,13 @@ export interface ThemeData {
   titleText: number;
   snackbarBackground: number;
   snackbarText: number;
+  /** The confirmations of an add or an undo. */
+  confirmationBackground: number;
+  confirmationText: number;
 }
+
+/** The name of one of a theme's colours. */
+export type ThemeColorToken = Exclude<keyof ThemeData, 'brightness'>;
 
 const WHITE = 0xffffffff;
 
@@ -45,6 +51,8 @@ export const AppTheme = {
     titleText: 0xff31507f,
     snackbarBackground: 0xff0f172a,
     snackbarText: WHITE,
+    confirmationBackground: 0xff31507f,
+    confirmationText: WHITE,
   },
   darkTheme: {
     brightness: 'dark',
@@ -63,6 +71,8 @@ export const AppTheme = {
     titleText: 0xfff8fafc,
     snackbarBackground: 0xff38bdf8,
     snackbarText: 0xff020617,
+    confirmationBackground: 0xff38bdf8,
+    confirmationText: 0xff020617,
   },
 } as const satisfies Record<string, ThemeData>;
 
@@ -91,12 +101,20 @@ export function systemBarStyleFor(mode: ThemeMode): SystemBarStyle {
       };
 }
 
+function cssVariableName(token: string): string {
+  return `--${token.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
 /** The theme's colours as CSS custom properties, for the root element. */
 export function themeCssVariables(theme: ThemeData): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const [name, value] of Object.entries(theme)) {
-    if (typeof value === 'number')
-      vars[`--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = cssColor(value);
+    if (typeof value === 'number') vars[cssVariableName(name)] = cssColor(value);
   }
   return vars;
+}
+
+/** A theme colour as CSS text that follows the theme in force ("var(--primary)"). */
+export function themeColor(token: ThemeColorToken): string {
+  return `var(${cssVariableName(token)})`;
 }

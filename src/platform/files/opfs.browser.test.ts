@@ -8,7 +8,7 @@ let folderCount = 0;
 
 function freshFolderName(): string {
   folderCount += 1;
-  return `test_${Date.now().toString(36)}_${folderCount}`;
+  return `test_${crypto.randomUUID().slice(0, 8)}_${folderCount}`;
 }
 
 async function removeFolder(name: string): Promise<void> {

@@ -1,11 +1,18 @@
+import type { Clock } from '../clock/clock.ts';
+import { SystemClock } from '../clock/system.ts';
 import { HttpError, type Http, type HttpRequest, type HttpResponse } from './http.ts';
 
-/** HTTP through the platform's fetch. */
+/** HTTP through the platform's fetch; time-outs run on the given clock. */
 export class FetchHttp implements Http {
   private readonly _fetch: typeof fetch;
+  private readonly _clock: Clock;
 
-  constructor(fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)) {
+  constructor(
+    fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+    clock: Clock = new SystemClock(),
+  ) {
     this._fetch = fetchImpl;
+    this._clock = clock;
   }
 
   async post(request: HttpRequest): Promise<HttpResponse> {
@@ -16,7 +23,7 @@ export class FetchHttp implements Http {
     const timer =
       timeoutMs === undefined
         ? undefined
-        : globalThis.setTimeout(() => {
+        : this._clock.setTimeout(() => {
             timedOut = true;
             controller.abort();
           }, timeoutMs);
@@ -35,7 +42,7 @@ export class FetchHttp implements Http {
         throw new HttpError('timeout', `no answer from ${origin(request.url)} within ${timeoutMs} ms`);
       throw new HttpError('network', `request to ${origin(request.url)} failed: ${describe(error)}`);
     } finally {
-      if (timer !== undefined) globalThis.clearTimeout(timer);
+      timer?.cancel();
     }
   }
 }

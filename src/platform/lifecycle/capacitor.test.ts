@@ -1,6 +1,7 @@
 import type { AppPlugin, AppState } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { expect, it } from 'vitest';
+import { FakeClock } from '../clock/fake.ts';
 import { CapacitorLifecycle } from './capacitor.ts';
 import { registerLifecycleContractCases } from './contract_cases.ts';
 
@@ -50,7 +51,7 @@ it('removes its plugin listener when stopped', async () => {
   await Promise.resolve();
   expect(app.listenerCount).toBe(1);
   stop();
-  await new Promise((resolve) => setImmediate(resolve));
+  await new FakeClock().advanceAsync(0);
   expect(app.listenerCount).toBe(0);
 });
 

@@ -5,7 +5,7 @@ import { WebSecureStorage } from './web.ts';
 let dbCount = 0;
 function freshDbName(): string {
   dbCount += 1;
-  return `secure_test_${Date.now().toString(36)}_${dbCount}`;
+  return `secure_test_${crypto.randomUUID().slice(0, 8)}_${dbCount}`;
 }
 
 registerSecureStorageContractCases('WebSecureStorage', () => {

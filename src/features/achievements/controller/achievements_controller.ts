@@ -3,9 +3,10 @@ import { Controller } from '../../../app/controller.ts';
 import type { Overlays } from '../../../app/overlays.ts';
 import type { Clock } from '../../../platform/clock/clock.ts';
 import type { Preferences } from '../../../platform/preferences/preferences.ts';
+import { StoredPreferences } from '../../../services/stored_keys.ts';
 import { badgesToAttempt, type BadgeCheckInput } from '../model/badge_conditions.ts';
-import { lockedCatalogue, unlockedDateKey, unlockedKey, type BadgeModel } from '../model/badge_model.ts';
-import { formatLocalIso, parseIsoDateTime } from '../model/local_iso_time.ts';
+import { lockedCatalogue, type BadgeModel } from '../model/badge_model.ts';
+import { formatLocalIso, parseIsoDateTime } from '../../../utils/calendar.ts';
 import { achievementBannerOptions } from '../view/achievement_banner.ts';
 
 export interface AchievementsDeps {
@@ -19,7 +20,7 @@ export interface AchievementsDeps {
 export class AchievementsController extends Controller {
   readonly badges = signal<readonly BadgeModel[]>(lockedCatalogue());
 
-  private readonly _preferences: Preferences;
+  private readonly _preferences: StoredPreferences;
   private readonly _overlays: Overlays;
   private readonly _clock: Clock;
   private readonly _log: (line: string) => void;
@@ -30,7 +31,7 @@ export class AchievementsController extends Controller {
 
   constructor(deps: AchievementsDeps) {
     super();
-    this._preferences = deps.preferences;
+    this._preferences = new StoredPreferences(deps.preferences);
     this._overlays = deps.overlays;
     this._clock = deps.clock;
     this._log = deps.log ?? ((line) => console.warn(line));
@@ -46,8 +47,8 @@ export class AchievementsController extends Controller {
   async loadUnlockedBadges(): Promise<void> {
     for (const badge of this.badges.value) {
       try {
-        if ((await this._preferences.getBool(unlockedKey(badge.id))) !== true) continue;
-        const stored = await this._preferences.getString(unlockedDateKey(badge.id));
+        if (!(await this._preferences.get(['badge_unlocked_', badge.id]))) continue;
+        const stored = await this._preferences.get(['badge_unlocked_date_', badge.id]);
         let moment: Date | undefined;
         if (stored === null) {
           moment = this._clock.now();
@@ -72,14 +73,14 @@ export class AchievementsController extends Controller {
     try {
       const moment = this._clock.now();
       try {
-        await this._preferences.setBool(unlockedKey(id), true);
+        await this._preferences.set(['badge_unlocked_', id], true);
       } catch (error) {
         // Nothing is stored, so the badge stays locked and the next qualifying add tries again.
         this._log(`achievements: could not store the unlock of ${id}: ${String(error)}`);
         return;
       }
       try {
-        await this._preferences.setString(unlockedDateKey(id), formatLocalIso(moment));
+        await this._preferences.set(['badge_unlocked_date_', id], formatLocalIso(moment, 6));
       } catch (error) {
         // The unlock itself is stored; without its moment it reads back as unlocked at the next load.
         this._log(`achievements: could not store the unlock moment of ${id}: ${String(error)}`);

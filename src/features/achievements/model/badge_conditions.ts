@@ -1,16 +1,7 @@
+import type { BadgeCheckInput } from '../../../viewmodels/badge_check.ts';
 import type { BadgeId } from './badge_model.ts';
 
-/** What one add of water is judged on. */
-export interface BadgeCheckInput {
-  /** The moment of the add. */
-  time: Date;
-  selectedDrinkType: string;
-  /** The total recorded for the calendar day of `time`, this add included. */
-  dayTotal: number;
-  dailyGoal: number;
-  /** From the latest statistics refresh, which does not yet count this add. */
-  currentStreak: number;
-}
+export type { BadgeCheckInput } from '../../../viewmodels/badge_check.ts';
 
 /** The badges whose unlocking one add attempts, in the order the attempts start. */
 export function badgesToAttempt(input: BadgeCheckInput): BadgeId[] {

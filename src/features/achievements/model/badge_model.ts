@@ -100,14 +100,3 @@ const CATALOGUE: readonly CatalogueEntry[] = [
 export function lockedCatalogue(): BadgeModel[] {
   return CATALOGUE.map((entry) => new BadgeModel({ ...entry, isUnlocked: false, unlockedAt: null }));
 }
-
-export const BADGE_UNLOCKED_KEY_PREFIX = 'badge_unlocked_';
-export const BADGE_UNLOCKED_DATE_KEY_PREFIX = 'badge_unlocked_date_';
-
-export function unlockedKey(id: string): string {
-  return BADGE_UNLOCKED_KEY_PREFIX + id;
-}
-
-export function unlockedDateKey(id: string): string {
-  return BADGE_UNLOCKED_DATE_KEY_PREFIX + id;
-}

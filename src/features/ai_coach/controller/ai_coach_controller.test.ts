@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Overlays } from '../../../app/overlays.ts';
 import { Registry } from '../../../app/registry.ts';
 import { FakeClock } from '../../../platform/clock/fake.ts';
 import { MemoryFiles } from '../../../platform/files/memory.ts';
@@ -137,7 +136,7 @@ describe('sendMessage offline', () => {
       clock: r.clock,
       lifecycle: new MemoryLifecycle(),
       compute: inlineComputeRunner,
-      overlays: new Overlays(r.clock),
+      showConfirmation: () => undefined,
       tr: englishTr(),
       achievements: () => null,
       log: () => undefined,

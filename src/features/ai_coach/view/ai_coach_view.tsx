@@ -17,7 +17,7 @@ export function AiCoachView() {
   const routeKey = useRouteKey();
   const [coach] = useState(() => findOrRegisterCoach(services, routeKey));
   const { translations, modals } = services;
-  const tr = (key: string): string => translations.tr(key);
+  const tr = (key: string): string => translations.trPhrase(key);
 
   const messages = coach.messages.value;
   const isLoading = coach.isLoading.value;

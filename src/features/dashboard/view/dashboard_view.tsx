@@ -42,6 +42,9 @@ const loadCoach = Object.values(coachModules)[0];
 const AiCoachView = loadCoach
   ? lazyComponent('coach', () => loadCoach().then((module) => module.AiCoachView))
   : null;
+const AnalysisView = lazyComponent('analysis', () =>
+  import('../../analysis/view/analysis_view.tsx').then((module) => module.AnalysisView),
+);
 const settingsRoute = lazyRoute('settings', () =>
   import('../../settings/view/settings_view.tsx').then((module) => module.settingsRoute),
 );
@@ -85,10 +88,10 @@ export function DashboardView() {
     [navigator, controller, routeKey],
   );
 
-  const title = titleOf(index, (key) => translations.tr(key));
+  const title = titleOf(index, (key) => translations.trPhrase(key));
   const items: BarItem[] = TABS.map((tab, at) => ({
     id: tabId(at),
-    label: translations.tr(tab.key),
+    label: translations.trPhrase(tab.key),
     Icon: tab.Icon,
   }));
 
@@ -116,7 +119,7 @@ export function DashboardView() {
           class="dashboard__body"
           role="tabpanel"
           aria-labelledby={index < TABS.length ? tabId(index) : undefined}
-          aria-label={index < TABS.length ? undefined : translations.tr('Coming Soon')}
+          aria-label={index < TABS.length ? undefined : translations.trPhrase('Coming Soon')}
         >
           <CrossFade childKey={index} durationMs={200} class="dashboard__fade">
             <TabBody index={index} title={title} onOpenSettings={openSettings} />
@@ -151,6 +154,7 @@ function TabBody({
   onOpenSettings: () => void;
 }) {
   if (index === 0) return <HomeTab onOpenSettings={onOpenSettings} />;
+  if (index === 1) return <AnalysisView />;
   if (index === 2 && AiCoachView) return <AiCoachView />;
   // The analysis and reminders screens (and the coach's, until it lands) arrive with their own work; until
   // then each tab shows its title.

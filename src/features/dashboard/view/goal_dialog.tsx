@@ -29,7 +29,7 @@ export function showGoalDialog(
 
 function GoalDialog({ vm, close }: { vm: GoalModel; close: () => void }) {
   const { modals, translations } = useApp();
-  const tr = (key: string) => translations.tr(key);
+  const tr = (key: string) => translations.trPhrase(key);
   const openCustom = (): void => {
     void modals
       .showDialog<boolean>((closeCustom) => <CustomGoalDialog vm={vm} close={closeCustom} />, {
@@ -88,7 +88,7 @@ function DialogOption({ title, description, Icon, onTap }: DialogOptionProps) {
 
 function CustomGoalDialog({ vm, close }: { vm: GoalModel; close: (saved?: boolean) => void }) {
   const { translations } = useApp();
-  const tr = (key: string) => translations.tr(key);
+  const tr = (key: string) => translations.trPhrase(key);
   const [text, setText] = useState(() => String(vm.dailyGoal.peek()));
   const field = useRef<HTMLInputElement>(null);
   const done = (): void => {

@@ -43,7 +43,7 @@ interface InfoCardProps {
 function InfoCard({ iconAsset, titleKey, value, variant, onTap }: InfoCardProps) {
   const { haptics, translations } = useApp();
   // A value that is not a catalogue key (such as "None") is shown as it stands.
-  const shown = translations.tr(value.value);
+  const shown = translations.trPhrase(value.value);
   return (
     <button
       type="button"
@@ -57,7 +57,7 @@ function InfoCard({ iconAsset, titleKey, value, variant, onTap }: InfoCardProps)
         <Picture src={iconAsset} size={16} tint="var(--info-icon)" />
       </span>
       <span class="info-card__texts">
-        <span class="info-card__title">{translations.tr(titleKey)}</span>
+        <span class="info-card__title">{translations.trPhrase(titleKey)}</span>
         <span class="info-card__value">{shown}</span>
       </span>
     </button>

@@ -14,7 +14,7 @@ export function HomeProgressCard({ onProfileTap }: HomeProgressCardProps) {
   const vm = useWater();
   const progress = vm.progress;
   const reached = isGoalReached(progress);
-  const tr = translations.tr.bind(translations);
+  const tr = translations.trPhrase.bind(translations);
   return (
     <section class={`progress-card${reached ? ' progress-card--reached' : ''}`} aria-label={tr('daily_goal')}>
       <div

@@ -58,7 +58,7 @@ export function HomeQuoteBox({ isVictory }: HomeQuoteBoxProps) {
           aria-hidden={layer.leaving ? 'true' : undefined}
           onAnimationEnd={layer.leaving ? () => drop(layer.id) : undefined}
         >
-          {translations.tr(quoteKey(layer.isVictory, layer.quoteIndex))}
+          {translations.trPhrase(quoteKey(layer.isVictory, layer.quoteIndex))}
         </p>
       ))}
     </section>

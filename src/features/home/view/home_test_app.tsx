@@ -16,6 +16,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/mem
 import { BoxService } from '../../../services/box_service.ts';
 import { inlineComputeRunner } from '../../../utils/compute_runner.ts';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
+import { showIntakeConfirmation } from './intake_confirmation.ts';
 
 export interface HomeTestApp {
   services: AppServices;
@@ -80,10 +81,9 @@ export async function mountHome(ui: ComponentChildren, options: HomeTestOptions 
       clock,
       lifecycle: platform.lifecycle,
       compute: inlineComputeRunner,
-      overlays,
       tr: (key, ...args) => translations.tr(key, ...args),
+      showConfirmation: (confirmation) => showIntakeConfirmation(overlays, confirmation),
       achievements: () => null,
-      brightness: () => theme.brightness.peek(),
       log: () => undefined,
     }),
   );

@@ -24,7 +24,7 @@ export interface RemindersDeps {
   alarms: Pick<AlarmService, 'resync' | 'cancelReminder' | 'checkPermission' | 'requestPermission'>;
   overlays: Overlays;
   /** The current language's text of a key. */
-  tr: (key: string) => string;
+  tr: (key: 'notif_title' | 'notif_body') => string;
   /** The notifications master switch: while off, nothing is scheduled and the in-app reminder is quiet. */
   notificationsEnabled: () => boolean;
   /** Runs the callback once, after the next frame has been drawn. */
@@ -86,7 +86,7 @@ export class RemindersController extends Controller {
   private readonly _clock: Clock;
   private readonly _alarms: RemindersDeps['alarms'];
   private readonly _overlays: Overlays;
-  private readonly _tr: (key: string) => string;
+  private readonly _tr: (key: 'notif_title' | 'notif_body') => string;
   private readonly _notificationsEnabled: () => boolean;
   private readonly _afterNextFrame: (callback: () => void) => void;
   private readonly _log: (line: string) => void;

@@ -1,0 +1,142 @@
+// The rules that hold the layers of src/ apart and keep time behind the clock service. Kept apart from
+// eslint.config.js so that scripts/lint_rules.test.ts can prove them on fixtures written to break them.
+
+/** The folders of src/, each a layer or a part of one. */
+const FOLDERS = [
+  'app',
+  'controls',
+  'core',
+  'features',
+  'platform',
+  'services',
+  'store',
+  'utils',
+  'viewmodels',
+];
+
+/**
+ * What each folder may import from the others, lowest first: platform ← store ← services ← engine
+ * (viewmodels) ← framework (app) and features. utils holds pure helpers that every layer may use and that
+ * import nothing. A folder may always import from itself; the files directly in src/ (start-up and the
+ * application root) compose the app and are imported by nothing.
+ */
+export const LAYERS = [
+  { folder: 'utils', may: [], what: 'pure helpers' },
+  { folder: 'platform', may: ['utils'], what: 'the platform layer' },
+  { folder: 'store', may: ['platform', 'utils'], what: 'the store' },
+  { folder: 'services', may: ['store', 'platform', 'utils'], what: 'the services' },
+  {
+    folder: 'viewmodels',
+    may: ['services', 'store', 'platform', 'utils'],
+    // A view-model is a controller of the framework; nothing else of the framework is the engine's business.
+    only: { app: ['controller.ts'] },
+    packages: ['preact', 'preact/*'],
+    what: 'the engine, which knows no theme, view or feature',
+  },
+  {
+    folder: 'app',
+    may: ['viewmodels', 'services', 'store', 'platform', 'utils'],
+    what: 'the framework, which knows no feature and no catalogue or theme of the app',
+  },
+  {
+    folder: 'core',
+    may: ['app', 'viewmodels', 'services', 'store', 'platform', 'utils'],
+    what: 'the catalogue, the theme and the core services',
+  },
+  {
+    folder: 'controls',
+    may: ['app', 'core', 'platform', 'utils'],
+    what: 'the shared controls',
+  },
+  {
+    folder: 'features',
+    may: ['app', 'controls', 'core', 'viewmodels', 'services', 'store', 'platform', 'utils'],
+    what: 'the features',
+  },
+];
+
+/** Plugins reach the app only through the platform layer. */
+const PLATFORM_PACKAGES = ['@capacitor/*', 'capacitor-*'];
+
+/** Tests and their shared helpers wire layers together, as the start-up does. */
+export const TEST_SUPPORT = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/test_harness.ts',
+  '**/*_test_app.tsx',
+  '**/test_services.tsx',
+  '**/contract_cases.ts',
+];
+
+const MAX_DEPTH = 6;
+
+function escape(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function layerBlock(layer, depth) {
+  const up = `(?:\\.\\./){${depth}}`;
+  const only = layer.only ?? {};
+  const forbidden = FOLDERS.filter((f) => f !== layer.folder && !layer.may.includes(f) && !(f in only));
+  const allowed = [...layer.may, ...Object.keys(only)];
+  const message = `${layer.folder} is ${layer.what}; it may import ${allowed.length ? allowed.join(', ') : 'nothing outside itself'}.`;
+  const patterns = [
+    { regex: `^${up}[^/]+$`, message: 'The files directly in src/ compose the app; no layer imports them.' },
+  ];
+  if (forbidden.length) patterns.push({ regex: `^${up}(?:${forbidden.join('|')})(?:/|$)`, message });
+  for (const [folder, files] of Object.entries(only)) {
+    patterns.push({
+      regex: `^${up}${folder}/(?!(?:${files.map(escape).join('|')})$)`,
+      message: `${message} Of ${folder} only ${files.join(', ')}.`,
+    });
+  }
+  const packages = [...(layer.folder === 'platform' ? [] : PLATFORM_PACKAGES), ...(layer.packages ?? [])];
+  if (packages.length)
+    patterns.push({ group: packages, message: `${layer.folder} uses no plugin or view library directly.` });
+  return {
+    files: [`src/${layer.folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+    ignores: TEST_SUPPORT,
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
+/** One block per folder and depth, since a relative import names its target only by how far it climbs. */
+export const layerConfigs = LAYERS.flatMap((layer) =>
+  Array.from({ length: MAX_DEPTH }, (_, i) => layerBlock(layer, i + 1)),
+);
+
+const TIMERS = [
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'queueMicrotask',
+];
+const TIME_MESSAGE = 'Time is injected: use the Clock (platform/clock), so that tests control it.';
+
+/** The clock service's own implementation is the one place that reaches the host's timers and time. */
+export const CLOCK_IMPLEMENTATION = 'src/platform/clock/system.ts';
+
+export const clockConfigs = [
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}'],
+    ignores: [CLOCK_IMPLEMENTATION],
+    rules: {
+      'no-restricted-globals': ['error', ...TIMERS.map((name) => ({ name, message: TIME_MESSAGE }))],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'window', 'self', 'global'].flatMap((object) =>
+          TIMERS.map((property) => ({ object, property, message: TIME_MESSAGE })),
+        ),
+        { object: 'Date', property: 'now', message: TIME_MESSAGE },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: TIME_MESSAGE },
+        { selector: "CallExpression[callee.name='Date']", message: TIME_MESSAGE },
+      ],
+    },
+  },
+];
