@@ -32,9 +32,10 @@ describe('AppTranslations', () => {
   });
 
   // The catalogue's 148 keys, then the names of the home tab's glyph-only controls (5), then the analysis
-  // screen's loading state, chevrons and chart alternatives (12).
-  it('has 165 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148 + 5 + 12);
+  // screen's loading state, chevrons and chart alternatives (12), then the reminders' time pickers, glyph-only
+  // controls and notices (15).
+  it('has 180 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(148 + 5 + 12 + 15);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 

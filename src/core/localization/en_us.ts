@@ -168,6 +168,22 @@ export const enUs = Object.freeze({
   chart_weekday_label: 'Average intake by day of week: %s',
   chart_year_label: 'Monthly totals in %s: %s',
   heatmap_label: 'Goal completion by day, %s',
+  // Reminders: the time pickers, the names of glyph-only controls, and why reminders may not appear.
+  select_time: 'Select Time',
+  time_range: '%s to %s',
+  reminder_at: 'Reminder at %s',
+  change_time: 'Change time, %s',
+  show_days: 'Show days',
+  hide_days: 'Hide days',
+  reminders_off: 'Reminders are off',
+  notifications_not_allowed: 'Notifications are not allowed for this app, so no reminder can appear.',
+  ask_again: 'Ask again',
+  allow_in_settings: 'Allow notifications for this app in your device settings, then come back here.',
+  allow_notifications_title: 'Let reminders reach you',
+  allow_notifications_desc: 'Allow notifications so that your reminders can appear.',
+  allow_notifications: 'Allow notifications',
+  reminders_paused: 'Reminders are paused',
+  reminders_paused_desc: 'Notifications are switched off in the notification settings.',
 });
 
 export type TranslationKey = keyof typeof enUs;

@@ -170,4 +170,21 @@ export const esEs: TranslationTable = Object.freeze({
   chart_weekday_label: 'Consumo medio por día de la semana: %s',
   chart_year_label: 'Totales mensuales de %s: %s',
   heatmap_label: 'Cumplimiento de la meta por día, %s',
+  // Reminders: the time pickers, the names of glyph-only controls, and why reminders may not appear.
+  select_time: 'Seleccionar hora',
+  time_range: '%s a %s',
+  reminder_at: 'Recordatorio a las %s',
+  change_time: 'Cambiar la hora, %s',
+  show_days: 'Mostrar días',
+  hide_days: 'Ocultar días',
+  reminders_off: 'Los recordatorios están desactivados',
+  notifications_not_allowed:
+    'Las notificaciones no están permitidas para esta app, así que no puede aparecer ningún recordatorio.',
+  ask_again: 'Volver a preguntar',
+  allow_in_settings: 'Permite las notificaciones de esta app en los ajustes del dispositivo y vuelve aquí.',
+  allow_notifications_title: 'Deja que te lleguen los recordatorios',
+  allow_notifications_desc: 'Permite las notificaciones para que aparezcan tus recordatorios.',
+  allow_notifications: 'Permitir notificaciones',
+  reminders_paused: 'Recordatorios en pausa',
+  reminders_paused_desc: 'Las notificaciones están desactivadas en los ajustes de notificaciones.',
 });

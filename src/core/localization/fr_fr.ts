@@ -172,4 +172,22 @@ export const frFr: TranslationTable = Object.freeze({
   chart_weekday_label: 'Apport moyen par jour de la semaine : %s',
   chart_year_label: 'Totaux mensuels de %s : %s',
   heatmap_label: "Atteinte de l'objectif par jour, %s",
+  // Reminders: the time pickers, the names of glyph-only controls, and why reminders may not appear.
+  select_time: "Choisir l'heure",
+  time_range: 'de %s à %s',
+  reminder_at: 'Rappel à %s',
+  change_time: "Changer l'heure, %s",
+  show_days: 'Afficher les jours',
+  hide_days: 'Masquer les jours',
+  reminders_off: 'Les rappels sont désactivés',
+  notifications_not_allowed:
+    "Les notifications ne sont pas autorisées pour cette application, aucun rappel ne peut donc s'afficher.",
+  ask_again: 'Redemander',
+  allow_in_settings:
+    "Autorisez les notifications de cette application dans les réglages de l'appareil, puis revenez ici.",
+  allow_notifications_title: 'Recevez vos rappels',
+  allow_notifications_desc: "Autorisez les notifications pour que vos rappels puissent s'afficher.",
+  allow_notifications: 'Autoriser les notifications',
+  reminders_paused: 'Rappels en pause',
+  reminders_paused_desc: 'Les notifications sont coupées dans les réglages des notifications.',
 });
