@@ -4,7 +4,7 @@ import { AppContext, type AppServices } from './app/app_context.ts';
 import { ModalHost } from './app/modal_host.tsx';
 import { OverlayHost } from './app/overlay_host.tsx';
 import { RouteHost } from './app/route_host.tsx';
-import { themeCssVariables } from './core/theme/app_theme.ts';
+import { themeCssVariables, themeFor } from './core/theme/app_theme.ts';
 import './core/theme/app_theme.css';
 
 const RIGHT_TO_LEFT = new Set(['ar', 'ur']);
@@ -20,7 +20,7 @@ export interface MyAppProps {
  * dialogs, sheets and snackbars above them.
  */
 export function MyApp({ services, children }: MyAppProps) {
-  const theme = services.theme.data.value;
+  const theme = themeFor(services.theme.brightness.value);
   const { languageCode } = services.translations.locale.value;
 
   useEffect(() => {

@@ -135,6 +135,24 @@ function FirstScreen() {
             <OnboardingDot isActive />
             <OnboardingDot isActive={false} />
           </div>
+          <div class="app-card" style={{ padding: '16px', display: 'grid', gap: '12px' }}>
+            <span class="text-title-medium">Weight</span>
+            <input class="app-field" aria-label="Weight" placeholder="e.g. 70" />
+            <input
+              class="app-slider"
+              type="range"
+              aria-label="Temperature"
+              min="0"
+              max="50"
+              value="20"
+              style={{ '--slider-fill': '40%' }}
+            />
+            <progress class="app-progress" aria-label="Progress" value={0.6} />
+            <span class="text-body-small">Auto-calculated from weight</span>
+          </div>
+          <button type="button" class="app-fab" aria-label="Add">
+            +
+          </button>
         </main>
       </div>
     </div>

@@ -1,7 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { BuildSettings } from '../config.ts';
-import type { ThemeState } from '../core/theme/theme_state.ts';
+import type { ReadonlySignal } from '@preact/signals';
 import type { Clock } from '../platform/clock/clock.ts';
 import type { Haptics } from '../platform/haptics/haptics.ts';
 import type { Http } from '../platform/http/http.ts';
@@ -14,6 +13,21 @@ import type { Overlays } from './overlays.ts';
 import type { Registry } from './registry.ts';
 import type { TranslationService } from './translation.ts';
 
+/** The theme in use as screens see it; reading `brightness.value` subscribes a component to theme switches. */
+export interface ThemeSwitch {
+  readonly brightness: ReadonlySignal<'light' | 'dark'>;
+  /** Switches the theme; everything on screen redraws in the other one at once. */
+  setMode(mode: 'light' | 'dark'): void;
+}
+
+/** The build settings that screens read (start-up reads the whole set). */
+export interface ScreenBuildSettings {
+  readonly geminiHost: string;
+  readonly geminiModel: string;
+  readonly storeId: string;
+  readonly privacyPolicyUrl: string;
+}
+
 export interface AppServices {
   registry: Registry;
   translations: TranslationService;
@@ -24,14 +38,13 @@ export interface AppServices {
   clock: Clock;
   preferences: Preferences;
   lifecycle: AppLifecycle;
-  /** The current theme; reading `theme.brightness.value` subscribes a component to theme switches. */
-  theme: ThemeState;
+  theme: ThemeSwitch;
   /** The platform's encrypted store of secrets (the Gemini API key). */
   secureStorage: SecureStorage;
   /** HTTP for the remote services screens talk to (the coach's model). */
   http: Http;
   /** The build's settings, read once at start-up. */
-  buildSettings: BuildSettings;
+  buildSettings: ScreenBuildSettings;
 }
 
 export const AppContext = createContext<AppServices | null>(null);

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useApp } from './app_context.ts';
 import './cross_fade.css';
 
 interface Layer {
@@ -22,17 +23,18 @@ export function CrossFade({ childKey, durationMs, children, class: className }: 
   const shown = useRef<Layer>({ key: childKey, children });
   const leaving = useRef<Layer | null>(null);
   const [, redraw] = useState(0);
+  const { clock } = useApp();
   if (shown.current.key !== childKey) leaving.current = shown.current;
   shown.current = { key: childKey, children };
 
   useLayoutEffect(() => {
     if (!leaving.current) return;
-    const timer = setTimeout(() => {
+    const timer = clock.setTimeout(() => {
       leaving.current = null;
       redraw((n) => n + 1);
     }, durationMs);
-    return () => clearTimeout(timer);
-  }, [childKey, durationMs]);
+    return () => timer.cancel();
+  }, [childKey, durationMs, clock]);
 
   const out = leaving.current;
   const style = { animationDuration: `${durationMs}ms` };

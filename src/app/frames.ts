@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'preact/hooks';
 
 /**
- * Runs `callback` once the next frame has been drawn: after the browser's next animation frame, in the task
- * that follows its paint. Returns the function that cancels it.
+ * Runs `callback` once the next frame has been drawn: in the animation frame after it, so that the frame's
+ * paint comes first. Returns the function that cancels it.
  */
 export function afterNextFrame(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
+  let second: number | undefined;
+  const first = requestAnimationFrame(() => {
+    second = requestAnimationFrame(callback);
   });
   return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
+    cancelAnimationFrame(first);
+    if (second !== undefined) cancelAnimationFrame(second);
   };
 }
 

@@ -37,7 +37,7 @@ class FakeHistory implements BackHistory {
 /** Lets a push reach the stack; its promise settles only when the route is popped. */
 async function opened(push: Promise<unknown>): Promise<void> {
   void push;
-  await new Promise((resolve) => setImmediate(resolve));
+  for (let turn = 0; turn < 10; turn++) await Promise.resolve();
 }
 
 class Closed {

@@ -30,13 +30,16 @@ export function dashboardRoute(services: AppServices, options: DashboardRouteOpt
   };
 }
 
+/**
+ * Registers the dashboard's controllers, in their order, reusing live ones. A dashboard still fading out
+ * (replaced) keeps its own: this one gets new ones, which load afresh.
+ */
 export function registerDashboardControllers(services: AppServices, compute: ComputeRunner): void {
-  const { registry, clock, lifecycle, overlays, translations, preferences, theme } = services;
-  if (!registry.isRegistered(DashboardController))
-    registry.put(DashboardController, new DashboardController());
-  if (!registry.isRegistered(WaterViewModel)) {
-    registry.put(
-      WaterViewModel,
+  const { registry, clock, lifecycle, overlays, translations, preferences } = services;
+  registry.putIfAbsent(DashboardController, () => new DashboardController());
+  registry.putIfAbsent(
+    WaterViewModel,
+    () =>
       new WaterViewModel({
         box: registry.find(BoxService),
         clock,
@@ -47,25 +50,22 @@ export function registerDashboardControllers(services: AppServices, compute: Com
         achievements: () =>
           registry.isRegistered(AchievementsController) ? registry.find(AchievementsController) : null,
       }),
-    );
-  }
-  if (!registry.isRegistered(RemindersController)) {
+  );
+  registry.putIfAbsent(RemindersController, () => {
     const box = registry.find(BoxService);
-    registry.put(
-      RemindersController,
-      new RemindersController({
-        preferences,
-        clock,
-        alarms: registry.find(AlarmService),
-        overlays,
-        tr: (key) => translations.tr(key),
-        // The master switch of the notification preferences, on until the user turns it off.
-        notificationsEnabled: () => box.getSetting('notif_enabled', true),
-        afterNextFrame: (callback) => void afterNextFrame(callback),
-      }),
-    );
-  }
-  if (!registry.isRegistered(AchievementsController)) {
-    registry.put(AchievementsController, new AchievementsController({ preferences, overlays, clock }));
-  }
+    return new RemindersController({
+      preferences,
+      clock,
+      alarms: registry.find(AlarmService),
+      overlays,
+      tr: (key) => translations.tr(key),
+      // The master switch of the notification preferences, on until the user turns it off.
+      notificationsEnabled: () => box.getSetting('notif_enabled', true),
+      afterNextFrame: (callback) => void afterNextFrame(callback),
+    });
+  });
+  registry.putIfAbsent(
+    AchievementsController,
+    () => new AchievementsController({ preferences, overlays, clock }),
+  );
 }

@@ -65,7 +65,7 @@ it('hands each back press to the app, and puts the app away when the app has not
   app.pressBack();
   expect(app.minimized).toBe(1);
   stop();
-  await new Promise((resolve) => setImmediate(resolve));
+  for (let turn = 0; turn < 10; turn++) await Promise.resolve();
   app.pressBack();
   expect(app.minimized).toBe(1);
 });

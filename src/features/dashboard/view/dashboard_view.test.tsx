@@ -68,6 +68,8 @@ async function startDashboard(seed?: (app: ReturnType<typeof createTestServices>
 
 async function firstFrame(): Promise<void> {
   await act(async () => {
+    // The check runs in the frame after the first one.
+    vi.advanceTimersToNextFrame();
     vi.advanceTimersToNextFrame();
     await vi.runAllTimersAsync();
     // The goal dialog's code arrives on demand.
@@ -161,6 +163,20 @@ describe('DashboardView', () => {
     expect(app.services.navigator.stack.value.map((e) => e.name)).toEqual(['dashboard']);
     // The dashboard kept its state underneath.
     expect(title()).toBe('Analysis');
+  });
+
+  it('a dashboard that replaces one still fading out gets controllers of its own', async () => {
+    const { app } = await startDashboard();
+    const { registry, navigator } = app.services;
+    const old = registry.find(WaterViewModel);
+    await act(() =>
+      navigator.replaceAll(dashboardRoute(app.services, { compute: inlineComputeRunner }), { fadeMs: 1000 }),
+    );
+    const fresh = registry.find(WaterViewModel);
+    expect(fresh).not.toBe(old);
+    await act(() => app.platform.clock.advance(1000));
+    expect(registry.find(WaterViewModel)).toBe(fresh);
+    expect(registry.find(DashboardController).currentIndex.value).toBe(0);
   });
 
   it('disposes of its controllers with its route', async () => {

@@ -45,6 +45,9 @@ const AiCoachView = loadCoach
 const AnalysisView = lazyComponent('analysis', () =>
   import('../../analysis/view/analysis_view.tsx').then((module) => module.AnalysisView),
 );
+const RemindersView = lazyComponent('reminders', () =>
+  import('../../reminders/view/reminders_view.tsx').then((module) => module.RemindersView),
+);
 const settingsRoute = lazyRoute('settings', () =>
   import('../../settings/view/settings_view.tsx').then((module) => module.settingsRoute),
 );
@@ -156,8 +159,8 @@ function TabBody({
   if (index === 0) return <HomeTab onOpenSettings={onOpenSettings} />;
   if (index === 1) return <AnalysisView />;
   if (index === 2 && AiCoachView) return <AiCoachView />;
-  // The analysis and reminders screens (and the coach's, until it lands) arrive with their own work; until
-  // then each tab shows its title.
+  if (index === 3) return <RemindersView />;
+  // The coach's screen arrives with its own work; until then its tab shows its title.
   if (index < TABS.length) return <p class="dashboard__placeholder">{title}</p>;
   return <p class="dashboard__placeholder">Coming Soon</p>;
 }
