@@ -14,6 +14,7 @@ import { ThemeState } from './core/theme/theme_state.ts';
 import { readBuildSettings } from './config.ts';
 import { MyApp } from './my_app.tsx';
 import { createPlatform } from './platform/platform.ts';
+import { AuthService } from './services/auth_service.ts';
 import { BoxService } from './services/box_service.ts';
 import { isStoreLocked } from './store/errors.ts';
 import { startUp } from './start_up.ts';
@@ -39,7 +40,7 @@ export async function main(): Promise<void> {
 
 async function run(root: HTMLElement): Promise<void> {
   const settings = readBuildSettings(import.meta.env);
-  const platform = createPlatform();
+  const platform = createPlatform({ authEmulatorUrl: settings.authEmulatorUrl });
   const registry = new Registry();
 
   const analytics = new AnalyticsService({
@@ -51,6 +52,8 @@ async function run(root: HTMLElement): Promise<void> {
     appKey: settings.appKey,
   });
   registry.put(AnalyticsService, analytics, { permanent: true });
+  // Permanent, so that every screen that signs in or out meets the same one; Firebase loads on its first use.
+  registry.put(AuthService, new AuthService({ accounts: platform.accounts }), { permanent: true });
 
   const state = await startUp({
     // Preact needs no binding beyond the root element found above.

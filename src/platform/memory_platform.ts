@@ -1,3 +1,4 @@
+import { MemoryAccounts } from './accounts/memory.ts';
 import { FakeClock } from './clock/fake.ts';
 import { MemoryDevice } from './device/memory.ts';
 import { MemoryFiles } from './files/memory.ts';
@@ -22,6 +23,7 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   haptics: MemoryHaptics;
   notifications: MemoryNotifications;
+  accounts: MemoryAccounts;
 }
 
 export interface MemoryPlatformOptions {
@@ -43,5 +45,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     lifecycle: new MemoryLifecycle(),
     haptics: new MemoryHaptics(),
     notifications: new MemoryNotifications(),
+    accounts: new MemoryAccounts(),
   };
 }

@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import type { Accounts } from './accounts/accounts.ts';
+import { FirebaseAccounts } from './accounts/firebase.ts';
 import type { Clock } from './clock/clock.ts';
 import { SystemClock } from './clock/system.ts';
 import { CapacitorDevice } from './device/capacitor.ts';
@@ -36,13 +38,19 @@ export interface Platform {
   lifecycle: AppLifecycle;
   haptics: Haptics;
   notifications: Notifications;
+  accounts: Accounts;
 }
 
 /** The OPFS folder that holds the box files, in the browser and in the Android WebView alike. */
 export const BOX_FOLDER = 'boxes';
 
+export interface PlatformOptions {
+  /** The Auth emulator's address; empty for the real Firebase Authentication. */
+  authEmulatorUrl: string;
+}
+
 /** The one place that tells the Android app from the web app. */
-export function createPlatform(): Platform {
+export function createPlatform(options: PlatformOptions): Platform {
   const native = Capacitor.isNativePlatform();
   const preferences = new CapacitorPreferences();
   const clock = new SystemClock();
@@ -57,5 +65,7 @@ export function createPlatform(): Platform {
     lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(),
     haptics: new CapacitorHaptics(),
     notifications: native ? new NativeNotifications() : new WebNotifications({ preferences, clock }),
+    // Google's popup on Android too: no Capacitor Firebase sign-in plugin is released for this Capacitor major.
+    accounts: new FirebaseAccounts({ emulatorUrl: options.authEmulatorUrl }),
   };
 }
