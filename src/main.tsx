@@ -105,6 +105,11 @@ async function run(root: HTMLElement): Promise<void> {
     secureStorage: platform.secureStorage,
     http: platform.http,
     buildSettings: settings,
+    systemBars: platform.systemBars,
+    share: platform.share,
+    clipboard: platform.clipboard,
+    urls: platform.urls,
+    imagePicker: platform.imagePicker,
   };
   // The first route; the splash and the account screens that decide it arrive with their own work.
   await navigator.replaceAll(dashboardRoute(services), { fadeMs: 0 });

@@ -6,7 +6,12 @@ import type { Haptics } from '../platform/haptics/haptics.ts';
 import type { Http } from '../platform/http/http.ts';
 import type { AppLifecycle } from '../platform/lifecycle/lifecycle.ts';
 import type { Preferences } from '../platform/preferences/preferences.ts';
+import type { Clipboard } from '../platform/clipboard/clipboard.ts';
+import type { ImagePicker } from '../platform/image_picker/image_picker.ts';
 import type { SecureStorage } from '../platform/secure_storage/secure_storage.ts';
+import type { ShareSheet } from '../platform/share/share.ts';
+import type { SystemBars } from '../platform/system_bars/system_bars.ts';
+import type { UrlOpener } from '../platform/url_opener/url_opener.ts';
 import type { Modals } from './modals.ts';
 import type { Navigator } from './navigator.ts';
 import type { Overlays } from './overlays.ts';
@@ -45,6 +50,13 @@ export interface AppServices {
   http: Http;
   /** The build's settings, read once at start-up. */
   buildSettings: ScreenBuildSettings;
+  /** The system bars, restyled when the user switches the theme. */
+  systemBars: SystemBars;
+  share: ShareSheet;
+  clipboard: Clipboard;
+  /** Opens outside addresses (the store listing, the privacy policy). */
+  urls: UrlOpener;
+  imagePicker: ImagePicker;
 }
 
 export const AppContext = createContext<AppServices | null>(null);

@@ -52,6 +52,11 @@ export function createTestServices(options: TestAppOptions = {}): {
     secureStorage: platform.secureStorage,
     http: platform.http,
     buildSettings: readBuildSettings({}),
+    systemBars: platform.systemBars,
+    share: platform.share,
+    clipboard: platform.clipboard,
+    urls: platform.urls,
+    imagePicker: platform.imagePicker,
   };
   return { services, platform };
 }

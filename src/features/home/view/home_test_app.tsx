@@ -73,6 +73,11 @@ export async function mountHome(ui: ComponentChildren, options: HomeTestOptions 
     secureStorage: platform.secureStorage,
     http: platform.http,
     buildSettings: readBuildSettings({}),
+    systemBars: platform.systemBars,
+    share: platform.share,
+    clipboard: platform.clipboard,
+    urls: platform.urls,
+    imagePicker: platform.imagePicker,
   };
   const vm = registry.put(
     WaterViewModel,
