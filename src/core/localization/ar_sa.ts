@@ -172,7 +172,7 @@ export const arSa: TranslationTable = Object.freeze({
   select_time: 'اختر الوقت',
   time_range: 'من %s إلى %s',
   reminder_at: 'تذكير في %s',
-  change_time: 'تغيير الوقت، %s',
+  change_time: 'تغيير الوقت',
   show_days: 'إظهار الأيام',
   hide_days: 'إخفاء الأيام',
   reminders_off: 'التذكيرات متوقفة',

@@ -172,7 +172,7 @@ export const enUs = Object.freeze({
   select_time: 'Select Time',
   time_range: '%s to %s',
   reminder_at: 'Reminder at %s',
-  change_time: 'Change time, %s',
+  change_time: 'Change time',
   show_days: 'Show days',
   hide_days: 'Hide days',
   reminders_off: 'Reminders are off',

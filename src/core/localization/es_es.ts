@@ -174,7 +174,7 @@ export const esEs: TranslationTable = Object.freeze({
   select_time: 'Seleccionar hora',
   time_range: '%s a %s',
   reminder_at: 'Recordatorio a las %s',
-  change_time: 'Cambiar la hora, %s',
+  change_time: 'Cambiar la hora',
   show_days: 'Mostrar días',
   hide_days: 'Ocultar días',
   reminders_off: 'Los recordatorios están desactivados',

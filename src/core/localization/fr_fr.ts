@@ -176,7 +176,7 @@ export const frFr: TranslationTable = Object.freeze({
   select_time: "Choisir l'heure",
   time_range: 'de %s à %s',
   reminder_at: 'Rappel à %s',
-  change_time: "Changer l'heure, %s",
+  change_time: "Changer l'heure",
   show_days: 'Afficher les jours',
   hide_days: 'Masquer les jours',
   reminders_off: 'Les rappels sont désactivés',

@@ -172,7 +172,7 @@ export const koKr: TranslationTable = Object.freeze({
   select_time: '시간 선택',
   time_range: '%s부터 %s까지',
   reminder_at: '%s 알림',
-  change_time: '시간 변경, %s',
+  change_time: '시간 변경',
   show_days: '요일 보기',
   hide_days: '요일 숨기기',
   reminders_off: '미리 알림이 꺼져 있습니다',

@@ -173,7 +173,7 @@ export const urPk: TranslationTable = Object.freeze({
   select_time: 'وقت منتخب کریں',
   time_range: '%s سے %s تک',
   reminder_at: '%s پر یاد دہانی',
-  change_time: 'وقت تبدیل کریں، %s',
+  change_time: 'وقت تبدیل کریں',
   show_days: 'دن دکھائیں',
   hide_days: 'دن چھپائیں',
   reminders_off: 'یاد دہانیاں بند ہیں',

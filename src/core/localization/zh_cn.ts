@@ -172,7 +172,7 @@ export const zhCn: TranslationTable = Object.freeze({
   select_time: '选择时间',
   time_range: '%s 至 %s',
   reminder_at: '%s 的提醒',
-  change_time: '更改时间，%s',
+  change_time: '更改时间',
   show_days: '显示星期',
   hide_days: '隐藏星期',
   reminders_off: '提醒已关闭',
