@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { useApp } from '../../../app/app_context.ts';
+import type { AppLifecycle } from '../../../platform/lifecycle/lifecycle.ts';
 import { BoxService } from '../../../services/box_service.ts';
 import type { TimeOfDay } from '../../../utils/time_of_day.ts';
 import { notificationsMasterOn } from '../../notifications/controller/notifications_controller.ts';
@@ -223,10 +224,7 @@ export function sentenceCase(text: string, localeTag: string): string {
  * Reads the permission again when the screen opens and when the app comes back to the front (the user may
  * have allowed notifications in the system's settings); once allowed, the reminders are scheduled again.
  */
-function usePermissionCheck(
-  c: RemindersController,
-  lifecycle: { onChange: (listener: (state: 'active' | 'background') => void) => () => void },
-) {
+function usePermissionCheck(c: RemindersController, lifecycle: AppLifecycle) {
   useEffect(() => {
     const check = async (): Promise<void> => {
       const before = c.permission.peek();
