@@ -1,6 +1,6 @@
 // The analysis tabs' own pictures. Both are decorative: the texts beside them say what they mean.
 
-/** The coach: a cheerful water drop giving a thumbs-up, 100 high. */
+/** The coach: a cheerful water drop with a sparkle or two, 100 high. */
 export function CoachDropArt() {
   return (
     <svg class="an-art an-art--coach" width="84" height="100" viewBox="0 0 84 100" aria-hidden="true">
@@ -33,12 +33,10 @@ export function CoachDropArt() {
       <circle cx="27" cy="67" r="4" fill="#f472b6" opacity="0.55" />
       <circle cx="59" cy="67" r="4" fill="#f472b6" opacity="0.55" />
       <path d="M35 68 q8 8 16 0" stroke="#0f172a" stroke-width="3" stroke-linecap="round" fill="none" />
+      <path d="M70 18 l2 5 l5 2 l-5 2 l-2 5 l-2 -5 l-5 -2 l5 -2 z" fill="#fde68a" />
       <path
-        d="M66 62 h8 a3 3 0 0 1 0 6 h-1 a3 3 0 0 1 0 6 h-8 a4 4 0 0 1 -4 -4 v-6 l4 -10 a3 3 0 0 1 3 3 z"
-        fill="#fde68a"
-        stroke="#b45309"
-        stroke-width="1.5"
-        stroke-linejoin="round"
+        d="M12 30 l1.5 3.5 l3.5 1.5 l-3.5 1.5 l-1.5 3.5 l-1.5 -3.5 l-3.5 -1.5 l3.5 -1.5 z"
+        fill="#ffffff"
       />
     </svg>
   );

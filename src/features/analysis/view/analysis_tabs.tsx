@@ -1,5 +1,5 @@
-import type { ComponentType } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import type { ComponentType, CSSProperties } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useTr } from './analysis_parts.tsx';
 import { DailyTab } from './tabs/daily_tab.tsx';
 import { MonthlyTab } from './tabs/monthly_tab.tsx';
@@ -37,6 +37,7 @@ export function AnalysisTabs() {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   // The page a tap is scrolling to: the pages passed on the way do not select their tabs.
   const heading = useRef<number | null>(null);
+  const pill = usePill(tabs, index);
 
   const pageInView = (): number | null => {
     const element = scroller.current;
@@ -92,7 +93,7 @@ export function AnalysisTabs() {
   return (
     <div class="an-tabs">
       <div class="an-tab-bar" role="tablist" aria-label={tr('analysis')} onKeyDown={onKeyDown}>
-        <span class="an-tab-bar__pill" style={{ '--an-tab-index': index }} aria-hidden="true" />
+        <span class="an-tab-bar__pill" style={pill} aria-hidden="true" />
         {PAGES.map((page, i) => (
           <button
             key={page.key}
@@ -129,4 +130,32 @@ export function AnalysisTabs() {
       </div>
     </div>
   );
+}
+
+// A type rather than an interface, so that it counts as a style object.
+type PillBox = { left: string; width: string };
+
+/**
+ * Where the selected tab's pill goes: over that tab's own box, measured, since a long label (French
+ * "Hebdomadaire") makes its tab wider than the others. Before the first measure, a quarter of the bar.
+ */
+function usePill(tabs: { current: (HTMLButtonElement | null)[] }, index: number): CSSProperties {
+  const [box, setBox] = useState<PillBox | null>(null);
+  useLayoutEffect(() => {
+    const measure = (): void => {
+      const selected = tabs.current[index];
+      if (!selected || selected.offsetWidth === 0) return;
+      const left = `${selected.offsetLeft}px`;
+      const width = `${selected.offsetWidth}px`;
+      setBox((old) => (old && old.left === left && old.width === width ? old : { left, width }));
+    };
+    measure();
+    const bar = tabs.current[index]?.parentElement;
+    if (!bar || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [tabs, index]);
+  // Measured in the bar's own coordinates, so placed from the left whatever the reading direction.
+  return box ?? { insetInlineStart: `calc(4px + ${index} * (100% - 8px) / 4)` };
 }

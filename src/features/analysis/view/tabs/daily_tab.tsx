@@ -61,7 +61,7 @@ function WaterStats({ today, tr }: { today: Today; tr: Tr }) {
         <div class="an-daily__fill" style={{ inlineSize: `${fill * 100}%` }} />
       </div>
       <div class="an-daily__stats-bottom">
-        <p class="an-daily__litres">
+        <p class="an-daily__litres" dir="ltr">
           <span class="an-daily__intake">{`${litresOfMl(today.intake)}L `}</span>
           <span class="an-muted">{`/ ${litresOfMl(today.goal)}L`}</span>
         </p>
@@ -90,10 +90,12 @@ function IntakeTimeline({ records, tr }: { records: IntakeRecord[]; tr: Tr }) {
           </span>
           <div class="an-card an-timeline__card">
             <div>
-              <p class="an-timeline__amount">{`${record.amount} ml`}</p>
+              <p class="an-timeline__amount">
+                <bdi dir="ltr">{`${record.amount} ml`}</bdi>
+              </p>
               <p class="an-muted an-timeline__label">{tr('water_intake')}</p>
             </div>
-            <time class="an-timeline__time" dateTime={record.date.toISOString()}>
+            <time class="an-timeline__time" dir="ltr" dateTime={record.date.toISOString()}>
               {englishDate(record.date, 'hh:mm a')}
             </time>
           </div>

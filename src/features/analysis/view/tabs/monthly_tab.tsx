@@ -226,8 +226,10 @@ function StatCard({ Icon, label, litres }: { Icon: typeof WaterDropIcon; label: 
       <Icon size={22} class="an-accent" />
       <p class="an-faint an-stat-card__label">{label}</p>
       <p class="an-stat-card__value">
-        {oneDecimal(litres)}
-        <span class="an-stat-card__unit">L</span>
+        <bdi dir="ltr">
+          {oneDecimal(litres)}
+          <span class="an-stat-card__unit">L</span>
+        </bdi>
       </p>
     </section>
   );
@@ -275,7 +277,9 @@ function Breakdown({ trend, goal }: { trend: readonly DailyTrend[]; goal: number
               <span class="an-breakdown__track" aria-hidden="true">
                 <span class="an-breakdown__fill" style={{ inlineSize: `${row.fill * 100}%` }} />
               </span>
-              <span class="an-breakdown__litres">{`${litresOfMl(entry.amount)}L`}</span>
+              <span class="an-breakdown__litres">
+                <bdi dir="ltr">{`${litresOfMl(entry.amount)}L`}</bdi>
+              </span>
             </li>
           );
         })}

@@ -113,7 +113,7 @@ function Milestone({ rank, litres, tr }: { rank: Rank; litres: number; tr: Tr })
     <section class={`an-hero an-milestone an-milestone--${rank.key}`}>
       <Icon size={48} class="an-milestone__icon" />
       <p class="an-milestone__rank">{tr(rank.key)}</p>
-      <p class="an-milestone__figure">{`${litres} / ${YEARLY_TARGET_LITRES} Liters`}</p>
+      <p class="an-milestone__figure" dir="ltr">{`${litres} / ${YEARLY_TARGET_LITRES} Liters`}</p>
       <div class="an-milestone__track" aria-hidden="true">
         <div class="an-milestone__fill" style={{ inlineSize: `${progress.fraction * 100}%` }} />
       </div>
