@@ -85,6 +85,8 @@ async function run(root: HTMLElement): Promise<void> {
   // Only the start language's texts (and the English ones) come before the first screen; the rest follow it.
   const catalogue = new LoadedCatalogue();
   await catalogue.ensure(state.locale);
+  // A language picked later loads its texts through the same catalogue before it is switched to.
+  registry.put(LoadedCatalogue, catalogue, { permanent: true });
   const translations = new TranslationService(catalogue, state.locale);
   registry.put(TranslationService, translations, { permanent: true });
   const overlays = registry.put(Overlays, new Overlays(platform.clock), { permanent: true });

@@ -33,9 +33,9 @@ describe('AppTranslations', () => {
 
   // The catalogue's 148 keys, then the names of the home tab's glyph-only controls (5), then the analysis
   // screen's loading state, chevrons and chart alternatives (12), then the reminders' time pickers, glyph-only
-  // controls and notices (15).
-  it('has 180 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148 + 5 + 12 + 15);
+  // controls and notices (15), then the settings' dark-mode and sign-out rows and the picture badge (3).
+  it('has 183 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(148 + 5 + 12 + 15 + 3);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 
@@ -121,7 +121,7 @@ describe('the translation service with the catalogue', () => {
   it.each(['English', 'Urdu', 'Arabic', 'Spanish', 'French', 'Korean', 'Chinese'])(
     'shows an unknown key as it is in %s',
     (language) => {
-      expect(service(language).trPhrase('dark_mode')).toBe('dark_mode');
+      expect(service(language).trPhrase('Not Set')).toBe('Not Set');
       expect(service(language).trPhrase('AI Coach')).toBe('AI Coach');
     },
   );

@@ -184,4 +184,8 @@ export const arSa: TranslationTable = Object.freeze({
   allow_notifications: 'السماح بالإشعارات',
   reminders_paused: 'التذكيرات موقوفة مؤقتًا',
   reminders_paused_desc: 'الإشعارات مطفأة في إعدادات الإشعارات.',
+  // Settings and profile: the dark-mode and sign-out rows, and the name of the profile picture's camera badge.
+  dark_mode: 'الوضع الداكن',
+  logout: 'تسجيل الخروج',
+  change_picture: 'تغيير صورة الملف الشخصي',
 });

@@ -184,6 +184,10 @@ export const enUs = Object.freeze({
   allow_notifications: 'Allow notifications',
   reminders_paused: 'Reminders are paused',
   reminders_paused_desc: 'Notifications are switched off in the notification settings.',
+  // Settings and profile: the dark-mode and sign-out rows, and the name of the profile picture's camera badge.
+  dark_mode: 'Dark Mode',
+  logout: 'Logout',
+  change_picture: 'Change profile picture',
 });
 
 export type TranslationKey = keyof typeof enUs;

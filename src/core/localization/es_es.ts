@@ -187,4 +187,8 @@ export const esEs: TranslationTable = Object.freeze({
   allow_notifications: 'Permitir notificaciones',
   reminders_paused: 'Recordatorios en pausa',
   reminders_paused_desc: 'Las notificaciones están desactivadas en los ajustes de notificaciones.',
+  // Settings and profile: the dark-mode and sign-out rows, and the name of the profile picture's camera badge.
+  dark_mode: 'Modo oscuro',
+  logout: 'Cerrar sesión',
+  change_picture: 'Cambiar foto de perfil',
 });

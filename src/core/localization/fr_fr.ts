@@ -190,4 +190,8 @@ export const frFr: TranslationTable = Object.freeze({
   allow_notifications: 'Autoriser les notifications',
   reminders_paused: 'Rappels en pause',
   reminders_paused_desc: 'Les notifications sont coupées dans les réglages des notifications.',
+  // Settings and profile: the dark-mode and sign-out rows, and the name of the profile picture's camera badge.
+  dark_mode: 'Mode sombre',
+  logout: 'Déconnexion',
+  change_picture: 'Changer la photo de profil',
 });

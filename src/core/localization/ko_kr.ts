@@ -184,4 +184,8 @@ export const koKr: TranslationTable = Object.freeze({
   allow_notifications: '알림 허용',
   reminders_paused: '미리 알림이 일시 중지됨',
   reminders_paused_desc: '알림 설정에서 알림이 꺼져 있습니다.',
+  // Settings and profile: the dark-mode and sign-out rows, and the name of the profile picture's camera badge.
+  dark_mode: '다크 모드',
+  logout: '로그아웃',
+  change_picture: '프로필 사진 변경',
 });

@@ -185,4 +185,8 @@ export const urPk: TranslationTable = Object.freeze({
   allow_notifications: 'اطلاعات کی اجازت دیں',
   reminders_paused: 'یاد دہانیاں موقوف ہیں',
   reminders_paused_desc: 'اطلاعات کی ترتیبات میں اطلاعات بند ہیں۔',
+  // Settings and profile: the dark-mode and sign-out rows, and the name of the profile picture's camera badge.
+  dark_mode: 'ڈارک موڈ',
+  logout: 'لاگ آؤٹ',
+  change_picture: 'پروفائل تصویر تبدیل کریں',
 });

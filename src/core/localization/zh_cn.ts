@@ -184,4 +184,8 @@ export const zhCn: TranslationTable = Object.freeze({
   allow_notifications: '允许通知',
   reminders_paused: '提醒已暂停',
   reminders_paused_desc: '通知已在通知设置中关闭。',
+  // Settings and profile: the dark-mode and sign-out rows, and the name of the profile picture's camera badge.
+  dark_mode: '深色模式',
+  logout: '退出登录',
+  change_picture: '更换头像',
 });

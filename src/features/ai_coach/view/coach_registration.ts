@@ -1,4 +1,5 @@
 import type { AppServices } from '../../../app/app_context.ts';
+import { SettingsController } from '../../settings/controller/settings_controller.ts';
 import { AiCoachController } from '../controller/ai_coach_controller.ts';
 
 /**
@@ -17,6 +18,8 @@ export function findOrRegisterCoach(services: AppServices, routeKey: string | nu
         http,
         clock,
         gemini: { host: buildSettings.geminiHost, model: buildSettings.geminiModel },
+        // The user's name, sex, weight and language, while the settings are open.
+        profile: () => (registry.isRegistered(SettingsController) ? registry.find(SettingsController) : null),
       }),
     );
   return routeKey === null ? register() : registry.buildRoute(routeKey, register);

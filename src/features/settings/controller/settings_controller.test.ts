@@ -306,10 +306,10 @@ describe('changes', () => {
     expect(platform.systemBars.style).toEqual(systemBarStyleFor('light'));
   });
 
-  it.each([
-    ['  AIza-key \n', 'AIza-key', 'Configured'],
-    ['   ', null, 'cleared'],
-    ['', null, 'cleared'],
+  it.each<[string, string | null]>([
+    ['  AIza-key \n', 'AIza-key'],
+    ['   ', null],
+    ['', null],
   ])('the API key %j is kept as %j in the secure storage only', async (typed, kept) => {
     const { controller, platform, events } = await loaded({ key: 'old-key' });
     events.length = 0;
