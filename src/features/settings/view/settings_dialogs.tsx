@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AppServices } from '../../../app/app_context.ts';
 import { useApp } from '../../../app/app_context.ts';
 import type { SettingsController } from '../controller/settings_controller.ts';
@@ -84,9 +84,12 @@ interface OptionListProps {
 
 function OptionList({ title, options, current, onChoose, scrolling = false }: OptionListProps) {
   const list = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (!scrolling) return;
-    list.current?.querySelector<HTMLElement>('[aria-checked="true"]')?.scrollIntoView({ block: 'center' });
+  // After the host has opened the dialog (in its layout effect), when the list has its size.
+  useEffect(() => {
+    const box = list.current;
+    const marked = box?.querySelector<HTMLElement>('[aria-checked="true"]');
+    if (!scrolling || !box || !marked) return;
+    box.scrollTop = marked.offsetTop - box.offsetTop - (box.clientHeight - marked.offsetHeight) / 2;
   }, [scrolling]);
   const titleId = `settings-dialog-title-${title.replace(/\W+/g, '-')}`;
   return (
@@ -112,7 +115,7 @@ function OptionList({ title, options, current, onChoose, scrolling = false }: Op
               onClick={() => onChoose(option)}
             >
               <span class={`settings-option__radio${checked ? ' settings-option__radio--on' : ''}`} />
-              <span class="settings-option__text">{option}</span>
+              <bdi class="settings-option__text">{option}</bdi>
             </button>
           );
         })}

@@ -97,7 +97,7 @@ function SettingsList({ c }: { c: SettingsController }) {
             <Avatar path={c.profileImagePath} photoUrl={c.accountPhotoUrl} size={40} />
             <span class="settings-profile__texts">
               <span class="settings-profile__name">{c.userName}</span>
-              <span class="settings-profile__email">{c.userEmail}</span>
+              <bdi class="settings-profile__email">{c.userEmail}</bdi>
             </span>
             <ForwardRounded size={16} class="settings-row__forward" />
           </button>
@@ -229,7 +229,7 @@ function ItemRow({ Icon, title, value, onTap, danger = false, disabled = false }
     <button type="button" class="settings-row" onClick={onTap} disabled={disabled}>
       <RowIcon Icon={Icon} danger={danger} />
       <span class={`settings-row__title${danger ? ' settings-row__title--danger' : ''}`}>{title}</span>
-      {value === undefined ? null : <span class="settings-row__value">{value}</span>}
+      {value === undefined ? null : <bdi class="settings-row__value">{value}</bdi>}
       <ForwardRounded size={16} class="settings-row__forward" />
     </button>
   );
