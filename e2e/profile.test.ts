@@ -1,15 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import {
   accountDisplayName,
-  createAccount,
   dialog,
   logIn,
+  newAccount,
   noSeriousViolations,
-  openApp,
   openSettings,
-  passSplash,
+  openSignedOut,
+  restartSignedIn,
   settingsRow,
 } from './settings_support.ts';
+import { passSplash } from './fixtures/app_state.ts';
 
 test.use({ timezoneId: 'UTC', serviceWorkers: 'block' });
 
@@ -19,10 +20,20 @@ const PIXEL_PNG = Buffer.from(
   'base64',
 );
 
-async function signedInSettings(page: Page, name: string, preferences: Record<string, string> = {}) {
-  const account = await createAccount(name);
+interface Journey {
+  page: Page;
+  request: APIRequestContext;
+}
+
+async function signedInSettings(
+  { page, request }: Journey,
+  testInfo: TestInfo,
+  name: string,
+  preferences: Record<string, string> = {},
+) {
+  const account = await newAccount(request, testInfo, name);
   // The body setup is done, so that a restart of a signed-in user opens the dashboard.
-  await openApp(page, { preferences: { isSetupDone: 'b:true', ...preferences } });
+  await openSignedOut(page, { isSetupDone: 'b:true', ...preferences });
   await logIn(page, account.email, account.password);
   await openSettings(page);
   return account;
@@ -40,8 +51,9 @@ const avatarImage = (page: Page, scope: string) => page.locator(`${scope} .avata
 
 test('a blank name is refused; a trimmed name is saved here, in the settings and on the account', async ({
   page,
-}) => {
-  const account = await signedInSettings(page, 'Ana');
+  request,
+}, testInfo) => {
+  const account = await signedInSettings({ page, request }, testInfo, 'Ana');
   await expect(page.locator('.settings-profile')).toContainText('Ana');
   await expect(page.locator('.settings-profile')).toContainText(account.email);
   await expect(settingsRow(page, 'Sign in')).toHaveCount(0);
@@ -70,8 +82,9 @@ test('a blank name is refused; a trimmed name is saved here, in the settings and
 
 test('a picture from the gallery is shown, kept with the profile, and survives a restart; back discards one', async ({
   page,
-}) => {
-  await signedInSettings(page, 'Pia');
+  request,
+}, testInfo) => {
+  await signedInSettings({ page, request }, testInfo, 'Pia');
   await openProfile(page);
   await expect(avatarImage(page, '.profile-view')).toHaveCount(0);
   await page.getByRole('button', { name: 'Change profile picture' }).click();
@@ -91,8 +104,7 @@ test('a picture from the gallery is shown, kept with the profile, and survives a
     /^s:app-storage:pictures\/profile-[\w-]+\.png$/,
   );
 
-  await page.reload();
-  await passSplash(page);
+  await restartSignedIn(page);
   await openSettings(page);
   await expect(avatarImage(page, '.settings-profile')).toBeVisible();
   const kept = await avatarImage(page, '.settings-profile').getAttribute('src');
@@ -113,8 +125,8 @@ test('a picture from the gallery is shown, kept with the profile, and survives a
   await expect(avatarImage(page, '.settings-profile')).toHaveAttribute('src', kept!);
 });
 
-test('sign-out ends on the login screen, and back cannot return', async ({ page }) => {
-  await signedInSettings(page, 'Olu', { is_dark_mode: 'b:true' });
+test('sign-out ends on the login screen, and back cannot return', async ({ page, request }, testInfo) => {
+  await signedInSettings({ page, request }, testInfo, 'Olu', { is_dark_mode: 'b:true' });
   await settingsRow(page, 'Logout').click();
   const confirm = dialog(page, 'Logout');
   await expect(confirm.getByText('Are you sure you want to logout?')).toBeVisible();
@@ -140,15 +152,18 @@ test('sign-out ends on the login screen, and back cannot return', async ({ page 
   await expect(page.getByRole('heading', { name: 'Settings' })).toHaveCount(0);
   // Coming back finds nobody signed in: the splash leads to the sign-up page.
   await page.goto('/');
-  await passSplash(page);
+  await passSplash(page, 'signup');
   await expect(page.getByRole('button', { name: 'Continue as Guest' })).toBeVisible();
 });
 
 for (const theme of ['light', 'dark'] as const) {
   test(`no serious accessibility violation on the profile editor and its sheet, ${theme} theme`, async ({
     page,
-  }) => {
-    await signedInSettings(page, 'Axe', { is_dark_mode: theme === 'dark' ? 'b:true' : 'b:false' });
+    request,
+  }, testInfo) => {
+    await signedInSettings({ page, request }, testInfo, 'Axe', {
+      is_dark_mode: theme === 'dark' ? 'b:true' : 'b:false',
+    });
     await noSeriousViolations(page);
     await page.screenshot({ path: `test-results-settings/settings-signed-in-${theme}.png` });
     await openProfile(page);

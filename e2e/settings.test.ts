@@ -1,34 +1,30 @@
 import { expect, test, type Page } from '@playwright/test';
 import { arSa } from '../src/core/localization/ar_sa.ts';
-import { enUs } from '../src/core/localization/en_us.ts';
+import { enUs, type TranslationTable } from '../src/core/localization/en_us.ts';
 import { esEs } from '../src/core/localization/es_es.ts';
 import { frFr } from '../src/core/localization/fr_fr.ts';
 import { koKr } from '../src/core/localization/ko_kr.ts';
 import { urPk } from '../src/core/localization/ur_pk.ts';
 import { zhCn } from '../src/core/localization/zh_cn.ts';
 import {
-  continueAsGuest,
   dialog,
   noSeriousViolations,
-  openApp,
+  openAsGuest,
   openSettings,
-  passSplash,
+  restartAsGuest,
   settingsRow,
 } from './settings_support.ts';
 
 test.use({ timezoneId: 'UTC', serviceWorkers: 'block' });
 
 async function openGuestSettings(page: Page, preferences: Record<string, string> = {}): Promise<void> {
-  await openApp(page, { preferences });
-  await continueAsGuest(page);
+  await openAsGuest(page, preferences);
   await openSettings(page);
 }
 
-/** A restart: the page again, past the splash; a guest lands on the sign-up page and goes on as a guest. */
+/** A restart: the page again, past the splash and the sign-up page as a guest, to the settings. */
 async function restartToSettings(page: Page): Promise<void> {
-  await page.reload();
-  await passSplash(page);
-  await continueAsGuest(page);
+  await restartAsGuest(page);
   await openSettings(page);
 }
 
@@ -124,7 +120,7 @@ test('each language redraws the screen at once, right to left for Urdu and Arabi
   page,
 }) => {
   await openGuestSettings(page);
-  let current: typeof enUs = enUs;
+  let current: TranslationTable = enUs;
   for (const [name, table, direction] of LANGUAGES) {
     await settingsRow(page, current.language).click();
     await dialog(page, current.select_language).getByRole('radio', { name, exact: true }).click();
@@ -137,14 +133,12 @@ test('each language redraws the screen at once, right to left for Urdu and Arabi
   }
   await settingsRow(page, current.language).click();
   await dialog(page, 'Select Language').getByRole('radio', { name: 'French' }).click();
-  await restartToSettingsIn(page, frFr);
+  await restartToSettingsIn(page, 'French', frFr);
   await expect(page.getByRole('heading', { name: frFr.settings, exact: true })).toBeVisible();
 });
 
-async function restartToSettingsIn(page: Page, table: typeof enUs): Promise<void> {
-  await page.reload();
-  await passSplash(page);
-  await page.getByRole('button', { name: table.continue_as_guest }).click();
+async function restartToSettingsIn(page: Page, language: string, table: TranslationTable): Promise<void> {
+  await restartAsGuest(page, language);
   await page.getByRole('button', { name: table.settings, exact: true }).click();
   await page.clock.runFor(400);
 }
@@ -175,6 +169,36 @@ test('the API key is kept hidden and shows as "Configured"; a blank one clears i
   await dialog(page, 'Gemini API Key').locator('input').fill('   ');
   await dialog(page, 'Gemini API Key').getByRole('button', { name: 'SAVE' }).click();
   await expect(settingsRow(page, 'Gemini API Key')).toContainText('Not Set');
+});
+
+test('a key saved in the settings reaches the open coach at once', async ({ page }) => {
+  const asked: string[] = [];
+  await page.route('**/v1beta/models/*:generateContent**', async (route) => {
+    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
+    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    asked.push(`${route.request().url()} ${JSON.stringify(route.request().headers())}`);
+    const body = JSON.stringify({ candidates: [{ content: { parts: [{ text: 'Hello from the model' }] } }] });
+    return route.fulfill({ status: 200, body, headers: { ...cors, 'content-type': 'application/json' } });
+  });
+  await openAsGuest(page);
+  await page.getByRole('tab', { name: 'AI Coach' }).click();
+  await expect(page.getByRole('heading', { name: 'AI Hydration Coach' })).toBeVisible();
+  await openSettings(page);
+  await settingsRow(page, 'Gemini API Key').click();
+  await dialog(page, 'Gemini API Key').locator('input').fill(' AIza-coach-key ');
+  await dialog(page, 'Gemini API Key').getByRole('button', { name: 'SAVE' }).click();
+  await expect(settingsRow(page, 'Gemini API Key')).toContainText('Configured');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.clock.runFor(400);
+
+  await page.getByRole('textbox', { name: 'Ask coach something...' }).fill('Hi');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.locator('.coach-bubble--coach .coach-bubble__text').last()).toHaveText(
+    'Hello from the model',
+  );
+  expect(asked).toHaveLength(1);
+  expect(asked[0]).toContain('AIza-coach-key');
+  expect(asked[0]).not.toContain(' AIza-coach-key');
 });
 
 test('notifications open their own screen; rating, sharing and the privacy policy leave the app', async ({
@@ -240,8 +264,7 @@ for (const theme of ['light', 'dark'] as const) {
 }
 
 test('the settings in Arabic mirror their rows', async ({ page }) => {
-  await openApp(page, { preferences: { language: 's:Arabic' } });
-  await page.getByRole('button', { name: arSa.continue_as_guest }).click();
+  await openAsGuest(page, { language: 's:Arabic' }, 'Arabic');
   await page.getByRole('button', { name: arSa.settings, exact: true }).click();
   await page.clock.runFor(400);
   await expect(page.getByRole('heading', { name: arSa.settings, exact: true })).toBeVisible();

@@ -1,70 +1,62 @@
 // Shared by the settings and profile journeys: opening the app past the splash, the settings screen, the
 // accessibility check and accounts made on the Auth emulator.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
-import { arSa } from '../src/core/localization/ar_sa.ts';
-import { enUs } from '../src/core/localization/en_us.ts';
-import { esEs } from '../src/core/localization/es_es.ts';
-import { frFr } from '../src/core/localization/fr_fr.ts';
-import { koKr } from '../src/core/localization/ko_kr.ts';
-import { urPk } from '../src/core/localization/ur_pk.ts';
-import { zhCn } from '../src/core/localization/zh_cn.ts';
-
-const TABLES = [enUs, urPk, arSa, esEs, frFr, koKr, zhCn];
+import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { AUTH_EMULATOR_URL, createAccount, uniqueEmail } from './fixtures/accounts.ts';
+import { openDashboardAsGuest, passSplash, reloadAsGuest } from './fixtures/app_state.ts';
 
 export const START = new Date('2026-03-05T10:00:00Z');
 /** The day's goal dialog counts as shown, so that the dashboard opens without it. */
 const TODAY_MARK = '2026-3-5';
-/** The splash's five seconds and its fade. */
-const SPLASH_MS = 6500;
 
-const EMULATOR = 'http://127.0.0.1:9099';
+const EMULATOR = AUTH_EMULATOR_URL;
 const API_KEY = 'demo-rivora-local';
 
-export interface OpenOptions {
-  /** Preferences as the app stores them in the browser, typed ("s:…", "i:…", "b:…"). */
-  preferences?: Record<string, string>;
-}
-
 /**
- * Starts the app on the controlled clock with the onboarding done (seeded on the first load only: a reload
- * finds what the app stored) and waits out the splash.
+ * Preferences for this test only, as the app stores them in the browser ("s:…", "i:…", "b:…"); written on the
+ * first load only, so that a reload finds what the app itself stored. The day's goal dialog counts as shown.
  */
-export async function openApp(page: Page, { preferences = {} }: OpenOptions = {}): Promise<void> {
-  await page.clock.install({ time: START });
+async function seedOnce(page: Page, preferences: Record<string, string>): Promise<void> {
   await page.addInitScript(
     ({ mark, preferences }) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', 'yes');
-      localStorage.setItem('CapacitorStorage.onboarding_completed', 'b:true');
       localStorage.setItem('CapacitorStorage.last_daily_dialog_date', `s:${mark}`);
       for (const [key, value] of Object.entries(preferences))
         localStorage.setItem(`CapacitorStorage.${key}`, value);
     },
     { mark: TODAY_MARK, preferences },
   );
+}
+
+/** A returning guest's app on the controlled clock, past the splash and the sign-up page to the dashboard. */
+export async function openAsGuest(
+  page: Page,
+  preferences: Record<string, string> = {},
+  language = 'English',
+) {
+  await page.clock.install({ time: START });
+  await seedOnce(page, preferences);
+  await openDashboardAsGuest(page, language);
+}
+
+/** A restart of a guest's app: the page again, past the splash, to the dashboard. */
+export async function restartAsGuest(page: Page, language = 'English'): Promise<void> {
+  await reloadAsGuest(page, language);
+}
+
+/** A restart of a signed-in user's app whose body setup is done: the splash leads to the dashboard. */
+export async function restartSignedIn(page: Page): Promise<void> {
+  await page.reload();
+  await passSplash(page, 'dashboard');
+}
+
+/** A returning user's app, past the onboarding, on the controlled clock: the splash leads to the sign-up page. */
+export async function openSignedOut(page: Page, preferences: Record<string, string> = {}): Promise<void> {
+  await page.clock.install({ time: START });
+  await seedOnce(page, { onboarding_completed: 'b:true', ...preferences });
   await page.goto('/');
-  await passSplash(page);
-}
-
-/**
- * Waits out the splash: its five seconds and fade on the page's clock. The route it chooses waits for the
- * account service too, which answers in real time, so the clock moves on in steps until a screen past the
- * splash is up.
- */
-export async function passSplash(page: Page): Promise<void> {
-  await page.clock.runFor(SPLASH_MS);
-  const landing = [...TABLES.map((table) => table.continue_as_guest), 'LOG IN'];
-  const past = page
-    .getByRole('tab')
-    .or(page.getByRole('button', { name: new RegExp(`^(${landing.join('|')})$`) }));
-  for (let step = 0; step < 40 && !(await past.first().isVisible()); step++) await page.clock.runFor(250);
-}
-
-/** From the sign-up landing on as a guest, to the dashboard. */
-export async function continueAsGuest(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Continue as Guest' }).click();
-  await expect(page.getByRole('tab').first()).toBeVisible();
+  await passSplash(page, 'signup');
 }
 
 export async function openSettings(page: Page): Promise<void> {
@@ -90,20 +82,11 @@ export async function noSeriousViolations(page: Page, exclude: string[] = []): P
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-/** A new account on the Auth emulator, with a unique address. */
-export async function createAccount(displayName: string): Promise<{ email: string; password: string }> {
-  const email = `settings-${crypto.randomUUID()}@example.com`;
-  const password = 'secret-pass-1';
-  const response = await fetch(
-    `${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${API_KEY}`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, displayName, returnSecureToken: true }),
-    },
-  );
-  expect(response.status).toBe(200);
-  return { email, password };
+/** A new account on the Auth emulator, with an address no other test uses. */
+export async function newAccount(request: APIRequestContext, testInfo: TestInfo, displayName: string) {
+  const account = { email: uniqueEmail(testInfo, 'settings'), password: 'secret-pass-1', displayName };
+  await createAccount(request, account);
+  return account;
 }
 
 /** The account's name as the emulator holds it. */

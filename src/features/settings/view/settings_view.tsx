@@ -1,6 +1,6 @@
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useState } from 'preact/hooks';
-import { useApp, useRouteKey } from '../../../app/app_context.ts';
+import { useApp, useRouteKey, type AppServices } from '../../../app/app_context.ts';
 import { lazyRoute, type Route } from '../../../app/navigator.ts';
 import { CustomAppBar } from '../../../controls/custom_app_bar.tsx';
 import { GlassToggle } from '../../../controls/custom_toggle.tsx';
@@ -9,7 +9,6 @@ import type { SymbolIconProps } from '../../../controls/symbol_icon.tsx';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { loginRoute } from '../../auth/account_routes.ts';
 import { showGoalDialog } from '../../dashboard/view/goal_dialog.tsx';
-import { notificationsRoute } from '../../notifications/view/notifications_route.ts';
 import { Avatar } from '../../profile/view/avatar.tsx';
 import type { SettingsController } from '../controller/settings_controller.ts';
 import { findOrRegisterSettings } from '../controller/settings_registration.ts';
@@ -44,6 +43,15 @@ import './settings_view.css';
 const profileRoute = lazyRoute('profile', () =>
   import('../../profile/view/profile_view.tsx').then((module) => module.profileRoute),
 );
+
+/** The notification preferences, whose code loads when they are first opened. */
+function notificationsRoute(services: AppServices): Route {
+  return lazyRoute('notifications', () =>
+    import('../../notifications/view/notifications_route.ts').then((module) =>
+      module.notificationsRoute(services),
+    ),
+  );
+}
 
 /**
  * The settings screen: one scrolling list of the user's settings over the shared background. Its first
