@@ -1,16 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
+import { passSplash, text } from './fixtures/app_state.ts';
 
 async function themeColor(page: Page): Promise<string | null> {
   return page.locator('meta[name="theme-color"]').getAttribute('content');
 }
 
-/** The first screen is up: the dashboard's tab bar, whose first tab is named in the page's language. */
-const firstScreen = (page: Page, home = 'Home') => page.getByRole('tab', { name: home });
+/** The first screen is up: the splash. */
+const firstScreen = (page: Page) => page.locator('[data-route="splash"] .splash');
 
-test('a first start shows the dashboard in English and the light theme', async ({ page }) => {
+/** The onboarding that follows the splash on a first start, its button named in the page's language. */
+const onboarding = (page: Page, language = 'English') =>
+  page.getByRole('button', { name: text('next', language), exact: true });
+
+test('a first start shows the splash, then the onboarding, in English and the light theme', async ({
+  page,
+}) => {
+  await page.clock.install();
   await page.goto('/');
   await expect(firstScreen(page)).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'Reminders' })).toBeVisible();
+  await passSplash(page, 'onboarding');
+  await expect(onboarding(page)).toBeVisible();
   await expect(page).toHaveTitle('Rivora');
   expect(await themeColor(page)).toBe('#8edbfd');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
@@ -64,8 +73,10 @@ async function seedPreferences(page: Page, values: Record<string, string>): Prom
 
 test("the saved language and dark mode choose the first screen's texts and bars", async ({ page }) => {
   await seedPreferences(page, { language: 's:Chinese', is_dark_mode: 'b:true' });
+  await page.clock.install();
   await page.goto('/');
-  await expect(firstScreen(page, '首页')).toBeVisible();
+  await passSplash(page, 'onboarding');
+  await expect(onboarding(page, 'Chinese')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   expect(await themeColor(page)).toBe('#1e293b');
@@ -74,8 +85,10 @@ test("the saved language and dark mode choose the first screen's texts and bars"
 
 test('a right-to-left language turns the page around', async ({ page }) => {
   await seedPreferences(page, { language: 's:Arabic' });
+  await page.clock.install();
   await page.goto('/');
-  await expect(firstScreen(page, 'الرئيسية')).toBeVisible();
+  await passSplash(page, 'onboarding');
+  await expect(onboarding(page, 'Arabic')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });
 

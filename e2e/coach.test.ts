@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { HARNESS_URL } from '../playwright.config.ts';
+import { enterAsGuest, seedReturningGuest } from './fixtures/app_state.ts';
 
 // The clock starts here; the day's goal dialog counts as shown, so the dashboard opens without it.
 const START = new Date('2026-03-05T10:00:00Z');
@@ -28,7 +29,9 @@ async function openCoach(page: Page, { theme = 'light', language = 'English', ap
     },
     { dark: theme === 'dark', language, mark: TODAY_MARK },
   );
+  await seedReturningGuest(page);
   await page.goto('/');
+  await enterAsGuest(page, language);
   const coachTab = page.getByRole('tab', { name: 'AI Coach' });
   await expect(coachTab).toBeVisible();
   if (apiKey !== undefined) await storeApiKey(page, apiKey);

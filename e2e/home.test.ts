@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { enterAsGuest, reloadAsGuest, seedReturningGuest } from './fixtures/app_state.ts';
 
 // The clock starts here; the day's goal dialog counts as shown, so the dashboard opens on the home tab alone.
 const START = new Date('2026-03-05T10:00:00Z');
@@ -31,7 +32,9 @@ async function openHome(
     },
     { dark: theme === 'dark', language, mark: TODAY_MARK, preferences },
   );
+  await seedReturningGuest(page);
   await page.goto('/');
+  await enterAsGuest(page, language);
   await expect(progressText(page)).toBeVisible();
 }
 
@@ -92,7 +95,7 @@ test('"+" logs 250 ml and the progress, the drum and the score follow; undo, res
   await expect(progressText(page)).toHaveText('500ml / 2.6L (Male, 70kg)');
   // The ledger is saved a second after the last change.
   await page.clock.runFor(1500);
-  await page.reload();
+  await reloadAsGuest(page);
   await expect(progressText(page)).toHaveText('500ml / 2.6L (Male, 70kg)');
   // 7.5 for intake, 5 for one amount, 3.3 for one hour of the day.
   await expect(score(page)).toHaveText('16');
@@ -191,7 +194,7 @@ test('a preset renamed to Mug 300 logs 300 ml and survives a reload', async ({ p
   await tiles.nth(1).click();
   await expect(progressText(page)).toHaveText('300ml / 2.6L (Male, 70kg)');
 
-  await page.reload();
+  await reloadAsGuest(page);
   await expect(tiles).toHaveText(['Sip100ml', 'Mug300ml', 'Bottle500ml', 'Large750ml', 'Jumbo1000ml']);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.smart_presets_v1'))).toBe(
     's:Sip:100|Mug:300|Bottle:500|Large:750|Jumbo:1000',
@@ -205,7 +208,7 @@ test('a stored value with four pieces is ignored, a bad piece only for its slot'
   await page.evaluate(() =>
     localStorage.setItem('CapacitorStorage.smart_presets_v1', 's:Tea:200|Cup:abc|C:3|D:4|E:5'),
   );
-  await page.reload();
+  await reloadAsGuest(page);
   await expect(tiles).toHaveText(['Tea200ml', 'Cup250ml', 'C3ml', 'D4ml', 'E5ml']);
 });
 
@@ -242,7 +245,7 @@ test('the climate sheet: Cold shows 10°C, the slider at 29.6 shows 29°C and Wa
 
   // Kept for later days: a reload (once the save has run) brings the choice back.
   await page.clock.runFor(1500);
-  await page.reload();
+  await reloadAsGuest(page);
   await expect(page.locator('.info-card--climate')).toContainText('Warm');
   await expect(progressText(page)).toHaveText('0ml / 2.9L (Male, 70kg)');
 });
@@ -264,6 +267,6 @@ test('the activity sheet keeps its cards and level tiles together and raises the
   await expect(page.locator('.info-card--workout')).toContainText('Workout');
   // Not persisted: a reload starts from the stored choice again.
   await page.clock.runFor(1500);
-  await page.reload();
+  await reloadAsGuest(page);
   await expect(page.locator('.info-card--workout')).toContainText('None');
 });

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { enterAsGuest, seedReturningGuest } from './fixtures/app_state.ts';
 
 // The home tab, its sheets and its dialogs as a person sees them: no serious accessibility fault, in both
 // themes, and pictures of each to look at (Arabic too, which turns the tab around).
@@ -19,7 +20,9 @@ async function openHome(page: Page, theme: 'light' | 'dark', language = 'English
     },
     { dark: theme === 'dark', language, mark: TODAY_MARK },
   );
+  await seedReturningGuest(page);
   await page.goto('/');
+  await enterAsGuest(page, language);
   await expect(page.locator('.progress-card__text')).toBeVisible();
 }
 

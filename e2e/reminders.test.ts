@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HARNESS_URL } from '../playwright.config.ts';
+import { enterAsGuest, reloadAsGuest, seedReturningGuest } from './fixtures/app_state.ts';
 
 // The reminders tab in the built app, as a person uses it: the browser's notification permission is set
 // by the test (the test browser keeps it refused whatever is granted), and what the web scheduler holds
@@ -33,7 +34,9 @@ async function openReminders(page: Page, options: { permission?: Permission; ans
     localStorage.setItem('CapacitorStorage.last_daily_dialog_date', 's:2026-3-3'),
   );
   await page.clock.install({ time: START });
+  await seedReturningGuest(page);
   await page.goto('/');
+  await enterAsGuest(page);
   await page.getByRole('tab', { name: 'Reminders' }).click();
   await expect(page.getByRole('radio', { name: /Auto Reminders/ })).toBeVisible();
   // The re-sync that follows the first frame.
@@ -92,7 +95,7 @@ test('custom mode: a reminder from the quick row, its days, and deleting one', a
   // The later reminders moved up a place, and their notifications with them.
   await expect.poll(() => scheduled(page)).toEqual([2, 12, 22, ...range(30, 7)]);
 
-  await page.reload();
+  await reloadAsGuest(page);
   await page.getByRole('tab', { name: 'Reminders' }).click();
   await expect(page.getByRole('article')).toHaveCount(4);
   await expect(page.getByRole('article').last()).toHaveAccessibleName('Reminder at 9:30 AM');

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { HARNESS_URL } from '../playwright.config.ts';
+import { enterAsGuest, seedReturningGuest } from './fixtures/app_state.ts';
 
 // The reminders tab and the notification preferences as a person sees them: no serious accessibility fault
 // in either theme, and pictures of each to look at (Arabic too, which turns them around).
@@ -26,7 +27,9 @@ async function openReminders(
     Object.defineProperty(Notification, 'permission', { get: () => o.permission });
   }, options);
   await page.clock.install({ time: START });
+  await seedReturningGuest(page);
   await page.goto('/');
+  await enterAsGuest(page, options.language);
   await page.getByRole('tab').nth(3).click();
   await expect(page.locator('.reminders-view')).toBeVisible();
   await page.clock.runFor(1000);

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { enterAsGuest, reloadAsGuest, seedReturningGuest } from './fixtures/app_state.ts';
 
 const MARCH_5 = new Date('2026-03-05T09:00:00');
 const MARCH_6 = new Date('2026-03-06T00:05:00');
@@ -18,7 +19,9 @@ async function start(
 ): Promise<void> {
   if (options.prefs) await seedPreferences(page, options.prefs);
   await page.clock.install({ time: options.time ?? MARCH_5 });
+  await seedReturningGuest(page);
   await page.goto('/');
+  await enterAsGuest(page);
   await expect(page.getByRole('tab').first()).toBeVisible();
 }
 
@@ -44,14 +47,14 @@ test('a fresh install reaches the dashboard and shows the goal dialog once a day
   await page.keyboard.press('Escape');
   await expect(goalDialog(page)).toHaveCount(0);
 
-  await page.reload();
+  await reloadAsGuest(page);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   // The check runs after the first frame; give it that frame and more before looking.
   await page.clock.runFor(2000);
   await expect(goalDialog(page)).toHaveCount(0);
 
   await page.clock.setSystemTime(MARCH_6);
-  await page.reload();
+  await reloadAsGuest(page);
   await expect(goalDialog(page)).toBeVisible();
 });
 
@@ -68,11 +71,11 @@ test('the goal dialog: a custom goal, then back to the automatic one', async ({ 
   // The custom base takes the climate's bonus too: 3000 + 200.
   await expect(goalText(page, '3.2')).toBeVisible();
 
-  await page.reload();
+  await reloadAsGuest(page);
   await expect(goalText(page, '3.2')).toBeVisible();
 
   await page.clock.setSystemTime(MARCH_6);
-  await page.reload();
+  await reloadAsGuest(page);
   await goalDialog(page).getByRole('button', { name: 'Set your own target' }).click();
   await expect(customDialog(page).getByRole('textbox')).toHaveValue('3200');
   await customDialog(page).getByRole('button', { name: 'CANCEL' }).click();
@@ -82,7 +85,7 @@ test('the goal dialog: a custom goal, then back to the automatic one', async ({ 
     .click();
   await expect(goalDialog(page)).toHaveCount(0);
   await expect(goalText(page, '3.2')).toHaveCount(0);
-  await page.reload();
+  await reloadAsGuest(page);
   await page.clock.runFor(2000);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(goalText(page, '3.2')).toHaveCount(0);
@@ -101,7 +104,7 @@ for (const typed of ['abc', '0'])
     await expect(field).toHaveValue(typed);
     await customDialog(page).getByRole('button', { name: 'CANCEL' }).click();
     await page.keyboard.press('Escape');
-    await page.reload();
+    await reloadAsGuest(page);
     await page.clock.runFor(2000);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await goalDialogAfterMidnight(page);
@@ -111,7 +114,7 @@ for (const typed of ['abc', '0'])
 
 async function goalDialogAfterMidnight(page: Page): Promise<void> {
   await page.clock.setSystemTime(MARCH_6);
-  await page.reload();
+  await reloadAsGuest(page);
   await expect(goalDialog(page)).toBeVisible();
 }
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { enterAsGuest, seedReturningGuest } from './fixtures/app_state.ts';
 
 // The web build's own scheduler: what the app scheduled is kept in its preferences, and while the app is open
 // the service worker's registration shows each reminder at its moment, and again the next day.
@@ -52,7 +53,9 @@ async function openAppAt(page: Page, time: string): Promise<void> {
     };
   }, JSON.stringify(SCHEDULE));
   await page.clock.install({ time: new Date(time) });
+  await seedReturningGuest(page);
   await page.goto('/');
+  await enterAsGuest(page);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

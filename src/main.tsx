@@ -19,7 +19,7 @@ import { BoxService } from './services/box_service.ts';
 import { isStoreLocked } from './store/errors.ts';
 import { startUp } from './start_up.ts';
 import { AlreadyOpenView, StartFailedView } from './start_view.tsx';
-import { dashboardRoute } from './features/dashboard/dashboard_route.ts';
+import { splashRoute } from './features/splash/splash_route.ts';
 
 /** Brings the platform up in its fixed order, then attaches the application root. */
 export async function main(): Promise<void> {
@@ -113,8 +113,8 @@ async function run(root: HTMLElement): Promise<void> {
     urls: platform.urls,
     imagePicker: platform.imagePicker,
   };
-  // The first route; the splash and the account screens that decide it arrive with their own work.
-  await navigator.replaceAll(dashboardRoute(services), { fadeMs: 0 });
+  // The splash decides the first real route; the screens it may lead to load with it or after it.
+  await navigator.replaceAll(splashRoute(services), { fadeMs: 0 });
   render(<MyApp services={services} />, root);
   afterNextFrame(
     () => void catalogue.ensureAll().catch((error: unknown) => console.warn('catalogue:', error)),
