@@ -5,6 +5,7 @@ import {
   logIn,
   newAccount,
   noSeriousViolations,
+  openAsGuest,
   openSettings,
   openSignedOut,
   restartSignedIn,
@@ -123,6 +124,26 @@ test('a picture from the gallery is shown, kept with the profile, and survives a
   await page.getByRole('button', { name: 'Back' }).click();
   await page.clock.runFor(400);
   await expect(avatarImage(page, '.settings-profile')).toHaveAttribute('src', kept!);
+});
+
+test('a guest signs in from the settings; back there, the profile card and the logout row appear', async ({
+  page,
+  request,
+}, testInfo) => {
+  const account = await newAccount(request, testInfo, 'Gia');
+  await openAsGuest(page);
+  await openSettings(page);
+  await settingsRow(page, 'Sign in').click();
+  await page.clock.runFor(1200);
+  await page.getByRole('textbox', { name: 'Email Address' }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  await openSettings(page);
+  await expect(page.locator('.settings-profile')).toContainText('Gia');
+  await expect(page.locator('.settings-profile')).toContainText(account.email);
+  await expect(settingsRow(page, 'Sign in')).toHaveCount(0);
+  await expect(settingsRow(page, 'Logout')).toBeVisible();
 });
 
 test('sign-out ends on the login screen, and back cannot return', async ({ page, request }, testInfo) => {

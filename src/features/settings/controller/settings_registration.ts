@@ -15,9 +15,9 @@ import { SettingsController } from './settings_controller.ts';
  */
 export function findOrRegisterSettings(services: AppServices, routeKey: string | null): SettingsController {
   const { registry } = services;
-  if (registry.isRegistered(SettingsController)) return registry.find(SettingsController);
+  // A settings route still fading out (the stack was replaced) keeps its own: this screen gets new ones.
   const register = (): SettingsController =>
-    registry.put(SettingsController, createSettingsController(services));
+    registry.putIfAbsent(SettingsController, () => createSettingsController(services));
   return routeKey === null ? register() : registry.buildRoute(routeKey, register);
 }
 
