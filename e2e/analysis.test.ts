@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { historyBoxes, patternedHistory, writeBoxes, type Drink } from './analysis_history.ts';
+import { enterAsGuest, seedPreferences, seedReturningGuest } from './fixtures/app_state.ts';
 
 // Wednesday 18 March 2026, 3 pm. The history runs from 1 December 2025 to yesterday; today has two drinks.
 const NOW = new Date('2026-03-18T15:00:00Z');
@@ -25,16 +26,15 @@ async function openAnalysis(page: Page, options: OpenOptions = {}): Promise<void
   await page.clock.install({ time: NOW });
   await page.goto('/manifest.webmanifest');
   await writeBoxes(page, await historyBoxes(drinks, { goal: GOAL }));
-  await page.addInitScript(
-    ({ dark, language, mark }) => {
-      localStorage.setItem('CapacitorStorage.is_dark_mode', dark ? 'b:true' : 'b:false');
-      localStorage.setItem('CapacitorStorage.language', `s:${language}`);
-      // The day's goal dialog counts as shown, so the dashboard opens without it.
-      localStorage.setItem('CapacitorStorage.last_daily_dialog_date', `s:${mark}`);
-    },
-    { dark: theme === 'dark', language, mark: TODAY_MARK },
-  );
+  // The day's goal dialog counts as shown, so the dashboard opens without it.
+  await seedPreferences(page, {
+    is_dark_mode: theme === 'dark',
+    language,
+    last_daily_dialog_date: TODAY_MARK,
+  });
+  await seedReturningGuest(page);
   await page.goto('/');
+  await enterAsGuest(page, language);
   await page.locator('.curved-bar [role="tab"]').nth(1).click();
 }
 
@@ -220,6 +220,14 @@ test('a drink logged on the home tab shows on the daily tab at once', async ({ p
   await openTabs(page);
   await page.locator('.curved-bar [role="tab"]').nth(0).click();
   await page.getByRole('button', { name: 'Add 250 ml', exact: true }).click();
+  // The confirmation and the banner of the badge this first drink of the morning unlocks have their time
+  // and go; the banner lies over the top of the screen while it is shown.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return page.locator('.overlay').count();
+    })
+    .toBe(0);
   await page.locator('.curved-bar [role="tab"]').nth(1).click();
   await page.clock.runFor(1000);
   const daily = panel(page, 0);

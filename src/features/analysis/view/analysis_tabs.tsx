@@ -1,5 +1,5 @@
 import type { ComponentType, CSSProperties } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useTr } from './analysis_parts.tsx';
 import { DailyTab } from './tabs/daily_tab.tsx';
 import { MonthlyTab } from './tabs/monthly_tab.tsx';
@@ -38,6 +38,8 @@ export function AnalysisTabs() {
   // The page a tap is scrolling to: the pages passed on the way do not select their tabs.
   const heading = useRef<number | null>(null);
   const pill = usePill(tabs, index);
+  // Made once: a change of tab redraws the bar alone, while each page redraws on its own data.
+  const pages = useMemo(() => PAGES.map(({ key, Page }) => <Page key={key} />), []);
 
   const pageInView = (): number | null => {
     const element = scroller.current;
@@ -114,7 +116,7 @@ export function AnalysisTabs() {
         ))}
       </div>
       <div class="an-pages" ref={scroller} onScroll={onScroll} onScrollEnd={onScrollEnd}>
-        {PAGES.map(({ key, Page }, i) => (
+        {PAGES.map(({ key }, i) => (
           <div
             key={key}
             id={panelId(i)}
@@ -124,7 +126,7 @@ export function AnalysisTabs() {
             inert={i !== index}
             tabIndex={0}
           >
-            <Page />
+            {pages[i]}
           </div>
         ))}
       </div>
