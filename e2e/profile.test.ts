@@ -186,12 +186,12 @@ for (const theme of ['light', 'dark'] as const) {
       is_dark_mode: theme === 'dark' ? 'b:true' : 'b:false',
     });
     await noSeriousViolations(page);
-    await page.screenshot({ path: `test-results-settings/settings-signed-in-${theme}.png` });
+    await page.screenshot({ path: testInfo.outputPath(`settings-signed-in-${theme}.png`) });
     await openProfile(page);
     await noSeriousViolations(page);
-    await page.screenshot({ path: `test-results-settings/profile-${theme}.png` });
+    await page.screenshot({ path: testInfo.outputPath(`profile-${theme}.png`) });
     await page.getByRole('button', { name: 'Change profile picture' }).click();
     await noSeriousViolations(page);
-    await page.screenshot({ path: `test-results-settings/profile-sheet-${theme}.png` });
+    await page.screenshot({ path: testInfo.outputPath(`profile-sheet-${theme}.png`) });
   });
 }

@@ -243,10 +243,10 @@ test('notifications open their own screen; rating, sharing and the privacy polic
 for (const theme of ['light', 'dark'] as const) {
   test(`no serious accessibility violation on the settings and their dialogs, ${theme} theme`, async ({
     page,
-  }) => {
+  }, testInfo) => {
     await openGuestSettings(page, { is_dark_mode: theme === 'dark' ? 'b:true' : 'b:false' });
     await noSeriousViolations(page);
-    await page.screenshot({ path: `test-results-settings/settings-${theme}.png` });
+    await page.screenshot({ path: testInfo.outputPath(`settings-${theme}.png`) });
     for (const [row, name] of [
       ['Biological Sex', 'Biological Sex'],
       ['Weight', 'Weight'],
@@ -256,14 +256,14 @@ for (const theme of ['light', 'dark'] as const) {
       await settingsRow(page, row).click();
       await expect(dialog(page, name)).toBeVisible();
       await noSeriousViolations(page);
-      if (row === 'Weight') await page.screenshot({ path: `test-results-settings/weight-${theme}.png` });
+      if (row === 'Weight') await page.screenshot({ path: testInfo.outputPath(`weight-${theme}.png`) });
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
     }
   });
 }
 
-test('the settings in Arabic mirror their rows', async ({ page }) => {
+test('the settings in Arabic mirror their rows', async ({ page }, testInfo) => {
   await openAsGuest(page, { language: 's:Arabic' }, 'Arabic');
   await page.getByRole('button', { name: arSa.settings, exact: true }).click();
   await page.clock.runFor(400);
@@ -272,5 +272,5 @@ test('the settings in Arabic mirror their rows', async ({ page }) => {
   const title = await page.locator('.settings-row__title').first().boundingBox();
   expect(icon!.x).toBeGreaterThan(title!.x);
   await noSeriousViolations(page);
-  await page.screenshot({ path: 'test-results-settings/settings-arabic.png' });
+  await page.screenshot({ path: testInfo.outputPath('settings-arabic.png') });
 });
