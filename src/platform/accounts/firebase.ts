@@ -94,7 +94,9 @@ export class FirebaseAccounts implements Accounts {
   private async _initialize(): Promise<Loaded> {
     const [{ getApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
     const auth = sdk.initializeAuth(getApp(), {
-      persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
+      // The sign-in kept in local storage: the IndexedDB store polls itself every 800 ms for other tabs'
+      // changes, for as long as the app runs.
+      persistence: [sdk.browserLocalPersistence, sdk.indexedDBLocalPersistence],
       popupRedirectResolver: sdk.browserPopupRedirectResolver,
       // The full texts: a failure's own words are what the user is shown.
       errorMap: sdk.debugErrorMap,
