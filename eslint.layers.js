@@ -59,7 +59,14 @@ export const LAYERS = [
 const PLATFORM_PACKAGES = ['@capacitor/*', 'capacitor-*'];
 
 /** Tests and their shared helpers wire layers together, as the start-up does. */
-export const TEST_SUPPORT = ['**/*.test.ts', '**/*.test.tsx', '**/test_harness.ts', '**/contract_cases.ts'];
+export const TEST_SUPPORT = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/test_harness.ts',
+  '**/*_test_app.tsx',
+  '**/test_services.tsx',
+  '**/contract_cases.ts',
+];
 
 const MAX_DEPTH = 6;
 

@@ -42,5 +42,13 @@ export default defineConfig({
       url: `${HARNESS_URL}/e2e/harness/index.html`,
       reuseExistingServer: !process.env.CI,
     },
+    {
+      // The Firebase Auth emulator of the demo project (firebase.json): accounts without a network. It runs
+      // on Node alone; one already running (npm start, another checkout) is used as it is.
+      command: 'npx firebase emulators:start --only auth --project demo-rivora',
+      url: 'http://127.0.0.1:9099/',
+      reuseExistingServer: true,
+      timeout: 120_000,
+    },
   ],
 });

@@ -1,13 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
+import { passSplash, text } from './fixtures/app_state.ts';
 
 async function themeColor(page: Page): Promise<string | null> {
   return page.locator('meta[name="theme-color"]').getAttribute('content');
 }
 
-test('a first start shows the start screen in English and the light theme', async ({ page }) => {
+/** The first screen is up: the splash. */
+const firstScreen = (page: Page) => page.locator('[data-route="splash"] .splash');
+
+/** The onboarding that follows the splash on a first start, its button named in the page's language. */
+const onboarding = (page: Page, language = 'English') =>
+  page.getByRole('button', { name: text('next', language), exact: true });
+
+test('a first start shows the splash, then the onboarding, in English and the light theme', async ({
+  page,
+}) => {
+  await page.clock.install();
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Rivora' })).toBeVisible();
-  await expect(page.getByText('Stay hydrated, stay sharp.')).toBeVisible();
+  await expect(firstScreen(page)).toBeVisible();
+  await passSplash(page, 'onboarding');
+  await expect(onboarding(page)).toBeVisible();
   await expect(page).toHaveTitle('Rivora');
   expect(await themeColor(page)).toBe('#8edbfd');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
@@ -16,7 +28,7 @@ test('a first start shows the start screen in English and the light theme', asyn
 
 test('a second window is refused while the first one holds the data', async ({ page, context }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Rivora' })).toBeVisible();
+  await expect(firstScreen(page)).toBeVisible();
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByRole('alert')).toContainText('Rivora is already open in another window');
@@ -24,7 +36,7 @@ test('a second window is refused while the first one holds the data', async ({ p
   // Once the first window is gone the data is free again.
   await page.close();
   await second.reload();
-  await expect(second.getByRole('heading', { name: 'Rivora' })).toBeVisible();
+  await expect(firstScreen(second)).toBeVisible();
 });
 
 test('the installed app opens offline', async ({ page, context }) => {
@@ -37,7 +49,7 @@ test('the installed app opens offline', async ({ page, context }) => {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Rivora' })).toBeVisible();
+  await expect(firstScreen(page)).toBeVisible();
 });
 
 test('the web manifest names the app and its icons', async ({ request }) => {
@@ -61,8 +73,10 @@ async function seedPreferences(page: Page, values: Record<string, string>): Prom
 
 test("the saved language and dark mode choose the first screen's texts and bars", async ({ page }) => {
   await seedPreferences(page, { language: 's:Chinese', is_dark_mode: 'b:true' });
+  await page.clock.install();
   await page.goto('/');
-  await expect(page.getByText('保持水分，保持敏锐。')).toBeVisible();
+  await passSplash(page, 'onboarding');
+  await expect(onboarding(page, 'Chinese')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   expect(await themeColor(page)).toBe('#1e293b');
@@ -71,8 +85,10 @@ test("the saved language and dark mode choose the first screen's texts and bars"
 
 test('a right-to-left language turns the page around', async ({ page }) => {
   await seedPreferences(page, { language: 's:Arabic' });
+  await page.clock.install();
   await page.goto('/');
-  await expect(page.getByText('حافظ على ترطيب جسمك، وابقَ متيقظًا.')).toBeVisible();
+  await passSplash(page, 'onboarding');
+  await expect(onboarding(page, 'Arabic')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });
 

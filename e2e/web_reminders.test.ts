@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { enterAsGuest, seedReturningGuest } from './fixtures/app_state.ts';
 
 // The web build's own scheduler: what the app scheduled is kept in its preferences, and while the app is open
 // the service worker's registration shows each reminder at its moment, and again the next day.
@@ -32,6 +33,12 @@ interface Shown {
 async function openAppAt(page: Page, time: string): Promise<void> {
   await page.addInitScript((stored) => {
     localStorage.setItem('CapacitorStorage.web_notification_schedule', `s:${stored}`);
+    // The dashboard's reminders re-sync once the app is up: an alert window of the one slot at 07:00 makes
+    // them schedule again exactly the reminder stored above.
+    for (const key of ['alert_start_hour', 'alert_end_hour'])
+      localStorage.setItem(`CapacitorStorage.${key}`, 'i:7');
+    for (const key of ['alert_start_min', 'alert_end_min'])
+      localStorage.setItem(`CapacitorStorage.${key}`, 'i:0');
     Object.defineProperty(Notification, 'permission', { get: () => 'granted' });
     const shown: Shown[] = [];
     Object.assign(window, { shownNotifications: shown });
@@ -46,8 +53,10 @@ async function openAppAt(page: Page, time: string): Promise<void> {
     };
   }, JSON.stringify(SCHEDULE));
   await page.clock.install({ time: new Date(time) });
+  await seedReturningGuest(page);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Rivora' })).toBeVisible();
+  await enterAsGuest(page);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });

@@ -1,18 +1,25 @@
 import { render } from 'preact';
-import { initializeApp } from 'firebase/app';
+import type { AppServices } from './app/app_context.ts';
+import { BrowserHistory } from './app/browser_history.ts';
+import { afterNextFrame } from './app/frames.ts';
+import { Modals } from './app/modals.ts';
+import { Navigator } from './app/navigator.ts';
 import { Overlays } from './app/overlays.ts';
 import { Registry } from './app/registry.ts';
 import { TranslationService } from './app/translation.ts';
-import { AppTranslations } from './core/localization/index.ts';
+import { LoadedCatalogue } from './core/localization/catalogue_loader.ts';
 import { AlarmService } from './core/services/alarm_service.ts';
 import { AnalyticsService } from './core/services/analytics_service.ts';
+import { ThemeState } from './core/theme/theme_state.ts';
 import { readBuildSettings } from './config.ts';
 import { MyApp } from './my_app.tsx';
 import { createPlatform } from './platform/platform.ts';
+import { AuthService } from './services/auth_service.ts';
 import { BoxService } from './services/box_service.ts';
 import { isStoreLocked, isStoreUnreadable } from './store/errors.ts';
 import { startUp } from './start_up.ts';
 import { AlreadyOpenView, StartFailedView } from './start_view.tsx';
+import { splashRoute } from './features/splash/splash_route.ts';
 
 /**
  * Brings the platform up in its fixed order, then attaches the application root. `startEmpty` is the
@@ -43,7 +50,7 @@ export async function main(startEmpty = false): Promise<void> {
 
 async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
   const settings = readBuildSettings(import.meta.env);
-  const platform = createPlatform();
+  const platform = createPlatform({ authEmulatorUrl: settings.authEmulatorUrl });
   const registry = new Registry();
 
   const analytics = new AnalyticsService({
@@ -55,15 +62,18 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
     appKey: settings.appKey,
   });
   registry.put(AnalyticsService, analytics, { permanent: true });
+  // Permanent, so that every screen that signs in or out meets the same one; Firebase loads on its first use.
+  registry.put(AuthService, new AuthService({ accounts: platform.accounts }), { permanent: true });
 
   const state = await startUp({
     // Preact needs no binding beyond the root element found above.
     bindUi: () => undefined,
     systemBars: platform.systemBars,
     trackInstall: () => analytics.trackInstall(),
-    initializeFirebase: () => {
+    // Firebase has a chunk of its own: nothing on the first screen uses it, so it stays out of that screen's code.
+    initializeFirebase: async () => {
+      const { initializeApp } = await import('firebase/app');
       initializeApp(settings.firebase);
-      return Promise.resolve();
     },
     openStore: async () => {
       const boxes = await BoxService.initialize(platform.files, {
@@ -85,10 +95,43 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
     },
     preferences: () => Promise.resolve(platform.preferences),
   });
-  const translations = new TranslationService(new AppTranslations(), state.locale);
+  // Only the start language's texts (and the English ones) come before the first screen; the rest follow it.
+  const catalogue = new LoadedCatalogue();
+  await catalogue.ensure(state.locale);
+  // A language picked later loads its texts through the same catalogue before it is switched to.
+  registry.put(LoadedCatalogue, catalogue, { permanent: true });
+  const translations = new TranslationService(catalogue, state.locale);
   registry.put(TranslationService, translations, { permanent: true });
   const overlays = registry.put(Overlays, new Overlays(platform.clock), { permanent: true });
-  render(<MyApp services={{ registry, translations, overlays }} themeMode={state.themeMode} />, root);
+  const modals = new Modals();
+  const navigator = new Navigator({ registry, modals, clock: platform.clock, history: new BrowserHistory() });
+  platform.lifecycle.onBackButton(() => navigator.handleBack());
+  const services: AppServices = {
+    registry,
+    translations,
+    overlays,
+    modals,
+    navigator,
+    haptics: platform.haptics,
+    clock: platform.clock,
+    preferences: platform.preferences,
+    lifecycle: platform.lifecycle,
+    theme: new ThemeState(state.themeMode),
+    secureStorage: platform.secureStorage,
+    http: platform.http,
+    buildSettings: settings,
+    systemBars: platform.systemBars,
+    share: platform.share,
+    clipboard: platform.clipboard,
+    urls: platform.urls,
+    imagePicker: platform.imagePicker,
+  };
+  // The splash decides the first real route; the screens it may lead to load with it or after it.
+  await navigator.replaceAll(splashRoute(services), { fadeMs: 0 });
+  render(<MyApp services={services} />, root);
+  afterNextFrame(
+    () => void catalogue.ensureAll().catch((error: unknown) => console.warn('catalogue:', error)),
+  );
 }
 
 void main();

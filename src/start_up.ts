@@ -1,5 +1,5 @@
-import type { Locale } from './core/localization/index.ts';
-import { localeForLanguage } from './core/localization/index.ts';
+// The locale rules alone: the catalogue's tables are loaded separately, language by language.
+import { localeForLanguage, type Locale } from './core/localization/locale.ts';
 import { systemBarStyleFor, type ThemeMode } from './core/theme/app_theme.ts';
 import type { Preferences } from './platform/preferences/preferences.ts';
 import type { SystemBars } from './platform/system_bars/system_bars.ts';

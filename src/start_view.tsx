@@ -1,19 +1,4 @@
 import type { ComponentChildren } from 'preact';
-import { useApp } from './app/app_context.ts';
-
-/** The first screen until the splash and the dashboard take over: the app's name and a line from the catalogue. */
-export function StartView() {
-  const { translations } = useApp();
-  return (
-    <main class="start-view" aria-labelledby="start-title">
-      <img class="start-view__logo" src="/icons/icon.svg" alt="" width="112" height="112" />
-      <h1 id="start-title" class="start-view__title">
-        Rivora
-      </h1>
-      <p class="start-view__quote">{translations.tr('hydration_quote_2')}</p>
-    </main>
-  );
-}
 
 /** Shown instead of the app when its data is in use by another window, so that nothing is written twice. */
 export function AlreadyOpenView() {

@@ -1,13 +1,62 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import type { ReadonlySignal } from '@preact/signals';
+import type { Clock } from '../platform/clock/clock.ts';
+import type { Haptics } from '../platform/haptics/haptics.ts';
+import type { Http } from '../platform/http/http.ts';
+import type { AppLifecycle } from '../platform/lifecycle/lifecycle.ts';
+import type { Preferences } from '../platform/preferences/preferences.ts';
+import type { Clipboard } from '../platform/clipboard/clipboard.ts';
+import type { ImagePicker } from '../platform/image_picker/image_picker.ts';
+import type { SecureStorage } from '../platform/secure_storage/secure_storage.ts';
+import type { ShareSheet } from '../platform/share/share.ts';
+import type { SystemBars } from '../platform/system_bars/system_bars.ts';
+import type { UrlOpener } from '../platform/url_opener/url_opener.ts';
+import type { Modals } from './modals.ts';
+import type { Navigator } from './navigator.ts';
 import type { Overlays } from './overlays.ts';
 import type { Registry } from './registry.ts';
 import type { TranslationService } from './translation.ts';
+
+/** The theme in use as screens see it; reading `brightness.value` subscribes a component to theme switches. */
+export interface ThemeSwitch {
+  readonly brightness: ReadonlySignal<'light' | 'dark'>;
+  /** Switches the theme; everything on screen redraws in the other one at once. */
+  setMode(mode: 'light' | 'dark'): void;
+}
+
+/** The build settings that screens read (start-up reads the whole set). */
+export interface ScreenBuildSettings {
+  readonly geminiHost: string;
+  readonly geminiModel: string;
+  readonly storeId: string;
+  readonly privacyPolicyUrl: string;
+}
 
 export interface AppServices {
   registry: Registry;
   translations: TranslationService;
   overlays: Overlays;
+  modals: Modals;
+  navigator: Navigator;
+  haptics: Haptics;
+  clock: Clock;
+  preferences: Preferences;
+  lifecycle: AppLifecycle;
+  theme: ThemeSwitch;
+  /** The platform's encrypted store of secrets (the Gemini API key). */
+  secureStorage: SecureStorage;
+  /** HTTP for the remote services screens talk to (the coach's model). */
+  http: Http;
+  /** The build's settings, read once at start-up. */
+  buildSettings: ScreenBuildSettings;
+  /** The system bars, restyled when the user switches the theme. */
+  systemBars: SystemBars;
+  share: ShareSheet;
+  clipboard: Clipboard;
+  /** Opens outside addresses (the store listing, the privacy policy). */
+  urls: UrlOpener;
+  imagePicker: ImagePicker;
 }
 
 export const AppContext = createContext<AppServices | null>(null);
@@ -16,4 +65,14 @@ export function useApp(): AppServices {
   const services = useContext(AppContext);
   if (!services) throw new Error('app: a screen was rendered outside MyApp');
   return services;
+}
+
+/**
+ * The key of the route a screen is drawn in. A controller a screen registers under it (`registry.buildRoute`)
+ * goes with that route, as if the route's build had registered it.
+ */
+export const RouteKeyContext = createContext<string | null>(null);
+
+export function useRouteKey(): string | null {
+  return useContext(RouteKeyContext);
 }

@@ -56,4 +56,21 @@ describe('Registry', () => {
     expect(registry.putIfAbsent(A, create)).toBe(first);
     expect([created, events.seen]).toEqual([1, ['A init']]);
   });
+
+  it('gives a new route its own instance of a type a retired route still holds, and restores nothing on disposal', () => {
+    const registry = new Registry();
+    const events = new Events();
+    const old = registry.buildRoute('old', () => registry.putIfAbsent(A, () => new A(events)));
+    registry.retireRoute('old');
+    const fresh = registry.buildRoute('new', () => registry.putIfAbsent(A, () => new A(events)));
+    expect(fresh).not.toBe(old);
+    expect(registry.find(A)).toBe(fresh);
+    // Within the new route, the type is shared as usual.
+    expect(registry.putIfAbsent(A, () => new A(events))).toBe(fresh);
+    registry.disposeRoute('old');
+    expect(registry.find(A)).toBe(fresh);
+    expect(events.seen).toEqual(['A init', 'A init', 'A close']);
+    registry.disposeRoute('new');
+    expect(registry.isRegistered(A)).toBe(false);
+  });
 });

@@ -1,14 +1,19 @@
+import { MemoryAccounts } from './accounts/memory.ts';
+import { MemoryClipboard } from './clipboard/memory.ts';
 import { FakeClock } from './clock/fake.ts';
 import { MemoryDevice } from './device/memory.ts';
 import { MemoryFiles } from './files/memory.ts';
 import { MemoryHaptics } from './haptics/memory.ts';
 import { MemoryHttp } from './http/memory.ts';
+import { MemoryImagePicker } from './image_picker/memory.ts';
 import { MemoryLifecycle } from './lifecycle/memory.ts';
 import { MemoryNotifications } from './notifications/memory.ts';
 import type { Platform } from './platform.ts';
 import { MemoryPreferences } from './preferences/memory.ts';
 import { MemorySecureStorage } from './secure_storage/memory.ts';
+import { MemoryShareSheet } from './share/memory.ts';
 import { MemorySystemBars } from './system_bars/memory.ts';
+import { MemoryUrlOpener } from './url_opener/memory.ts';
 
 /** A platform of in-memory fakes, typed as such so that a test can drive and inspect each one. */
 export interface MemoryPlatform extends Platform {
@@ -22,6 +27,11 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   haptics: MemoryHaptics;
   notifications: MemoryNotifications;
+  accounts: MemoryAccounts;
+  share: MemoryShareSheet;
+  clipboard: MemoryClipboard;
+  urls: MemoryUrlOpener;
+  imagePicker: MemoryImagePicker;
 }
 
 export interface MemoryPlatformOptions {
@@ -43,5 +53,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     lifecycle: new MemoryLifecycle(),
     haptics: new MemoryHaptics(),
     notifications: new MemoryNotifications(),
+    accounts: new MemoryAccounts(),
+    share: new MemoryShareSheet(),
+    clipboard: new MemoryClipboard(),
+    urls: new MemoryUrlOpener(),
+    imagePicker: new MemoryImagePicker(),
   };
 }

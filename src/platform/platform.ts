@@ -1,4 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import type { Accounts } from './accounts/accounts.ts';
+import { FirebaseAccounts } from './accounts/firebase.ts';
+import type { Clipboard } from './clipboard/clipboard.ts';
+import { WebClipboard } from './clipboard/web.ts';
 import type { Clock } from './clock/clock.ts';
 import { SystemClock } from './clock/system.ts';
 import { CapacitorDevice } from './device/capacitor.ts';
@@ -6,6 +10,9 @@ import type { Device } from './device/device.ts';
 import type { Files } from './files/files.ts';
 import { OpfsFiles } from './files/opfs.ts';
 import { CapacitorHaptics } from './haptics/capacitor.ts';
+import type { ImagePicker } from './image_picker/image_picker.ts';
+import { NativeImagePicker } from './image_picker/native.ts';
+import { WebImagePicker } from './image_picker/web.ts';
 import type { Haptics } from './haptics/haptics.ts';
 import { FetchHttp } from './http/fetch.ts';
 import type { Http } from './http/http.ts';
@@ -20,9 +27,14 @@ import type { Preferences } from './preferences/preferences.ts';
 import { NativeSecureStorage } from './secure_storage/native.ts';
 import type { SecureStorage } from './secure_storage/secure_storage.ts';
 import { WebSecureStorage } from './secure_storage/web.ts';
+import { CapacitorShareSheet } from './share/capacitor.ts';
+import type { ShareSheet } from './share/share.ts';
 import { NativeSystemBars } from './system_bars/native.ts';
 import type { SystemBars } from './system_bars/system_bars.ts';
 import { WebSystemBars } from './system_bars/web.ts';
+import { NativeUrlOpener } from './url_opener/native.ts';
+import type { UrlOpener } from './url_opener/url_opener.ts';
+import { WebUrlOpener } from './url_opener/web.ts';
 
 /** Every platform service the app uses, chosen once at start-up. */
 export interface Platform {
@@ -36,13 +48,26 @@ export interface Platform {
   lifecycle: AppLifecycle;
   haptics: Haptics;
   notifications: Notifications;
+  accounts: Accounts;
+  share: ShareSheet;
+  clipboard: Clipboard;
+  urls: UrlOpener;
+  imagePicker: ImagePicker;
 }
 
 /** The OPFS folder that holds the box files, in the browser and in the Android WebView alike. */
 export const BOX_FOLDER = 'boxes';
 
+/** The OPFS folder that holds the web build's copies of picked pictures. */
+export const PICTURE_FOLDER = 'pictures';
+
+export interface PlatformOptions {
+  /** The Auth emulator's address; empty for the real Firebase Authentication. */
+  authEmulatorUrl: string;
+}
+
 /** The one place that tells the Android app from the web app. */
-export function createPlatform(): Platform {
+export function createPlatform(options: PlatformOptions): Platform {
   const native = Capacitor.isNativePlatform();
   const preferences = new CapacitorPreferences();
   const clock = new SystemClock();
@@ -57,5 +82,14 @@ export function createPlatform(): Platform {
     lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(),
     haptics: new CapacitorHaptics(),
     notifications: native ? new NativeNotifications() : new WebNotifications({ preferences, clock }),
+    // Google's popup on Android too: no Capacitor Firebase sign-in plugin is released for this Capacitor major.
+    accounts: new FirebaseAccounts({ emulatorUrl: options.authEmulatorUrl }),
+    // The Share plugin's web side is the browser's Web Share, where the browser has one.
+    share: new CapacitorShareSheet(),
+    clipboard: new WebClipboard(),
+    urls: native ? new NativeUrlOpener() : new WebUrlOpener(),
+    imagePicker: native
+      ? new NativeImagePicker()
+      : new WebImagePicker({ files: new OpfsFiles(PICTURE_FOLDER) }),
   };
 }

@@ -48,6 +48,11 @@ describe('StoredPreferences', () => {
       false,
       'User',
     ]);
+    // Readers with a fallback of their own see such a value as absent, like a missing key.
+    expect([await preferences.getStored('user_name'), await preferences.getStored('user_email')]).toEqual([
+      null,
+      null,
+    ]);
   });
 
   it('refuses to write a value of another type, writing nothing', async () => {

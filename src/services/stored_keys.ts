@@ -118,6 +118,14 @@ export class StoredPreferences {
   }
 
   async get<K extends PreferenceKey>(key: K): Promise<PreferenceValue<K>> {
+    return ((await this.getStored(key)) ?? specOf(key).default) as PreferenceValue<K>;
+  }
+
+  /**
+   * The stored value, or null when the key is absent or holds a value of another type: for readers whose
+   * fallback is not the key's default (the settings take an account's name before "User").
+   */
+  async getStored<K extends PreferenceKey>(key: K): Promise<ValueOf<SpecOf<K>['type']> | null> {
     const spec = specOf(key);
     const name = preferenceKeyName(key);
     const p = this._preferences;
@@ -127,7 +135,7 @@ export class StoredPreferences {
         : spec.type === 'int'
           ? await p.getInt(name)
           : await p.getString(name);
-    return (stored ?? spec.default) as PreferenceValue<K>;
+    return stored as ValueOf<SpecOf<K>['type']> | null;
   }
 
   set<K extends PreferenceKey>(key: K, value: NonNullable<PreferenceValue<K>>): Promise<void> {

@@ -17,7 +17,7 @@ const sameAsEnglish: ReadonlySet<string> = new Set([
   'ko_KR:ml_unit',
 ]);
 // Latin-script words that stay in the scripts that are not Latin: the placeholder, the name in one text, and units.
-const latinKept = /%s|Merrow|\bml\b|\bkg\b/g;
+const latinKept = /%s|Rivora|\bml\b|\bkg\b/g;
 
 const placeholders = (text: string) => text.split('%s').length - 1;
 const lineBreaks = (text: string) => text.split('\n').length - 1;
@@ -31,8 +31,12 @@ describe('AppTranslations', () => {
     expect([...catalogue.keys()]).toEqual(['en_US', 'ur_PK', 'ar_SA', 'es_ES', 'fr_FR', 'ko_KR', 'zh_CN']);
   });
 
-  it('has 148 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148);
+  // The catalogue's 148 keys, then the names of the home tab's glyph-only controls (5), then the analysis
+  // screen's loading state, chevrons and chart alternatives (12), then the reminders' time pickers, glyph-only
+  // controls and notices (15), then the settings' dark-mode and sign-out rows and the picture badge (3), then
+  // the account screens' texts and the splash's dots (25).
+  it('has 208 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 25);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 
@@ -47,7 +51,8 @@ describe('AppTranslations', () => {
     ['victory_quote_1', "Victory! You've reached your daily goal! 👑"],
     ['onboarding_title_1', 'Add Water Intake With \nSingle Tap'],
     ['onboarding_title_3', 'Smart Goals for every \nClimate'],
-    ['onboarding_desc_3', 'Staying hydrated everyday is easy with Merrow.'],
+    // The app's own name, where it once read "Merrow".
+    ['onboarding_desc_3', 'Staying hydrated everyday is easy with Rivora.'],
     ['met_goal_desc', 'You met your goal %s out of %s days so far.'],
     ['ml_added', '+%s ml Added'],
     ['ml_unit', 'ml'],
@@ -118,7 +123,7 @@ describe('the translation service with the catalogue', () => {
   it.each(['English', 'Urdu', 'Arabic', 'Spanish', 'French', 'Korean', 'Chinese'])(
     'shows an unknown key as it is in %s',
     (language) => {
-      expect(service(language).trPhrase('dark_mode')).toBe('dark_mode');
+      expect(service(language).trPhrase('Not Set')).toBe('Not Set');
       expect(service(language).trPhrase('AI Coach')).toBe('AI Coach');
     },
   );

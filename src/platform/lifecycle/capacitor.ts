@@ -30,4 +30,22 @@ export class CapacitorLifecycle implements AppLifecycle {
         .catch((error: unknown) => console.warn('lifecycle: could not stop listening', error));
     };
   }
+
+  onBackButton(listener: () => boolean): () => void {
+    let stopped = false;
+    // Registering any listener turns off the WebView's own handling of the button, so an unhandled press
+    // must put the app away itself, as Android does for a root screen.
+    const handle = this._app.addListener('backButton', () => {
+      if (stopped || listener()) return;
+      void this._app
+        .minimizeApp()
+        .catch((error: unknown) => console.warn('lifecycle: could not minimise', error));
+    });
+    return () => {
+      stopped = true;
+      void handle
+        .then((h) => h.remove())
+        .catch((error: unknown) => console.warn('lifecycle: could not stop listening', error));
+    };
+  }
 }

@@ -36,4 +36,8 @@ export class WebLifecycle implements AppLifecycle {
       this._window.removeEventListener('pageshow', onPageShow);
     };
   }
+
+  onBackButton(): () => void {
+    return () => undefined;
+  }
 }

@@ -1,0 +1,33 @@
+interface ClearChatDialogProps {
+  onClear: () => void;
+  close: () => void;
+  tr: (key: string) => string;
+}
+
+/** Asks before the conversation is thrown away. */
+export function ClearChatDialog({ onClear, close, tr }: ClearChatDialogProps) {
+  return (
+    <div class="coach-dialog">
+      <h2 class="coach-dialog__title">{tr('Clear Chat')}</h2>
+      <p class="coach-dialog__text">
+        {tr('Are you sure you want to clear your chat history with the coach?')}
+      </p>
+      <div class="coach-dialog__actions">
+        {/* The harmless choice takes the focus. */}
+        <button type="button" class="coach-dialog__button" onClick={() => close()} autoFocus>
+          {tr('CANCEL')}
+        </button>
+        <button
+          type="button"
+          class="coach-dialog__button coach-dialog__button--danger"
+          onClick={() => {
+            onClear();
+            close();
+          }}
+        >
+          {tr('CLEAR')}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,153 @@
+import { useApp } from '../../../../app/app_context.ts';
+import { AutoAwesomeRounded } from '../../../../controls/icons.ts';
+import { dayKey } from '../../../../utils/calendar.ts';
+import { goalConsistencyPercent, weekDays, weeklyBarHeight } from '../../model/analysis_rules.ts';
+import { englishDate, litresOfMl, truncated } from '../../model/analysis_text.ts';
+import { AnalyticsIcon, CalendarIcon, CheckIcon, SpeedIcon } from '../analysis_icons.ts';
+import { ScreenReaderText, SectionHeader, useAnnouncedWater, useTr, type Tr } from '../analysis_parts.tsx';
+
+interface WeekDay {
+  date: Date;
+  isToday: boolean;
+  intake: number;
+  /** The day reached the goal. */
+  reached: boolean;
+  /** The marker is drawn as met: today always is, so that an unfinished day does not look failed. */
+  met: boolean;
+}
+
+interface Week {
+  days: WeekDay[];
+  goal: number;
+  weeklyAverage: number;
+}
+
+/** The rolling week that ends today: the days that reached the goal, a bar per day, and the average. */
+export function WeeklyTab() {
+  const { clock } = useApp();
+  const tr = useTr();
+  const { read } = useAnnouncedWater();
+  const week = read<Week>((vm) => {
+    const now = clock.now();
+    const today = dayKey(now);
+    return {
+      days: weekDays(now).map((date) => {
+        const isToday = dayKey(date) === today;
+        const reached = vm.isGoalMetForDay(date);
+        return { date, isToday, intake: vm.getIntakeForDay(date), reached, met: isToday || reached };
+      }),
+      goal: vm.dailyGoal.value,
+      weeklyAverage: vm.weeklyAverage.value,
+    };
+  });
+  return (
+    <div class="an-tab an-weekly">
+      <SectionHeader title={tr('weekly_goal_status')} />
+      <WeeklyCompletion days={week.days} tr={tr} />
+      <SectionHeader title={tr('weekly_insights')} />
+      <WeeklyChart week={week} tr={tr} />
+      <SectionHeader title={tr('weekly_summary')} />
+      <ReportSection week={week} tr={tr} />
+    </div>
+  );
+}
+
+function WeeklyCompletion({ days, tr }: { days: WeekDay[]; tr: Tr }) {
+  return (
+    <section class="an-hero an-weekly__completion">
+      <div class="an-weekly__completion-title">
+        <h4 class="an-hero__title">{tr('weekly_progress')}</h4>
+        <AutoAwesomeRounded size={22} class="an-amber" />
+      </div>
+      {/* Days run oldest to newest from left to right in every language. */}
+      <ol class="an-weekly__markers" dir="ltr">
+        {days.map((day) => (
+          <li key={day.date.getTime()} class={`an-marker${day.met ? ' an-marker--met' : ''}`}>
+            <span class="an-marker__circle" aria-hidden="true">
+              {day.met ? <CheckIcon size={20} /> : null}
+            </span>
+            <span class="an-marker__day" aria-hidden="true">
+              {englishDate(day.date, 'E')}
+            </span>
+            <ScreenReaderText>
+              {`${englishDate(day.date, 'EEEE')}: ${day.isToday ? `${tr('today')}, ` : ''}${tr(day.reached ? 'goal_met' : 'goal_not_met')}`}
+            </ScreenReaderText>
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}
+
+function WeeklyChart({ week, tr }: { week: Week; tr: Tr }) {
+  const { days, goal } = week;
+  const first = days[0]!.date;
+  const last = days[days.length - 1]!.date;
+  const range = `${englishDate(first, 'MMM d')} - ${englishDate(last, 'MMM d')}`;
+  const figures = days.map((d) => `${englishDate(d.date, 'E')} ${litresOfMl(d.intake)}L`).join(', ');
+  return (
+    <section class="an-card an-weekly__chart">
+      <p class="an-weekly__range">
+        <CalendarIcon size={16} />
+        <span>{range}</span>
+      </p>
+      <div class="an-weekly__bars" dir="ltr" role="img" aria-label={tr('chart_week_label', range, figures)}>
+        {days.map((day) => (
+          <div
+            key={day.date.getTime()}
+            class={`an-weekly__column${day.isToday ? ' an-weekly__column--today' : ''}`}
+            aria-hidden="true"
+          >
+            <span class="an-weekly__value">{`${litresOfMl(day.intake)}L`}</span>
+            <span class="an-weekly__bar" style={{ blockSize: `${weeklyBarHeight(day.intake, goal)}px` }} />
+            <span class="an-weekly__letter">{englishDate(day.date, 'E').charAt(0)}</span>
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function ReportSection({ week, tr }: { week: Week; tr: Tr }) {
+  return (
+    <section class="an-card an-weekly__report">
+      <ReportItem
+        Icon={AnalyticsIcon}
+        tone="accent"
+        label={tr('average_intake')}
+        value={`${truncated(week.weeklyAverage)} ml/day`}
+      />
+      <hr class="an-divider" />
+      <ReportItem
+        Icon={SpeedIcon}
+        tone="purple"
+        label={tr('goal_consistency')}
+        value={`${goalConsistencyPercent(week.weeklyAverage, week.goal)}%`}
+      />
+    </section>
+  );
+}
+
+function ReportItem({
+  Icon,
+  tone,
+  label,
+  value,
+}: {
+  Icon: typeof AnalyticsIcon;
+  tone: 'accent' | 'purple';
+  label: string;
+  value: string;
+}) {
+  return (
+    <div class="an-report-item">
+      <span class={`an-report-item__badge an-report-item__badge--${tone}`}>
+        <Icon size={20} />
+      </span>
+      <span class="an-report-item__label">{label}</span>
+      <span class="an-report-item__value" dir="ltr">
+        {value}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import type { AppServices } from '../../../app/app_context.ts';
+import type { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
+import { CustomDrinksController } from '../controller/custom_drinks_controller.ts';
+
+const TITLE = 'Choose a Drink';
+
+/** The menu of sixteen drinks over the drink sheet, which stays open beneath it. */
+export function showCustomDrinksDialog(app: AppServices, viewModel: WaterViewModel): Promise<void> {
+  const { registry } = app;
+  const controller = registry.isRegistered(CustomDrinksController)
+    ? registry.find(CustomDrinksController)
+    : registry.put(CustomDrinksController, new CustomDrinksController());
+  return app.modals.showDialog(
+    (close) => <CustomDrinksDialog controller={controller} viewModel={viewModel} close={() => close()} />,
+    { label: TITLE, panelClass: 'home-dialog-panel' },
+  );
+}
+
+interface CustomDrinksDialogProps {
+  controller: CustomDrinksController;
+  viewModel: WaterViewModel;
+  close: () => void;
+}
+
+/** A tapped drink is logged at its own quantity, scaled by the drink type already selected. */
+function CustomDrinksDialog({ controller, viewModel, close }: CustomDrinksDialogProps) {
+  return (
+    <div class="home-dialog drinks-dialog">
+      <h2 class="home-dialog__title">{TITLE}</h2>
+      <div class="drinks-dialog__grid">
+        {controller.drinks.map((drink) => (
+          <button
+            key={drink.name}
+            type="button"
+            class="drink-tile"
+            onClick={() => {
+              viewModel.addWater(drink.amountMl);
+              close();
+            }}
+          >
+            <span class="drink-tile__emoji" aria-hidden="true">
+              {drink.emoji}
+            </span>
+            <span class="drink-tile__name">{drink.name}</span>
+            <bdi class="drink-tile__amount">{drink.amountMl}ml</bdi>
+          </button>
+        ))}
+      </div>
+      <div class="home-dialog__actions home-dialog__actions--end">
+        <button type="button" class="home-dialog__text-button" onClick={close}>
+          CANCEL
+        </button>
+      </div>
+    </div>
+  );
+}

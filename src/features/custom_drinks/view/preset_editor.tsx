@@ -1,0 +1,105 @@
+import { useState } from 'preact/hooks';
+import type { AppServices } from '../../../app/app_context.ts';
+import { Glyph } from '../../home/view/glyphs.tsx';
+import { checkPresetEdit, type Preset } from '../model/smart_presets.ts';
+
+const TITLE = 'Edit Preset';
+const SEPARATOR_MESSAGE = 'A name cannot contain ":" or "|".';
+
+export function showPresetEditor(
+  app: AppServices,
+  preset: Preset,
+  onSave: (label: string, amountMl: number) => void,
+): Promise<void> {
+  return app.modals.showDialog(
+    (close) => <PresetEditor preset={preset} onSave={onSave} close={() => close()} />,
+    {
+      label: TITLE,
+      panelClass: 'home-dialog-panel',
+    },
+  );
+}
+
+interface PresetEditorProps {
+  preset: Preset;
+  onSave: (label: string, amountMl: number) => void;
+  close: () => void;
+}
+
+/**
+ * Renames and resizes one preset. An empty name or an amount that is not a whole number above 0 is refused
+ * silently; a name with ":" or "|", which the stored form cannot carry, is refused with a word under it.
+ */
+export function PresetEditor({ preset, onSave, close }: PresetEditorProps) {
+  const [name, setName] = useState(preset.label);
+  const [amount, setAmount] = useState(String(preset.amountMl));
+  const [nameError, setNameError] = useState(false);
+  const submit = (event: Event): void => {
+    event.preventDefault();
+    const edit = checkPresetEdit(name, amount);
+    if (!edit.ok) {
+      setNameError(edit.error === 'separator_in_name');
+      return;
+    }
+    onSave(edit.label, edit.amountMl);
+    close();
+  };
+  return (
+    <form
+      class="home-dialog preset-editor"
+      style={{ '--preset-color': preset.color, '--preset-on-color': preset.onColor }}
+      onSubmit={submit}
+      noValidate
+    >
+      <span class="preset-editor__badge">
+        <Glyph name={preset.icon} size={32} color={preset.color} />
+      </span>
+      <h2 class="home-dialog__title">{TITLE}</h2>
+      <label class="filled-field">
+        <span class="filled-field__label">Preset Name</span>
+        <span class="filled-field__row">
+          <Glyph name="label" size={20} />
+          <input
+            class="filled-field__input"
+            type="text"
+            autoComplete="off"
+            value={name}
+            aria-invalid={nameError ? 'true' : undefined}
+            aria-describedby={nameError ? 'preset-name-error' : undefined}
+            onInput={(event) => {
+              setName(event.currentTarget.value);
+              setNameError(false);
+            }}
+          />
+        </span>
+      </label>
+      {nameError ? (
+        <p class="filled-field__error" id="preset-name-error" role="alert">
+          {SEPARATOR_MESSAGE}
+        </p>
+      ) : null}
+      <label class="filled-field">
+        <span class="filled-field__label">Amount (ml)</span>
+        <span class="filled-field__row">
+          <Glyph name="water_drop" size={20} />
+          <input
+            class="filled-field__input"
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
+            value={amount}
+            onInput={(event) => setAmount(event.currentTarget.value)}
+          />
+        </span>
+      </label>
+      <div class="home-dialog__actions">
+        <button type="button" class="home-dialog__text-button" onClick={close}>
+          Cancel
+        </button>
+        <button type="submit" class="home-dialog__filled-button preset-editor__save">
+          Save
+        </button>
+      </div>
+    </form>
+  );
+}

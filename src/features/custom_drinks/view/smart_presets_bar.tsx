@@ -1,0 +1,142 @@
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useApp } from '../../../app/app_context.ts';
+import type { TimerHandle } from '../../../platform/clock/clock.ts';
+import { Glyph } from '../../home/view/glyphs.tsx';
+import { useWater } from '../../home/view/use_water.ts';
+import { PresetStore } from '../model/preset_store.ts';
+import { DEFAULT_PRESETS, withPreset, type Preset } from '../model/smart_presets.ts';
+import { showPresetEditor } from './preset_editor.tsx';
+
+const LONG_PRESS_MS = 500;
+const HINT_ID = 'presets-hint';
+
+/** Five quick-add quantities: a tap logs one, a long press edits it. */
+export function SmartPresetsBar() {
+  const app = useApp();
+  const vm = useWater();
+  const store = useMemo(() => new PresetStore(app.preferences), [app.preferences]);
+  const [presets, setPresets] = useState<readonly Preset[]>(DEFAULT_PRESETS);
+  const latest = useRef(presets);
+  latest.current = presets;
+  const edited = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    void store.load().then((loaded) => {
+      // An edit made before the read came back is newer than what was stored.
+      if (live && !edited.current) setPresets(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [store]);
+
+  const save = (slot: number, label: string, amountMl: number): void => {
+    const next = withPreset(latest.current, slot, label, amountMl);
+    edited.current = true;
+    latest.current = next;
+    setPresets(next);
+    void store.save(next);
+  };
+
+  return (
+    <section class="presets" aria-labelledby="presets-title">
+      <div class="presets__header">
+        <Glyph name="bolt" size={18} />
+        <h2 class="presets__title" id="presets-title">
+          Quick Add
+        </h2>
+        <span class="presets__hint" id={HINT_ID}>
+          (hold to customize)
+        </span>
+      </div>
+      <div class="presets__list">
+        {presets.map((preset, slot) => (
+          <PresetTile
+            key={slot}
+            preset={preset}
+            onTap={() => {
+              void app.haptics.feedback('medium');
+              vm.addWater(preset.amountMl);
+            }}
+            onLongPress={() => {
+              void app.haptics.feedback('heavy');
+              void showPresetEditor(app, latest.current[slot]!, (label, ml) => save(slot, label, ml));
+            }}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+interface PresetTileProps {
+  preset: Preset;
+  onTap: () => void;
+  onLongPress: () => void;
+}
+
+/** A tile that tells a tap from a long press; the context-menu key or a right click also opens the editor. */
+function PresetTile({ preset, onTap, onLongPress }: PresetTileProps) {
+  const { clock } = useApp();
+  const timer = useRef<TimerHandle | null>(null);
+  /** A press is under way (finger or button down). */
+  const holding = useRef(false);
+  /** The last press opened the editor, so the click that ends it must not also log a drink. */
+  const opened = useRef(false);
+  const cancel = (): void => {
+    timer.current?.cancel();
+    timer.current = null;
+  };
+  const release = (): void => {
+    holding.current = false;
+    cancel();
+  };
+  const longPress = (): void => {
+    cancel();
+    // Only a press that is still held ends in a click that must be swallowed.
+    opened.current = holding.current;
+    onLongPress();
+  };
+  useEffect(() => cancel, []);
+  return (
+    <button
+      type="button"
+      class="preset-tile"
+      style={{ '--preset-color': preset.color }}
+      aria-describedby={HINT_ID}
+      onPointerDown={(event) => {
+        if (event.button !== 0) return;
+        holding.current = true;
+        opened.current = false;
+        cancel();
+        timer.current = clock.setTimeout(longPress, LONG_PRESS_MS);
+      }}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      onKeyDown={() => {
+        opened.current = false;
+      }}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        // A touch held down raises both the timer and the browser's own menu request: one editor only.
+        if (opened.current) return;
+        longPress();
+      }}
+      onClick={() => {
+        if (opened.current) {
+          opened.current = false;
+          return;
+        }
+        onTap();
+      }}
+    >
+      <Glyph name={preset.icon} size={24} color={preset.color} />
+      <span class="preset-tile__label">{preset.label}</span>
+      <span class="preset-tile__amount">
+        <bdi>{preset.amountMl}ml</bdi>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,109 @@
+import type { AppServices } from '../../../app/app_context.ts';
+import { useApp } from '../../../app/app_context.ts';
+import { DRINK_PICTURES, QUANTITY_PICTURES } from '../../../assets/artwork.ts';
+import { litresText } from '../../home/model/progress_text.ts';
+import { Glyph } from '../../home/view/glyphs.tsx';
+import { Picture } from '../../home/view/picture.tsx';
+import { SheetHeader, SheetLabel } from '../../home/view/sheet_parts.tsx';
+import { useIsDark, useWater } from '../../home/view/use_water.ts';
+import { showCustomDrinksDialog } from './custom_drinks_dialog.tsx';
+
+const TITLE = 'Track Hydration';
+
+const QUANTITIES = [
+  { label: '250 ml', amount: 250, picture: QUANTITY_PICTURES.waterGlass },
+  { label: '500 ml', amount: 500, picture: QUANTITY_PICTURES.waterBottle },
+  { label: '180 ml', amount: 180, picture: QUANTITY_PICTURES.coffeeCup },
+  { label: '750 ml', amount: 750, picture: QUANTITY_PICTURES.jug },
+] as const;
+
+/** Each choice sets the drink type that scales every later add; "Hot Choco" has no factor of its own. */
+const DRINK_TYPES = [
+  { label: 'Water', value: 'Water', picture: DRINK_PICTURES.drinkWater },
+  { label: 'Hot Chocolate', value: 'Hot Choco', picture: DRINK_PICTURES.drinkHotChocolate },
+  { label: 'Juice', value: 'Juice', picture: DRINK_PICTURES.drinkJuice },
+  { label: 'Milk', value: 'Milk', picture: DRINK_PICTURES.drinkMilk },
+] as const;
+
+/** The drink sheet: four quantities, the drink type, and the door to the menu of drinks. */
+export const WaterSheet = {
+  show(app: AppServices): Promise<void> {
+    return app.modals.showSheet((close) => <WaterSheetBody close={() => close()} />, {
+      label: TITLE,
+      fullHeight: true,
+      panelClass: 'home-sheet-panel',
+    });
+  },
+};
+
+function WaterSheetBody({ close }: { close: () => void }) {
+  const app = useApp();
+  const vm = useWater();
+  const isDark = useIsDark();
+  const selected = vm.selectedDrinkType.value;
+  return (
+    <div class="home-sheet water-sheet">
+      <SheetHeader title={TITLE} onClose={close} />
+      <div class="home-sheet__body">
+        <SheetLabel>Quick Select</SheetLabel>
+        <div class="quantity-grid">
+          {QUANTITIES.map((q) => (
+            <button
+              key={q.amount}
+              type="button"
+              class="quantity-card"
+              onClick={() => {
+                vm.addWater(q.amount);
+                close();
+              }}
+            >
+              <Picture src={q.picture} size={28} tint={isDark ? '#38BDF8' : undefined} />
+              <bdi class="quantity-card__label">{q.label}</bdi>
+            </button>
+          ))}
+        </div>
+        <SheetLabel>Drink Type</SheetLabel>
+        <div class="drink-types">
+          {DRINK_TYPES.map((d) => {
+            const isSelected = selected === d.value;
+            return (
+              <button
+                key={d.value}
+                type="button"
+                class={`drink-type${isSelected ? ' drink-type--selected' : ''}`}
+                aria-pressed={isSelected}
+                onClick={() => {
+                  vm.selectedDrinkType.value = d.value;
+                }}
+              >
+                <span class="drink-type__disc">
+                  <Picture src={d.picture} size={28} />
+                </span>
+                <span class="drink-type__label">{d.label}</span>
+              </button>
+            );
+          })}
+          <button
+            type="button"
+            class="drink-type drink-type--custom"
+            onClick={() => void showCustomDrinksDialog(app, vm)}
+          >
+            <span class="drink-type__disc">
+              <Glyph name="add" size={28} />
+            </span>
+            <span class="drink-type__label">Custom</span>
+          </button>
+        </div>
+        <p class="water-sheet__info">
+          <Glyph name="info" size={20} />
+          <bdi>
+            Current: {vm.currentIntake.value}ml. Aim for {litresText(vm.dailyGoal.value)}L!
+          </bdi>
+        </p>
+        <button type="button" class="home-sheet__confirm" onClick={close}>
+          Done
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import type { AppServices } from '../../app/app_context.ts';
+import type { Route } from '../../app/navigator.ts';
+import { afterNextFrame } from '../../app/frames.ts';
+import { AlarmService } from '../../core/services/alarm_service.ts';
+import { AchievementsController } from '../achievements/controller/achievements_controller.ts';
+import { RemindersController } from '../reminders/controller/reminders_controller.ts';
+import { BoxService } from '../../services/box_service.ts';
+import { createWorkerComputeRunner, type ComputeRunner } from '../../utils/compute_runner.ts';
+import { WaterViewModel } from '../../viewmodels/water_viewmodel.ts';
+import { showIntakeConfirmation } from '../home/view/intake_confirmation.ts';
+import { DashboardController } from './controller/dashboard_controller.ts';
+import { DashboardView } from './view/dashboard_view.tsx';
+
+export interface DashboardRouteOptions {
+  /** Runs the statistics; a worker per refresh unless given. */
+  compute?: ComputeRunner;
+}
+
+/**
+ * The dashboard as a route: building it creates and registers, in this order, the dashboard's controller,
+ * the view-model, the reminders and the achievements. None is permanent: they go with the route.
+ */
+export function dashboardRoute(services: AppServices, options: DashboardRouteOptions = {}): Route {
+  return {
+    name: 'dashboard',
+    build: () => {
+      registerDashboardControllers(services, options.compute ?? createWorkerComputeRunner());
+      return DashboardView;
+    },
+  };
+}
+
+/**
+ * Registers the dashboard's controllers, in their order, reusing live ones. A dashboard still fading out
+ * (replaced) keeps its own: this one gets new ones, which load afresh.
+ */
+export function registerDashboardControllers(services: AppServices, compute: ComputeRunner): void {
+  const { registry, clock, lifecycle, overlays, translations, preferences } = services;
+  registry.putIfAbsent(DashboardController, () => new DashboardController());
+  registry.putIfAbsent(
+    WaterViewModel,
+    () =>
+      new WaterViewModel({
+        box: registry.find(BoxService),
+        clock,
+        lifecycle,
+        compute,
+        tr: (key, ...args) => translations.tr(key, ...args),
+        showConfirmation: (confirmation) => showIntakeConfirmation(overlays, confirmation),
+        achievements: () =>
+          registry.isRegistered(AchievementsController) ? registry.find(AchievementsController) : null,
+      }),
+  );
+  registry.putIfAbsent(RemindersController, () => {
+    const box = registry.find(BoxService);
+    return new RemindersController({
+      preferences,
+      clock,
+      alarms: registry.find(AlarmService),
+      overlays,
+      tr: (key) => translations.tr(key),
+      // The master switch of the notification preferences, on until the user turns it off.
+      notificationsEnabled: () => box.getSetting('notif_enabled', true),
+      afterNextFrame: (callback) => void afterNextFrame(callback),
+    });
+  });
+  registry.putIfAbsent(
+    AchievementsController,
+    () => new AchievementsController({ preferences, overlays, clock }),
+  );
+}

@@ -1,0 +1,29 @@
+/** The texts and fill of the home screen's progress card. */
+
+export type Translate = (key: string, ...args: (string | number)[]) => string;
+
+/** Litres with exactly one decimal: 2000 → "2.0". */
+export function litresText(ml: number): string {
+  return (ml / 1000).toFixed(1);
+}
+
+/** "1250ml / 2.0L " (the trailing space keeps it apart from the profile part). */
+export function intakeText(currentIntake: number, dailyGoal: number): string {
+  return `${currentIntake}ml / ${litresText(dailyGoal)}L `;
+}
+
+/** "(Male, 70kg)": the stored sex is looked up in lower case, as the catalogue's keys are. */
+export function profileText(tr: Translate, gender: string, weight: number): string {
+  return `(${tr(gender.toLowerCase())}, ${weight}${tr('kg')})`;
+}
+
+/** The share of the bar and of the water that is filled: progress held to 0..1. */
+export function filledFraction(progress: number): number {
+  if (!(progress > 0)) return 0;
+  return Math.min(1, progress);
+}
+
+/** The goal counts as reached at exactly 100 %, not only above it. */
+export function isGoalReached(progress: number): boolean {
+  return progress >= 1;
+}

@@ -1,0 +1,58 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useApp } from '../../../app/app_context.ts';
+import type { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
+import { parsePositiveMl } from '../model/whole_number.ts';
+import { Glyph } from './glyphs.tsx';
+
+export interface CustomAmountDialogProps {
+  viewModel: WaterViewModel;
+  close: () => void;
+}
+
+/**
+ * A typed amount. Text that is not a whole number above 0 is refused silently: the dialog stays open with the
+ * text as typed, and nothing is logged. There is no upper limit.
+ */
+export function CustomAmountDialog({ viewModel, close }: CustomAmountDialogProps) {
+  const { translations } = useApp();
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  // After the dialog has opened, whatever the browser chose to focus first.
+  useEffect(() => field.current?.focus(), []);
+  const submit = (event: Event): void => {
+    event.preventDefault();
+    const ml = parsePositiveMl(text);
+    if (ml === null) return;
+    viewModel.addWater(ml);
+    close();
+  };
+  return (
+    <form class="home-dialog amount-dialog" onSubmit={submit} noValidate>
+      <span class="home-dialog__badge home-dialog__badge--blue">
+        <Glyph name="keyboard" size={40} />
+      </span>
+      <h2 class="home-dialog__title">{translations.tr('add_amount')}</h2>
+      <input
+        ref={field}
+        class="amount-dialog__field"
+        type="text"
+        inputMode="numeric"
+        enterKeyHint="done"
+        autoComplete="off"
+        autoFocus
+        placeholder={translations.tr('enter_ml')}
+        aria-label={translations.tr('enter_ml')}
+        value={text}
+        onInput={(event) => setText(event.currentTarget.value)}
+      />
+      <div class="home-dialog__actions">
+        <button type="button" class="home-dialog__text-button" onClick={close}>
+          {translations.tr('cancel')}
+        </button>
+        <button type="submit" class="home-dialog__filled-button">
+          {translations.tr('add_water')}
+        </button>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,49 @@
+import { useApp } from '../../../app/app_context.ts';
+import { WaterSheet } from '../../custom_drinks/view/water_sheet.tsx';
+import { filledFraction, intakeText, isGoalReached, profileText } from '../model/progress_text.ts';
+import { useWater } from './use_water.ts';
+
+export interface HomeProgressCardProps {
+  onProfileTap: () => void;
+}
+
+/** Today's intake against the goal as a filling bar, with the body profile beside it. */
+export function HomeProgressCard({ onProfileTap }: HomeProgressCardProps) {
+  const app = useApp();
+  const { haptics, translations } = app;
+  const vm = useWater();
+  const progress = vm.progress;
+  const reached = isGoalReached(progress);
+  const tr = translations.trPhrase.bind(translations);
+  return (
+    <section class={`progress-card${reached ? ' progress-card--reached' : ''}`} aria-label={tr('daily_goal')}>
+      <div
+        class="progress-card__fill"
+        style={{ inlineSize: `${filledFraction(progress) * 100}%` }}
+        aria-hidden="true"
+      />
+      <p class="progress-card__text">
+        <button
+          type="button"
+          class="progress-card__part progress-card__intake"
+          onClick={() => {
+            void haptics.feedback('light');
+            void WaterSheet.show(app);
+          }}
+        >
+          <bdi dir="ltr">{intakeText(vm.currentIntake.value, vm.dailyGoal.value).trimEnd()}</bdi>
+        </button>{' '}
+        <button
+          type="button"
+          class="progress-card__part progress-card__profile"
+          onClick={() => {
+            void haptics.feedback('medium');
+            onProfileTap();
+          }}
+        >
+          <bdi>{profileText(tr, vm.gender.value, vm.weight.value)}</bdi>
+        </button>
+      </p>
+    </section>
+  );
+}

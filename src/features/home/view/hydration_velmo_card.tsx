@@ -1,0 +1,73 @@
+import { cssColor } from '../../../utils/css_color.ts';
+import { bodyWaterText, goalShareText, streakText } from '../model/score_texts.ts';
+import { PainterCanvas } from './canvas_painter.tsx';
+import { Glyph, type GlyphName } from './glyphs.tsx';
+import { useIsDark, useWater } from './use_water.ts';
+import { VelmoGaugePainter } from './velmo_gauge_painter.ts';
+
+/** The day in one number: the score in its ring, its label, and three small figures. */
+export function HydrationVelmoCard() {
+  const vm = useWater();
+  const isDark = useIsDark();
+  const score = vm.hydrationVelmoScore;
+  const label = vm.hydrationVelmoLabel;
+  const color = cssColor(vm.hydrationVelmoColor);
+  return (
+    <section
+      class="velmo-card"
+      data-band={label.toLowerCase()}
+      style={{ '--velmo-color': color }}
+      aria-label="HydrationVelmo™"
+    >
+      <div class="velmo-card__gauge">
+        <PainterCanvas painter={new VelmoGaugePainter(score, color, isDark)} width={90} height={90} />
+        <div class="velmo-card__score">
+          <span class="velmo-card__number">{score}</span>
+          <span class="velmo-card__word">Velmo</span>
+        </div>
+      </div>
+      <div class="velmo-card__details">
+        <div class="velmo-card__header">
+          <h2 class="velmo-card__title">
+            <bdi>HydrationVelmo™</bdi>
+          </h2>
+          <StatusChip label={label} />
+        </div>
+        <StatRow
+          label="Body H₂O"
+          value={bodyWaterText(vm.bodyHydrationIndex)}
+          icon="water_drop"
+          color="#2196F3"
+        />
+        <StatRow label="Streak" value={streakText(vm.currentStreak.value)} icon="flame" color="#FF6D00" />
+        <StatRow label="Goal" value={goalShareText(vm.progress)} icon="flag" color="#00C853" />
+      </div>
+    </section>
+  );
+}
+
+function StatusChip({ label }: { label: string }) {
+  return <span class="velmo-chip">{label}</span>;
+}
+
+function StatRow({
+  label,
+  value,
+  icon,
+  color,
+}: {
+  label: string;
+  value: string;
+  icon: GlyphName;
+  color: string;
+}) {
+  return (
+    <p class="velmo-stat">
+      <Glyph name={icon} size={12} color={color} />
+      <span class="velmo-stat__label">
+        <bdi>{label}:</bdi>{' '}
+      </span>
+      <bdi class="velmo-stat__value">{value}</bdi>
+    </p>
+  );
+}

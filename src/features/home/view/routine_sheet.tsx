@@ -1,0 +1,92 @@
+import type { AppServices } from '../../../app/app_context.ts';
+import { ACTIVITY_ICONS } from '../../../assets/artwork.ts';
+import { ACTIVITIES, ROUTINE_LEVELS, type Activity } from '../model/activities.ts';
+import { Picture } from './picture.tsx';
+import { ConfirmButton, SettingsTile, SheetHeader, SheetLabel } from './sheet_parts.tsx';
+import { useIsDark, useWater } from './use_water.ts';
+
+const TITLE = 'Activity Level';
+
+/** The activity sheet: how active the day is, which raises the goal at once. */
+export const RoutineSheet = {
+  show(app: AppServices): Promise<void> {
+    return app.modals.showSheet((close) => <RoutineSheetBody close={() => close()} />, {
+      label: TITLE,
+      fullHeight: true,
+      panelClass: 'home-sheet-panel',
+    });
+  },
+};
+
+function RoutineSheetBody({ close }: { close: () => void }) {
+  const vm = useWater();
+  const type = vm.routineSelectedType.value;
+  const level = vm.selectedRoutineLevel.value;
+  return (
+    <div class="home-sheet routine-sheet">
+      <SheetHeader title={TITLE} onClose={close} />
+      <div class="home-sheet__body">
+        <SheetLabel>CURRENT INTENSITY</SheetLabel>
+        <div class="activity-grid">
+          {ACTIVITIES.map((activity) => (
+            <ActivityCard
+              key={activity.name}
+              activity={activity}
+              selected={type === activity.name}
+              onTap={() => vm.setSelectedRoutineLevel(activity.level)}
+            />
+          ))}
+        </div>
+        <SheetLabel>ADJUST LEVEL</SheetLabel>
+        <div class="level-tiles">
+          {ROUTINE_LEVELS.map((n) => (
+            <button
+              key={n}
+              type="button"
+              class={`level-tile${level === n ? ' level-tile--selected' : ''}`}
+              aria-pressed={level === n}
+              aria-label={`Level ${n}`}
+              onClick={() => vm.setSelectedRoutineLevel(n)}
+            >
+              {n}
+            </button>
+          ))}
+        </div>
+        <SettingsTile
+          id="routine-persist"
+          title="Persistent Routine"
+          subtitle="Apply this level to future tracking"
+          value={vm.routineSaveChoices.value}
+          onChanged={(value) => vm.setRoutineSaveChoices(value)}
+        />
+        <ConfirmButton text="Apply Activity" close={close} />
+      </div>
+    </div>
+  );
+}
+
+function ActivityCard({
+  activity,
+  selected,
+  onTap,
+}: {
+  activity: Activity;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const isDark = useIsDark();
+  const ink = isDark ? '#020617' : '#FFFFFF';
+  return (
+    <button
+      type="button"
+      class={`activity-card${selected ? ' activity-card--selected' : ''}`}
+      style={{ '--activity-color': activity.color, '--activity-deep': activity.deep }}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <Picture src={ACTIVITY_ICONS[activity.icon]} size={32} tint={selected ? ink : activity.color} />
+      <span class="activity-card__name">{activity.name}</span>
+      <span class="activity-card__subtitle">{activity.subtitle}</span>
+    </button>
+  );
+}

@@ -1,0 +1,120 @@
+import type { AppServices } from '../../../app/app_context.ts';
+import { CLIMATE_ICONS } from '../../../assets/artwork.ts';
+import {
+  climateLook,
+  CLIMATES,
+  TEMPERATURE_MAX,
+  TEMPERATURE_MIN,
+  temperatureText,
+  type ClimateChoice,
+} from '../model/activities.ts';
+import { Glyph } from './glyphs.tsx';
+import { Picture } from './picture.tsx';
+import { ConfirmButton, SettingsTile, SheetHeader, SheetLabel } from './sheet_parts.tsx';
+import { useIsDark, useWater } from './use_water.ts';
+
+const TITLE = 'Weather Settings';
+
+/** The climate sheet: a climate or a temperature, either of which raises the goal at once. */
+export const TemperatureSheet = {
+  show(app: AppServices): Promise<void> {
+    return app.modals.showSheet((close) => <TemperatureSheetBody close={() => close()} />, {
+      label: TITLE,
+      fullHeight: true,
+      panelClass: 'home-sheet-panel temperature-sheet-panel',
+    });
+  },
+};
+
+function TemperatureSheetBody({ close }: { close: () => void }) {
+  const vm = useWater();
+  const isDark = useIsDark();
+  const climate = vm.selectedClimate.value;
+  const temperature = vm.temperature.value;
+  const look = climateLook(climate, isDark);
+  const share =
+    (Math.min(TEMPERATURE_MAX, Math.max(TEMPERATURE_MIN, temperature)) - TEMPERATURE_MIN) /
+    (TEMPERATURE_MAX - TEMPERATURE_MIN);
+  return (
+    <div
+      class="home-sheet temperature-sheet"
+      data-climate={climate}
+      style={{
+        '--climate-accent': look.accent,
+        '--climate-ink': look.ink,
+        '--climate-background': look.background,
+      }}
+    >
+      <SheetHeader title={TITLE} onClose={close} />
+      <div class="home-sheet__body">
+        <SheetLabel>SELECT CLIMATE</SheetLabel>
+        <div class="weather-cards">
+          {CLIMATES.map((choice) => (
+            <WeatherCard
+              key={choice.name}
+              choice={choice}
+              selected={climate === choice.name}
+              onTap={() => void vm.selectClimate(choice.name)}
+            />
+          ))}
+        </div>
+        <SheetLabel>TEMPERATURE</SheetLabel>
+        <div class="temperature-readout">
+          <output class="temperature-readout__value" for="temperature-slider">
+            <bdi dir="ltr">{temperatureText(temperature)}</bdi>
+          </output>
+          <Glyph name="thermostat" size={32} />
+        </div>
+        <input
+          id="temperature-slider"
+          class="temperature-slider"
+          type="range"
+          min={TEMPERATURE_MIN}
+          max={TEMPERATURE_MAX}
+          step="any"
+          value={temperature}
+          aria-label="Temperature"
+          aria-valuetext={temperatureText(temperature)}
+          style={{ '--fill': `${share * 100}%` }}
+          onInput={(event) => void vm.updateTemperature(Number(event.currentTarget.value))}
+        />
+        <SettingsTile
+          id="climate-persist"
+          title="Persistent Settings"
+          subtitle="Keep these choices for future days"
+          value={vm.tempSaveChoices.value}
+          onChanged={(value) => vm.setTempSaveChoices(value)}
+        />
+        <ConfirmButton text="Save & Continue" close={close} />
+      </div>
+    </div>
+  );
+}
+
+function WeatherCard({
+  choice,
+  selected,
+  onTap,
+}: {
+  choice: ClimateChoice;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const isDark = useIsDark();
+  // One-colour icons take the accent, deepened on the light theme so that pale accents stay visible.
+  const tint = selected ? choice.onAccent : choice.tinted ? (isDark ? choice.accent : choice.ink) : undefined;
+  return (
+    <button
+      type="button"
+      class={`weather-card${selected ? ' weather-card--selected' : ''}`}
+      style={{ '--card-accent': choice.accent, '--card-on-accent': choice.onAccent }}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <span class="weather-card__circle">
+        <Picture src={CLIMATE_ICONS[choice.icon]} size={30} tint={tint} />
+      </span>
+      <span class="weather-card__name">{choice.name}</span>
+    </button>
+  );
+}

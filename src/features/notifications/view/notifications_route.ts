@@ -1,0 +1,37 @@
+import type { AppServices } from '../../../app/app_context.ts';
+import type { Route } from '../../../app/navigator.ts';
+import { BoxService } from '../../../services/box_service.ts';
+import { RemindersController } from '../../reminders/controller/reminders_controller.ts';
+import { NotificationsController } from '../controller/notifications_controller.ts';
+import { NotificationsView } from './notifications_view.tsx';
+
+/**
+ * The notification preferences as a route of their own, for the settings to push. Building it registers
+ * the screen's controller with the route (an already registered one is reused); the reminders, when the
+ * dashboard below has them, follow the master switch.
+ */
+export function notificationsRoute(services: AppServices): Route {
+  return {
+    name: 'notifications',
+    build: () => {
+      registerNotificationsController(services);
+      return NotificationsView;
+    },
+  };
+}
+
+export function registerNotificationsController(
+  services: Pick<AppServices, 'registry'>,
+): NotificationsController {
+  const { registry } = services;
+  if (registry.isRegistered(NotificationsController)) return registry.find(NotificationsController);
+  return registry.put(
+    NotificationsController,
+    new NotificationsController({
+      settings: registry.find(BoxService),
+      onMasterChanged: () => {
+        if (registry.isRegistered(RemindersController)) void registry.find(RemindersController)._syncAlarms();
+      },
+    }),
+  );
+}

@@ -1,0 +1,127 @@
+import { GlassToggle } from '../../../controls/custom_toggle.tsx';
+import type { TranslationKey } from '../../../core/localization/index.ts';
+import type { CustomReminder } from '../model/custom_reminder.ts';
+import { ArrowDownRounded, ArrowUpRounded } from './reminder_icons.ts';
+import type { ShownTime } from './time_format.ts';
+
+/** The letters of the day buttons, Sunday first. */
+const DAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+
+export interface ReminderCardProps {
+  reminder: CustomReminder;
+  position: number;
+  time: ShownTime;
+  /** Full weekday names in the language shown, Sunday first: the day buttons' names. */
+  dayNames: readonly string[];
+  tr: (key: TranslationKey, ...args: (string | number)[]) => string;
+  onPickTime: () => void;
+  onToggleEnabled: () => void;
+  onToggleExpanded: () => void;
+  onToggleAllDays: () => void;
+  onToggleDay: (day: number) => void;
+  onDelete: () => void;
+}
+
+/** One custom reminder: its time and switch, and when expanded its days and the way to delete it. */
+export function ReminderCard(props: ReminderCardProps) {
+  const { reminder, position, time, dayNames, tr } = props;
+  const id = `reminder-${position}`;
+  const everyDay = reminder.isEveryDay;
+  return (
+    <article
+      class={`reminder-card${reminder.isEnabled ? '' : ' reminder-card--off'}`}
+      aria-label={tr('reminder_at', time.text)}
+      data-position={position}
+    >
+      <div class="reminder-card__top">
+        <button
+          type="button"
+          class="reminder-card__time"
+          aria-describedby={`${id}-change`}
+          onClick={props.onPickTime}
+        >
+          <span class="reminder-card__clock">
+            {time.period && time.periodFirst ? (
+              <span class="reminder-card__period">{time.period}</span>
+            ) : null}
+            <span class="reminder-card__figures">{time.clock}</span>
+            {time.period && !time.periodFirst ? (
+              <span class="reminder-card__period">{time.period}</span>
+            ) : null}
+          </span>
+          <span class="reminder-card__days-label">{tr(everyDay ? 'everyday' : 'custom_days')}</span>
+          <span id={`${id}-change`} hidden>
+            {tr('change_time')}
+          </span>
+        </button>
+        <span class="reminder-card__divider" aria-hidden="true" />
+        <GlassToggle
+          value={reminder.isEnabled}
+          onChanged={props.onToggleEnabled}
+          label={tr('reminder_at', time.text)}
+        />
+      </div>
+      {reminder.isExpanded ? (
+        <div class="reminder-card__editor" id={`${id}-editor`}>
+          <div class="reminder-card__repeat">
+            <span id={`${id}-repeat`} class="reminder-card__repeat-label">
+              {tr('repeat_daily')}
+            </span>
+            <span class="reminder-card__small-toggle">
+              <GlassToggle value={everyDay} onChanged={props.onToggleAllDays} labelledBy={`${id}-repeat`} />
+            </span>
+          </div>
+          <div class="reminder-card__days">
+            {DAY_LETTERS.map((letter, day) => (
+              <button
+                key={day}
+                type="button"
+                class={`day-button${reminder.activeDays[day] ? ' day-button--on' : ''}`}
+                aria-label={dayNames[day]}
+                aria-pressed={reminder.activeDays[day] === true}
+                onClick={() => props.onToggleDay(day)}
+              >
+                {letter}
+              </button>
+            ))}
+          </div>
+          <div class="reminder-card__bottom">
+            <button
+              type="button"
+              class="reminder-card__delete"
+              aria-describedby={`${id}-time`}
+              onClick={props.onDelete}
+            >
+              {tr('delete')}
+            </button>
+            <span id={`${id}-time`} hidden>
+              {time.text}
+            </span>
+            <button
+              type="button"
+              class="icon-button reminder-card__arrow"
+              aria-label={tr('hide_days')}
+              aria-expanded="true"
+              aria-controls={`${id}-editor`}
+              onClick={props.onToggleExpanded}
+            >
+              <ArrowUpRounded size={26} />
+            </button>
+          </div>
+        </div>
+      ) : (
+        <div class="reminder-card__more">
+          <button
+            type="button"
+            class="icon-button reminder-card__arrow"
+            aria-label={tr('show_days')}
+            aria-expanded="false"
+            onClick={props.onToggleExpanded}
+          >
+            <ArrowDownRounded size={26} />
+          </button>
+        </div>
+      )}
+    </article>
+  );
+}

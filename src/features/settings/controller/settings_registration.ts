@@ -1,0 +1,50 @@
+import type { AppServices } from '../../../app/app_context.ts';
+import { LoadedCatalogue } from '../../../core/localization/catalogue_loader.ts';
+import { localeForLanguage } from '../../../core/localization/locale.ts';
+import { authService } from '../../../services/auth_service.ts';
+import { BoxService } from '../../../services/box_service.ts';
+import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
+import { AiCoachController } from '../../ai_coach/controller/ai_coach_controller.ts';
+import { loginRoute } from '../../auth/account_routes.ts';
+import { RemindersController } from '../../reminders/controller/reminders_controller.ts';
+import { SettingsController } from './settings_controller.ts';
+
+/**
+ * The registered settings, or new ones registered now with the route the screen is drawn in: they go with
+ * the settings route, so that each visit loads afresh, and the profile editor above finds the same ones.
+ */
+export function findOrRegisterSettings(services: AppServices, routeKey: string | null): SettingsController {
+  const { registry } = services;
+  // A settings route still fading out (the stack was replaced) keeps its own: this screen gets new ones.
+  const register = (): SettingsController =>
+    registry.putIfAbsent(SettingsController, () => createSettingsController(services));
+  return routeKey === null ? register() : registry.buildRoute(routeKey, register);
+}
+
+export function createSettingsController(services: AppServices): SettingsController {
+  const { registry } = services;
+  const registered = <T>(type: { prototype: T; name: string }): T | null =>
+    registry.isRegistered(type) ? registry.find(type) : null;
+  return new SettingsController({
+    preferences: services.preferences,
+    settings: registry.find(BoxService),
+    secureStorage: services.secureStorage,
+    systemBars: services.systemBars,
+    theme: services.theme,
+    applyLocale: (name) => applyLanguage(services, name),
+    account: () => authService(services),
+    goal: () => registered(WaterViewModel),
+    reminders: () => registered(RemindersController),
+    coach: () => registered(AiCoachController),
+    pictures: services.imagePicker,
+    openLogin: () => services.navigator.replaceAll(loginRoute(services)),
+  });
+}
+
+/** Switches to the language's locale once its texts are loaded, so that no screen redraws half translated. */
+async function applyLanguage(services: AppServices, name: string): Promise<void> {
+  const locale = localeForLanguage(name);
+  const { registry, translations } = services;
+  if (registry.isRegistered(LoadedCatalogue)) await registry.find(LoadedCatalogue).ensure(locale);
+  translations.updateLocale(locale);
+}

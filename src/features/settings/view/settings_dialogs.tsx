@@ -1,0 +1,234 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { AppServices } from '../../../app/app_context.ts';
+import { useApp } from '../../../app/app_context.ts';
+import type { SettingsController } from '../controller/settings_controller.ts';
+import './settings_dialogs.css';
+
+type DialogServices = Pick<AppServices, 'modals' | 'overlays' | 'translations'>;
+
+export const LANGUAGES = ['English', 'Urdu', 'Arabic', 'Spanish', 'French', 'Korean', 'Chinese'] as const;
+export const SEXES = ['Male', 'Female'] as const;
+export const UNITS = ['kg/ml', 'lb/oz'] as const;
+/** The weights on offer, in kilograms. */
+export const WEIGHTS: readonly number[] = Array.from({ length: 81 }, (_, i) => 20 + i);
+
+/**
+ * A dialog of options: the current one is marked; choosing one calls `onChoose` with it and closes. No
+ * buttons: a tap outside closes it unchanged.
+ */
+export function showSelectionDialog(
+  { modals }: DialogServices,
+  title: string,
+  options: readonly string[],
+  current: string,
+  onChoose: (option: string) => void,
+): void {
+  void modals
+    .showDialog<string>(
+      (close) => (
+        <div class="settings-dialog__body">
+          <OptionList title={title} options={options} current={current} onChoose={close} />
+        </div>
+      ),
+      { label: title, panelClass: 'settings-dialog' },
+    )
+    .then((chosen) => {
+      if (chosen !== undefined) onChoose(chosen);
+    });
+}
+
+/** The whole numbers 20 to 100 kg; a stored weight outside them marks none. */
+export function showWeightDialog(
+  { modals }: DialogServices,
+  current: number,
+  onChoose: (kg: number) => void,
+): void {
+  void modals
+    .showDialog<number>((close) => <WeightList current={current} close={close} />, {
+      label: 'Weight',
+      panelClass: 'settings-dialog',
+    })
+    .then((kg) => {
+      if (kg !== undefined) onChoose(kg);
+    });
+}
+
+function WeightList({ current, close }: { current: number; close: (kg?: number) => void }) {
+  const { translations } = useApp();
+  return (
+    <div class="settings-dialog__body">
+      <OptionList
+        title="Weight"
+        options={WEIGHTS.map((kg) => `${kg} kg`)}
+        current={`${current} kg`}
+        onChoose={(text) => close(Number.parseInt(text.split(' ')[0]!, 10))}
+        scrolling
+      />
+      <div class="settings-dialog__actions">
+        <button type="button" class="settings-dialog__action" onClick={() => close()}>
+          {translations.tr('cancel')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface OptionListProps {
+  title: string;
+  options: readonly string[];
+  current: string;
+  onChoose: (option: string) => void;
+  /** A list of its own height that scrolls, the marked option in view. */
+  scrolling?: boolean;
+}
+
+function OptionList({ title, options, current, onChoose, scrolling = false }: OptionListProps) {
+  const list = useRef<HTMLDivElement>(null);
+  // After the host has opened the dialog (in its layout effect), when the list has its size.
+  useEffect(() => {
+    const box = list.current;
+    const marked = box?.querySelector<HTMLElement>('[aria-checked="true"]');
+    if (!scrolling || !box || !marked) return;
+    box.scrollTop = marked.offsetTop - box.offsetTop - (box.clientHeight - marked.offsetHeight) / 2;
+  }, [scrolling]);
+  const titleId = `settings-dialog-title-${title.replace(/\W+/g, '-')}`;
+  return (
+    <>
+      <h2 class="settings-dialog__title" id={titleId}>
+        {title}
+      </h2>
+      <div
+        ref={list}
+        role="radiogroup"
+        aria-labelledby={titleId}
+        class={`settings-dialog__options${scrolling ? ' settings-dialog__options--scrolling' : ''}`}
+      >
+        {options.map((option) => {
+          const checked = option === current;
+          return (
+            <button
+              key={option}
+              type="button"
+              role="radio"
+              aria-checked={checked}
+              class="settings-option"
+              onClick={() => onChoose(option)}
+            >
+              <span class={`settings-option__radio${checked ? ' settings-option__radio--on' : ''}`} />
+              <bdi class="settings-option__text">{option}</bdi>
+            </button>
+          );
+        })}
+      </div>
+    </>
+  );
+}
+
+/** The key field, its characters hidden; saving a blank field clears the key. */
+export function showApiKeyDialog(services: DialogServices, controller: SettingsController): void {
+  const { modals, overlays, translations } = services;
+  const title = translations.trPhrase('Gemini API Key');
+  void modals.showDialog(
+    (close) => (
+      <ApiKeyForm
+        title={title}
+        initial={controller.geminiApiKey}
+        onCancel={() => close()}
+        onSave={(typed) => {
+          close();
+          controller.updateGeminiApiKey(typed).then(
+            () =>
+              overlays.showSnackbar({
+                title: 'Success',
+                message: 'Gemini API Key updated successfully.',
+                position: 'bottom',
+              }),
+            () =>
+              overlays.showSnackbar({
+                title: 'Error',
+                message: 'The Gemini API Key could not be saved. Please try again.',
+                position: 'bottom',
+              }),
+          );
+        }}
+      />
+    ),
+    { label: title, panelClass: 'settings-dialog' },
+  );
+}
+
+interface ApiKeyFormProps {
+  title: string;
+  initial: string;
+  onCancel: () => void;
+  onSave: (typed: string) => void;
+}
+
+function ApiKeyForm({ title, initial, onCancel, onSave }: ApiKeyFormProps) {
+  const { translations } = useApp();
+  const [typed, setTyped] = useState(initial);
+  return (
+    <form
+      class="settings-dialog__body"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSave(typed);
+      }}
+    >
+      <h2 class="settings-dialog__title">{title}</h2>
+      <p class="settings-dialog__text" id="api-key-help">
+        Used to enable live conversational responses with your AI Coach.
+      </p>
+      {/* A secret of the user's: hidden as typed, and not offered to password managers. */}
+      <input
+        class="app-field settings-dialog__field"
+        type="password"
+        value={typed}
+        placeholder="Enter Gemini API Key"
+        aria-label={title}
+        aria-describedby="api-key-help"
+        autocomplete="off"
+        autocapitalize="off"
+        spellcheck={false}
+        data-1p-ignore
+        data-lpignore="true"
+        onInput={(event) => setTyped(event.currentTarget.value)}
+      />
+      <div class="settings-dialog__actions">
+        <button type="button" class="settings-dialog__action" onClick={onCancel}>
+          {translations.tr('cancel')}
+        </button>
+        <button type="submit" class="settings-dialog__action settings-dialog__action--strong">
+          {translations.trPhrase('SAVE')}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+/** Asks before signing out; resolves true when the user confirmed. */
+export async function confirmLogout({ modals, translations }: DialogServices): Promise<boolean> {
+  const title = translations.tr('logout');
+  const confirmed = await modals.showDialog<boolean>(
+    (close) => (
+      <div class="settings-dialog__body">
+        <h2 class="settings-dialog__title">{title}</h2>
+        <p class="settings-dialog__text">Are you sure you want to logout?</p>
+        <div class="settings-dialog__actions">
+          <button type="button" class="settings-dialog__action" onClick={() => close(false)}>
+            {translations.tr('cancel')}
+          </button>
+          <button
+            type="button"
+            class="settings-dialog__action settings-dialog__action--danger"
+            onClick={() => close(true)}
+          >
+            LOGOUT
+          </button>
+        </div>
+      </div>
+    ),
+    { label: title, panelClass: 'settings-dialog' },
+  );
+  return confirmed === true;
+}
