@@ -144,6 +144,7 @@ describe('DashboardView', () => {
     expect(document.activeElement?.id).toBe('dashboard-tab-1');
   });
 
+  // The first import of the settings screen transforms its whole module graph: seconds on a busy machine.
   it('the settings button opens the settings above the dashboard, and its back button returns', async () => {
     const { app } = await startDashboard(async ({ platform }) => {
       await platform.preferences.setString('last_daily_dialog_date', '2026-3-5');
@@ -163,7 +164,7 @@ describe('DashboardView', () => {
     expect(app.services.navigator.stack.value.map((e) => e.name)).toEqual(['dashboard']);
     // The dashboard kept its state underneath.
     expect(title()).toBe('Analysis');
-  });
+  }, 30_000);
 
   it('a dashboard that replaces one still fading out gets controllers of its own', async () => {
     const { app } = await startDashboard();
