@@ -4,6 +4,7 @@ import { BrowserHistory } from './app/browser_history.ts';
 import { afterNextFrame } from './app/frames.ts';
 import { Modals } from './app/modals.ts';
 import { Navigator } from './app/navigator.ts';
+import { prefetchWhenIdle } from './app/prefetch.ts';
 import { Overlays } from './app/overlays.ts';
 import { Registry } from './app/registry.ts';
 import { TranslationService } from './app/translation.ts';
@@ -20,6 +21,12 @@ import { isStoreLocked, isStoreUnreadable } from './store/errors.ts';
 import { startUp } from './start_up.ts';
 import { AlreadyOpenView, StartFailedView } from './start_view.tsx';
 import { splashRoute } from './features/splash/splash_route.ts';
+import {
+  dashboardEntryRoute,
+  onboardingRoute,
+  setupRoute,
+  signupRoute,
+} from './features/auth/account_routes.ts';
 
 /**
  * Brings the platform up in its fixed order, then attaches the application root. `startEmpty` is the
@@ -131,6 +138,13 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
   render(<MyApp services={services} />, root);
   afterNextFrame(
     () => void catalogue.ensureAll().catch((error: unknown) => console.warn('catalogue:', error)),
+  );
+  // The screens the splash may lead to load while it is shown, so that neither its change of route nor a
+  // tap on the screen it opens waits for their code.
+  prefetchWhenIdle(
+    [dashboardEntryRoute, signupRoute, onboardingRoute, setupRoute].map(
+      (route) => () => route(services).prepare?.() ?? Promise.resolve(),
+    ),
   );
 }
 

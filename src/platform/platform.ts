@@ -11,8 +11,6 @@ import type { Files } from './files/files.ts';
 import { OpfsFiles } from './files/opfs.ts';
 import { CapacitorHaptics } from './haptics/capacitor.ts';
 import type { ImagePicker } from './image_picker/image_picker.ts';
-import { NativeImagePicker } from './image_picker/native.ts';
-import { WebImagePicker } from './image_picker/web.ts';
 import type { Haptics } from './haptics/haptics.ts';
 import { FetchHttp } from './http/fetch.ts';
 import type { Http } from './http/http.ts';
@@ -22,11 +20,10 @@ import { WebLifecycle } from './lifecycle/web.ts';
 import { NativeNotifications } from './notifications/native.ts';
 import type { Notifications } from './notifications/notifications.ts';
 import { WebNotifications } from './notifications/web.ts';
+import { onFirstUse } from './on_first_use.ts';
 import { CapacitorPreferences } from './preferences/capacitor.ts';
 import type { Preferences } from './preferences/preferences.ts';
-import { NativeSecureStorage } from './secure_storage/native.ts';
 import type { SecureStorage } from './secure_storage/secure_storage.ts';
-import { WebSecureStorage } from './secure_storage/web.ts';
 import { CapacitorShareSheet } from './share/capacitor.ts';
 import type { ShareSheet } from './share/share.ts';
 import { NativeSystemBars } from './system_bars/native.ts';
@@ -74,7 +71,15 @@ export function createPlatform(options: PlatformOptions): Platform {
   return {
     files: new OpfsFiles(BOX_FOLDER),
     preferences,
-    secureStorage: native ? new NativeSecureStorage() : new WebSecureStorage(),
+    // The key store and the picture picker (with the camera plugin) serve the coach and the profile only:
+    // their code loads on their first use, not with the first screen.
+    secureStorage: onFirstUse<SecureStorage>(
+      () =>
+        native
+          ? import('./secure_storage/native.ts').then((m) => new m.NativeSecureStorage())
+          : import('./secure_storage/web.ts').then((m) => new m.WebSecureStorage()),
+      { read: true, write: true, delete: true },
+    ),
     clock,
     http: new FetchHttp(undefined, clock),
     device: new CapacitorDevice(),
@@ -88,8 +93,14 @@ export function createPlatform(options: PlatformOptions): Platform {
     share: new CapacitorShareSheet(),
     clipboard: new WebClipboard(),
     urls: native ? new NativeUrlOpener() : new WebUrlOpener(),
-    imagePicker: native
-      ? new NativeImagePicker()
-      : new WebImagePicker({ files: new OpfsFiles(PICTURE_FOLDER) }),
+    imagePicker: onFirstUse<ImagePicker>(
+      () =>
+        native
+          ? import('./image_picker/native.ts').then((m) => new m.NativeImagePicker())
+          : import('./image_picker/web.ts').then(
+              (m) => new m.WebImagePicker({ files: new OpfsFiles(PICTURE_FOLDER) }),
+            ),
+      { pick: true, load: true, discardExcept: true },
+    ),
   };
 }

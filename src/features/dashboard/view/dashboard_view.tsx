@@ -6,15 +6,16 @@ import { CrossFade } from '../../../app/cross_fade.tsx';
 import { afterNextFrame, useKeyboardVisible } from '../../../app/frames.ts';
 import { lazyComponent } from '../../../app/lazy_component.tsx';
 import { lazyRoute } from '../../../app/navigator.ts';
+import { prefetchWhenIdle } from '../../../app/prefetch.ts';
 import { CustomAppBar } from '../../../controls/custom_app_bar.tsx';
 import { PsychologyOutlined, SettingsOutlined } from '../../../controls/icons.ts';
 import { PremiumBackground } from '../../../controls/premium_background.tsx';
 import { AnalysisArt, DrinkArt, ReminderArt } from '../../../controls/shell_art.tsx';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
+import { HomeView } from '../../home/view/home_view.tsx';
 import { checkDailyDialog } from '../controller/daily_goal_check.ts';
 import { DashboardController } from '../controller/dashboard_controller.ts';
 import { CurvedBottomBar, type BarItem } from './curved_bottom_bar.tsx';
-import { HomeTab } from './home_tab.tsx';
 import './dashboard_view.css';
 
 interface Tab {
@@ -33,15 +34,11 @@ const TABS: readonly Tab[] = [
 const PANEL_ID = 'dashboard-panel';
 const tabId = (index: number): string => `dashboard-tab-${index}`;
 
-// The other tabs and the settings are not part of the first screen: their code loads when first shown.
-// The coach screen is built beside the shell: found by a pattern, so that the dashboard builds without it.
-const coachModules = import.meta.glob<{ AiCoachView: ComponentType }>(
-  '../../ai_coach/view/ai_coach_view.tsx',
+// The other tabs, the settings and the goal dialog load after the dashboard's first frame (see below), or on
+// the tap that needs them if that comes first.
+const AiCoachView = lazyComponent('coach', () =>
+  import('../../ai_coach/view/ai_coach_view.tsx').then((module) => module.AiCoachView),
 );
-const loadCoach = Object.values(coachModules)[0];
-const AiCoachView = loadCoach
-  ? lazyComponent('coach', () => loadCoach().then((module) => module.AiCoachView))
-  : null;
 const AnalysisView = lazyComponent('analysis', () =>
   import('../../analysis/view/analysis_view.tsx').then((module) => module.AnalysisView),
 );
@@ -51,6 +48,16 @@ const RemindersView = lazyComponent('reminders', () =>
 const settingsRoute = lazyRoute('settings', () =>
   import('../../settings/view/settings_view.tsx').then((module) => module.settingsRoute),
 );
+const loadGoalDialog = () => import('./goal_dialog.tsx');
+
+/** What a tap on the dashboard may open, loaded while nothing else is going on. */
+const PREFETCH: readonly (() => Promise<unknown>)[] = [
+  loadGoalDialog,
+  AnalysisView.prefetch,
+  RemindersView.prefetch,
+  AiCoachView.prefetch,
+  () => settingsRoute.prepare?.() ?? Promise.resolve(),
+];
 
 /** The main screen: the four tabs under a shared top bar, over the decorative background. */
 export function DashboardView() {
@@ -72,12 +79,13 @@ export function DashboardView() {
           now: () => clock.now(),
           isDialogOpen: () => modals.isDialogOpen.peek(),
           // The dialog's code is not part of the first screen: it arrives with the first frame's check.
-          showGoalDialog: () => import('./goal_dialog.tsx').then((m) => m.showGoalDialog(services, vm)),
+          showGoalDialog: () => loadGoalDialog().then((m) => m.showGoalDialog(services, vm)),
         });
       }),
     // Once per dashboard, after its first frame.
     [],
   );
+  useEffect(() => prefetchWhenIdle(PREFETCH), []);
 
   // While the dashboard is on top, the back button on another tab returns to the home tab first.
   const routeKey = useRouteKey();
@@ -125,7 +133,7 @@ export function DashboardView() {
           aria-label={index < TABS.length ? undefined : translations.trPhrase('Coming Soon')}
         >
           <CrossFade childKey={index} durationMs={200} class="dashboard__fade">
-            <TabBody index={index} title={title} onOpenSettings={openSettings} />
+            <TabBody index={index} onOpenSettings={openSettings} />
           </CrossFade>
         </div>
         {keyboard ? null : (
@@ -147,20 +155,10 @@ function titleOf(index: number, tr: (key: string) => string): string {
   return tr(TABS[index]!.key);
 }
 
-function TabBody({
-  index,
-  title,
-  onOpenSettings,
-}: {
-  index: number;
-  title: string;
-  onOpenSettings: () => void;
-}) {
-  if (index === 0) return <HomeTab onOpenSettings={onOpenSettings} />;
+function TabBody({ index, onOpenSettings }: { index: number; onOpenSettings: () => void }) {
+  if (index === 0) return <HomeView onOpenSettings={onOpenSettings} />;
   if (index === 1) return <AnalysisView />;
-  if (index === 2 && AiCoachView) return <AiCoachView />;
+  if (index === 2) return <AiCoachView />;
   if (index === 3) return <RemindersView />;
-  // The coach's screen arrives with its own work; until then its tab shows its title.
-  if (index < TABS.length) return <p class="dashboard__placeholder">{title}</p>;
   return <p class="dashboard__placeholder">Coming Soon</p>;
 }

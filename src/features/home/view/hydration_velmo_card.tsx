@@ -1,4 +1,5 @@
 import { cssColor } from '../../../utils/css_color.ts';
+import { scoreBand } from '../../../viewmodels/score.ts';
 import { bodyWaterText, goalShareText, streakText } from '../model/score_texts.ts';
 import { PainterCanvas } from './canvas_painter.tsx';
 import { Glyph, type GlyphName } from './glyphs.tsx';
@@ -9,9 +10,12 @@ import { VelmoGaugePainter } from './velmo_gauge_painter.ts';
 export function HydrationVelmoCard() {
   const vm = useWater();
   const isDark = useIsDark();
+  // The score walks the whole ledger for today's records: worked out once here, and its label and colour
+  // taken from it as the view-model's own getters take them.
   const score = vm.hydrationVelmoScore;
-  const label = vm.hydrationVelmoLabel;
-  const color = cssColor(vm.hydrationVelmoColor);
+  const band = scoreBand(score);
+  const label = band.label;
+  const color = cssColor(band.color);
   return (
     <section
       class="velmo-card"
