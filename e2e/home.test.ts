@@ -70,7 +70,10 @@ test('"+" logs 250 ml and the progress, the drum and the score follow; undo, res
   await expect.poll(() => waterSurface(page)).toBe(181);
   await expect(score(page)).toHaveText('9');
 
-  await button(page, 'Add 250 ml').click();
+  // The confirmation floats over "+" while it shows; a tap right there still reaches the button.
+  await expect(page.getByText('+250 ml Added')).toBeVisible();
+  const plus = (await button(page, 'Add 250 ml').boundingBox())!;
+  await page.touchscreen.tap(plus.x + plus.width / 2, plus.y + plus.height / 2);
   await expect(progressText(page)).toHaveText('500ml / 2.6L (Male, 70kg)');
   await button(page, 'Undo last drink').click();
   await expect(progressText(page)).toHaveText('250ml / 2.6L (Male, 70kg)');

@@ -96,7 +96,8 @@ export function cardStyle(entry: OverlayEntry, visible: boolean): CSSProperties 
     boxShadow: o.floating ? '0 4px 16px rgb(0 0 0 / 20%)' : 'none',
     transform: visible ? 'translateY(0)' : hidden,
     transition: `transform ${timing}`,
-    pointerEvents: 'auto',
+    // A card holds no control: a tap on it reaches what lies beneath (a confirmation floats over "+").
+    pointerEvents: 'none',
   };
 }
 
