@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { NotificationOp } from '../../platform/notifications/memory.ts';
 import { firstShowing } from '../../platform/notifications/repeat_rule.ts';
 import { startAlarms, wall, wallOf } from './alarm_harness.ts';
-import { REMINDER_CHANNEL, type AlarmPlan } from './alarm_service.ts';
+import { REMINDER_CHANNEL, REMINDER_CHANNELS, type AlarmPlan } from './alarm_service.ts';
 
 const BERLIN = 'Europe/Berlin';
 const TITLE = 'Time to Drink Water! 💧';
@@ -15,14 +15,14 @@ const WEDNESDAY_NOON = wall(BERLIN, '2026-03-04 12:00');
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
 describe('initialize', () => {
-  it('asks for both permissions and creates the channel, in that order, on Android', async () => {
+  it('asks for both permissions and creates the channels, in that order, on Android', async () => {
     const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON, { initialize: false });
     await alarms.initialize();
     expect(notifications.calls.map((call) => call.op)).toEqual([
       'initialize',
       'requestPermission',
       'requestExactAlarmPermission',
-      'createChannel',
+      ...REMINDER_CHANNELS.map(() => 'createChannel'),
     ]);
     expect(notifications.channels.get('water_reminder_v3')).toEqual({
       id: 'water_reminder_v3',
@@ -32,9 +32,14 @@ describe('initialize', () => {
       vibration: true,
       lights: false,
     });
+    // Android fixes a channel's sound when it is made: the quiet reminders have a channel of their own.
+    expect(notifications.channels.get('water_reminder_silent')).toMatchObject({
+      importance: 2,
+      vibration: false,
+    });
     expect(alarms.isInitialized).toBe(true);
     await alarms.initialize();
-    expect(notifications.calls).toHaveLength(4);
+    expect(notifications.calls).toHaveLength(3 + REMINDER_CHANNELS.length);
   });
 
   it('asks for nothing where there is no Android part', async () => {
@@ -329,6 +334,22 @@ describe('resync', () => {
     expect(notifications.scheduledIds()).toEqual([]);
     await alarms.resync(auto(60));
     expect(notifications.scheduledIds()).toEqual(range(100, 16));
+  });
+
+  it.each([
+    ['auto', true, 'water_reminder_v3', undefined],
+    ['auto', false, 'water_reminder_silent', true],
+    ['custom', true, 'water_reminder_v3', undefined],
+    ['custom', false, 'water_reminder_silent', true],
+  ] as const)('%s with sound %s posts on %s', async (kind, sound, channelId, silent) => {
+    const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
+    await alarms.resync(kind === 'auto' ? auto(60) : custom(2), { sound });
+    const requests = [...notifications.scheduled.values()];
+    expect(requests.length).toBeGreaterThan(0);
+    for (const request of requests) {
+      expect(request.channelId).toBe(channelId);
+      expect(request.silent).toBe(silent);
+    }
   });
 
   it('cancels one reminder or all of them', async () => {

@@ -13,7 +13,7 @@ import {
 } from '../../platform/notifications/repeat_rule.ts';
 import type { TimeOfDay } from '../../utils/time_of_day.ts';
 
-/** The one channel every reminder is posted on. */
+/** The channel reminders ring on. */
 export const REMINDER_CHANNEL: NotificationChannel = {
   id: 'water_reminder_v3',
   name: 'Rivora Reminders (High Priority)',
@@ -22,6 +22,34 @@ export const REMINDER_CHANNEL: NotificationChannel = {
   vibration: true,
   lights: false,
 };
+
+/**
+ * The channel of reminders without sound. Android fixes a channel's sound when it is made, so the choice
+ * is a channel of its own; a low importance is what keeps it quiet whatever the device's default sound.
+ */
+export const SILENT_REMINDER_CHANNEL: NotificationChannel = {
+  id: 'water_reminder_silent',
+  name: 'Rivora Reminders (Silent)',
+  description: 'Hydration reminders without sound or vibration.',
+  importance: 2,
+  vibration: false,
+  lights: false,
+};
+
+/** How reminders are delivered, from the notification preferences. */
+export interface ReminderDelivery {
+  readonly sound: boolean;
+}
+
+export const DEFAULT_DELIVERY: ReminderDelivery = { sound: true };
+
+/** Every channel a reminder may be posted on, created at start-up. */
+export const REMINDER_CHANNELS: readonly NotificationChannel[] = [REMINDER_CHANNEL, SILENT_REMINDER_CHANNEL];
+
+/** The channel that delivers reminders as `delivery` asks. */
+export function reminderChannel(delivery: ReminderDelivery): NotificationChannel {
+  return delivery.sound ? REMINDER_CHANNEL : SILENT_REMINDER_CHANNEL;
+}
 
 /** Automatic reminders take ids from here on, one per slot of the alert window. */
 export const FIRST_AUTO_ID = 100;
@@ -138,7 +166,7 @@ export class AlarmService {
    * Cancels everything and schedules the plan. Failures reach the caller; what was not scheduled by then
    * stays unscheduled until the next re-sync. Settles at once when a newer re-sync has overtaken it.
    */
-  resync(plan: AlarmPlan): Promise<void> {
+  resync(plan: AlarmPlan, delivery: ReminderDelivery = DEFAULT_DELIVERY): Promise<void> {
     const turn = ++this._resyncs;
     const current = (): boolean => turn === this._resyncs;
     return this._enqueue(async () => {
@@ -146,13 +174,20 @@ export class AlarmService {
       await this._notifications.cancelAll();
       switch (plan.kind) {
         case 'auto':
-          await this._scheduleAutoReminders(plan.start, plan.intervalMinutes, plan.end, current);
+          await this._scheduleAutoReminders(plan.start, plan.intervalMinutes, plan.end, current, delivery);
           return;
         case 'custom':
           for (const [position, reminder] of plan.reminders.entries()) {
             if (!current()) return;
             if (reminder.isEnabled)
-              await this._scheduleReminder(reminder.activeDays, position, plan.body, reminder.time, current);
+              await this._scheduleReminder(
+                reminder.activeDays,
+                position,
+                plan.body,
+                reminder.time,
+                current,
+                delivery,
+              );
           }
           return;
         case 'none':
@@ -172,7 +207,7 @@ export class AlarmService {
         // The answers are not used: the screens ask for the permission state when they need it.
         await this._notifications.requestPermission();
         await android.requestExactAlarmPermission();
-        await android.createChannel(REMINDER_CHANNEL);
+        for (const channel of REMINDER_CHANNELS) await android.createChannel(channel);
       }
       this._initialized = true;
     } catch (error) {
@@ -197,6 +232,7 @@ export class AlarmService {
     body: string,
     time: TimeOfDay,
     current: () => boolean,
+    delivery: ReminderDelivery = DEFAULT_DELIVERY,
   ): Promise<void> {
     if (!this._initialized) return;
     if (activeDays.length !== 7) throw new RangeError(`alarms: ${activeDays.length} weekday flags, not 7`);
@@ -212,7 +248,9 @@ export class AlarmService {
       const ahead = (weekday - today.getDay() + 7) % 7;
       const firstAt = this._zoned(today, ahead, time);
       const repeat: RepeatRule = { every: 'week', weekday, ...time, timeZone: this._zone };
-      await this._notifications.schedule(this._request(ids[weekday] ?? 0, title, body, firstAt, repeat));
+      await this._notifications.schedule(
+        this._request(ids[weekday] ?? 0, title, body, firstAt, repeat, delivery),
+      );
     }
   }
 
@@ -221,6 +259,7 @@ export class AlarmService {
     intervalMinutes: number,
     end: TimeOfDay,
     current: () => boolean,
+    delivery: ReminderDelivery = DEFAULT_DELIVERY,
   ): Promise<void> {
     if (!this._initialized) return;
     if (!(Number.isInteger(intervalMinutes) && intervalMinutes > 0))
@@ -251,7 +290,7 @@ export class AlarmService {
       // The next time the wall clock shows it, today's included: in a window past midnight, a slot of
       // tonight's small hours is not put off to the following night.
       const firstAt = nextOccurrence(repeat, now);
-      await this._notifications.schedule(this._request(id, title, body, firstAt, repeat));
+      await this._notifications.schedule(this._request(id, title, body, firstAt, repeat, delivery));
       slot += intervalMinutes * MINUTE_MS;
     }
   }
@@ -276,8 +315,10 @@ export class AlarmService {
     body: string,
     firstAt: Date,
     repeat: RepeatRule,
+    delivery: ReminderDelivery,
   ): NotificationRequest {
-    return { id, title, body, channelId: REMINDER_CHANNEL.id, firstAt, repeat };
+    const channelId = reminderChannel(delivery).id;
+    return { id, title, body, channelId, firstAt, repeat, ...(delivery.sound ? {} : { silent: true }) };
   }
 
   private _enqueue(job: () => Promise<void>): Promise<void> {

@@ -3,6 +3,7 @@ import type { Route } from '../../app/navigator.ts';
 import { afterNextFrame } from '../../app/frames.ts';
 import { AlarmService } from '../../core/services/alarm_service.ts';
 import { AchievementsController } from '../achievements/controller/achievements_controller.ts';
+import { reminderDeliveryOf } from '../notifications/controller/notifications_controller.ts';
 import { RemindersController } from '../reminders/controller/reminders_controller.ts';
 import { BoxService } from '../../services/box_service.ts';
 import { createWorkerComputeRunner, type ComputeRunner } from '../../utils/compute_runner.ts';
@@ -61,6 +62,7 @@ export function registerDashboardControllers(services: AppServices, compute: Com
       tr: (key) => translations.tr(key),
       // The master switch of the notification preferences, on until the user turns it off.
       notificationsEnabled: () => box.getSetting('notif_enabled', true),
+      delivery: () => reminderDeliveryOf(box),
       afterNextFrame: (callback) => void afterNextFrame(callback),
     });
   });

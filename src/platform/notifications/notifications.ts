@@ -26,6 +26,8 @@ export interface NotificationRequest {
   /** The first moment it shows; one already past is accepted, and the rule's next moment counts instead. */
   readonly firstAt: Date;
   readonly repeat: RepeatRule;
+  /** Shows without sound or vibration where the request decides it (the browser); on Android the channel does. */
+  readonly silent?: boolean;
 }
 
 export type NotificationsErrorCode = 'not-allowed' | 'bad-id';

@@ -27,6 +27,7 @@ export interface ShownNotification {
   tag: string;
   /** The moment it was due, ms since the epoch. */
   timestamp: number;
+  silent: boolean;
 }
 
 /** What puts a notification on the screen, and the permission it needs. */
@@ -176,9 +177,9 @@ export class WebNotifications implements Notifications {
   }
 
   private _show(id: number, entry: Entry): void {
-    const { title, body } = entry.request;
+    const { title, body, silent = false } = entry.request;
     this._display
-      .show({ title, body, tag: `reminder-${id}`, timestamp: entry.due })
+      .show({ title, body, tag: `reminder-${id}`, timestamp: entry.due, silent })
       .catch((error: unknown) => this._log(`notifications: could not show ${id}: ${String(error)}`));
   }
 }
@@ -190,11 +191,20 @@ interface StoredRequest {
   channelId: string;
   firstAt: string;
   repeat: RepeatRule;
+  silent?: boolean;
 }
 
 function toStored(entry: Entry): StoredRequest {
-  const { id, title, body, channelId, firstAt, repeat } = entry.request;
-  return { id, title, body, channelId, firstAt: firstAt.toISOString(), repeat };
+  const { id, title, body, channelId, firstAt, repeat, silent } = entry.request;
+  return {
+    id,
+    title,
+    body,
+    channelId,
+    firstAt: firstAt.toISOString(),
+    repeat,
+    ...(silent ? { silent } : {}),
+  };
 }
 
 /** The stored schedule, or null when it is not one this scheduler wrote. */
@@ -217,13 +227,15 @@ export function parseSchedule(stored: string): NotificationRequest[] | null {
 
 function requestOf(item: unknown): NotificationRequest | null {
   if (typeof item !== 'object' || item === null) return null;
-  const { id, title, body, channelId, firstAt, repeat } = item as Record<string, unknown>;
+  const { id, title, body, channelId, firstAt, repeat, silent } = item as Record<string, unknown>;
   if (!Number.isInteger(id) || typeof title !== 'string' || typeof body !== 'string') return null;
   if (typeof channelId !== 'string' || typeof firstAt !== 'string') return null;
   const first = new Date(firstAt);
   const rule = ruleOf(repeat);
   if (Number.isNaN(first.getTime()) || !rule) return null;
-  return { id: id as number, title, body, channelId, firstAt: first, repeat: rule };
+  // Written only when true: an older schedule without it rings as it always did.
+  const quiet = silent === true ? { silent: true } : {};
+  return { id: id as number, title, body, channelId, firstAt: first, repeat: rule, ...quiet };
 }
 
 function ruleOf(value: unknown): RepeatRule | null {
@@ -277,6 +289,7 @@ export class BrowserNotificationDisplay implements NotificationDisplay {
       icon: ICON,
       badge: ICON,
       timestamp: notification.timestamp,
+      silent: notification.silent,
     };
     const navigator = this._global.navigator;
     const registration =

@@ -8,7 +8,7 @@ import { NotificationsView } from './notifications_view.tsx';
 /**
  * The notification preferences as a route of their own, for the settings to push. Building it registers
  * the screen's controller with the route (an already registered one is reused); the reminders, when the
- * dashboard below has them, follow the master switch.
+ * dashboard below has them, follow every change.
  */
 export function notificationsRoute(services: AppServices): Route {
   return {
@@ -29,7 +29,7 @@ export function registerNotificationsController(
     NotificationsController,
     new NotificationsController({
       settings: registry.find(BoxService),
-      onMasterChanged: () => {
+      onChanged: () => {
         if (registry.isRegistered(RemindersController)) void registry.find(RemindersController)._syncAlarms();
       },
     }),

@@ -95,11 +95,15 @@ describe('NotificationsView', () => {
     ]);
   });
 
-  it('the five others leave the scheduled reminders as they are', async () => {
+  it('sounds off moves every reminder to the silent channel at once; on again, they ring', async () => {
     const a = await open();
-    const calls = a.platform.notifications.calls.length;
-    for (const at of [1, 2, 3, 4, 5]) await a.click(switches()[at]);
-    expect(a.platform.notifications.calls).toHaveLength(calls);
+    const channels = () => new Set([...a.platform.notifications.scheduled.values()].map((r) => r.channelId));
+    expect(channels()).toEqual(new Set(['water_reminder_v3']));
+    await a.click(switches()[1]);
+    expect(a.scheduled()).toHaveLength(16);
+    expect(channels()).toEqual(new Set(['water_reminder_silent']));
+    await a.click(switches()[1]);
+    expect(channels()).toEqual(new Set(['water_reminder_v3']));
   });
 
   it('goes back with its top bar, taking its controller along', async () => {

@@ -1,7 +1,13 @@
 import { batch, signal } from '@preact/signals';
 import { Controller } from '../../../app/controller.ts';
 import type { Overlays, SnackbarOptions } from '../../../app/overlays.ts';
-import { reminderIds, type AlarmPlan, type AlarmService } from '../../../core/services/alarm_service.ts';
+import {
+  DEFAULT_DELIVERY,
+  reminderIds,
+  type AlarmPlan,
+  type AlarmService,
+  type ReminderDelivery,
+} from '../../../core/services/alarm_service.ts';
 import type { Clock, TimerHandle } from '../../../platform/clock/clock.ts';
 import type { NotificationPermission } from '../../../platform/notifications/notifications.ts';
 import type { Preferences } from '../../../platform/preferences/preferences.ts';
@@ -27,6 +33,8 @@ export interface RemindersDeps {
   tr: (key: 'notif_title' | 'notif_body') => string;
   /** The notifications master switch: while off, nothing is scheduled and the in-app reminder is quiet. */
   notificationsEnabled: () => boolean;
+  /** How the notification preferences want reminders delivered, read at every re-sync. */
+  delivery?: () => ReminderDelivery;
   /** Runs the callback once, after the next frame has been drawn. */
   afterNextFrame: (callback: () => void) => void;
   log?: (line: string) => void;
@@ -88,6 +96,7 @@ export class RemindersController extends Controller {
   private readonly _overlays: Overlays;
   private readonly _tr: (key: 'notif_title' | 'notif_body') => string;
   private readonly _notificationsEnabled: () => boolean;
+  private readonly _delivery: () => ReminderDelivery;
   private readonly _afterNextFrame: (callback: () => void) => void;
   private readonly _log: (line: string) => void;
   private readonly _saves: CoalescedRun;
@@ -103,6 +112,7 @@ export class RemindersController extends Controller {
     this._overlays = deps.overlays;
     this._tr = deps.tr;
     this._notificationsEnabled = deps.notificationsEnabled;
+    this._delivery = deps.delivery ?? (() => DEFAULT_DELIVERY);
     this._afterNextFrame = deps.afterNextFrame;
     this._log = deps.log ?? ((line) => console.warn(line));
     this._saves = new CoalescedRun(() => this._writeAll());
@@ -256,7 +266,7 @@ export class RemindersController extends Controller {
    */
   async _syncAlarms(): Promise<void> {
     try {
-      await this._alarms.resync(this._plan());
+      await this._alarms.resync(this._plan(), this._delivery());
     } catch (error) {
       this._log(`reminders: re-sync stopped: ${String(error)}`);
     }
