@@ -337,20 +337,25 @@ describe('resync', () => {
   });
 
   it.each([
-    ['auto', true, 'water_reminder_v3', undefined],
-    ['auto', false, 'water_reminder_silent', true],
-    ['custom', true, 'water_reminder_v3', undefined],
-    ['custom', false, 'water_reminder_silent', true],
-  ] as const)('%s with sound %s posts on %s', async (kind, sound, channelId, silent) => {
-    const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
-    await alarms.resync(kind === 'auto' ? auto(60) : custom(2), { sound });
-    const requests = [...notifications.scheduled.values()];
-    expect(requests.length).toBeGreaterThan(0);
-    for (const request of requests) {
-      expect(request.channelId).toBe(channelId);
-      expect(request.silent).toBe(silent);
-    }
-  });
+    ['auto', true, true, 'water_reminder_v3', undefined],
+    ['auto', false, true, 'water_reminder_silent', true],
+    ['custom', true, true, 'water_reminder_v3', undefined],
+    ['custom', false, true, 'water_reminder_silent', true],
+    ['auto', true, false, 'water_reminder_private', undefined],
+    ['custom', false, false, 'water_reminder_silent_private', true],
+  ] as const)(
+    '%s with sound %s, lock screen %s, posts on %s',
+    async (kind, sound, lockScreen, channelId, silent) => {
+      const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
+      await alarms.resync(kind === 'auto' ? auto(60) : custom(2), { sound, lockScreen });
+      const requests = [...notifications.scheduled.values()];
+      expect(requests.length).toBeGreaterThan(0);
+      for (const request of requests) {
+        expect(request.channelId).toBe(channelId);
+        expect(request.silent).toBe(silent);
+      }
+    },
+  );
 
   it('cancels one reminder or all of them', async () => {
     const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);

@@ -36,19 +36,41 @@ export const SILENT_REMINDER_CHANNEL: NotificationChannel = {
   lights: false,
 };
 
+/** The two above with their text hidden on the lock screen, which is also fixed when a channel is made. */
+export const PRIVATE_REMINDER_CHANNEL: NotificationChannel = {
+  ...REMINDER_CHANNEL,
+  id: 'water_reminder_private',
+  name: 'Rivora Reminders (Hidden on Lock Screen)',
+  lockScreen: 'private',
+};
+export const SILENT_PRIVATE_REMINDER_CHANNEL: NotificationChannel = {
+  ...SILENT_REMINDER_CHANNEL,
+  id: 'water_reminder_silent_private',
+  name: 'Rivora Reminders (Silent, Hidden on Lock Screen)',
+  lockScreen: 'private',
+};
+
 /** How reminders are delivered, from the notification preferences. */
 export interface ReminderDelivery {
   readonly sound: boolean;
+  /** Whether their text shows on the lock screen. */
+  readonly lockScreen: boolean;
 }
 
-export const DEFAULT_DELIVERY: ReminderDelivery = { sound: true };
+export const DEFAULT_DELIVERY: ReminderDelivery = { sound: true, lockScreen: true };
 
 /** Every channel a reminder may be posted on, created at start-up. */
-export const REMINDER_CHANNELS: readonly NotificationChannel[] = [REMINDER_CHANNEL, SILENT_REMINDER_CHANNEL];
+export const REMINDER_CHANNELS: readonly NotificationChannel[] = [
+  REMINDER_CHANNEL,
+  SILENT_REMINDER_CHANNEL,
+  PRIVATE_REMINDER_CHANNEL,
+  SILENT_PRIVATE_REMINDER_CHANNEL,
+];
 
 /** The channel that delivers reminders as `delivery` asks. */
 export function reminderChannel(delivery: ReminderDelivery): NotificationChannel {
-  return delivery.sound ? REMINDER_CHANNEL : SILENT_REMINDER_CHANNEL;
+  if (delivery.lockScreen) return delivery.sound ? REMINDER_CHANNEL : SILENT_REMINDER_CHANNEL;
+  return delivery.sound ? PRIVATE_REMINDER_CHANNEL : SILENT_PRIVATE_REMINDER_CHANNEL;
 }
 
 /** Automatic reminders take ids from here on, one per slot of the alert window. */
@@ -118,6 +140,11 @@ export class AlarmService {
 
   get isInitialized(): boolean {
     return this._initialized;
+  }
+
+  /** Whether the platform has a lock screen of its own that reminders may show on (the browser has none). */
+  get hasLockScreen(): boolean {
+    return this._notifications.android !== null;
   }
 
   /** The zone every reminder's time is read in. */

@@ -137,6 +137,22 @@ describe('NativeNotifications', () => {
     expect(present.methods()).toEqual(['listChannels']);
   });
 
+  it('a channel private on the lock screen is made with the private visibility', async () => {
+    const { plugin, calls } = fakePlugin();
+    const channel = {
+      id: 'water_reminder_private',
+      name: 'Private',
+      description: 'd',
+      importance: 5,
+      vibration: true,
+      lights: false,
+      lockScreen: 'private',
+    } as const;
+    await new NativeNotifications(plugin).android.createChannel(channel);
+    expect(calls.at(-1)?.args).toMatchObject({ id: 'water_reminder_private', visibility: 0 });
+    expect(calls.at(-1)?.args).not.toHaveProperty('lockScreen');
+  });
+
   it.each([
     ['prompt-with-rationale', 'prompt'],
     ['denied', 'denied'],

@@ -97,6 +97,8 @@ export class NativeNotifications implements Notifications {
       // No sound file named: the channel rings with the platform's default notification sound.
       vibration: channel.vibration,
       lights: channel.lights,
+      // Android's VISIBILITY_PRIVATE: the lock screen tells that one came and hides its text.
+      ...(channel.lockScreen === 'private' ? { visibility: 0 as const } : {}),
     });
   }
 }

@@ -14,6 +14,8 @@ export interface NotificationChannel {
   readonly importance: 1 | 2 | 3 | 4 | 5;
   readonly vibration: boolean;
   readonly lights: boolean;
+  /** "private" shows only that a notification came on the lock screen, not its text; unset, the device decides. */
+  readonly lockScreen?: 'private';
 }
 
 /** One repeating local notification. */

@@ -13,6 +13,8 @@ export interface NotificationsDeps {
    * scheduled again as the preferences now ask, or all cancelled.
    */
   onChanged?: () => void;
+  /** Whether the platform has a lock screen the preference acts on; the browser has none. */
+  hasLockScreen?: boolean;
   log?: (line: string) => void;
 }
 
@@ -51,7 +53,7 @@ export function notificationsMasterOn(settings: Pick<NotificationSettingsStore, 
 export function reminderDeliveryOf(
   settings: Pick<NotificationSettingsStore, 'getSetting'>,
 ): ReminderDelivery {
-  return { sound: settings.getSetting('notif_sounds') };
+  return { sound: settings.getSetting('notif_sounds'), lockScreen: settings.getSetting('notif_lockscreen') };
 }
 
 /**
@@ -67,6 +69,8 @@ export class NotificationsController extends Controller {
   readonly notifyForgotGoal: Signal<boolean>;
   readonly stopWhenGoalAchieved: Signal<boolean>;
 
+  readonly hasLockScreen: boolean;
+
   private readonly _settings: NotificationSettingsStore;
   private readonly _onChanged: () => void;
   private readonly _log: (line: string) => void;
@@ -76,6 +80,7 @@ export class NotificationsController extends Controller {
     this._settings = deps.settings;
     this._onChanged = deps.onChanged ?? (() => undefined);
     this._log = deps.log ?? ((line) => console.warn(line));
+    this.hasLockScreen = deps.hasLockScreen ?? true;
     const read = (key: NotificationKey) => signal(this._settings.getSetting(key));
     this.notificationsEnabled = read('notif_enabled');
     this.soundsEnabled = read('notif_sounds');

@@ -1,5 +1,6 @@
 import type { AppServices } from '../../../app/app_context.ts';
 import type { Route } from '../../../app/navigator.ts';
+import { AlarmService } from '../../../core/services/alarm_service.ts';
 import { BoxService } from '../../../services/box_service.ts';
 import { RemindersController } from '../../reminders/controller/reminders_controller.ts';
 import { NotificationsController } from '../controller/notifications_controller.ts';
@@ -29,6 +30,7 @@ export function registerNotificationsController(
     NotificationsController,
     new NotificationsController({
       settings: registry.find(BoxService),
+      hasLockScreen: !registry.isRegistered(AlarmService) || registry.find(AlarmService).hasLockScreen,
       onChanged: () => {
         if (registry.isRegistered(RemindersController)) void registry.find(RemindersController)._syncAlarms();
       },
