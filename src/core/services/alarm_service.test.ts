@@ -176,12 +176,12 @@ describe('scheduleAutoReminders', () => {
     const scheduled = [...notifications.scheduled.values()];
     expect(
       scheduled.map(
-        (r) => `${String(r.repeat.hour).padStart(2, '0')}:${String(r.repeat.minute).padStart(2, '0')}`,
+        (r) => `${String(r.repeat!.hour).padStart(2, '0')}:${String(r.repeat!.minute).padStart(2, '0')}`,
       ),
     ).toEqual(times);
     for (const request of scheduled) {
       expect(request).toMatchObject({ title: TITLE, body: BODY, channelId: 'water_reminder_v3' });
-      expect(request.repeat.every).toBe('day');
+      expect(request.repeat?.every).toBe('day');
       expect(wallOf(BERLIN, request.firstAt).slice(11)).toBe(wallOf(BERLIN, request.firstAt).slice(11));
     }
   });

@@ -64,7 +64,12 @@ describe('NativeNotifications', () => {
       { weekday: 7, hour: 23, minute: 59, second: 0 },
     ],
   ])('repeats %s as a calendar match, exact while idle', (_label, rule, on) => {
-    expect(scheduleOf(rule)).toEqual({ on, allowWhileIdle: true });
+    expect(scheduleOf(rule, new Date(0))).toEqual({ on, allowWhileIdle: true });
+  });
+
+  it('shows a notification without a rule once, at its moment', () => {
+    const at = new Date('2026-03-09T09:30:00Z');
+    expect(scheduleOf(null, at)).toEqual({ at, allowWhileIdle: true });
   });
 
   it('schedules on the channel, cancelled on a tap, exact when exact alarms are allowed', async () => {
