@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { NotificationOp } from '../../platform/notifications/memory.ts';
 import { firstShowing } from '../../platform/notifications/repeat_rule.ts';
 import { startAlarms, wall, wallOf } from './alarm_harness.ts';
-import { REMINDER_CHANNEL, REMINDER_CHANNELS, type AlarmPlan } from './alarm_service.ts';
+import { NO_WATER_ID, REMINDER_CHANNEL, REMINDER_CHANNELS, type AlarmPlan } from './alarm_service.ts';
 
 const BERLIN = 'Europe/Berlin';
 const TITLE = 'Time to Drink Water! 💧';
@@ -363,6 +363,63 @@ describe('resync', () => {
     await alarms.cancelReminder(22);
     expect(notifications.scheduledIds()).toEqual([...range(0, 7), 20, 21, 23, 24, 25, 26]);
     await alarms.cancelAll();
+    expect(notifications.scheduledIds()).toEqual([]);
+  });
+});
+
+describe('the no-water notice', () => {
+  const plan: AlarmPlan = { kind: 'custom', body: BODY, reminders: [] };
+  const at = (day: string, time: string) => wall(BERLIN, `2026-03-${day} ${time}`);
+
+  it.each<[string, string, string | null, [string, string], string | null]>([
+    ['two hours after the last drink', '04 12:00', '04 11:00', ['07:00', '22:00'], '2026-03-04 13:00'],
+    [
+      'two hours after the window opens, with no drink yet',
+      '04 08:00',
+      null,
+      ['07:00', '22:00'],
+      '2026-03-04 09:00',
+    ],
+    ['none once its moment has passed', '04 12:00', null, ['07:00', '22:00'], null],
+    ['at the window’s close, still inside', '04 21:00', '04 20:00', ['07:00', '22:00'], '2026-03-04 22:00'],
+    ['none after the window closes', '04 20:45', '04 20:30', ['07:00', '22:00'], null],
+    [
+      'a drink before the window counts from its opening',
+      '04 06:30',
+      '04 06:00',
+      ['07:00', '22:00'],
+      '2026-03-04 09:00',
+    ],
+    [
+      'in a window past midnight, in its small hours',
+      '05 01:00',
+      '04 23:30',
+      ['22:00', '02:00'],
+      '2026-03-05 01:30',
+    ],
+  ])('%s', async (_label, now, drink, [start, end], expected) => {
+    const [nowDay, nowTime] = now.split(' ') as [string, string];
+    const { alarms, notifications } = await startAlarms(at(nowDay, nowTime), { zone: BERLIN });
+    const time = (text: string) => {
+      const [hour, minute] = text.split(':').map(Number) as [number, number];
+      return { hour, minute };
+    };
+    const lastDrinkAt = drink ? at(...(drink.split(' ') as [string, string])) : null;
+    await alarms.resync(plan, undefined, { noWater: { lastDrinkAt, start: time(start), end: time(end) } });
+    const notice = notifications.scheduled.get(NO_WATER_ID);
+    expect(notice ? wallOf(BERLIN, notice.firstAt) : null).toBe(expected);
+    // Shown once: a drink later moves it, and tomorrow's is made by the day's own re-syncs.
+    if (notice) expect(notice.repeat).toBeNull();
+  });
+
+  it('is not scheduled while everything is off', async () => {
+    const { alarms, notifications } = await startAlarms(at('04', '12:00'), { zone: BERLIN });
+    const noWater = {
+      lastDrinkAt: at('04', '11:00'),
+      start: { hour: 7, minute: 0 },
+      end: { hour: 22, minute: 0 },
+    };
+    await alarms.resync({ kind: 'none' }, undefined, { noWater });
     expect(notifications.scheduledIds()).toEqual([]);
   });
 });

@@ -79,6 +79,20 @@ export const MAX_AUTO_SLOTS = 50;
 /** Cleared before automatic reminders are scheduled: more than are ever used, for those of older versions. */
 export const CLEARED_AUTO_IDS = 60;
 
+/** The notice after two hours without a logged drink: above every reminder's id. */
+export const NO_WATER_ID = 200;
+export const NO_WATER_AFTER_MS = 2 * 3_600_000;
+
+/** The notices that follow the day's drinks, each present when its preference is on. */
+export interface SmartNotices {
+  /** Two hours after the last drink logged today (or after the window opens), inside the alert window. */
+  readonly noWater?: {
+    readonly lastDrinkAt: Date | null;
+    readonly start: TimeOfDay;
+    readonly end: TimeOfDay;
+  };
+}
+
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
 
@@ -193,12 +207,17 @@ export class AlarmService {
    * Cancels everything and schedules the plan. Failures reach the caller; what was not scheduled by then
    * stays unscheduled until the next re-sync. Settles at once when a newer re-sync has overtaken it.
    */
-  resync(plan: AlarmPlan, delivery: ReminderDelivery = DEFAULT_DELIVERY): Promise<void> {
+  resync(
+    plan: AlarmPlan,
+    delivery: ReminderDelivery = DEFAULT_DELIVERY,
+    notices: SmartNotices = {},
+  ): Promise<void> {
     const turn = ++this._resyncs;
     const current = (): boolean => turn === this._resyncs;
     return this._enqueue(async () => {
       if (!this._initialized || !current()) return;
       await this._notifications.cancelAll();
+      if (plan.kind !== 'none' && notices.noWater) await this._scheduleNoWater(notices.noWater, delivery);
       switch (plan.kind) {
         case 'auto':
           await this._scheduleAutoReminders(plan.start, plan.intervalMinutes, plan.end, current, delivery);
@@ -322,6 +341,36 @@ export class AlarmService {
     }
   }
 
+  private async _scheduleNoWater(
+    notice: NonNullable<SmartNotices['noWater']>,
+    delivery: ReminderDelivery,
+  ): Promise<void> {
+    const now = this._clock.now();
+    const [open, close] = this._window(now, notice.start, notice.end);
+    const from = Math.max(notice.lastDrinkAt?.getTime() ?? open, open);
+    const at = from + NO_WATER_AFTER_MS;
+    // Outside the window it would wake the user; a moment already past has nothing left to remind of.
+    if (at > close || at < now.getTime()) return;
+    const title = this._tr('notif_title');
+    const body = this._tr('notif_body');
+    await this._notifications.schedule(this._request(NO_WATER_ID, title, body, new Date(at), null, delivery));
+  }
+
+  /** The alert window that holds `now`, or today's when none does: its opening and closing moments. */
+  private _window(now: Date, start: TimeOfDay, end: TimeOfDay): [number, number] {
+    const today = new TZDate(now.getTime(), this._zone);
+    const open = this._zoned(today, 0, start).getTime();
+    let close = this._zoned(today, 0, end).getTime();
+    if (close >= open) return [open, close];
+    // Past midnight: in the small hours the window that holds now opened yesterday.
+    close += DAY_MS;
+    const yesterday = [
+      this._zoned(today, -1, start).getTime(),
+      this._zoned(today, 0, end).getTime(),
+    ] as const;
+    return now.getTime() <= yesterday[1] ? [yesterday[0], yesterday[1]] : [open, close];
+  }
+
   /** The moment `days` calendar days after `date`'s day, at `time`, in the local zone. */
   private _zoned(date: TZDate, days: number, time: TimeOfDay): Date {
     const moment = new TZDate(
@@ -341,7 +390,7 @@ export class AlarmService {
     title: string,
     body: string,
     firstAt: Date,
-    repeat: RepeatRule,
+    repeat: RepeatRule | null,
     delivery: ReminderDelivery,
   ): NotificationRequest {
     const channelId = reminderChannel(delivery).id;

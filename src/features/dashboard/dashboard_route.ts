@@ -3,7 +3,8 @@ import type { Route } from '../../app/navigator.ts';
 import { afterNextFrame } from '../../app/frames.ts';
 import { AlarmService } from '../../core/services/alarm_service.ts';
 import { AchievementsController } from '../achievements/controller/achievements_controller.ts';
-import { reminderDeliveryOf } from '../notifications/controller/notifications_controller.ts';
+import { computed } from '@preact/signals';
+import { noWaterNoticeOn, reminderDeliveryOf } from '../notifications/controller/notifications_controller.ts';
 import { RemindersController } from '../reminders/controller/reminders_controller.ts';
 import { BoxService } from '../../services/box_service.ts';
 import { createWorkerComputeRunner, type ComputeRunner } from '../../utils/compute_runner.ts';
@@ -11,6 +12,13 @@ import { WaterViewModel } from '../../viewmodels/water_viewmodel.ts';
 import { showIntakeConfirmation } from '../home/view/intake_confirmation.ts';
 import { DashboardController } from './controller/dashboard_controller.ts';
 import { DashboardView } from './view/dashboard_view.tsx';
+
+/** The latest moment among the records, or null when there are none. */
+function lastDrinkOf(records: readonly { readonly date: Date }[]): Date | null {
+  let last: Date | null = null;
+  for (const record of records) if (!last || record.date.getTime() > last.getTime()) last = record.date;
+  return last;
+}
 
 export interface DashboardRouteOptions {
   /** Runs the statistics; a worker per refresh unless given. */
@@ -54,6 +62,7 @@ export function registerDashboardControllers(services: AppServices, compute: Com
   );
   registry.putIfAbsent(RemindersController, () => {
     const box = registry.find(BoxService);
+    const water = registry.find(WaterViewModel);
     return new RemindersController({
       preferences,
       clock,
@@ -63,6 +72,8 @@ export function registerDashboardControllers(services: AppServices, compute: Com
       // The master switch of the notification preferences, on until the user turns it off.
       notificationsEnabled: () => box.getSetting('notif_enabled', true),
       delivery: () => reminderDeliveryOf(box),
+      noWaterNotice: () => noWaterNoticeOn(box),
+      lastDrinkToday: computed(() => lastDrinkOf(water.todayRecords)),
       afterNextFrame: (callback) => void afterNextFrame(callback),
     });
   });

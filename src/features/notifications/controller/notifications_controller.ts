@@ -56,6 +56,11 @@ export function reminderDeliveryOf(
   return { sound: settings.getSetting('notif_sounds'), lockScreen: settings.getSetting('notif_lockscreen') };
 }
 
+/** Whether the stored preferences want the notice after two hours without a drink. */
+export function noWaterNoticeOn(settings: Pick<NotificationSettingsStore, 'getSetting'>): boolean {
+  return settings.getSetting('notif_nowater');
+}
+
 /**
  * The six notification preferences, kept in the settings box and all written together after every change.
  * While the master switch is off nothing is scheduled and the in-app reminder is quiet, and the five others

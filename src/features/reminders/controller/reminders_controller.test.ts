@@ -1,6 +1,8 @@
+import { signal, type Signal } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
 import { Overlays } from '../../../app/overlays.ts';
 import { startAlarms } from '../../../core/services/alarm_harness.ts';
+import { NO_WATER_ID } from '../../../core/services/alarm_service.ts';
 import { MemoryPreferences } from '../../../platform/preferences/memory.ts';
 import { englishTr } from '../../../viewmodels/test_harness.ts';
 import { CustomReminder } from '../model/custom_reminder.ts';
@@ -26,7 +28,13 @@ interface Stored {
 }
 
 async function startReminders(
-  options: { now?: Date; stored?: Stored; preferences?: MemoryPreferences } = {},
+  options: {
+    now?: Date;
+    stored?: Stored;
+    preferences?: MemoryPreferences;
+    noWater?: boolean;
+    lastDrink?: Signal<Date | null>;
+  } = {},
 ) {
   const { alarms, notifications, clock } = await startAlarms(options.now ?? TUESDAY, { zone: ZONE });
   const preferences = options.preferences ?? new MemoryPreferences();
@@ -45,6 +53,8 @@ async function startReminders(
     overlays,
     tr: (key) => tr(key),
     notificationsEnabled: () => master.enabled,
+    noWaterNotice: () => options.noWater ?? false,
+    ...(options.lastDrink ? { lastDrinkToday: options.lastDrink } : {}),
     afterNextFrame: (callback) => frames.push(callback),
     log: (line) => logs.push(line),
   });
@@ -491,4 +501,37 @@ it('a CustomReminder keeps its own copy of the days', () => {
   const reminder = new CustomReminder({ time: { hour: 6, minute: 0 }, activeDays: days });
   days[0] = true;
   expect(reminder.activeDays).toEqual(TUESDAY_ONLY);
+});
+
+describe('the no-water notice', () => {
+  const hhmm = (date: Date | undefined) =>
+    date ? `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}` : null;
+
+  it('moves with each drink, and goes when the preference is off', async () => {
+    const lastDrink = signal<Date | null>(new Date(2026, 2, 3, 8, 30));
+    for (const noWater of [true, false]) {
+      const r = await startReminders({ noWater, lastDrink });
+      await r.firstFrame();
+      const notice = () => hhmm(r.notifications.scheduled.get(NO_WATER_ID)?.firstAt);
+      expect(notice()).toBe(noWater ? '10:30' : null);
+      lastDrink.value = new Date(2026, 2, 3, 9, 0);
+      await r.settle();
+      expect(notice()).toBe(noWater ? '11:00' : null);
+      // The reminders of the window are kept as they were.
+      expect(r.notifications.scheduledIds().filter((id) => id >= 100 && id < 200)).toHaveLength(16);
+      r.controller.onClose();
+      lastDrink.value = new Date(2026, 2, 3, 8, 30);
+    }
+  });
+
+  it('stops following drinks once closed', async () => {
+    const lastDrink = signal<Date | null>(null);
+    const r = await startReminders({ noWater: true, lastDrink });
+    await r.firstFrame();
+    r.controller.onClose();
+    r.notifications.calls.length = 0;
+    lastDrink.value = new Date(2026, 2, 3, 9, 0);
+    await r.settle();
+    expect(r.notifications.calls).toEqual([]);
+  });
 });

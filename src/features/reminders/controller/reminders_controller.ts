@@ -1,4 +1,4 @@
-import { batch, signal } from '@preact/signals';
+import { batch, effect, signal, type ReadonlySignal } from '@preact/signals';
 import { Controller } from '../../../app/controller.ts';
 import type { Overlays, SnackbarOptions } from '../../../app/overlays.ts';
 import {
@@ -7,6 +7,7 @@ import {
   type AlarmPlan,
   type AlarmService,
   type ReminderDelivery,
+  type SmartNotices,
 } from '../../../core/services/alarm_service.ts';
 import type { Clock, TimerHandle } from '../../../platform/clock/clock.ts';
 import type { NotificationPermission } from '../../../platform/notifications/notifications.ts';
@@ -35,6 +36,10 @@ export interface RemindersDeps {
   notificationsEnabled: () => boolean;
   /** How the notification preferences want reminders delivered, read at every re-sync. */
   delivery?: () => ReminderDelivery;
+  /** Whether the notice after two hours without a drink is wanted, read at every re-sync. */
+  noWaterNotice?: () => boolean;
+  /** When the last drink of today was logged; every change re-syncs. */
+  lastDrinkToday?: ReadonlySignal<Date | null>;
   /** Runs the callback once, after the next frame has been drawn. */
   afterNextFrame: (callback: () => void) => void;
   log?: (line: string) => void;
@@ -97,6 +102,9 @@ export class RemindersController extends Controller {
   private readonly _tr: (key: 'notif_title' | 'notif_body') => string;
   private readonly _notificationsEnabled: () => boolean;
   private readonly _delivery: () => ReminderDelivery;
+  private readonly _noWaterNotice: () => boolean;
+  private readonly _lastDrinkToday: ReadonlySignal<Date | null> | null;
+  private _stopDrinks: (() => void) | null = null;
   private readonly _afterNextFrame: (callback: () => void) => void;
   private readonly _log: (line: string) => void;
   private readonly _saves: CoalescedRun;
@@ -113,6 +121,8 @@ export class RemindersController extends Controller {
     this._tr = deps.tr;
     this._notificationsEnabled = deps.notificationsEnabled;
     this._delivery = deps.delivery ?? (() => DEFAULT_DELIVERY);
+    this._noWaterNotice = deps.noWaterNotice ?? (() => false);
+    this._lastDrinkToday = deps.lastDrinkToday ?? null;
     this._afterNextFrame = deps.afterNextFrame;
     this._log = deps.log ?? ((line) => console.warn(line));
     this._saves = new CoalescedRun(() => this._writeAll());
@@ -128,6 +138,7 @@ export class RemindersController extends Controller {
         this._startTimer = null;
         this._checkAutoTimer();
         void this._syncAlarms();
+        this._followDrinks();
       }, START_DELAY_MS);
     });
   }
@@ -139,6 +150,8 @@ export class RemindersController extends Controller {
     this._startTimer = null;
     this._autoTimer?.cancel();
     this._autoTimer = null;
+    this._stopDrinks?.();
+    this._stopDrinks = null;
   }
 
   /** Whether the in-app reminder is running. */
@@ -266,7 +279,7 @@ export class RemindersController extends Controller {
    */
   async _syncAlarms(): Promise<void> {
     try {
-      await this._alarms.resync(this._plan(), this._delivery());
+      await this._alarms.resync(this._plan(), this._delivery(), this._notices());
     } catch (error) {
       this._log(`reminders: re-sync stopped: ${String(error)}`);
     }
@@ -291,6 +304,25 @@ export class RemindersController extends Controller {
   /** Every key, in order, each write waited for; a save asked for meanwhile writes the newest state after. */
   _saveData(): Promise<void> {
     return this._saves.request();
+  }
+
+  private _notices(): SmartNotices {
+    if (!this._noWaterNotice()) return {};
+    const lastDrinkAt = this._lastDrinkToday?.value ?? null;
+    return { noWater: { lastDrinkAt, start: this.alertStart.value, end: this.alertEnd.value } };
+  }
+
+  /** A new drink moves the no-water notice: every change of the last drink re-syncs. */
+  private _followDrinks(): void {
+    const drinks = this._lastDrinkToday;
+    if (!drinks || this._stopDrinks) return;
+    let seen: number | null | undefined;
+    this._stopDrinks = effect(() => {
+      const at = drinks.value?.getTime() ?? null;
+      const before = seen;
+      seen = at;
+      if (before !== undefined && before !== at) void this._syncAlarms();
+    });
   }
 
   private _plan(): AlarmPlan {
