@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { NotificationOp } from '../../platform/notifications/memory.ts';
 import { firstShowing } from '../../platform/notifications/repeat_rule.ts';
 import { startAlarms, wall, wallOf } from './alarm_harness.ts';
-import { NO_WATER_ID, REMINDER_CHANNEL, REMINDER_CHANNELS, type AlarmPlan } from './alarm_service.ts';
+import {
+  FORGOT_GOAL_ID,
+  NO_WATER_ID,
+  REMINDER_CHANNEL,
+  REMINDER_CHANNELS,
+  type AlarmPlan,
+} from './alarm_service.ts';
 
 const BERLIN = 'Europe/Berlin';
 const TITLE = 'Time to Drink Water! 💧';
@@ -421,5 +427,28 @@ describe('the no-water notice', () => {
     };
     await alarms.resync({ kind: 'none' }, undefined, { noWater });
     expect(notifications.scheduledIds()).toEqual([]);
+  });
+});
+
+describe('the forgotten-goal notice', () => {
+  const plan: AlarmPlan = { kind: 'custom', body: BODY, reminders: [] };
+  const window = { start: { hour: 7, minute: 0 }, end: { hour: 22, minute: 0 } };
+
+  it.each([
+    ['an hour before the window closes, with what is left', '12:00', 800, '2026-03-04 21:00', '1200 ml left'],
+    [
+      'tomorrow’s once today’s goal is met, with the whole goal',
+      '12:00',
+      2000,
+      '2026-03-05 21:00',
+      '2000 ml left',
+    ],
+    ['tomorrow’s once today’s moment has passed', '21:30', 500, '2026-03-05 21:00', '2000 ml left'],
+  ])('%s', async (_label, now, intakeMl, expectedAt, body) => {
+    const { alarms, notifications } = await startAlarms(wall(BERLIN, `2026-03-04 ${now}`), { zone: BERLIN });
+    await alarms.resync(plan, undefined, { forgotGoal: { intakeMl, goalMl: 2000, ...window } });
+    const notice = notifications.scheduled.get(FORGOT_GOAL_ID);
+    expect(notice && wallOf(BERLIN, notice.firstAt)).toBe(expectedAt);
+    expect(notice).toMatchObject({ title: TITLE, body, repeat: null });
   });
 });

@@ -82,12 +82,25 @@ export const CLEARED_AUTO_IDS = 60;
 /** The notice after two hours without a logged drink: above every reminder's id. */
 export const NO_WATER_ID = 200;
 export const NO_WATER_AFTER_MS = 2 * 3_600_000;
+/** The notice of a goal not yet met, an hour before the alert window closes. */
+export const FORGOT_GOAL_ID = 201;
+const FORGOT_GOAL_BEFORE_MS = 3_600_000;
 
 /** The notices that follow the day's drinks, each present when its preference is on. */
 export interface SmartNotices {
   /** Two hours after the last drink logged today (or after the window opens), inside the alert window. */
   readonly noWater?: {
     readonly lastDrinkAt: Date | null;
+    readonly start: TimeOfDay;
+    readonly end: TimeOfDay;
+  };
+  /**
+   * An hour before the window closes, with what is left of today's goal; once today's chance has gone (met,
+   * or the moment passed), tomorrow's, with the whole goal left. Millilitres.
+   */
+  readonly forgotGoal?: {
+    readonly intakeMl: number;
+    readonly goalMl: number;
     readonly start: TimeOfDay;
     readonly end: TimeOfDay;
   };
@@ -114,13 +127,16 @@ export type AlarmPlan =
   | { kind: 'custom'; body: string; reminders: readonly ScheduledReminder[] }
   | { kind: 'none' };
 
+/** The catalogue texts reminders are made of. */
+export type ReminderTextKey = 'notif_title' | 'notif_body' | 'ml_left';
+
 export interface AlarmServiceDeps {
   notifications: Notifications;
   clock: Clock;
   /** The device's time-zone name (IANA); a failure or an unknown name means UTC. */
   deviceTimeZone: () => Promise<string>;
   /** The current language's text of a key, read at the moment of scheduling. */
-  tr: (key: 'notif_title' | 'notif_body') => string;
+  tr: (key: ReminderTextKey) => string;
   log?: (line: string) => void;
 }
 
@@ -136,7 +152,7 @@ export class AlarmService {
   private readonly _notifications: Notifications;
   private readonly _clock: Clock;
   private readonly _deviceTimeZone: () => Promise<string>;
-  private readonly _tr: (key: 'notif_title' | 'notif_body') => string;
+  private readonly _tr: (key: ReminderTextKey) => string;
   private readonly _log: (line: string) => void;
   private _initialized = false;
   private _initializing: Promise<void> | null = null;
@@ -218,6 +234,8 @@ export class AlarmService {
       if (!this._initialized || !current()) return;
       await this._notifications.cancelAll();
       if (plan.kind !== 'none' && notices.noWater) await this._scheduleNoWater(notices.noWater, delivery);
+      if (plan.kind !== 'none' && notices.forgotGoal && current())
+        await this._scheduleForgotGoal(notices.forgotGoal, delivery);
       switch (plan.kind) {
         case 'auto':
           await this._scheduleAutoReminders(plan.start, plan.intervalMinutes, plan.end, current, delivery);
@@ -354,6 +372,33 @@ export class AlarmService {
     const title = this._tr('notif_title');
     const body = this._tr('notif_body');
     await this._notifications.schedule(this._request(NO_WATER_ID, title, body, new Date(at), null, delivery));
+  }
+
+  private async _scheduleForgotGoal(
+    notice: NonNullable<SmartNotices['forgotGoal']>,
+    delivery: ReminderDelivery,
+  ): Promise<void> {
+    const now = this._clock.now();
+    const [, close] = this._window(now, notice.start, notice.end);
+    const left = Math.max(0, Math.round(notice.goalMl - notice.intakeMl));
+    let at = close - FORGOT_GOAL_BEFORE_MS;
+    let leftMl = left;
+    if (left === 0 || at < now.getTime()) {
+      const closing = new TZDate(close, this._zone);
+      at = this._zoned(closing, 1, notice.end).getTime() - FORGOT_GOAL_BEFORE_MS;
+      leftMl = Math.max(0, Math.round(notice.goalMl));
+    }
+    if (leftMl === 0) return;
+    const body = `${leftMl} ${this._tr('ml_left')}`;
+    const request = this._request(
+      FORGOT_GOAL_ID,
+      this._tr('notif_title'),
+      body,
+      new Date(at),
+      null,
+      delivery,
+    );
+    await this._notifications.schedule(request);
   }
 
   /** The alert window that holds `now`, or today's when none does: its opening and closing moments. */

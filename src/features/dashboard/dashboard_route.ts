@@ -4,7 +4,7 @@ import { afterNextFrame } from '../../app/frames.ts';
 import { AlarmService } from '../../core/services/alarm_service.ts';
 import { AchievementsController } from '../achievements/controller/achievements_controller.ts';
 import { computed } from '@preact/signals';
-import { noWaterNoticeOn, reminderDeliveryOf } from '../notifications/controller/notifications_controller.ts';
+import { smartNoticesOf, reminderDeliveryOf } from '../notifications/controller/notifications_controller.ts';
 import { RemindersController } from '../reminders/controller/reminders_controller.ts';
 import { BoxService } from '../../services/box_service.ts';
 import { createWorkerComputeRunner, type ComputeRunner } from '../../utils/compute_runner.ts';
@@ -72,8 +72,12 @@ export function registerDashboardControllers(services: AppServices, compute: Com
       // The master switch of the notification preferences, on until the user turns it off.
       notificationsEnabled: () => box.getSetting('notif_enabled', true),
       delivery: () => reminderDeliveryOf(box),
-      noWaterNotice: () => noWaterNoticeOn(box),
-      lastDrinkToday: computed(() => lastDrinkOf(water.todayRecords)),
+      smartNotices: () => smartNoticesOf(box),
+      today: computed(() => ({
+        lastDrinkAt: lastDrinkOf(water.todayRecords),
+        intakeMl: water.currentIntake.value,
+        goalMl: water.dailyGoal.value,
+      })),
       afterNextFrame: (callback) => void afterNextFrame(callback),
     });
   });

@@ -56,9 +56,15 @@ export function reminderDeliveryOf(
   return { sound: settings.getSetting('notif_sounds'), lockScreen: settings.getSetting('notif_lockscreen') };
 }
 
-/** Whether the stored preferences want the notice after two hours without a drink. */
-export function noWaterNoticeOn(settings: Pick<NotificationSettingsStore, 'getSetting'>): boolean {
-  return settings.getSetting('notif_nowater');
+/** Which notices that follow the day's drinks the stored preferences want. */
+export function smartNoticesOf(settings: Pick<NotificationSettingsStore, 'getSetting'>): {
+  noWater: boolean;
+  forgotGoal: boolean;
+} {
+  return {
+    noWater: settings.getSetting('notif_nowater'),
+    forgotGoal: settings.getSetting('notif_forgotgoal'),
+  };
 }
 
 /**

@@ -2,11 +2,11 @@ import { signal, type Signal } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
 import { Overlays } from '../../../app/overlays.ts';
 import { startAlarms } from '../../../core/services/alarm_harness.ts';
-import { NO_WATER_ID } from '../../../core/services/alarm_service.ts';
+import { FORGOT_GOAL_ID, NO_WATER_ID } from '../../../core/services/alarm_service.ts';
 import { MemoryPreferences } from '../../../platform/preferences/memory.ts';
 import { englishTr } from '../../../viewmodels/test_harness.ts';
 import { CustomReminder } from '../model/custom_reminder.ts';
-import { RemindersController } from './reminders_controller.ts';
+import { RemindersController, type HydrationToday } from './reminders_controller.ts';
 
 // The controller reads the local wall clock; the scheduler is given the same zone.
 const ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -33,7 +33,8 @@ async function startReminders(
     stored?: Stored;
     preferences?: MemoryPreferences;
     noWater?: boolean;
-    lastDrink?: Signal<Date | null>;
+    forgotGoal?: boolean;
+    today?: Signal<HydrationToday>;
   } = {},
 ) {
   const { alarms, notifications, clock } = await startAlarms(options.now ?? TUESDAY, { zone: ZONE });
@@ -53,8 +54,8 @@ async function startReminders(
     overlays,
     tr: (key) => tr(key),
     notificationsEnabled: () => master.enabled,
-    noWaterNotice: () => options.noWater ?? false,
-    ...(options.lastDrink ? { lastDrinkToday: options.lastDrink } : {}),
+    smartNotices: () => ({ noWater: options.noWater ?? false, forgotGoal: options.forgotGoal ?? false }),
+    ...(options.today ? { today: options.today } : {}),
     afterNextFrame: (callback) => frames.push(callback),
     log: (line) => logs.push(line),
   });
@@ -503,34 +504,43 @@ it('a CustomReminder keeps its own copy of the days', () => {
   expect(reminder.activeDays).toEqual(TUESDAY_ONLY);
 });
 
-describe('the no-water notice', () => {
+describe('the notices that follow the drinks', () => {
   const hhmm = (date: Date | undefined) =>
     date ? `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}` : null;
+  const drinkAt = (hour: number, minute: number, intakeMl: number): HydrationToday => ({
+    lastDrinkAt: new Date(2026, 2, 3, hour, minute),
+    intakeMl,
+    goalMl: 2000,
+  });
 
-  it('moves with each drink, and goes when the preference is off', async () => {
-    const lastDrink = signal<Date | null>(new Date(2026, 2, 3, 8, 30));
-    for (const noWater of [true, false]) {
-      const r = await startReminders({ noWater, lastDrink });
-      await r.firstFrame();
-      const notice = () => hhmm(r.notifications.scheduled.get(NO_WATER_ID)?.firstAt);
-      expect(notice()).toBe(noWater ? '10:30' : null);
-      lastDrink.value = new Date(2026, 2, 3, 9, 0);
-      await r.settle();
-      expect(notice()).toBe(noWater ? '11:00' : null);
-      // The reminders of the window are kept as they were.
-      expect(r.notifications.scheduledIds().filter((id) => id >= 100 && id < 200)).toHaveLength(16);
-      r.controller.onClose();
-      lastDrink.value = new Date(2026, 2, 3, 8, 30);
-    }
+  it.each([
+    [true, false],
+    [false, true],
+    [false, false],
+  ])('no water %s, forgotten goal %s: each follows the drinks', async (noWater, forgotGoal) => {
+    const today = signal(drinkAt(8, 30, 250));
+    const r = await startReminders({ noWater, forgotGoal, today });
+    await r.firstFrame();
+    const notice = (id: number) => r.notifications.scheduled.get(id);
+    expect(hhmm(notice(NO_WATER_ID)?.firstAt)).toBe(noWater ? '10:30' : null);
+    expect(notice(FORGOT_GOAL_ID)?.body ?? null).toBe(forgotGoal ? '1750 ml left' : null);
+    today.value = drinkAt(9, 0, 500);
+    await r.settle();
+    expect(hhmm(notice(NO_WATER_ID)?.firstAt)).toBe(noWater ? '11:00' : null);
+    expect(notice(FORGOT_GOAL_ID)?.body ?? null).toBe(forgotGoal ? '1500 ml left' : null);
+    expect(hhmm(notice(FORGOT_GOAL_ID)?.firstAt)).toBe(forgotGoal ? '21:00' : null);
+    // The reminders of the window are kept as they were.
+    expect(r.notifications.scheduledIds().filter((id) => id >= 100 && id < 200)).toHaveLength(16);
+    r.controller.onClose();
   });
 
   it('stops following drinks once closed', async () => {
-    const lastDrink = signal<Date | null>(null);
-    const r = await startReminders({ noWater: true, lastDrink });
+    const today = signal(drinkAt(8, 30, 250));
+    const r = await startReminders({ noWater: true, today });
     await r.firstFrame();
     r.controller.onClose();
     r.notifications.calls.length = 0;
-    lastDrink.value = new Date(2026, 2, 3, 9, 0);
+    today.value = drinkAt(9, 0, 500);
     await r.settle();
     expect(r.notifications.calls).toEqual([]);
   });

@@ -25,6 +25,18 @@ import {
 /** The two modes; a stored value of another kind is kept as it is and schedules nothing. */
 export type ReminderMode = 'auto' | 'custom';
 
+export interface SmartNoticeChoices {
+  readonly noWater: boolean;
+  readonly forgotGoal: boolean;
+}
+
+/** Today as the notices need it: the last drink logged, the total and the goal, ml. */
+export interface HydrationToday {
+  readonly lastDrinkAt: Date | null;
+  readonly intakeMl: number;
+  readonly goalMl: number;
+}
+
 export interface RemindersDeps {
   preferences: Preferences;
   clock: Clock;
@@ -36,10 +48,10 @@ export interface RemindersDeps {
   notificationsEnabled: () => boolean;
   /** How the notification preferences want reminders delivered, read at every re-sync. */
   delivery?: () => ReminderDelivery;
-  /** Whether the notice after two hours without a drink is wanted, read at every re-sync. */
-  noWaterNotice?: () => boolean;
-  /** When the last drink of today was logged; every change re-syncs. */
-  lastDrinkToday?: ReadonlySignal<Date | null>;
+  /** Which notices that follow the day's drinks are wanted, read at every re-sync. */
+  smartNotices?: () => SmartNoticeChoices;
+  /** Today's drinks and goal; every change re-syncs. */
+  today?: ReadonlySignal<HydrationToday>;
   /** Runs the callback once, after the next frame has been drawn. */
   afterNextFrame: (callback: () => void) => void;
   log?: (line: string) => void;
@@ -102,8 +114,8 @@ export class RemindersController extends Controller {
   private readonly _tr: (key: 'notif_title' | 'notif_body') => string;
   private readonly _notificationsEnabled: () => boolean;
   private readonly _delivery: () => ReminderDelivery;
-  private readonly _noWaterNotice: () => boolean;
-  private readonly _lastDrinkToday: ReadonlySignal<Date | null> | null;
+  private readonly _smartNotices: () => SmartNoticeChoices;
+  private readonly _today: ReadonlySignal<HydrationToday> | null;
   private _stopDrinks: (() => void) | null = null;
   private readonly _afterNextFrame: (callback: () => void) => void;
   private readonly _log: (line: string) => void;
@@ -121,8 +133,8 @@ export class RemindersController extends Controller {
     this._tr = deps.tr;
     this._notificationsEnabled = deps.notificationsEnabled;
     this._delivery = deps.delivery ?? (() => DEFAULT_DELIVERY);
-    this._noWaterNotice = deps.noWaterNotice ?? (() => false);
-    this._lastDrinkToday = deps.lastDrinkToday ?? null;
+    this._smartNotices = deps.smartNotices ?? (() => ({ noWater: false, forgotGoal: false }));
+    this._today = deps.today ?? null;
     this._afterNextFrame = deps.afterNextFrame;
     this._log = deps.log ?? ((line) => console.warn(line));
     this._saves = new CoalescedRun(() => this._writeAll());
@@ -307,21 +319,29 @@ export class RemindersController extends Controller {
   }
 
   private _notices(): SmartNotices {
-    if (!this._noWaterNotice()) return {};
-    const lastDrinkAt = this._lastDrinkToday?.value ?? null;
-    return { noWater: { lastDrinkAt, start: this.alertStart.value, end: this.alertEnd.value } };
+    const today = this._today?.value;
+    if (!today) return {};
+    const choices = this._smartNotices();
+    const window = { start: this.alertStart.value, end: this.alertEnd.value };
+    return {
+      ...(choices.noWater ? { noWater: { lastDrinkAt: today.lastDrinkAt, ...window } } : {}),
+      ...(choices.forgotGoal
+        ? { forgotGoal: { intakeMl: today.intakeMl, goalMl: today.goalMl, ...window } }
+        : {}),
+    };
   }
 
-  /** A new drink moves the no-water notice: every change of the last drink re-syncs. */
+  /** A new drink moves the notices: every change of today's drinks or goal re-syncs. */
   private _followDrinks(): void {
-    const drinks = this._lastDrinkToday;
-    if (!drinks || this._stopDrinks) return;
-    let seen: number | null | undefined;
+    const today = this._today;
+    if (!today || this._stopDrinks) return;
+    let seen: string | undefined;
     this._stopDrinks = effect(() => {
-      const at = drinks.value?.getTime() ?? null;
+      const { lastDrinkAt, intakeMl, goalMl } = today.value;
+      const now = `${lastDrinkAt?.getTime() ?? ''}/${intakeMl}/${goalMl}`;
       const before = seen;
-      seen = at;
-      if (before !== undefined && before !== at) void this._syncAlarms();
+      seen = now;
+      if (before !== undefined && before !== now) void this._syncAlarms();
     });
   }
 
