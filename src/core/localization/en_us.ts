@@ -147,7 +147,7 @@ export const enUs = Object.freeze({
   ml_unit: 'ml',
   notif_title: 'Time to Drink Water! 💧',
   notif_body: 'Stay hydrated and healthy. Tap to log your intake.',
-  test_notif_title: 'Pani pee loo! 💧 (Test)',
+  test_notif_title: 'Drink some water! 💧 (Test)',
   test_notif_body: 'If you see this, high-importance notifications are WORKING!',
   // Home tab: names of the controls that show only a glyph.
   undo_last_drink: 'Undo last drink',
