@@ -18,11 +18,13 @@ const sameAsEnglish: ReadonlyMap<string, string> = new Map([
   ['fr_FR:notifications', 'the French word of the Android settings'],
   ['fr_FR:standard', 'French says "Standard" for the usual activity level'],
   ['fr_FR:normal', 'French says "Normal" for the mild climate'],
+  ['fr_FR:coach', 'French has taken "coach" as its own word'],
+  ['fr_FR:conversation', 'the same word in French'],
   ['ko_KR:kg', 'Korean apps write the unit symbol in Latin letters'],
   ['ko_KR:ml_unit', 'Korean apps write the unit symbol in Latin letters'],
 ]);
-// Latin-script words that stay in the scripts that are not Latin: the placeholder, the name in one text, and units.
-const latinKept = /%s|Rivora|\bml\b|\bkg\b/g;
+// Latin-script words that stay in the scripts that are not Latin: the placeholder, names, and units.
+const latinKept = /%s|Rivora|Gemini|\bAPI\b|\bAI\b|\bml\b|\bkg\b/g;
 
 const placeholders = (text: string) => text.split('%s').length - 1;
 const lineBreaks = (text: string) => text.split('\n').length - 1;
@@ -39,9 +41,10 @@ describe('AppTranslations', () => {
   // The catalogue's 148 keys, then the names of the home tab's glyph-only controls (5), then the analysis
   // screen's loading state, chevrons and chart alternatives (12), then the reminders' time pickers, glyph-only
   // controls and notices (15), then the settings' dark-mode and sign-out rows and the picture badge (3), then
-  // the account screens' texts and the splash's dots (25).
-  it('has 208 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 25);
+  // the coach screen's, API key dialog's and other fixed phrases and the home cards' values (24), then the
+  // account screens' texts and the splash's dots (25).
+  it('has 232 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 
