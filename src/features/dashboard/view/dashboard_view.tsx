@@ -26,7 +26,7 @@ interface Tab {
 const TABS: readonly Tab[] = [
   { key: 'home', Icon: DrinkArt },
   { key: 'analysis', Icon: AnalysisArt },
-  { key: 'AI Coach', Icon: PsychologyOutlined },
+  { key: 'ai_coach', Icon: PsychologyOutlined },
   { key: 'reminders', Icon: ReminderArt },
 ];
 
@@ -122,7 +122,7 @@ export function DashboardView() {
           class="dashboard__body"
           role="tabpanel"
           aria-labelledby={index < TABS.length ? tabId(index) : undefined}
-          aria-label={index < TABS.length ? undefined : translations.trPhrase('Coming Soon')}
+          aria-label={index < TABS.length ? undefined : translations.tr('coming_soon')}
         >
           <CrossFade childKey={index} durationMs={200} class="dashboard__fade">
             <TabBody index={index} title={title} onOpenSettings={openSettings} />
@@ -156,11 +156,12 @@ function TabBody({
   title: string;
   onOpenSettings: () => void;
 }) {
+  const { translations } = useApp();
   if (index === 0) return <HomeTab onOpenSettings={onOpenSettings} />;
   if (index === 1) return <AnalysisView />;
   if (index === 2 && AiCoachView) return <AiCoachView />;
   if (index === 3) return <RemindersView />;
   // The coach's screen arrives with its own work; until then its tab shows its title.
   if (index < TABS.length) return <p class="dashboard__placeholder">{title}</p>;
-  return <p class="dashboard__placeholder">Coming Soon</p>;
+  return <p class="dashboard__placeholder">{translations.tr('coming_soon')}</p>;
 }

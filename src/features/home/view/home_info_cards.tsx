@@ -42,8 +42,10 @@ interface InfoCardProps {
 
 function InfoCard({ iconAsset, titleKey, value, variant, onTap }: InfoCardProps) {
   const { haptics, translations } = useApp();
-  // A value that is not a catalogue key (such as "None") is shown as it stands.
-  const shown = translations.trPhrase(value.value);
+  const key = cardValueKey(value.value);
+  const found = translations.trPhrase(key);
+  // A stored name outside the catalogue shows as it stands rather than as a key.
+  const shown = found === key ? value.value : found;
   return (
     <button
       type="button"
@@ -62,4 +64,9 @@ function InfoCard({ iconAsset, titleKey, value, variant, onTap }: InfoCardProps)
       </span>
     </button>
   );
+}
+
+/** The catalogue key of a stored climate or routine name: "Heavy Workout" gives `heavy_workout`. */
+export function cardValueKey(value: string): string {
+  return value.trim().toLowerCase().replace(/\s+/g, '_');
 }

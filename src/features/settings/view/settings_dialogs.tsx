@@ -127,7 +127,7 @@ function OptionList({ title, options, current, onChoose, scrolling = false }: Op
 /** The key field, its characters hidden; saving a blank field clears the key. */
 export function showApiKeyDialog(services: DialogServices, controller: SettingsController): void {
   const { modals, overlays, translations } = services;
-  const title = translations.trPhrase('Gemini API Key');
+  const title = translations.tr('gemini_api_key');
   void modals.showDialog(
     (close) => (
       <ApiKeyForm
@@ -177,14 +177,14 @@ function ApiKeyForm({ title, initial, onCancel, onSave }: ApiKeyFormProps) {
     >
       <h2 class="settings-dialog__title">{title}</h2>
       <p class="settings-dialog__text" id="api-key-help">
-        Used to enable live conversational responses with your AI Coach.
+        {translations.tr('api_key_help')}
       </p>
       {/* A secret of the user's: hidden as typed, and not offered to password managers. */}
       <input
         class="app-field settings-dialog__field"
         type="password"
         value={typed}
-        placeholder="Enter Gemini API Key"
+        placeholder={translations.tr('enter_api_key')}
         aria-label={title}
         aria-describedby="api-key-help"
         autocomplete="off"
@@ -199,7 +199,7 @@ function ApiKeyForm({ title, initial, onCancel, onSave }: ApiKeyFormProps) {
           {translations.tr('cancel')}
         </button>
         <button type="submit" class="settings-dialog__action settings-dialog__action--strong">
-          {translations.trPhrase('SAVE')}
+          {translations.tr('save')}
         </button>
       </div>
     </form>

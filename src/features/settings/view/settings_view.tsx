@@ -97,7 +97,7 @@ function SettingsList({ c }: { c: SettingsController }) {
         {c.isGuest ? (
           <ItemRow
             Icon={LoginRounded}
-            title={t.trPhrase('Sign in')}
+            title={t.tr('sign_in')}
             onTap={() => void navigator.push(loginRoute(services))}
           />
         ) : (
@@ -183,8 +183,8 @@ function SettingsList({ c }: { c: SettingsController }) {
         />
         <ItemRow
           Icon={KeyRounded}
-          title={t.trPhrase('Gemini API Key')}
-          value={t.trPhrase(c.geminiApiKey ? 'Configured' : 'Not Set')}
+          title={t.tr('gemini_api_key')}
+          value={t.tr(c.geminiApiKey ? 'configured' : 'not_set')}
           onTap={() => showApiKeyDialog(services, c)}
         />
       </Section>
