@@ -22,12 +22,13 @@ export function showSelectionDialog(
   options: readonly string[],
   current: string,
   onChoose: (option: string) => void,
+  labelOf?: (option: string) => string,
 ): void {
   void modals
     .showDialog<string>(
       (close) => (
         <div class="settings-dialog__body">
-          <OptionList title={title} options={options} current={current} onChoose={close} />
+          <OptionList title={title} options={options} current={current} onChoose={close} labelOf={labelOf} />
         </div>
       ),
       { label: title, panelClass: 'settings-dialog' },
@@ -80,9 +81,11 @@ interface OptionListProps {
   onChoose: (option: string) => void;
   /** A list of its own height that scrolls, the marked option in view. */
   scrolling?: boolean;
+  /** What an option shows, when that is not the option itself. */
+  labelOf?: (option: string) => string;
 }
 
-function OptionList({ title, options, current, onChoose, scrolling = false }: OptionListProps) {
+function OptionList({ title, options, current, onChoose, scrolling = false, labelOf }: OptionListProps) {
   const list = useRef<HTMLDivElement>(null);
   // After the host has opened the dialog (in its layout effect), when the list has its size.
   useEffect(() => {
@@ -115,7 +118,7 @@ function OptionList({ title, options, current, onChoose, scrolling = false }: Op
               onClick={() => onChoose(option)}
             >
               <span class={`settings-option__radio${checked ? ' settings-option__radio--on' : ''}`} />
-              <bdi class="settings-option__text">{option}</bdi>
+              <bdi class="settings-option__text">{labelOf ? labelOf(option) : option}</bdi>
             </button>
           );
         })}

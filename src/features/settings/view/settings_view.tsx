@@ -6,6 +6,7 @@ import { CustomAppBar } from '../../../controls/custom_app_bar.tsx';
 import { GlassToggle } from '../../../controls/custom_toggle.tsx';
 import { PremiumBackground } from '../../../controls/premium_background.tsx';
 import type { SymbolIconProps } from '../../../controls/symbol_icon.tsx';
+import { languageLabel } from '../../../core/localization/language_names.ts';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { loginRoute } from '../../auth/account_routes.ts';
 import { showGoalDialog } from '../../dashboard/view/goal_dialog.tsx';
@@ -81,6 +82,8 @@ function SettingsList({ c }: { c: SettingsController }) {
   const services = useApp();
   const { translations: t, navigator, registry, overlays } = services;
   const vm = registry.isRegistered(WaterViewModel) ? registry.find(WaterViewModel) : null;
+  // The catalogue names each language by its lower-case English name.
+  const languageName = (name: string): string => languageLabel(name, t.trPhrase(name.toLowerCase()));
   const goalValue = vm ? (vm.isCustomGoal.value ? `${vm.dailyGoal.value} ml` : 'Auto') : 'Auto';
   const logout = async (): Promise<void> => {
     if (!(await confirmLogout(services))) return;
@@ -170,7 +173,7 @@ function SettingsList({ c }: { c: SettingsController }) {
         <ItemRow
           Icon={LanguageRounded}
           title={t.tr('language')}
-          value={c.selectedLanguage}
+          value={languageName(c.selectedLanguage)}
           onTap={() =>
             showSelectionDialog(
               services,
@@ -178,6 +181,7 @@ function SettingsList({ c }: { c: SettingsController }) {
               LANGUAGES,
               c.selectedLanguage,
               (name) => void c.updateLanguage(name),
+              languageName,
             )
           }
         />
