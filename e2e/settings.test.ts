@@ -275,6 +275,10 @@ test('the settings in Arabic mirror their rows', async ({ page }, testInfo) => {
   const icon = await page.locator('.settings-row__icon').first().boundingBox();
   const title = await page.locator('.settings-row__title').first().boundingBox();
   expect(icon!.x).toBeGreaterThan(title!.x);
+  // The stored English values show in Arabic: the sex, the weight's unit, the API key's state.
+  await expect(settingsRow(page, arSa.biological_sex)).toContainText(arSa.male);
+  await expect(settingsRow(page, arSa.weight)).toContainText(arSa.kg);
+  await expect(settingsRow(page, arSa.gemini_api_key)).toContainText(arSa.not_set);
   await noSeriousViolations(page);
   await page.screenshot({ path: testInfo.outputPath('settings-arabic.png') });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AppServices } from '../../../app/app_context.ts';
 import { useApp } from '../../../app/app_context.ts';
 import type { SettingsController } from '../controller/settings_controller.ts';
+import { figureWithUnit } from '../../../core/localization/number_format.ts';
 import './settings_dialogs.css';
 
 type DialogServices = Pick<AppServices, 'modals' | 'overlays' | 'translations'>;
@@ -40,13 +41,13 @@ export function showSelectionDialog(
 
 /** The whole numbers 20 to 100 kg; a stored weight outside them marks none. */
 export function showWeightDialog(
-  { modals }: DialogServices,
+  { modals, translations }: DialogServices,
   current: number,
   onChoose: (kg: number) => void,
 ): void {
   void modals
     .showDialog<number>((close) => <WeightList current={current} close={close} />, {
-      label: 'Weight',
+      label: translations.tr('weight'),
       panelClass: 'settings-dialog',
     })
     .then((kg) => {
@@ -56,13 +57,15 @@ export function showWeightDialog(
 
 function WeightList({ current, close }: { current: number; close: (kg?: number) => void }) {
   const { translations } = useApp();
+  const language = translations.locale.value.languageCode;
   return (
     <div class="settings-dialog__body">
       <OptionList
-        title="Weight"
-        options={WEIGHTS.map((kg) => `${kg} kg`)}
-        current={`${current} kg`}
-        onChoose={(text) => close(Number.parseInt(text.split(' ')[0]!, 10))}
+        title={translations.tr('weight')}
+        options={WEIGHTS.map(String)}
+        current={String(current)}
+        labelOf={(kg) => figureWithUnit(kg, translations.tr('kg'), language, ' ')}
+        onChoose={(text) => close(Number.parseInt(text, 10))}
         scrolling
       />
       <div class="settings-dialog__actions">

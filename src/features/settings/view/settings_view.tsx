@@ -7,6 +7,7 @@ import { GlassToggle } from '../../../controls/custom_toggle.tsx';
 import { PremiumBackground } from '../../../controls/premium_background.tsx';
 import type { SymbolIconProps } from '../../../controls/symbol_icon.tsx';
 import { languageLabel } from '../../../core/localization/language_names.ts';
+import { figureWithUnit } from '../../../core/localization/number_format.ts';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { loginRoute } from '../../auth/account_routes.ts';
 import { showGoalDialog } from '../../dashboard/view/goal_dialog.tsx';
@@ -84,7 +85,14 @@ function SettingsList({ c }: { c: SettingsController }) {
   const vm = registry.isRegistered(WaterViewModel) ? registry.find(WaterViewModel) : null;
   // The catalogue names each language by its lower-case English name.
   const languageName = (name: string): string => languageLabel(name, t.trPhrase(name.toLowerCase()));
-  const goalValue = vm ? (vm.isCustomGoal.value ? `${vm.dailyGoal.value} ml` : 'Auto') : 'Auto';
+  const language = t.locale.value.languageCode;
+  // The stored names are English; the catalogue holds them under their lower-case form.
+  const sexName = (sex: string): string => {
+    const found = t.trPhrase(sex.toLowerCase());
+    return found === sex.toLowerCase() ? sex : found;
+  };
+  const goalMl = vm ? figureWithUnit(String(vm.dailyGoal.value), t.tr('ml_unit'), language, ' ') : '';
+  const goalValue = vm ? (vm.isCustomGoal.value ? goalMl : 'Auto') : 'Auto';
   const logout = async (): Promise<void> => {
     if (!(await confirmLogout(services))) return;
     try {
@@ -118,21 +126,22 @@ function SettingsList({ c }: { c: SettingsController }) {
         <ItemRow
           Icon={PersonRounded}
           title={t.tr('biological_sex')}
-          value={c.selectedSex}
+          value={sexName(c.selectedSex)}
           onTap={() =>
             showSelectionDialog(
               services,
-              'Biological Sex',
+              t.tr('biological_sex'),
               SEXES,
               c.selectedSex,
               (sex) => void c.updateSex(sex),
+              sexName,
             )
           }
         />
         <ItemRow
           Icon={MonitorWeightRounded}
           title={t.tr('weight')}
-          value={`${c.selectedWeight} kg`}
+          value={figureWithUnit(String(c.selectedWeight), t.tr('kg'), language, ' ')}
           onTap={() => showWeightDialog(services, c.selectedWeight, (kg) => void c.updateWeight(kg))}
         />
         <ItemRow
@@ -140,7 +149,7 @@ function SettingsList({ c }: { c: SettingsController }) {
           title={t.tr('units')}
           value={c.selectedUnit}
           onTap={() =>
-            showSelectionDialog(services, 'Units', UNITS, c.selectedUnit, (u) => void c.updateUnit(u))
+            showSelectionDialog(services, t.tr('units'), UNITS, c.selectedUnit, (u) => void c.updateUnit(u))
           }
         />
         <ItemRow
