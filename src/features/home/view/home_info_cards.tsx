@@ -1,3 +1,4 @@
+import { storedNameText } from './stored_names.ts';
 import type { ReadonlySignal } from '@preact/signals';
 import { useApp } from '../../../app/app_context.ts';
 import { INFO_ICONS } from '../../../assets/artwork.ts';
@@ -42,10 +43,7 @@ interface InfoCardProps {
 
 function InfoCard({ iconAsset, titleKey, value, variant, onTap }: InfoCardProps) {
   const { haptics, translations } = useApp();
-  const key = cardValueKey(value.value);
-  const found = translations.trPhrase(key);
-  // A stored name outside the catalogue shows as it stands rather than as a key.
-  const shown = found === key ? value.value : found;
+  const shown = storedNameText(translations, value.value);
   return (
     <button
       type="button"
@@ -64,9 +62,4 @@ function InfoCard({ iconAsset, titleKey, value, variant, onTap }: InfoCardProps)
       </span>
     </button>
   );
-}
-
-/** The catalogue key of a stored climate or routine name: "Heavy Workout" gives `heavy_workout`. */
-export function cardValueKey(value: string): string {
-  return value.trim().toLowerCase().replace(/\s+/g, '_');
 }

@@ -103,6 +103,12 @@ describe('HomeView', () => {
     ]);
     await app.click(document.querySelector('.info-card--climate'));
     expect(document.querySelector('dialog[aria-label="Weather Settings"]')).not.toBeNull();
+    expect([...document.querySelectorAll('.weather-card__name')].map((v) => v.textContent)).toEqual([
+      'حار',
+      'دافئ',
+      'معتدل',
+      'بارد',
+    ]);
     expect(app.platform.haptics.events).toEqual(['light']);
   });
 
