@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { HARNESS_URL } from '../playwright.config.ts';
-import { enterAsGuest, seedReturningGuest } from './fixtures/app_state.ts';
+import { enterAsGuest, seedReturningGuest, text } from './fixtures/app_state.ts';
 
 // The clock starts here; the day's goal dialog counts as shown, so the dashboard opens without it.
 const START = new Date('2026-03-05T10:00:00Z');
@@ -32,11 +32,11 @@ async function openCoach(page: Page, { theme = 'light', language = 'English', ap
   await seedReturningGuest(page);
   await page.goto('/');
   await enterAsGuest(page, language);
-  const coachTab = page.getByRole('tab', { name: 'AI Coach' });
+  const coachTab = page.getByRole('tab', { name: text('ai_coach', language) });
   await expect(coachTab).toBeVisible();
   if (apiKey !== undefined) await storeApiKey(page, apiKey);
   await coachTab.click();
-  await expect(page.getByRole('heading', { name: 'AI Hydration Coach' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: text('ai_hydration_coach', language) })).toBeVisible();
 }
 
 /** Stores the key as the app does in the browser: its own secure-storage module, run in the app's origin. */
@@ -52,7 +52,9 @@ async function storeApiKey(page: Page, key: string): Promise<void> {
   await expect(page.locator('html[data-key-stored="true"]')).toBeAttached();
 }
 
-const chat = (page: Page) => page.getByRole('region', { name: 'Conversation' });
+// The journeys show the chat in English or Arabic.
+const chatName = new RegExp(`^(${text('conversation')}|${text('conversation', 'Arabic')})$`);
+const chat = (page: Page) => page.getByRole('region', { name: chatName });
 const bubbles = (page: Page) => chat(page).locator('.coach-bubble:not(.coach-typing) .coach-bubble__text');
 const userBubbles = (page: Page) => chat(page).locator('.coach-bubble--user');
 const coachBubbles = (page: Page) => chat(page).locator('.coach-bubble--coach:not(.coach-typing)');
@@ -255,7 +257,11 @@ test('with a key, each question goes to the Gemini API; a reply with markup is s
 test('in Arabic the bubbles swap sides', async ({ page }) => {
   await openCoach(page, { language: 'Arabic' });
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await chips(page).filter({ hasText: 'How does coffee affect hydration?' }).click();
+  await page
+    .getByRole('group', { name: text('suggested_questions', 'Arabic') })
+    .getByRole('button')
+    .filter({ hasText: 'How does coffee affect hydration?' })
+    .click();
   await expect(coachBubbles(page)).toHaveCount(2);
   const user = (await userBubbles(page).boundingBox())!;
   const coach = (await coachBubbles(page).last().boundingBox())!;

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { enterAsGuest, seedReturningGuest } from './fixtures/app_state.ts';
+import { enterAsGuest, seedReturningGuest, text } from './fixtures/app_state.ts';
 
 // The home tab, its sheets and its dialogs as a person sees them: no serious accessibility fault, in both
 // themes, and pictures of each to look at (Arabic too, which turns the tab around).
@@ -135,7 +135,7 @@ for (const [theme, language] of [
 
     await page.locator('.info-card--climate').click();
     const climate = page.getByRole('dialog', { name: 'Weather Settings' });
-    await climate.getByRole('button', { name: 'Warm', exact: true }).click();
+    await climate.getByRole('button', { name: text('warm', language), exact: true }).click();
     await settle(page);
     await page.screenshot({ path: picture('home-climate') });
     await page.keyboard.press('Escape');

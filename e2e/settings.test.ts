@@ -3,6 +3,7 @@ import { arSa } from '../src/core/localization/ar_sa.ts';
 import { enUs, type TranslationTable } from '../src/core/localization/en_us.ts';
 import { esEs } from '../src/core/localization/es_es.ts';
 import { frFr } from '../src/core/localization/fr_fr.ts';
+import { ownLanguageName } from '../src/core/localization/language_names.ts';
 import { koKr } from '../src/core/localization/ko_kr.ts';
 import { urPk } from '../src/core/localization/ur_pk.ts';
 import { zhCn } from '../src/core/localization/zh_cn.ts';
@@ -123,16 +124,19 @@ test('each language redraws the screen at once, right to left for Urdu and Arabi
   let current: TranslationTable = enUs;
   for (const [name, table, direction] of LANGUAGES) {
     await settingsRow(page, current.language).click();
-    await dialog(page, current.select_language).getByRole('radio', { name, exact: true }).click();
+    // Each language is also named in its own words, last.
+    await dialog(page, current.select_language)
+      .getByRole('radio', { name: new RegExp(`${ownLanguageName(name)}$`) })
+      .click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: table.settings, exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: table.personal_settings })).toBeVisible();
-    await expect(settingsRow(page, table.language)).toContainText(name);
+    await expect(settingsRow(page, table.language)).toContainText(ownLanguageName(name));
     await expect(page.locator('html')).toHaveAttribute('dir', direction);
     current = table;
   }
   await settingsRow(page, current.language).click();
-  await dialog(page, 'Select Language').getByRole('radio', { name: 'French' }).click();
+  await dialog(page, 'Select Language').getByRole('radio', { name: 'French · Français' }).click();
   await restartToSettingsIn(page, 'French', frFr);
   await expect(page.getByRole('heading', { name: frFr.settings, exact: true })).toBeVisible();
 });
@@ -271,6 +275,10 @@ test('the settings in Arabic mirror their rows', async ({ page }, testInfo) => {
   const icon = await page.locator('.settings-row__icon').first().boundingBox();
   const title = await page.locator('.settings-row__title').first().boundingBox();
   expect(icon!.x).toBeGreaterThan(title!.x);
+  // The stored English values show in Arabic: the sex, the weight's unit, the API key's state.
+  await expect(settingsRow(page, arSa.biological_sex)).toContainText(arSa.male);
+  await expect(settingsRow(page, arSa.weight)).toContainText(arSa.kg);
+  await expect(settingsRow(page, arSa.gemini_api_key)).toContainText(arSa.not_set);
   await noSeriousViolations(page);
   await page.screenshot({ path: testInfo.outputPath('settings-arabic.png') });
 });

@@ -27,7 +27,7 @@ export function CustomAppBar({ title, actions, leading, onBack }: CustomAppBarPr
             <button
               type="button"
               class="icon-button app-bar__back"
-              aria-label={translations.trPhrase('Back')}
+              aria-label={translations.tr('back')}
               onClick={() => (onBack ? onBack() : navigator.back())}
             >
               <ArrowBackIosNewRounded size={20} />

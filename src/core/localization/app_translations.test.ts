@@ -7,17 +7,24 @@ const catalogue = new AppTranslations().keys;
 const english = catalogue.get('en_US')!;
 const others = [...catalogue].filter(([tag]) => tag !== 'en_US');
 
-// Texts that may read the same as the English one: units written the same way in that language.
-const sameAsEnglish: ReadonlySet<string> = new Set([
-  'es_ES:kg',
-  'es_ES:ml_unit',
-  'fr_FR:kg',
-  'fr_FR:ml_unit',
-  'ko_KR:kg',
-  'ko_KR:ml_unit',
+// Texts that rightly read the same as the English one, each with the reason; any other copy is a text left
+// untranslated. Listing them keeps a test from forcing a rarer word where the language uses the English one.
+const sameAsEnglish: ReadonlyMap<string, string> = new Map([
+  ['es_ES:kg', 'the unit symbol is international'],
+  ['es_ES:ml_unit', 'the unit symbol is international'],
+  ['es_ES:normal', 'Spanish says "Normal" for the mild climate'],
+  ['fr_FR:kg', 'the unit symbol is international'],
+  ['fr_FR:ml_unit', 'the unit symbol is international'],
+  ['fr_FR:notifications', 'the French word of the Android settings'],
+  ['fr_FR:standard', 'French says "Standard" for the usual activity level'],
+  ['fr_FR:normal', 'French says "Normal" for the mild climate'],
+  ['fr_FR:coach', 'French has taken "coach" as its own word'],
+  ['fr_FR:conversation', 'the same word in French'],
+  ['ko_KR:kg', 'Korean apps write the unit symbol in Latin letters'],
+  ['ko_KR:ml_unit', 'Korean apps write the unit symbol in Latin letters'],
 ]);
-// Latin-script words that stay in the scripts that are not Latin: the placeholder, the name in one text, and units.
-const latinKept = /%s|Rivora|\bml\b|\bkg\b/g;
+// Latin-script words that stay in the scripts that are not Latin: the placeholder, names, and units.
+const latinKept = /%s|Rivora|Gemini|\bAPI\b|\bAI\b|\bml\b|\bkg\b/g;
 
 const placeholders = (text: string) => text.split('%s').length - 1;
 const lineBreaks = (text: string) => text.split('\n').length - 1;
@@ -34,9 +41,10 @@ describe('AppTranslations', () => {
   // The catalogue's 148 keys, then the names of the home tab's glyph-only controls (5), then the analysis
   // screen's loading state, chevrons and chart alternatives (12), then the reminders' time pickers, glyph-only
   // controls and notices (15), then the settings' dark-mode and sign-out rows and the picture badge (3), then
-  // the account screens' texts and the splash's dots (25).
-  it('has 208 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 25);
+  // the coach screen's, API key dialog's and other fixed phrases and the home cards' values (24), then the
+  // account screens' texts and the splash's dots (25).
+  it('has 232 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 
@@ -56,7 +64,8 @@ describe('AppTranslations', () => {
     ['met_goal_desc', 'You met your goal %s out of %s days so far.'],
     ['ml_added', '+%s ml Added'],
     ['ml_unit', 'ml'],
-    ['test_notif_title', 'Pani pee loo! 💧 (Test)'],
+    // An English text in the English table, where it once read in Romanised Urdu.
+    ['test_notif_title', 'Drink some water! 💧 (Test)'],
   ])('English %s is %j', (key, text) => {
     expect(english.get(key)).toBe(text);
   });
@@ -71,14 +80,14 @@ describe('AppTranslations', () => {
     },
   );
 
-  it('translates every text, apart from the listed units', () => {
+  it('translates every text, apart from the listed words that the language shares', () => {
     const copies = eachText(others)
       .filter(([tag, key, text]) => text === english.get(key) && !sameAsEnglish.has(`${tag}:${key}`))
       .map(([tag, key]) => `${tag}:${key}`);
     expect(copies).toEqual([]);
-    for (const entry of sameAsEnglish) {
+    for (const [entry, reason] of sameAsEnglish) {
       const [tag = '', key = ''] = entry.split(':');
-      expect(catalogue.get(tag)?.get(key), entry).toBe(english.get(key));
+      expect(catalogue.get(tag)?.get(key), `${entry} (${reason})`).toBe(english.get(key));
     }
   });
 
@@ -131,12 +140,12 @@ describe('the translation service with the catalogue', () => {
   // The first number is the days the goal was met, the second the days counted.
   it.each([
     ['English', 'You met your goal 12 out of 20 days so far.'],
-    ['Urdu', 'آپ نے اب تک 12 دن اپنا ہدف پورا کیا، کل 20 دنوں میں سے۔'],
+    ['Urdu', 'اب تک آپ نے 12 دن اپنا ہدف پورا کیا (کل 20 دن میں سے)۔'],
     ['Arabic', 'أيام بلوغ هدفك حتى الآن: 12 من أصل 20.'],
     ['Spanish', 'Has cumplido tu objetivo 12 de 20 días hasta ahora.'],
     ['French', "Vous avez atteint votre objectif 12 jours sur 20 jusqu'à présent."],
-    ['Korean', '지금까지 12일 동안 목표를 달성했어요 (전체 20일).'],
-    ['Chinese', '到目前为止，你已有 12 天达成目标，共 20 天。'],
+    ['Korean', '지금까지 12일 목표를 달성했어요 (총 20일 중).'],
+    ['Chinese', '到目前为止，你已有 12 天达成目标（共 20 天）。'],
   ])('met_goal_desc reads in order in %s', (language, text) => {
     expect(service(language).tr('met_goal_desc', 12, 20)).toBe(text);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { languageLabel } from './language_names.ts';
 import { localeForLanguage, localeTag } from './locale.ts';
 
 describe('localeForLanguage', () => {
@@ -26,5 +27,16 @@ describe('localeForLanguage', () => {
     const first = localeForLanguage('Korean');
     first.countryCode = 'KP';
     expect(localeForLanguage('Korean')).toEqual({ languageCode: 'ko', countryCode: 'KR' });
+  });
+});
+
+describe('languageLabel', () => {
+  it.each([
+    ['Urdu', 'Urdu', 'Urdu · اردو'],
+    ['Chinese', '中文', '中文'],
+    ['English', '英语', '英语 · English'],
+    ['German', 'German', 'German'],
+  ])('%s named %j reads %j', (name, inAppLanguage, label) => {
+    expect(languageLabel(name, inAppLanguage)).toBe(label);
   });
 });

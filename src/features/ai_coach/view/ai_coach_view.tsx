@@ -25,7 +25,7 @@ export function AiCoachView() {
   const confirmClear = (): void =>
     void modals.showDialog(
       (close) => <ClearChatDialog tr={tr} close={close} onClear={() => coach.clearChat()} />,
-      { label: tr('Clear Chat') },
+      { label: tr('clear_chat') },
     );
 
   return (
@@ -33,14 +33,14 @@ export function AiCoachView() {
       <header class="coach-header">
         <div class="coach-header__titles">
           <h2 id="coach-view-title" class="coach-header__title">
-            {tr('AI Hydration Coach')}
+            {tr('ai_hydration_coach')}
           </h2>
-          <p class="coach-header__subtitle">{tr('Personalized hydration advice')}</p>
+          <p class="coach-header__subtitle">{tr('coach_subtitle')}</p>
         </div>
         <button
           type="button"
           class="icon-button coach-header__clear"
-          aria-label={tr('Clear Chat')}
+          aria-label={tr('clear_chat')}
           onClick={confirmClear}
         >
           <DeleteSweepRounded size={24} />

@@ -11,7 +11,7 @@ interface ChatInputRowProps {
 /** The question field and its send button; the keyboard's send key submits the form. */
 export function ChatInputRow({ isLoading, onSend, tr }: ChatInputRowProps) {
   const [text, setText] = useState('');
-  const hint = tr('Ask coach something...');
+  const hint = tr('ask_coach_hint');
 
   const send = (trigger: SendTrigger): void => {
     const decision = decideSend(trigger, text, isLoading);
@@ -43,7 +43,7 @@ export function ChatInputRow({ isLoading, onSend, tr }: ChatInputRowProps) {
       <button
         type="button"
         class="coach-input__send"
-        aria-label={tr('Send')}
+        aria-label={tr('send')}
         aria-disabled={blocked ? 'true' : undefined}
         onClick={() => send('button')}
       >

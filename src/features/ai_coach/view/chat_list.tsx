@@ -35,17 +35,17 @@ export function ChatList({ messages, isLoading, tr }: ChatListProps) {
 
   const last = messages.at(-1);
   const news = last && !last.isUser && last !== lastAtOpen.current ? last : null;
-  const you = tr('You');
-  const coach = tr('Coach');
+  const you = tr('you');
+  const coach = tr('coach');
   return (
     <>
       {/* Scrollable, so it takes the focus for keyboard scrolling. */}
-      <div ref={list} class="coach-chat" role="region" aria-label={tr('Conversation')} tabIndex={0}>
+      <div ref={list} class="coach-chat" role="region" aria-label={tr('conversation')} tabIndex={0}>
         <ol class="coach-chat__items">
           {messages.map((message, index) => (
             <MessageBubble key={index} message={message} speaker={message.isUser ? you : coach} />
           ))}
-          {isLoading ? <TypingIndicator label={tr('Coach is thinking...')} /> : null}
+          {isLoading ? <TypingIndicator label={tr('coach_thinking')} /> : null}
         </ol>
       </div>
       <div class="coach-visually-hidden" aria-live="polite">

@@ -8,14 +8,12 @@ interface ClearChatDialogProps {
 export function ClearChatDialog({ onClear, close, tr }: ClearChatDialogProps) {
   return (
     <div class="coach-dialog">
-      <h2 class="coach-dialog__title">{tr('Clear Chat')}</h2>
-      <p class="coach-dialog__text">
-        {tr('Are you sure you want to clear your chat history with the coach?')}
-      </p>
+      <h2 class="coach-dialog__title">{tr('clear_chat')}</h2>
+      <p class="coach-dialog__text">{tr('clear_chat_confirm')}</p>
       <div class="coach-dialog__actions">
         {/* The harmless choice takes the focus. */}
         <button type="button" class="coach-dialog__button" onClick={() => close()} autoFocus>
-          {tr('CANCEL')}
+          {tr('cancel')}
         </button>
         <button
           type="button"
@@ -25,7 +23,7 @@ export function ClearChatDialog({ onClear, close, tr }: ClearChatDialogProps) {
             close();
           }}
         >
-          {tr('CLEAR')}
+          {tr('clear')}
         </button>
       </div>
     </div>

@@ -22,7 +22,7 @@ interface SuggestedQuestionsProps {
 /** A row of ready questions for a fresh conversation. */
 export function SuggestedQuestions({ onAsk, tr }: SuggestedQuestionsProps) {
   return (
-    <div class="coach-suggestions" role="group" aria-label={tr('Suggested questions')}>
+    <div class="coach-suggestions" role="group" aria-label={tr('suggested_questions')}>
       {SUGGESTED_QUESTIONS.map(({ text, Icon }) => (
         <button key={text} type="button" class="coach-chip" onClick={() => onAsk(text)}>
           <Icon size={16} class="coach-chip__glyph" />

@@ -2,6 +2,8 @@ import { untracked } from '@preact/signals';
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useApp } from '../../../app/app_context.ts';
 import type { TranslationKey } from '../../../core/localization/index.ts';
+import { figureWithUnit, localNumber, percentText } from '../../../core/localization/number_format.ts';
+import { litresOfMl } from '../model/analysis_text.ts';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { ChevronLeftIcon, ChevronRightIcon } from './analysis_icons.ts';
 
@@ -23,6 +25,25 @@ export function useTr(): Tr {
   const { translations } = useApp();
   void translations.locale.value;
   return (key, ...args) => translations.tr(key, ...args);
+}
+
+/** Figures joined to their units in the app's language: "3.2L" in English, "3,2 L" in French. */
+export interface Figures {
+  litres: (ml: number) => string;
+  ml: (ml: number) => string;
+  percent: (figure: string | number) => string;
+  number: (figure: string) => string;
+}
+
+export function useFigures(): Figures {
+  const { translations } = useApp();
+  const language = translations.locale.value.languageCode;
+  return {
+    litres: (ml) => figureWithUnit(litresOfMl(ml), 'L', language),
+    ml: (ml) => figureWithUnit(String(ml), translations.tr('ml_unit'), language, ' '),
+    percent: (figure) => percentText(figure, language),
+    number: (figure) => localNumber(figure, language),
+  };
 }
 
 /** A small letter-spaced caption above a group of cards. */

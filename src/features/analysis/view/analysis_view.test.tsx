@@ -141,8 +141,9 @@ describe('DailyTab', () => {
     ]);
     a.vm.addWater(500);
     await a.step();
-    expect(textsIn(0, '.an-timeline__amount')).toEqual(['500 ml']);
-    expect(textIn(0, '.an-daily__percent')).toMatch(/^25% /);
+    // French writes a no-break space before the unit and the percent sign.
+    expect(textsIn(0, '.an-timeline__amount')).toEqual(['500\u00a0ml']);
+    expect(textIn(0, '.an-daily__percent')).toBe("25\u00a0% de l'objectif");
   });
 });
 

@@ -27,7 +27,7 @@ interface Tab {
 const TABS: readonly Tab[] = [
   { key: 'home', Icon: DrinkArt },
   { key: 'analysis', Icon: AnalysisArt },
-  { key: 'AI Coach', Icon: PsychologyOutlined },
+  { key: 'ai_coach', Icon: PsychologyOutlined },
   { key: 'reminders', Icon: ReminderArt },
 ];
 
@@ -130,7 +130,7 @@ export function DashboardView() {
           class="dashboard__body"
           role="tabpanel"
           aria-labelledby={index < TABS.length ? tabId(index) : undefined}
-          aria-label={index < TABS.length ? undefined : translations.trPhrase('Coming Soon')}
+          aria-label={index < TABS.length ? undefined : translations.tr('coming_soon')}
         >
           <CrossFade childKey={index} durationMs={200} class="dashboard__fade">
             <TabBody index={index} onOpenSettings={openSettings} />
@@ -156,9 +156,10 @@ function titleOf(index: number, tr: (key: string) => string): string {
 }
 
 function TabBody({ index, onOpenSettings }: { index: number; onOpenSettings: () => void }) {
+  const { translations } = useApp();
   if (index === 0) return <HomeView onOpenSettings={onOpenSettings} />;
   if (index === 1) return <AnalysisView />;
   if (index === 2) return <AiCoachView />;
   if (index === 3) return <RemindersView />;
-  return <p class="dashboard__placeholder">Coming Soon</p>;
+  return <p class="dashboard__placeholder">{translations.tr('coming_soon')}</p>;
 }

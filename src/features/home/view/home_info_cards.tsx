@@ -1,3 +1,4 @@
+import { storedNameText } from './stored_names.ts';
 import type { ReadonlySignal } from '@preact/signals';
 import { useApp } from '../../../app/app_context.ts';
 import { INFO_ICONS } from '../../../assets/artwork.ts';
@@ -42,8 +43,7 @@ interface InfoCardProps {
 
 function InfoCard({ iconAsset, titleKey, value, variant, onTap }: InfoCardProps) {
   const { haptics, translations } = useApp();
-  // A value that is not a catalogue key (such as "None") is shown as it stands.
-  const shown = translations.trPhrase(value.value);
+  const shown = storedNameText(translations, value.value);
   return (
     <button
       type="button"

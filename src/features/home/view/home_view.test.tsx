@@ -92,19 +92,45 @@ describe('HomeView', () => {
     expect(document.querySelector('.quote-box')).toBeNull();
   });
 
-  it('names the climate and activity, showing a value the catalogue lacks as it stands', async () => {
+  it('names the climate and activity in the language of the app', async () => {
     const { app } = await home({ language: 'Arabic' });
     const values = () => [...document.querySelectorAll('.info-card__value')].map((v) => v.textContent);
-    // "Normal" and "None" are not catalogue keys (the keys are lower case).
-    expect(values()).toEqual(['Normal', 'None']);
+    // The stored defaults "Normal" and "None" are looked up by their keys.
+    expect(values()).toEqual(['معتدل', 'بلا نشاط']);
     expect([...document.querySelectorAll('.info-card__title')].map((v) => v.textContent)).toEqual([
       'المناخ',
       'التمرين',
     ]);
     await app.click(document.querySelector('.info-card--climate'));
     expect(document.querySelector('dialog[aria-label="Weather Settings"]')).not.toBeNull();
+    expect([...document.querySelectorAll('.weather-card__name')].map((v) => v.textContent)).toEqual([
+      'حار',
+      'دافئ',
+      'معتدل',
+      'بارد',
+    ]);
     expect(app.platform.haptics.events).toEqual(['light']);
   });
+
+  it.each([
+    ['French', 'Warm', 'Heavy Workout', ['Assez chaud', 'Entraînement intensif']],
+    ['Korean', 'Hot', 'Workout', ['더움', '운동']],
+    ['Urdu', 'Cold', 'Standard', ['سرد', 'عام']],
+    // A name that no table holds shows as it stands, not as a key.
+    ['Spanish', 'Tropical', 'Yoga Class', ['Tropical', 'Yoga Class']],
+  ])(
+    'in %s shows the climate %j and the routine %j by their keys',
+    async (language, climate, routine, shown) => {
+      await home({
+        language,
+        seed: async (box) => {
+          await box.putSetting('temp_selected_type', climate);
+          await box.putSetting('routine_selected_type', routine);
+        },
+      });
+      expect([...document.querySelectorAll('.info-card__value')].map((v) => v.textContent)).toEqual(shown);
+    },
+  );
 
   it('shows the score with its label and the three figures', async () => {
     const { app } = await home({

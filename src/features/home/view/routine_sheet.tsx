@@ -1,7 +1,8 @@
-import type { AppServices } from '../../../app/app_context.ts';
+import { useApp, type AppServices } from '../../../app/app_context.ts';
 import { ACTIVITY_ICONS } from '../../../assets/artwork.ts';
 import { ACTIVITIES, ROUTINE_LEVELS, type Activity } from '../model/activities.ts';
 import { Picture } from './picture.tsx';
+import { storedNameText } from './stored_names.ts';
 import { ConfirmButton, SettingsTile, SheetHeader, SheetLabel } from './sheet_parts.tsx';
 import { useIsDark, useWater } from './use_water.ts';
 
@@ -74,6 +75,7 @@ function ActivityCard({
   selected: boolean;
   onTap: () => void;
 }) {
+  const { translations } = useApp();
   const isDark = useIsDark();
   const ink = isDark ? '#020617' : '#FFFFFF';
   return (
@@ -85,7 +87,7 @@ function ActivityCard({
       onClick={onTap}
     >
       <Picture src={ACTIVITY_ICONS[activity.icon]} size={32} tint={selected ? ink : activity.color} />
-      <span class="activity-card__name">{activity.name}</span>
+      <span class="activity-card__name">{storedNameText(translations, activity.name)}</span>
       <span class="activity-card__subtitle">{activity.subtitle}</span>
     </button>
   );

@@ -1,4 +1,4 @@
-import type { AppServices } from '../../../app/app_context.ts';
+import { useApp, type AppServices } from '../../../app/app_context.ts';
 import { CLIMATE_ICONS } from '../../../assets/artwork.ts';
 import {
   climateLook,
@@ -10,6 +10,7 @@ import {
 } from '../model/activities.ts';
 import { Glyph } from './glyphs.tsx';
 import { Picture } from './picture.tsx';
+import { storedNameText } from './stored_names.ts';
 import { ConfirmButton, SettingsTile, SheetHeader, SheetLabel } from './sheet_parts.tsx';
 import { useIsDark, useWater } from './use_water.ts';
 
@@ -100,6 +101,7 @@ function WeatherCard({
   selected: boolean;
   onTap: () => void;
 }) {
+  const { translations } = useApp();
   const isDark = useIsDark();
   // One-colour icons take the accent, deepened on the light theme so that pale accents stay visible.
   const tint = selected ? choice.onAccent : choice.tinted ? (isDark ? choice.accent : choice.ink) : undefined;
@@ -114,7 +116,7 @@ function WeatherCard({
       <span class="weather-card__circle">
         <Picture src={CLIMATE_ICONS[choice.icon]} size={30} tint={tint} />
       </span>
-      <span class="weather-card__name">{choice.name}</span>
+      <span class="weather-card__name">{storedNameText(translations, choice.name)}</span>
     </button>
   );
 }

@@ -62,7 +62,7 @@ export function OnboardingView() {
           <button
             type="button"
             class="icon-button onboarding__back"
-            aria-label={translations.trPhrase('Back')}
+            aria-label={translations.tr('back')}
             onClick={() => controller.previous()}
           >
             <ArrowBackOutlined size={24} />

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AppServices } from '../../../app/app_context.ts';
 import { useApp } from '../../../app/app_context.ts';
 import type { SettingsController } from '../controller/settings_controller.ts';
+import { figureWithUnit } from '../../../core/localization/number_format.ts';
 import './settings_dialogs.css';
 
 type DialogServices = Pick<AppServices, 'modals' | 'overlays' | 'translations'>;
@@ -22,12 +23,13 @@ export function showSelectionDialog(
   options: readonly string[],
   current: string,
   onChoose: (option: string) => void,
+  labelOf?: (option: string) => string,
 ): void {
   void modals
     .showDialog<string>(
       (close) => (
         <div class="settings-dialog__body">
-          <OptionList title={title} options={options} current={current} onChoose={close} />
+          <OptionList title={title} options={options} current={current} onChoose={close} labelOf={labelOf} />
         </div>
       ),
       { label: title, panelClass: 'settings-dialog' },
@@ -39,13 +41,13 @@ export function showSelectionDialog(
 
 /** The whole numbers 20 to 100 kg; a stored weight outside them marks none. */
 export function showWeightDialog(
-  { modals }: DialogServices,
+  { modals, translations }: DialogServices,
   current: number,
   onChoose: (kg: number) => void,
 ): void {
   void modals
     .showDialog<number>((close) => <WeightList current={current} close={close} />, {
-      label: 'Weight',
+      label: translations.tr('weight'),
       panelClass: 'settings-dialog',
     })
     .then((kg) => {
@@ -55,13 +57,15 @@ export function showWeightDialog(
 
 function WeightList({ current, close }: { current: number; close: (kg?: number) => void }) {
   const { translations } = useApp();
+  const language = translations.locale.value.languageCode;
   return (
     <div class="settings-dialog__body">
       <OptionList
-        title="Weight"
-        options={WEIGHTS.map((kg) => `${kg} kg`)}
-        current={`${current} kg`}
-        onChoose={(text) => close(Number.parseInt(text.split(' ')[0]!, 10))}
+        title={translations.tr('weight')}
+        options={WEIGHTS.map(String)}
+        current={String(current)}
+        labelOf={(kg) => figureWithUnit(kg, translations.tr('kg'), language, ' ')}
+        onChoose={(text) => close(Number.parseInt(text, 10))}
         scrolling
       />
       <div class="settings-dialog__actions">
@@ -80,9 +84,11 @@ interface OptionListProps {
   onChoose: (option: string) => void;
   /** A list of its own height that scrolls, the marked option in view. */
   scrolling?: boolean;
+  /** What an option shows, when that is not the option itself. */
+  labelOf?: (option: string) => string;
 }
 
-function OptionList({ title, options, current, onChoose, scrolling = false }: OptionListProps) {
+function OptionList({ title, options, current, onChoose, scrolling = false, labelOf }: OptionListProps) {
   const list = useRef<HTMLDivElement>(null);
   // After the host has opened the dialog (in its layout effect), when the list has its size.
   useEffect(() => {
@@ -115,7 +121,7 @@ function OptionList({ title, options, current, onChoose, scrolling = false }: Op
               onClick={() => onChoose(option)}
             >
               <span class={`settings-option__radio${checked ? ' settings-option__radio--on' : ''}`} />
-              <bdi class="settings-option__text">{option}</bdi>
+              <bdi class="settings-option__text">{labelOf ? labelOf(option) : option}</bdi>
             </button>
           );
         })}
@@ -127,7 +133,7 @@ function OptionList({ title, options, current, onChoose, scrolling = false }: Op
 /** The key field, its characters hidden; saving a blank field clears the key. */
 export function showApiKeyDialog(services: DialogServices, controller: SettingsController): void {
   const { modals, overlays, translations } = services;
-  const title = translations.trPhrase('Gemini API Key');
+  const title = translations.tr('gemini_api_key');
   void modals.showDialog(
     (close) => (
       <ApiKeyForm
@@ -177,14 +183,14 @@ function ApiKeyForm({ title, initial, onCancel, onSave }: ApiKeyFormProps) {
     >
       <h2 class="settings-dialog__title">{title}</h2>
       <p class="settings-dialog__text" id="api-key-help">
-        Used to enable live conversational responses with your AI Coach.
+        {translations.tr('api_key_help')}
       </p>
       {/* A secret of the user's: hidden as typed, and not offered to password managers. */}
       <input
         class="app-field settings-dialog__field"
         type="password"
         value={typed}
-        placeholder="Enter Gemini API Key"
+        placeholder={translations.tr('enter_api_key')}
         aria-label={title}
         aria-describedby="api-key-help"
         autocomplete="off"
@@ -199,7 +205,7 @@ function ApiKeyForm({ title, initial, onCancel, onSave }: ApiKeyFormProps) {
           {translations.tr('cancel')}
         </button>
         <button type="submit" class="settings-dialog__action settings-dialog__action--strong">
-          {translations.trPhrase('SAVE')}
+          {translations.tr('save')}
         </button>
       </div>
     </form>

@@ -6,6 +6,8 @@ import { CustomAppBar } from '../../../controls/custom_app_bar.tsx';
 import { GlassToggle } from '../../../controls/custom_toggle.tsx';
 import { PremiumBackground } from '../../../controls/premium_background.tsx';
 import type { SymbolIconProps } from '../../../controls/symbol_icon.tsx';
+import { languageLabel } from '../../../core/localization/language_names.ts';
+import { figureWithUnit } from '../../../core/localization/number_format.ts';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { loginRoute } from '../../auth/account_routes.ts';
 import { showGoalDialog } from '../../dashboard/view/goal_dialog.tsx';
@@ -81,7 +83,16 @@ function SettingsList({ c }: { c: SettingsController }) {
   const services = useApp();
   const { translations: t, navigator, registry, overlays } = services;
   const vm = registry.isRegistered(WaterViewModel) ? registry.find(WaterViewModel) : null;
-  const goalValue = vm ? (vm.isCustomGoal.value ? `${vm.dailyGoal.value} ml` : 'Auto') : 'Auto';
+  // The catalogue names each language by its lower-case English name.
+  const languageName = (name: string): string => languageLabel(name, t.trPhrase(name.toLowerCase()));
+  const language = t.locale.value.languageCode;
+  // The stored names are English; the catalogue holds them under their lower-case form.
+  const sexName = (sex: string): string => {
+    const found = t.trPhrase(sex.toLowerCase());
+    return found === sex.toLowerCase() ? sex : found;
+  };
+  const goalMl = vm ? figureWithUnit(String(vm.dailyGoal.value), t.tr('ml_unit'), language, ' ') : '';
+  const goalValue = vm ? (vm.isCustomGoal.value ? goalMl : 'Auto') : 'Auto';
   const logout = async (): Promise<void> => {
     if (!(await confirmLogout(services))) return;
     try {
@@ -97,7 +108,7 @@ function SettingsList({ c }: { c: SettingsController }) {
         {c.isGuest ? (
           <ItemRow
             Icon={LoginRounded}
-            title={t.trPhrase('Sign in')}
+            title={t.tr('sign_in')}
             onTap={() => void navigator.push(loginRoute(services))}
           />
         ) : (
@@ -115,21 +126,22 @@ function SettingsList({ c }: { c: SettingsController }) {
         <ItemRow
           Icon={PersonRounded}
           title={t.tr('biological_sex')}
-          value={c.selectedSex}
+          value={sexName(c.selectedSex)}
           onTap={() =>
             showSelectionDialog(
               services,
-              'Biological Sex',
+              t.tr('biological_sex'),
               SEXES,
               c.selectedSex,
               (sex) => void c.updateSex(sex),
+              sexName,
             )
           }
         />
         <ItemRow
           Icon={MonitorWeightRounded}
           title={t.tr('weight')}
-          value={`${c.selectedWeight} kg`}
+          value={figureWithUnit(String(c.selectedWeight), t.tr('kg'), language, ' ')}
           onTap={() => showWeightDialog(services, c.selectedWeight, (kg) => void c.updateWeight(kg))}
         />
         <ItemRow
@@ -137,7 +149,7 @@ function SettingsList({ c }: { c: SettingsController }) {
           title={t.tr('units')}
           value={c.selectedUnit}
           onTap={() =>
-            showSelectionDialog(services, 'Units', UNITS, c.selectedUnit, (u) => void c.updateUnit(u))
+            showSelectionDialog(services, t.tr('units'), UNITS, c.selectedUnit, (u) => void c.updateUnit(u))
           }
         />
         <ItemRow
@@ -170,7 +182,7 @@ function SettingsList({ c }: { c: SettingsController }) {
         <ItemRow
           Icon={LanguageRounded}
           title={t.tr('language')}
-          value={c.selectedLanguage}
+          value={languageName(c.selectedLanguage)}
           onTap={() =>
             showSelectionDialog(
               services,
@@ -178,13 +190,14 @@ function SettingsList({ c }: { c: SettingsController }) {
               LANGUAGES,
               c.selectedLanguage,
               (name) => void c.updateLanguage(name),
+              languageName,
             )
           }
         />
         <ItemRow
           Icon={KeyRounded}
-          title={t.trPhrase('Gemini API Key')}
-          value={t.trPhrase(c.geminiApiKey ? 'Configured' : 'Not Set')}
+          title={t.tr('gemini_api_key')}
+          value={t.tr(c.geminiApiKey ? 'configured' : 'not_set')}
           onTap={() => showApiKeyDialog(services, c)}
         />
       </Section>

@@ -1,10 +1,10 @@
 import { useApp } from '../../../../app/app_context.ts';
 import type { IntakeRecord } from '../../../../services/intake_record.ts';
 import { coachTipKey } from '../../model/analysis_rules.ts';
-import { clamp, englishDate, litresOfMl, truncated } from '../../model/analysis_text.ts';
+import { clamp, englishDate, truncated } from '../../model/analysis_text.ts';
 import { CoachDropArt } from '../analysis_art.tsx';
 import { HistoryIcon, WaterDropIcon } from '../analysis_icons.ts';
-import { SectionHeader, useAnnouncedWater, useTr, type Tr } from '../analysis_parts.tsx';
+import { SectionHeader, useAnnouncedWater, useFigures, useTr, type Tr } from '../analysis_parts.tsx';
 
 interface Today {
   date: Date;
@@ -45,12 +45,13 @@ export function DailyTab() {
 }
 
 function WaterStats({ today, tr }: { today: Today; tr: Tr }) {
+  const figures = useFigures();
   const fill = clamp(today.progress, 0, 1);
   return (
     <section class="an-card an-daily__stats">
       <div class="an-daily__stats-top">
         <div>
-          <p class="an-daily__percent">{`${truncated(today.percentage)}% ${tr('completed')}`}</p>
+          <p class="an-daily__percent">{`${figures.percent(truncated(today.percentage))} ${tr('completed')}`}</p>
           <p class="an-muted">{tr('daily_hydration_goal')}</p>
         </div>
         <span class="an-badge an-badge--round">
@@ -62,8 +63,8 @@ function WaterStats({ today, tr }: { today: Today; tr: Tr }) {
       </div>
       <div class="an-daily__stats-bottom">
         <p class="an-daily__litres" dir="ltr">
-          <span class="an-daily__intake">{`${litresOfMl(today.intake)}L `}</span>
-          <span class="an-muted">{`/ ${litresOfMl(today.goal)}L`}</span>
+          <span class="an-daily__intake">{`${figures.litres(today.intake)} `}</span>
+          <span class="an-muted">{`/ ${figures.litres(today.goal)}`}</span>
         </p>
         <p class="an-daily__left">{`${today.remaining}${tr('ml_left')}`}</p>
       </div>
@@ -72,6 +73,7 @@ function WaterStats({ today, tr }: { today: Today; tr: Tr }) {
 }
 
 function IntakeTimeline({ records, tr }: { records: IntakeRecord[]; tr: Tr }) {
+  const figures = useFigures();
   if (records.length === 0)
     return (
       <div class="an-card an-daily__empty">
@@ -91,7 +93,7 @@ function IntakeTimeline({ records, tr }: { records: IntakeRecord[]; tr: Tr }) {
           <div class="an-card an-timeline__card">
             <div>
               <p class="an-timeline__amount">
-                <bdi dir="ltr">{`${record.amount} ml`}</bdi>
+                <bdi dir="ltr">{figures.ml(record.amount)}</bdi>
               </p>
               <p class="an-muted an-timeline__label">{tr('water_intake')}</p>
             </div>

@@ -17,6 +17,7 @@ import {
   ScreenReaderText,
   SectionHeader,
   useAnnouncedWater,
+  useFigures,
   useTr,
   type Tr,
 } from '../analysis_parts.tsx';
@@ -186,6 +187,7 @@ const RING_RADIUS = 36;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
 function ConsistencyCard({ analytics, tr }: { analytics: MonthlyAnalytics; tr: Tr }) {
+  const figures = useFigures();
   const score = Math.min(1, Math.max(0, analytics.consistencyScore || 0));
   return (
     <section class="an-monthly__consistency">
@@ -206,7 +208,7 @@ function ConsistencyCard({ analytics, tr }: { analytics: MonthlyAnalytics; tr: T
             />
           ) : null}
         </svg>
-        <span class="an-ring__text">{`${truncated(score * 100)}%`}</span>
+        <span class="an-ring__text">{figures.percent(truncated(score * 100))}</span>
       </div>
       <div class="an-monthly__consistency-text">
         <p class="an-caption">{tr('consistency_score')}</p>
@@ -221,13 +223,14 @@ function ConsistencyCard({ analytics, tr }: { analytics: MonthlyAnalytics; tr: T
 }
 
 function StatCard({ Icon, label, litres }: { Icon: typeof WaterDropIcon; label: string; litres: number }) {
+  const figures = useFigures();
   return (
     <section class="an-card an-stat-card">
       <Icon size={22} class="an-accent" />
       <p class="an-faint an-stat-card__label">{label}</p>
       <p class="an-stat-card__value">
         <bdi dir="ltr">
-          {oneDecimal(litres)}
+          {figures.number(oneDecimal(litres))}
           <span class="an-stat-card__unit">L</span>
         </bdi>
       </p>
@@ -260,6 +263,7 @@ function WeekdayInsights({ averages, tr }: { averages: readonly number[]; tr: Tr
 }
 
 function Breakdown({ trend, goal }: { trend: readonly DailyTrend[]; goal: number }) {
+  const figures = useFigures();
   return (
     <section class="an-card an-breakdown">
       <ol class="an-breakdown__rows">
@@ -278,7 +282,7 @@ function Breakdown({ trend, goal }: { trend: readonly DailyTrend[]; goal: number
                 <span class="an-breakdown__fill" style={{ inlineSize: `${row.fill * 100}%` }} />
               </span>
               <span class="an-breakdown__litres">
-                <bdi dir="ltr">{`${litresOfMl(entry.amount)}L`}</bdi>
+                <bdi dir="ltr">{figures.litres(entry.amount)}</bdi>
               </span>
             </li>
           );
@@ -289,6 +293,7 @@ function Breakdown({ trend, goal }: { trend: readonly DailyTrend[]; goal: number
 }
 
 function PeakCard({ peak, tr }: { peak: DailyTrend; tr: Tr }) {
+  const figures = useFigures();
   return (
     <section class="an-hero an-peak">
       <span class="an-peak__badge">
@@ -296,7 +301,7 @@ function PeakCard({ peak, tr }: { peak: DailyTrend; tr: Tr }) {
       </span>
       <div>
         <p class="an-caption an-hero__muted">{tr('monthly_peak')}</p>
-        <p class="an-peak__amount">{`${litresOfMl(peak.amount)} ${tr('liters_logged')}`}</p>
+        <p class="an-peak__amount">{`${figures.number(litresOfMl(peak.amount))} ${tr('liters_logged')}`}</p>
         <p class="an-hero__muted an-peak__date">{`${tr('reached_on')} ${englishDate(peak.date, 'MMMM dd')}`}</p>
       </div>
     </section>

@@ -2,9 +2,16 @@ import { useApp } from '../../../../app/app_context.ts';
 import { AutoAwesomeRounded } from '../../../../controls/icons.ts';
 import { dayKey } from '../../../../utils/calendar.ts';
 import { goalConsistencyPercent, weekDays, weeklyBarHeight } from '../../model/analysis_rules.ts';
-import { englishDate, litresOfMl, truncated } from '../../model/analysis_text.ts';
+import { englishDate, truncated } from '../../model/analysis_text.ts';
 import { AnalyticsIcon, CalendarIcon, CheckIcon, SpeedIcon } from '../analysis_icons.ts';
-import { ScreenReaderText, SectionHeader, useAnnouncedWater, useTr, type Tr } from '../analysis_parts.tsx';
+import {
+  ScreenReaderText,
+  SectionHeader,
+  useAnnouncedWater,
+  useFigures,
+  useTr,
+  type Tr,
+} from '../analysis_parts.tsx';
 
 interface WeekDay {
   date: Date;
@@ -80,11 +87,12 @@ function WeeklyCompletion({ days, tr }: { days: WeekDay[]; tr: Tr }) {
 }
 
 function WeeklyChart({ week, tr }: { week: Week; tr: Tr }) {
+  const units = useFigures();
   const { days, goal } = week;
   const first = days[0]!.date;
   const last = days[days.length - 1]!.date;
   const range = `${englishDate(first, 'MMM d')} - ${englishDate(last, 'MMM d')}`;
-  const figures = days.map((d) => `${englishDate(d.date, 'E')} ${litresOfMl(d.intake)}L`).join(', ');
+  const figures = days.map((d) => `${englishDate(d.date, 'E')} ${units.litres(d.intake)}`).join(', ');
   return (
     <section class="an-card an-weekly__chart">
       <p class="an-weekly__range">
@@ -98,7 +106,7 @@ function WeeklyChart({ week, tr }: { week: Week; tr: Tr }) {
             class={`an-weekly__column${day.isToday ? ' an-weekly__column--today' : ''}`}
             aria-hidden="true"
           >
-            <span class="an-weekly__value">{`${litresOfMl(day.intake)}L`}</span>
+            <span class="an-weekly__value">{units.litres(day.intake)}</span>
             <span class="an-weekly__bar" style={{ blockSize: `${weeklyBarHeight(day.intake, goal)}px` }} />
             <span class="an-weekly__letter">{englishDate(day.date, 'E').charAt(0)}</span>
           </div>
@@ -109,6 +117,7 @@ function WeeklyChart({ week, tr }: { week: Week; tr: Tr }) {
 }
 
 function ReportSection({ week, tr }: { week: Week; tr: Tr }) {
+  const figures = useFigures();
   return (
     <section class="an-card an-weekly__report">
       <ReportItem
@@ -122,7 +131,7 @@ function ReportSection({ week, tr }: { week: Week; tr: Tr }) {
         Icon={SpeedIcon}
         tone="purple"
         label={tr('goal_consistency')}
-        value={`${goalConsistencyPercent(week.weeklyAverage, week.goal)}%`}
+        value={figures.percent(goalConsistencyPercent(week.weeklyAverage, week.goal))}
       />
     </section>
   );

@@ -14,7 +14,14 @@ import {
 import { litresOfMl } from '../../model/analysis_text.ts';
 import { WaterKingArt } from '../analysis_art.tsx';
 import { MedalIcon, WalkIcon } from '../analysis_icons.ts';
-import { PeriodButtons, SectionHeader, useAnnouncedWater, useTr, type Tr } from '../analysis_parts.tsx';
+import {
+  PeriodButtons,
+  SectionHeader,
+  useAnnouncedWater,
+  useFigures,
+  useTr,
+  type Tr,
+} from '../analysis_parts.tsx';
 import { CurvedChart } from '../charts/curved_chart.tsx';
 import { CurvedChartPainter } from '../charts/curved_chart_painter.ts';
 
@@ -107,6 +114,7 @@ function Encouragement({ rank, currentYear, tr }: { rank: Rank; currentYear: num
 }
 
 function Milestone({ rank, litres, tr }: { rank: Rank; litres: number; tr: Tr }) {
+  const figures = useFigures();
   const Icon = RANK_ICONS[rank.key];
   const progress = milestoneProgress(litres);
   return (
@@ -118,7 +126,9 @@ function Milestone({ rank, litres, tr }: { rank: Rank; litres: number; tr: Tr })
         <div class="an-milestone__fill" style={{ inlineSize: `${progress.fraction * 100}%` }} />
       </div>
       <p class="an-hero__muted an-milestone__note">
-        {litres > 49 ? tr('towards_healthy_year', `${progress.percent}%`) : tr('keep_logging_rank')}
+        {litres > 49
+          ? tr('towards_healthy_year', figures.percent(progress.percent))
+          : tr('keep_logging_rank')}
       </p>
     </section>
   );

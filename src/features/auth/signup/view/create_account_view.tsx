@@ -50,7 +50,7 @@ export function CreateAccountView() {
             <button
               type="button"
               class="auth-back"
-              aria-label={translations.trPhrase('Back')}
+              aria-label={translations.tr('back')}
               onClick={() => navigator.back()}
             >
               <ArrowBackRounded size={22} />
