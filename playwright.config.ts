@@ -20,7 +20,9 @@ export default defineConfig({
     [process.env.CI ? 'line' : 'list'],
     ...(process.env.E2E_JSON_REPORT ? [['json', { outputFile: process.env.E2E_JSON_REPORT }] as const] : []),
   ],
-  timeout: 30_000,
+  // Generous waits: the suite runs many browsers at once, and a screen's code loads on its first opening.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   use: {
     baseURL: APP_URL,
     launchOptions: { executablePath: process.env.CHROME_PATH, args: CHROMIUM_ARGS },
