@@ -14,25 +14,18 @@ export interface NotificationChannel {
   readonly importance: 1 | 2 | 3 | 4 | 5;
   readonly vibration: boolean;
   readonly lights: boolean;
-  /** "private" shows only that a notification came on the lock screen, not its text; unset, the device decides. */
-  readonly lockScreen?: 'private';
 }
 
-/** One local notification: repeating, or shown once at its first moment. */
+/** One repeating local notification. */
 export interface NotificationRequest {
   /** A 32-bit integer; scheduling an id again replaces what it had. */
   readonly id: number;
   readonly title: string;
   readonly body: string;
   readonly channelId: string;
-  /**
-   * The first moment it shows; one already past is accepted, and the rule's next moment counts instead.
-   * Without a rule it shows only then, and a moment long past shows nothing.
-   */
+  /** The first moment it shows; one already past is accepted, and the rule's next moment counts instead. */
   readonly firstAt: Date;
-  readonly repeat: RepeatRule | null;
-  /** Shows without sound or vibration where the request decides it (the browser); on Android the channel does. */
-  readonly silent?: boolean;
+  readonly repeat: RepeatRule;
 }
 
 export type NotificationsErrorCode = 'not-allowed' | 'bad-id';

@@ -27,7 +27,6 @@ export interface ShownNotification {
   tag: string;
   /** The moment it was due, ms since the epoch. */
   timestamp: number;
-  silent: boolean;
 }
 
 /** What puts a notification on the screen, and the permission it needs. */
@@ -168,25 +167,18 @@ export class WebNotifications implements Notifications {
   private _showDue(): void {
     this._timer = null;
     const now = this._clock.now().getTime();
-    let ended = false;
     for (const [id, entry] of this._entries) {
       if (entry.due > now) continue;
       if (now - entry.due <= LATE_LIMIT_MS) this._show(id, entry);
-      const rule = entry.request.repeat;
-      if (rule) entry.due = nextOccurrence(rule, new Date(Math.max(entry.due, now) + 1)).getTime();
-      else ended = this._entries.delete(id);
+      entry.due = nextOccurrence(entry.request.repeat, new Date(Math.max(entry.due, now) + 1)).getTime();
     }
     this._arm();
-    if (ended)
-      void this._save().catch((error: unknown) =>
-        this._log(`notifications: could not save: ${String(error)}`),
-      );
   }
 
   private _show(id: number, entry: Entry): void {
-    const { title, body, silent = false } = entry.request;
+    const { title, body } = entry.request;
     this._display
-      .show({ title, body, tag: `reminder-${id}`, timestamp: entry.due, silent })
+      .show({ title, body, tag: `reminder-${id}`, timestamp: entry.due })
       .catch((error: unknown) => this._log(`notifications: could not show ${id}: ${String(error)}`));
   }
 }
@@ -197,21 +189,12 @@ interface StoredRequest {
   body: string;
   channelId: string;
   firstAt: string;
-  repeat: RepeatRule | null;
-  silent?: boolean;
+  repeat: RepeatRule;
 }
 
 function toStored(entry: Entry): StoredRequest {
-  const { id, title, body, channelId, firstAt, repeat, silent } = entry.request;
-  return {
-    id,
-    title,
-    body,
-    channelId,
-    firstAt: firstAt.toISOString(),
-    repeat,
-    ...(silent ? { silent } : {}),
-  };
+  const { id, title, body, channelId, firstAt, repeat } = entry.request;
+  return { id, title, body, channelId, firstAt: firstAt.toISOString(), repeat };
 }
 
 /** The stored schedule, or null when it is not one this scheduler wrote. */
@@ -234,26 +217,23 @@ export function parseSchedule(stored: string): NotificationRequest[] | null {
 
 function requestOf(item: unknown): NotificationRequest | null {
   if (typeof item !== 'object' || item === null) return null;
-  const { id, title, body, channelId, firstAt, repeat, silent } = item as Record<string, unknown>;
+  const { id, title, body, channelId, firstAt, repeat } = item as Record<string, unknown>;
   if (!Number.isInteger(id) || typeof title !== 'string' || typeof body !== 'string') return null;
   if (typeof channelId !== 'string' || typeof firstAt !== 'string') return null;
   const first = new Date(firstAt);
-  const rule = repeat === null ? null : ruleOf(repeat);
-  if (Number.isNaN(first.getTime()) || rule === undefined) return null;
-  // Written only when true: an older schedule without it rings as it always did.
-  const quiet = silent === true ? { silent: true } : {};
-  return { id: id as number, title, body, channelId, firstAt: first, repeat: rule, ...quiet };
+  const rule = ruleOf(repeat);
+  if (Number.isNaN(first.getTime()) || !rule) return null;
+  return { id: id as number, title, body, channelId, firstAt: first, repeat: rule };
 }
 
-/** The stored rule, or undefined when it is not one. */
-function ruleOf(value: unknown): RepeatRule | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
+function ruleOf(value: unknown): RepeatRule | null {
+  if (typeof value !== 'object' || value === null) return null;
   const { every, weekday, hour, minute, timeZone } = value as Record<string, unknown>;
-  if (!inRange(hour, 0, 23) || !inRange(minute, 0, 59)) return undefined;
-  if (typeof timeZone !== 'string' || !isKnownTimeZone(timeZone)) return undefined;
+  if (!inRange(hour, 0, 23) || !inRange(minute, 0, 59)) return null;
+  if (typeof timeZone !== 'string' || !isKnownTimeZone(timeZone)) return null;
   if (every === 'day') return { every, hour, minute, timeZone };
   if (every === 'week' && inRange(weekday, 0, 6)) return { every, weekday, hour, minute, timeZone };
-  return undefined;
+  return null;
 }
 
 function inRange(value: unknown, min: number, max: number): value is number {
@@ -297,7 +277,6 @@ export class BrowserNotificationDisplay implements NotificationDisplay {
       icon: ICON,
       badge: ICON,
       timestamp: notification.timestamp,
-      silent: notification.silent,
     };
     const navigator = this._global.navigator;
     const registration =

@@ -1,6 +1,5 @@
 import type { AppServices } from '../../../app/app_context.ts';
 import type { Route } from '../../../app/navigator.ts';
-import { AlarmService } from '../../../core/services/alarm_service.ts';
 import { BoxService } from '../../../services/box_service.ts';
 import { RemindersController } from '../../reminders/controller/reminders_controller.ts';
 import { NotificationsController } from '../controller/notifications_controller.ts';
@@ -9,7 +8,7 @@ import { NotificationsView } from './notifications_view.tsx';
 /**
  * The notification preferences as a route of their own, for the settings to push. Building it registers
  * the screen's controller with the route (an already registered one is reused); the reminders, when the
- * dashboard below has them, follow every change.
+ * dashboard below has them, follow the master switch.
  */
 export function notificationsRoute(services: AppServices): Route {
   return {
@@ -30,8 +29,7 @@ export function registerNotificationsController(
     NotificationsController,
     new NotificationsController({
       settings: registry.find(BoxService),
-      hasLockScreen: !registry.isRegistered(AlarmService) || registry.find(AlarmService).hasLockScreen,
-      onChanged: () => {
+      onMasterChanged: () => {
         if (registry.isRegistered(RemindersController)) void registry.find(RemindersController)._syncAlarms();
       },
     }),
