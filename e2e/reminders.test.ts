@@ -44,7 +44,10 @@ async function openReminders(page: Page, options: { permission?: Permission; ans
 }
 
 /** The ids the web scheduler holds, ascending. */
-function scheduled(page: Page): Promise<number[]> {
+// The notices that follow the drinks (the forgotten goal is on by default) take ids from 200 on.
+const NOTICES_FROM = 200;
+
+function scheduledAll(page: Page): Promise<number[]> {
   return page.evaluate(() => {
     const stored = localStorage.getItem('CapacitorStorage.web_notification_schedule');
     if (!stored) return [];
@@ -52,11 +55,16 @@ function scheduled(page: Page): Promise<number[]> {
   });
 }
 
+/** The reminders scheduled, without the notices. */
+async function scheduled(page: Page): Promise<number[]> {
+  return (await scheduledAll(page)).filter((id) => id < NOTICES_FROM);
+}
+
 const card = (page: Page, time: string) => page.getByRole('article', { name: `Reminder at ${time}` });
 
 test('custom mode: a reminder from the quick row, its days, and deleting one', async ({ page }) => {
   await openReminders(page);
-  await expect.poll(() => scheduled(page)).toEqual(range(100, 16));
+  await expect.poll(() => scheduledAll(page)).toEqual([...range(100, 16), 201]);
 
   await page.getByRole('radio', { name: 'Custom Reminders' }).check();
   await expect(page.getByRole('heading', { name: 'QUICK SCHEDULE' })).toBeVisible();

@@ -62,8 +62,12 @@ async function openAppAt(page: Page, time: string): Promise<void> {
   });
 }
 
-function shown(page: Page): Promise<Shown[]> {
-  return page.evaluate(() => (window as unknown as { shownNotifications: Shown[] }).shownNotifications);
+/** The reminders shown, without the notice of a forgotten goal (on by default). */
+async function shown(page: Page): Promise<Shown[]> {
+  const all = await page.evaluate(
+    () => (window as unknown as { shownNotifications: Shown[] }).shownNotifications,
+  );
+  return all.filter((notification) => notification.tag !== 'reminder-201');
 }
 
 const at = (text: string) => Date.parse(text);

@@ -9,10 +9,19 @@ export interface GlassToggleProps {
   label?: string;
   /** The id of the element that names it, when that text is on screen. */
   labelledBy?: string;
+  /** The id of an element on screen that says more about it. */
+  describedBy?: string;
 }
 
 /** The glass capsule switch: a gradient with a glow when on, frosted when off. */
-export function GlassToggle({ value, onChanged, isEnabled = true, label, labelledBy }: GlassToggleProps) {
+export function GlassToggle({
+  value,
+  onChanged,
+  isEnabled = true,
+  label,
+  labelledBy,
+  describedBy,
+}: GlassToggleProps) {
   return (
     <button
       type="button"
@@ -21,6 +30,7 @@ export function GlassToggle({ value, onChanged, isEnabled = true, label, labelle
       aria-checked={value}
       aria-label={labelledBy ? undefined : label}
       aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
       aria-disabled={isEnabled ? undefined : 'true'}
       onClick={() => {
         if (isEnabled) onChanged(!value);

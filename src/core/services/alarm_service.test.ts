@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { NotificationOp } from '../../platform/notifications/memory.ts';
 import { firstShowing } from '../../platform/notifications/repeat_rule.ts';
 import { startAlarms, wall, wallOf } from './alarm_harness.ts';
-import { REMINDER_CHANNEL, type AlarmPlan } from './alarm_service.ts';
+import {
+  FORGOT_GOAL_ID,
+  NO_WATER_ID,
+  REMINDER_CHANNEL,
+  REMINDER_CHANNELS,
+  type AlarmPlan,
+} from './alarm_service.ts';
 
 const BERLIN = 'Europe/Berlin';
 const TITLE = 'Time to Drink Water! 💧';
@@ -15,14 +21,14 @@ const WEDNESDAY_NOON = wall(BERLIN, '2026-03-04 12:00');
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
 describe('initialize', () => {
-  it('asks for both permissions and creates the channel, in that order, on Android', async () => {
+  it('asks for both permissions and creates the channels, in that order, on Android', async () => {
     const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON, { initialize: false });
     await alarms.initialize();
     expect(notifications.calls.map((call) => call.op)).toEqual([
       'initialize',
       'requestPermission',
       'requestExactAlarmPermission',
-      'createChannel',
+      ...REMINDER_CHANNELS.map(() => 'createChannel'),
     ]);
     expect(notifications.channels.get('water_reminder_v3')).toEqual({
       id: 'water_reminder_v3',
@@ -32,9 +38,14 @@ describe('initialize', () => {
       vibration: true,
       lights: false,
     });
+    // Android fixes a channel's sound when it is made: the quiet reminders have a channel of their own.
+    expect(notifications.channels.get('water_reminder_silent')).toMatchObject({
+      importance: 2,
+      vibration: false,
+    });
     expect(alarms.isInitialized).toBe(true);
     await alarms.initialize();
-    expect(notifications.calls).toHaveLength(4);
+    expect(notifications.calls).toHaveLength(3 + REMINDER_CHANNELS.length);
   });
 
   it('asks for nothing where there is no Android part', async () => {
@@ -171,12 +182,12 @@ describe('scheduleAutoReminders', () => {
     const scheduled = [...notifications.scheduled.values()];
     expect(
       scheduled.map(
-        (r) => `${String(r.repeat.hour).padStart(2, '0')}:${String(r.repeat.minute).padStart(2, '0')}`,
+        (r) => `${String(r.repeat!.hour).padStart(2, '0')}:${String(r.repeat!.minute).padStart(2, '0')}`,
       ),
     ).toEqual(times);
     for (const request of scheduled) {
       expect(request).toMatchObject({ title: TITLE, body: BODY, channelId: 'water_reminder_v3' });
-      expect(request.repeat.every).toBe('day');
+      expect(request.repeat?.every).toBe('day');
       expect(wallOf(BERLIN, request.firstAt).slice(11)).toBe(wallOf(BERLIN, request.firstAt).slice(11));
     }
   });
@@ -331,6 +342,27 @@ describe('resync', () => {
     expect(notifications.scheduledIds()).toEqual(range(100, 16));
   });
 
+  it.each([
+    ['auto', true, true, 'water_reminder_v3', undefined],
+    ['auto', false, true, 'water_reminder_silent', true],
+    ['custom', true, true, 'water_reminder_v3', undefined],
+    ['custom', false, true, 'water_reminder_silent', true],
+    ['auto', true, false, 'water_reminder_private', undefined],
+    ['custom', false, false, 'water_reminder_silent_private', true],
+  ] as const)(
+    '%s with sound %s, lock screen %s, posts on %s',
+    async (kind, sound, lockScreen, channelId, silent) => {
+      const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
+      await alarms.resync(kind === 'auto' ? auto(60) : custom(2), { sound, lockScreen });
+      const requests = [...notifications.scheduled.values()];
+      expect(requests.length).toBeGreaterThan(0);
+      for (const request of requests) {
+        expect(request.channelId).toBe(channelId);
+        expect(request.silent).toBe(silent);
+      }
+    },
+  );
+
   it('cancels one reminder or all of them', async () => {
     const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
     await alarms.resync(custom(3));
@@ -338,5 +370,85 @@ describe('resync', () => {
     expect(notifications.scheduledIds()).toEqual([...range(0, 7), 20, 21, 23, 24, 25, 26]);
     await alarms.cancelAll();
     expect(notifications.scheduledIds()).toEqual([]);
+  });
+});
+
+describe('the no-water notice', () => {
+  const plan: AlarmPlan = { kind: 'custom', body: BODY, reminders: [] };
+  const at = (day: string, time: string) => wall(BERLIN, `2026-03-${day} ${time}`);
+
+  it.each<[string, string, string | null, [string, string], string | null]>([
+    ['two hours after the last drink', '04 12:00', '04 11:00', ['07:00', '22:00'], '2026-03-04 13:00'],
+    [
+      'two hours after the window opens, with no drink yet',
+      '04 08:00',
+      null,
+      ['07:00', '22:00'],
+      '2026-03-04 09:00',
+    ],
+    ['none once its moment has passed', '04 12:00', null, ['07:00', '22:00'], null],
+    ['at the window’s close, still inside', '04 21:00', '04 20:00', ['07:00', '22:00'], '2026-03-04 22:00'],
+    ['none after the window closes', '04 20:45', '04 20:30', ['07:00', '22:00'], null],
+    [
+      'a drink before the window counts from its opening',
+      '04 06:30',
+      '04 06:00',
+      ['07:00', '22:00'],
+      '2026-03-04 09:00',
+    ],
+    [
+      'in a window past midnight, in its small hours',
+      '05 01:00',
+      '04 23:30',
+      ['22:00', '02:00'],
+      '2026-03-05 01:30',
+    ],
+  ])('%s', async (_label, now, drink, [start, end], expected) => {
+    const [nowDay, nowTime] = now.split(' ') as [string, string];
+    const { alarms, notifications } = await startAlarms(at(nowDay, nowTime), { zone: BERLIN });
+    const time = (text: string) => {
+      const [hour, minute] = text.split(':').map(Number) as [number, number];
+      return { hour, minute };
+    };
+    const lastDrinkAt = drink ? at(...(drink.split(' ') as [string, string])) : null;
+    await alarms.resync(plan, undefined, { noWater: { lastDrinkAt, start: time(start), end: time(end) } });
+    const notice = notifications.scheduled.get(NO_WATER_ID);
+    expect(notice ? wallOf(BERLIN, notice.firstAt) : null).toBe(expected);
+    // Shown once: a drink later moves it, and tomorrow's is made by the day's own re-syncs.
+    if (notice) expect(notice.repeat).toBeNull();
+  });
+
+  it('is not scheduled while everything is off', async () => {
+    const { alarms, notifications } = await startAlarms(at('04', '12:00'), { zone: BERLIN });
+    const noWater = {
+      lastDrinkAt: at('04', '11:00'),
+      start: { hour: 7, minute: 0 },
+      end: { hour: 22, minute: 0 },
+    };
+    await alarms.resync({ kind: 'none' }, undefined, { noWater });
+    expect(notifications.scheduledIds()).toEqual([]);
+  });
+});
+
+describe('the forgotten-goal notice', () => {
+  const plan: AlarmPlan = { kind: 'custom', body: BODY, reminders: [] };
+  const window = { start: { hour: 7, minute: 0 }, end: { hour: 22, minute: 0 } };
+
+  it.each([
+    ['an hour before the window closes, with what is left', '12:00', 800, '2026-03-04 21:00', '1200 ml left'],
+    [
+      'tomorrow’s once today’s goal is met, with the whole goal',
+      '12:00',
+      2000,
+      '2026-03-05 21:00',
+      '2000 ml left',
+    ],
+    ['tomorrow’s once today’s moment has passed', '21:30', 500, '2026-03-05 21:00', '2000 ml left'],
+  ])('%s', async (_label, now, intakeMl, expectedAt, body) => {
+    const { alarms, notifications } = await startAlarms(wall(BERLIN, `2026-03-04 ${now}`), { zone: BERLIN });
+    await alarms.resync(plan, undefined, { forgotGoal: { intakeMl, goalMl: 2000, ...window } });
+    const notice = notifications.scheduled.get(FORGOT_GOAL_ID);
+    expect(notice && wallOf(BERLIN, notice.firstAt)).toBe(expectedAt);
+    expect(notice).toMatchObject({ title: TITLE, body, repeat: null });
   });
 });

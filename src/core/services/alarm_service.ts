@@ -13,7 +13,7 @@ import {
 } from '../../platform/notifications/repeat_rule.ts';
 import type { TimeOfDay } from '../../utils/time_of_day.ts';
 
-/** The one channel every reminder is posted on. */
+/** The channel reminders ring on. */
 export const REMINDER_CHANNEL: NotificationChannel = {
   id: 'water_reminder_v3',
   name: 'Rivora Reminders (High Priority)',
@@ -23,11 +23,88 @@ export const REMINDER_CHANNEL: NotificationChannel = {
   lights: false,
 };
 
+/**
+ * The channel of reminders without sound. Android fixes a channel's sound when it is made, so the choice
+ * is a channel of its own; a low importance is what keeps it quiet whatever the device's default sound.
+ */
+export const SILENT_REMINDER_CHANNEL: NotificationChannel = {
+  id: 'water_reminder_silent',
+  name: 'Rivora Reminders (Silent)',
+  description: 'Hydration reminders without sound or vibration.',
+  importance: 2,
+  vibration: false,
+  lights: false,
+};
+
+/** The two above with their text hidden on the lock screen, which is also fixed when a channel is made. */
+export const PRIVATE_REMINDER_CHANNEL: NotificationChannel = {
+  ...REMINDER_CHANNEL,
+  id: 'water_reminder_private',
+  name: 'Rivora Reminders (Hidden on Lock Screen)',
+  lockScreen: 'private',
+};
+export const SILENT_PRIVATE_REMINDER_CHANNEL: NotificationChannel = {
+  ...SILENT_REMINDER_CHANNEL,
+  id: 'water_reminder_silent_private',
+  name: 'Rivora Reminders (Silent, Hidden on Lock Screen)',
+  lockScreen: 'private',
+};
+
+/** How reminders are delivered, from the notification preferences. */
+export interface ReminderDelivery {
+  readonly sound: boolean;
+  /** Whether their text shows on the lock screen. */
+  readonly lockScreen: boolean;
+}
+
+export const DEFAULT_DELIVERY: ReminderDelivery = { sound: true, lockScreen: true };
+
+/** Every channel a reminder may be posted on, created at start-up. */
+export const REMINDER_CHANNELS: readonly NotificationChannel[] = [
+  REMINDER_CHANNEL,
+  SILENT_REMINDER_CHANNEL,
+  PRIVATE_REMINDER_CHANNEL,
+  SILENT_PRIVATE_REMINDER_CHANNEL,
+];
+
+/** The channel that delivers reminders as `delivery` asks. */
+export function reminderChannel(delivery: ReminderDelivery): NotificationChannel {
+  if (delivery.lockScreen) return delivery.sound ? REMINDER_CHANNEL : SILENT_REMINDER_CHANNEL;
+  return delivery.sound ? PRIVATE_REMINDER_CHANNEL : SILENT_PRIVATE_REMINDER_CHANNEL;
+}
+
 /** Automatic reminders take ids from here on, one per slot of the alert window. */
 export const FIRST_AUTO_ID = 100;
 export const MAX_AUTO_SLOTS = 50;
 /** Cleared before automatic reminders are scheduled: more than are ever used, for those of older versions. */
 export const CLEARED_AUTO_IDS = 60;
+
+/** The notice after two hours without a logged drink: above every reminder's id. */
+export const NO_WATER_ID = 200;
+export const NO_WATER_AFTER_MS = 2 * 3_600_000;
+/** The notice of a goal not yet met, an hour before the alert window closes. */
+export const FORGOT_GOAL_ID = 201;
+const FORGOT_GOAL_BEFORE_MS = 3_600_000;
+
+/** The notices that follow the day's drinks, each present when its preference is on. */
+export interface SmartNotices {
+  /** Two hours after the last drink logged today (or after the window opens), inside the alert window. */
+  readonly noWater?: {
+    readonly lastDrinkAt: Date | null;
+    readonly start: TimeOfDay;
+    readonly end: TimeOfDay;
+  };
+  /**
+   * An hour before the window closes, with what is left of today's goal; once today's chance has gone (met,
+   * or the moment passed), tomorrow's, with the whole goal left. Millilitres.
+   */
+  readonly forgotGoal?: {
+    readonly intakeMl: number;
+    readonly goalMl: number;
+    readonly start: TimeOfDay;
+    readonly end: TimeOfDay;
+  };
+}
 
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
@@ -50,13 +127,16 @@ export type AlarmPlan =
   | { kind: 'custom'; body: string; reminders: readonly ScheduledReminder[] }
   | { kind: 'none' };
 
+/** The catalogue texts reminders are made of. */
+export type ReminderTextKey = 'notif_title' | 'notif_body' | 'ml_left';
+
 export interface AlarmServiceDeps {
   notifications: Notifications;
   clock: Clock;
   /** The device's time-zone name (IANA); a failure or an unknown name means UTC. */
   deviceTimeZone: () => Promise<string>;
   /** The current language's text of a key, read at the moment of scheduling. */
-  tr: (key: 'notif_title' | 'notif_body') => string;
+  tr: (key: ReminderTextKey) => string;
   log?: (line: string) => void;
 }
 
@@ -72,7 +152,7 @@ export class AlarmService {
   private readonly _notifications: Notifications;
   private readonly _clock: Clock;
   private readonly _deviceTimeZone: () => Promise<string>;
-  private readonly _tr: (key: 'notif_title' | 'notif_body') => string;
+  private readonly _tr: (key: ReminderTextKey) => string;
   private readonly _log: (line: string) => void;
   private _initialized = false;
   private _initializing: Promise<void> | null = null;
@@ -90,6 +170,11 @@ export class AlarmService {
 
   get isInitialized(): boolean {
     return this._initialized;
+  }
+
+  /** Whether the platform has a lock screen of its own that reminders may show on (the browser has none). */
+  get hasLockScreen(): boolean {
+    return this._notifications.android !== null;
   }
 
   /** The zone every reminder's time is read in. */
@@ -138,21 +223,35 @@ export class AlarmService {
    * Cancels everything and schedules the plan. Failures reach the caller; what was not scheduled by then
    * stays unscheduled until the next re-sync. Settles at once when a newer re-sync has overtaken it.
    */
-  resync(plan: AlarmPlan): Promise<void> {
+  resync(
+    plan: AlarmPlan,
+    delivery: ReminderDelivery = DEFAULT_DELIVERY,
+    notices: SmartNotices = {},
+  ): Promise<void> {
     const turn = ++this._resyncs;
     const current = (): boolean => turn === this._resyncs;
     return this._enqueue(async () => {
       if (!this._initialized || !current()) return;
       await this._notifications.cancelAll();
+      if (plan.kind !== 'none' && notices.noWater) await this._scheduleNoWater(notices.noWater, delivery);
+      if (plan.kind !== 'none' && notices.forgotGoal && current())
+        await this._scheduleForgotGoal(notices.forgotGoal, delivery);
       switch (plan.kind) {
         case 'auto':
-          await this._scheduleAutoReminders(plan.start, plan.intervalMinutes, plan.end, current);
+          await this._scheduleAutoReminders(plan.start, plan.intervalMinutes, plan.end, current, delivery);
           return;
         case 'custom':
           for (const [position, reminder] of plan.reminders.entries()) {
             if (!current()) return;
             if (reminder.isEnabled)
-              await this._scheduleReminder(reminder.activeDays, position, plan.body, reminder.time, current);
+              await this._scheduleReminder(
+                reminder.activeDays,
+                position,
+                plan.body,
+                reminder.time,
+                current,
+                delivery,
+              );
           }
           return;
         case 'none':
@@ -172,7 +271,7 @@ export class AlarmService {
         // The answers are not used: the screens ask for the permission state when they need it.
         await this._notifications.requestPermission();
         await android.requestExactAlarmPermission();
-        await android.createChannel(REMINDER_CHANNEL);
+        for (const channel of REMINDER_CHANNELS) await android.createChannel(channel);
       }
       this._initialized = true;
     } catch (error) {
@@ -197,6 +296,7 @@ export class AlarmService {
     body: string,
     time: TimeOfDay,
     current: () => boolean,
+    delivery: ReminderDelivery = DEFAULT_DELIVERY,
   ): Promise<void> {
     if (!this._initialized) return;
     if (activeDays.length !== 7) throw new RangeError(`alarms: ${activeDays.length} weekday flags, not 7`);
@@ -212,7 +312,9 @@ export class AlarmService {
       const ahead = (weekday - today.getDay() + 7) % 7;
       const firstAt = this._zoned(today, ahead, time);
       const repeat: RepeatRule = { every: 'week', weekday, ...time, timeZone: this._zone };
-      await this._notifications.schedule(this._request(ids[weekday] ?? 0, title, body, firstAt, repeat));
+      await this._notifications.schedule(
+        this._request(ids[weekday] ?? 0, title, body, firstAt, repeat, delivery),
+      );
     }
   }
 
@@ -221,6 +323,7 @@ export class AlarmService {
     intervalMinutes: number,
     end: TimeOfDay,
     current: () => boolean,
+    delivery: ReminderDelivery = DEFAULT_DELIVERY,
   ): Promise<void> {
     if (!this._initialized) return;
     if (!(Number.isInteger(intervalMinutes) && intervalMinutes > 0))
@@ -251,9 +354,66 @@ export class AlarmService {
       // The next time the wall clock shows it, today's included: in a window past midnight, a slot of
       // tonight's small hours is not put off to the following night.
       const firstAt = nextOccurrence(repeat, now);
-      await this._notifications.schedule(this._request(id, title, body, firstAt, repeat));
+      await this._notifications.schedule(this._request(id, title, body, firstAt, repeat, delivery));
       slot += intervalMinutes * MINUTE_MS;
     }
+  }
+
+  private async _scheduleNoWater(
+    notice: NonNullable<SmartNotices['noWater']>,
+    delivery: ReminderDelivery,
+  ): Promise<void> {
+    const now = this._clock.now();
+    const [open, close] = this._window(now, notice.start, notice.end);
+    const from = Math.max(notice.lastDrinkAt?.getTime() ?? open, open);
+    const at = from + NO_WATER_AFTER_MS;
+    // Outside the window it would wake the user; a moment already past has nothing left to remind of.
+    if (at > close || at < now.getTime()) return;
+    const title = this._tr('notif_title');
+    const body = this._tr('notif_body');
+    await this._notifications.schedule(this._request(NO_WATER_ID, title, body, new Date(at), null, delivery));
+  }
+
+  private async _scheduleForgotGoal(
+    notice: NonNullable<SmartNotices['forgotGoal']>,
+    delivery: ReminderDelivery,
+  ): Promise<void> {
+    const now = this._clock.now();
+    const [, close] = this._window(now, notice.start, notice.end);
+    const left = Math.max(0, Math.round(notice.goalMl - notice.intakeMl));
+    let at = close - FORGOT_GOAL_BEFORE_MS;
+    let leftMl = left;
+    if (left === 0 || at < now.getTime()) {
+      const closing = new TZDate(close, this._zone);
+      at = this._zoned(closing, 1, notice.end).getTime() - FORGOT_GOAL_BEFORE_MS;
+      leftMl = Math.max(0, Math.round(notice.goalMl));
+    }
+    if (leftMl === 0) return;
+    const body = `${leftMl} ${this._tr('ml_left')}`;
+    const request = this._request(
+      FORGOT_GOAL_ID,
+      this._tr('notif_title'),
+      body,
+      new Date(at),
+      null,
+      delivery,
+    );
+    await this._notifications.schedule(request);
+  }
+
+  /** The alert window that holds `now`, or today's when none does: its opening and closing moments. */
+  private _window(now: Date, start: TimeOfDay, end: TimeOfDay): [number, number] {
+    const today = new TZDate(now.getTime(), this._zone);
+    const open = this._zoned(today, 0, start).getTime();
+    let close = this._zoned(today, 0, end).getTime();
+    if (close >= open) return [open, close];
+    // Past midnight: in the small hours the window that holds now opened yesterday.
+    close += DAY_MS;
+    const yesterday = [
+      this._zoned(today, -1, start).getTime(),
+      this._zoned(today, 0, end).getTime(),
+    ] as const;
+    return now.getTime() <= yesterday[1] ? [yesterday[0], yesterday[1]] : [open, close];
   }
 
   /** The moment `days` calendar days after `date`'s day, at `time`, in the local zone. */
@@ -275,9 +435,11 @@ export class AlarmService {
     title: string,
     body: string,
     firstAt: Date,
-    repeat: RepeatRule,
+    repeat: RepeatRule | null,
+    delivery: ReminderDelivery,
   ): NotificationRequest {
-    return { id, title, body, channelId: REMINDER_CHANNEL.id, firstAt, repeat };
+    const channelId = reminderChannel(delivery).id;
+    return { id, title, body, channelId, firstAt, repeat, ...(delivery.sound ? {} : { silent: true }) };
   }
 
   private _enqueue(job: () => Promise<void>): Promise<void> {

@@ -3,6 +3,8 @@ import type { Route } from '../../app/navigator.ts';
 import { afterNextFrame } from '../../app/frames.ts';
 import { AlarmService } from '../../core/services/alarm_service.ts';
 import { AchievementsController } from '../achievements/controller/achievements_controller.ts';
+import { computed } from '@preact/signals';
+import { smartNoticesOf, reminderDeliveryOf } from '../notifications/controller/notifications_controller.ts';
 import { RemindersController } from '../reminders/controller/reminders_controller.ts';
 import { BoxService } from '../../services/box_service.ts';
 import { createWorkerComputeRunner, type ComputeRunner } from '../../utils/compute_runner.ts';
@@ -10,6 +12,13 @@ import { WaterViewModel } from '../../viewmodels/water_viewmodel.ts';
 import { showIntakeConfirmation } from '../home/view/intake_confirmation.ts';
 import { DashboardController } from './controller/dashboard_controller.ts';
 import { DashboardView } from './view/dashboard_view.tsx';
+
+/** The latest moment among the records, or null when there are none. */
+function lastDrinkOf(records: readonly { readonly date: Date }[]): Date | null {
+  let last: Date | null = null;
+  for (const record of records) if (!last || record.date.getTime() > last.getTime()) last = record.date;
+  return last;
+}
 
 export interface DashboardRouteOptions {
   /** Runs the statistics; a worker per refresh unless given. */
@@ -53,6 +62,7 @@ export function registerDashboardControllers(services: AppServices, compute: Com
   );
   registry.putIfAbsent(RemindersController, () => {
     const box = registry.find(BoxService);
+    const water = registry.find(WaterViewModel);
     return new RemindersController({
       preferences,
       clock,
@@ -61,6 +71,13 @@ export function registerDashboardControllers(services: AppServices, compute: Com
       tr: (key) => translations.tr(key),
       // The master switch of the notification preferences, on until the user turns it off.
       notificationsEnabled: () => box.getSetting('notif_enabled', true),
+      delivery: () => reminderDeliveryOf(box),
+      smartNotices: () => smartNoticesOf(box),
+      today: computed(() => ({
+        lastDrinkAt: lastDrinkOf(water.todayRecords),
+        intakeMl: water.currentIntake.value,
+        goalMl: water.dailyGoal.value,
+      })),
       afterNextFrame: (callback) => void afterNextFrame(callback),
     });
   });

@@ -64,7 +64,12 @@ describe('NativeNotifications', () => {
       { weekday: 7, hour: 23, minute: 59, second: 0 },
     ],
   ])('repeats %s as a calendar match, exact while idle', (_label, rule, on) => {
-    expect(scheduleOf(rule)).toEqual({ on, allowWhileIdle: true });
+    expect(scheduleOf(rule, new Date(0))).toEqual({ on, allowWhileIdle: true });
+  });
+
+  it('shows a notification without a rule once, at its moment', () => {
+    const at = new Date('2026-03-09T09:30:00Z');
+    expect(scheduleOf(null, at)).toEqual({ at, allowWhileIdle: true });
   });
 
   it('schedules on the channel, cancelled on a tap, exact when exact alarms are allowed', async () => {
@@ -135,6 +140,22 @@ describe('NativeNotifications', () => {
     const present = fakePlugin({ channels: ['water_reminder_v3'] });
     await new NativeNotifications(present.plugin).android.createChannel(channel);
     expect(present.methods()).toEqual(['listChannels']);
+  });
+
+  it('a channel private on the lock screen is made with the private visibility', async () => {
+    const { plugin, calls } = fakePlugin();
+    const channel = {
+      id: 'water_reminder_private',
+      name: 'Private',
+      description: 'd',
+      importance: 5,
+      vibration: true,
+      lights: false,
+      lockScreen: 'private',
+    } as const;
+    await new NativeNotifications(plugin).android.createChannel(channel);
+    expect(calls.at(-1)?.args).toMatchObject({ id: 'water_reminder_private', visibility: 0 });
+    expect(calls.at(-1)?.args).not.toHaveProperty('lockScreen');
   });
 
   it.each([

@@ -64,7 +64,7 @@ export class NativeNotifications implements Notifications {
           channelId: request.channelId,
           autoCancel: true,
           ongoing: false,
-          schedule: scheduleOf(request.repeat),
+          schedule: scheduleOf(request.repeat, request.firstAt),
           isExactNotification: exact,
         },
       ],
@@ -97,15 +97,18 @@ export class NativeNotifications implements Notifications {
       // No sound file named: the channel rings with the platform's default notification sound.
       vibration: channel.vibration,
       lights: channel.lights,
+      // Android's VISIBILITY_PRIVATE: the lock screen tells that one came and hides its text.
+      ...(channel.lockScreen === 'private' ? { visibility: 0 as const } : {}),
     });
   }
 }
 
 /**
  * The plugin's calendar match for a rule. The plugin reads it on the device's own wall clock, which is the
- * zone the rule was made in.
+ * zone the rule was made in. Without a rule, the one moment.
  */
-export function scheduleOf(rule: RepeatRule): Schedule {
+export function scheduleOf(rule: RepeatRule | null, firstAt: Date): Schedule {
+  if (!rule) return { at: firstAt, allowWhileIdle: true };
   const on =
     rule.every === 'day'
       ? { hour: rule.hour, minute: rule.minute, second: 0 }

@@ -14,18 +14,25 @@ export interface NotificationChannel {
   readonly importance: 1 | 2 | 3 | 4 | 5;
   readonly vibration: boolean;
   readonly lights: boolean;
+  /** "private" shows only that a notification came on the lock screen, not its text; unset, the device decides. */
+  readonly lockScreen?: 'private';
 }
 
-/** One repeating local notification. */
+/** One local notification: repeating, or shown once at its first moment. */
 export interface NotificationRequest {
   /** A 32-bit integer; scheduling an id again replaces what it had. */
   readonly id: number;
   readonly title: string;
   readonly body: string;
   readonly channelId: string;
-  /** The first moment it shows; one already past is accepted, and the rule's next moment counts instead. */
+  /**
+   * The first moment it shows; one already past is accepted, and the rule's next moment counts instead.
+   * Without a rule it shows only then, and a moment long past shows nothing.
+   */
   readonly firstAt: Date;
-  readonly repeat: RepeatRule;
+  readonly repeat: RepeatRule | null;
+  /** Shows without sound or vibration where the request decides it (the browser); on Android the channel does. */
+  readonly silent?: boolean;
 }
 
 export type NotificationsErrorCode = 'not-allowed' | 'bad-id';

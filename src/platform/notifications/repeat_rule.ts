@@ -48,8 +48,8 @@ export function nextOccurrence(rule: RepeatRule, from: Date): Date {
 /**
  * When a notification scheduled with `firstAt` and `rule` shows first, seen from `now`: at `firstAt` when
  * that is still to come, else at the next moment the rule gives (a past first moment is accepted, and the
- * next occurrence is the one that counts).
+ * next occurrence is the one that counts). Without a rule it is `firstAt`, past or not.
  */
-export function firstShowing(firstAt: Date, rule: RepeatRule, now: Date): Date {
-  return firstAt.getTime() >= now.getTime() ? firstAt : nextOccurrence(rule, now);
+export function firstShowing(firstAt: Date, rule: RepeatRule | null, now: Date): Date {
+  return firstAt.getTime() >= now.getTime() || !rule ? firstAt : nextOccurrence(rule, now);
 }

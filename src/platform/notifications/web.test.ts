@@ -108,6 +108,7 @@ describe('WebNotifications', () => {
       body: 'body 100',
       tag: 'reminder-100',
       timestamp: wall(BERLIN, '2026-03-04 07:00').getTime(),
+      silent: false,
     });
     await clock.advanceAsync(DAY);
     expect(shownAt()).toEqual(['2026-03-04 07:00', '2026-03-05 07:00']);
@@ -132,6 +133,37 @@ describe('WebNotifications', () => {
     );
     await clock.advanceAsync(8 * DAY);
     expect(shownAt()).toEqual(['2026-03-11 08:30']);
+  });
+
+  it('a silent request shows silent, also when read back from the stored schedule', async () => {
+    const first = scheduler('2026-03-04 06:00');
+    await first.web.schedule({ ...request(100, '2026-03-04 07:00', daily(7, 0)), silent: true });
+    await first.web.schedule(request(101, '2026-03-04 08:00', daily(8, 0)));
+    first.web.dispose();
+    const again = scheduler('2026-03-04 06:30', first.preferences);
+    await again.web.initialize();
+    await again.clock.advanceAsync(2 * HOUR);
+    expect(again.display.shown.map((entry) => entry.notification.silent)).toEqual([true, false]);
+  });
+
+  it('a one-off shows once and leaves the schedule; one long past shows nothing', async () => {
+    const { web, clock, shownAt, preferences } = scheduler('2026-03-04 06:00');
+    await web.schedule({ ...request(90, '2026-03-04 08:00', daily(8, 0)), repeat: null });
+    await web.schedule({ ...request(91, '2026-03-04 05:00', daily(5, 0)), repeat: null });
+    await clock.advanceAsync(3 * DAY);
+    expect(shownAt()).toEqual(['2026-03-04 08:00']);
+    expect(web.nextShowings().size).toBe(0);
+    expect(await preferences.getString(WEB_SCHEDULE_KEY)).toBe('[]');
+  });
+
+  it('a one-off is kept across a restart', async () => {
+    const first = scheduler('2026-03-04 06:00');
+    await first.web.schedule({ ...request(90, '2026-03-04 08:00', daily(8, 0)), repeat: null });
+    first.web.dispose();
+    const again = scheduler('2026-03-04 07:00', first.preferences);
+    await again.web.initialize();
+    await again.clock.advanceAsync(DAY);
+    expect(again.shownAt()).toEqual(['2026-03-04 08:00']);
   });
 
   it('on start shows nothing for moments that passed while the app was closed', async () => {

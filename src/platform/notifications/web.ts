@@ -27,6 +27,7 @@ export interface ShownNotification {
   tag: string;
   /** The moment it was due, ms since the epoch. */
   timestamp: number;
+  silent: boolean;
 }
 
 /** What puts a notification on the screen, and the permission it needs. */
@@ -167,18 +168,25 @@ export class WebNotifications implements Notifications {
   private _showDue(): void {
     this._timer = null;
     const now = this._clock.now().getTime();
+    let ended = false;
     for (const [id, entry] of this._entries) {
       if (entry.due > now) continue;
       if (now - entry.due <= LATE_LIMIT_MS) this._show(id, entry);
-      entry.due = nextOccurrence(entry.request.repeat, new Date(Math.max(entry.due, now) + 1)).getTime();
+      const rule = entry.request.repeat;
+      if (rule) entry.due = nextOccurrence(rule, new Date(Math.max(entry.due, now) + 1)).getTime();
+      else ended = this._entries.delete(id);
     }
     this._arm();
+    if (ended)
+      void this._save().catch((error: unknown) =>
+        this._log(`notifications: could not save: ${String(error)}`),
+      );
   }
 
   private _show(id: number, entry: Entry): void {
-    const { title, body } = entry.request;
+    const { title, body, silent = false } = entry.request;
     this._display
-      .show({ title, body, tag: `reminder-${id}`, timestamp: entry.due })
+      .show({ title, body, tag: `reminder-${id}`, timestamp: entry.due, silent })
       .catch((error: unknown) => this._log(`notifications: could not show ${id}: ${String(error)}`));
   }
 }
@@ -189,12 +197,21 @@ interface StoredRequest {
   body: string;
   channelId: string;
   firstAt: string;
-  repeat: RepeatRule;
+  repeat: RepeatRule | null;
+  silent?: boolean;
 }
 
 function toStored(entry: Entry): StoredRequest {
-  const { id, title, body, channelId, firstAt, repeat } = entry.request;
-  return { id, title, body, channelId, firstAt: firstAt.toISOString(), repeat };
+  const { id, title, body, channelId, firstAt, repeat, silent } = entry.request;
+  return {
+    id,
+    title,
+    body,
+    channelId,
+    firstAt: firstAt.toISOString(),
+    repeat,
+    ...(silent ? { silent } : {}),
+  };
 }
 
 /** The stored schedule, or null when it is not one this scheduler wrote. */
@@ -217,23 +234,26 @@ export function parseSchedule(stored: string): NotificationRequest[] | null {
 
 function requestOf(item: unknown): NotificationRequest | null {
   if (typeof item !== 'object' || item === null) return null;
-  const { id, title, body, channelId, firstAt, repeat } = item as Record<string, unknown>;
+  const { id, title, body, channelId, firstAt, repeat, silent } = item as Record<string, unknown>;
   if (!Number.isInteger(id) || typeof title !== 'string' || typeof body !== 'string') return null;
   if (typeof channelId !== 'string' || typeof firstAt !== 'string') return null;
   const first = new Date(firstAt);
-  const rule = ruleOf(repeat);
-  if (Number.isNaN(first.getTime()) || !rule) return null;
-  return { id: id as number, title, body, channelId, firstAt: first, repeat: rule };
+  const rule = repeat === null ? null : ruleOf(repeat);
+  if (Number.isNaN(first.getTime()) || rule === undefined) return null;
+  // Written only when true: an older schedule without it rings as it always did.
+  const quiet = silent === true ? { silent: true } : {};
+  return { id: id as number, title, body, channelId, firstAt: first, repeat: rule, ...quiet };
 }
 
-function ruleOf(value: unknown): RepeatRule | null {
-  if (typeof value !== 'object' || value === null) return null;
+/** The stored rule, or undefined when it is not one. */
+function ruleOf(value: unknown): RepeatRule | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
   const { every, weekday, hour, minute, timeZone } = value as Record<string, unknown>;
-  if (!inRange(hour, 0, 23) || !inRange(minute, 0, 59)) return null;
-  if (typeof timeZone !== 'string' || !isKnownTimeZone(timeZone)) return null;
+  if (!inRange(hour, 0, 23) || !inRange(minute, 0, 59)) return undefined;
+  if (typeof timeZone !== 'string' || !isKnownTimeZone(timeZone)) return undefined;
   if (every === 'day') return { every, hour, minute, timeZone };
   if (every === 'week' && inRange(weekday, 0, 6)) return { every, weekday, hour, minute, timeZone };
-  return null;
+  return undefined;
 }
 
 function inRange(value: unknown, min: number, max: number): value is number {
@@ -277,6 +297,7 @@ export class BrowserNotificationDisplay implements NotificationDisplay {
       icon: ICON,
       badge: ICON,
       timestamp: notification.timestamp,
+      silent: notification.silent,
     };
     const navigator = this._global.navigator;
     const registration =

@@ -34,15 +34,12 @@ function start(stored: Record<string, boolean> = {}) {
   const box = new MemorySettings();
   for (const [key, value] of Object.entries(stored)) box.values.set(key, value);
   const writes = box.writes;
-  let masterChanges = 0;
+  // What the store held at each re-sync.
+  const synced: unknown[][] = [];
   const logs: string[] = [];
   const controller = new NotificationsController({
     settings: box,
-    onMasterChanged: () => {
-      // The re-sync that follows reads the master from the store.
-      expect(box.getSetting('notif_enabled')).toBe(controller.notificationsEnabled.value);
-      masterChanges++;
-    },
+    onChanged: () => synced.push(KEYS.map((key) => box.getSetting(key as SettingKey))),
     log: (line) => logs.push(line),
   });
   const values = () => [
@@ -65,7 +62,7 @@ function start(stored: Record<string, boolean> = {}) {
     stored: stored_,
     settle,
     logs,
-    masterChanges: () => masterChanges,
+    synced,
   };
 }
 
@@ -101,14 +98,15 @@ describe('NotificationsController', () => {
     expect(h.values()).toEqual(expected);
     expect(h.writes).toEqual(KEYS.map((key, i) => `${key}=${String(expected[i])}`));
     expect(h.stored()).toEqual(expected);
-    expect(h.masterChanges()).toBe(0);
+    // One re-sync, once the store holds the change.
+    expect(h.synced).toEqual([expected]);
   });
 
   it('with the master off, the five others change nothing and write nothing; back on, they are as they were', async () => {
     const h = start({ notif_nowater: true });
     h.controller.toggleNotifications(false);
     await h.settle();
-    expect(h.masterChanges()).toBe(1);
+    expect(h.synced).toEqual([[false, true, true, true, true, false]]);
     expect(h.stored()).toEqual([false, true, true, true, true, false]);
     h.writes.length = 0;
     for (const [toggle, , initial] of FIVE) h.controller[toggle](!initial);
@@ -116,7 +114,7 @@ describe('NotificationsController', () => {
     expect(h.writes).toEqual([]);
     h.controller.toggleNotifications(true);
     await h.settle();
-    expect(h.masterChanges()).toBe(2);
+    expect(h.synced).toHaveLength(2);
     expect(h.values()).toEqual([true, true, true, true, true, false]);
   });
 
@@ -128,6 +126,9 @@ describe('NotificationsController', () => {
     h.controller.toggleNotifications(false);
     await h.settle();
     expect(h.stored()).toEqual([false, true, true, true, true, false]);
+    // Every change re-syncs, and the last re-sync sees the newest values.
+    expect(h.synced).toHaveLength(4);
+    expect(h.synced.at(-1)).toEqual([false, true, true, true, true, false]);
   });
 
   it('logs a failed save and keeps the values shown', async () => {

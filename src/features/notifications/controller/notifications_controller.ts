@@ -1,5 +1,6 @@
 import { signal, type Signal } from '@preact/signals';
 import { Controller } from '../../../app/controller.ts';
+import type { ReminderDelivery } from '../../../core/services/alarm_service.ts';
 import type { BoxService } from '../../../services/box_service.ts';
 
 /** Where the six preferences are kept: the settings box. */
@@ -8,10 +9,12 @@ export type NotificationSettingsStore = Pick<BoxService, 'getSetting' | 'putSett
 export interface NotificationsDeps {
   settings: NotificationSettingsStore;
   /**
-   * Told after the master switch changed, once its new value reads from the store: the reminders are then
-   * scheduled again, or all cancelled.
+   * Told after any preference changed, once its new value reads from the store: the reminders are then
+   * scheduled again as the preferences now ask, or all cancelled.
    */
-  onMasterChanged?: () => void;
+  onChanged?: () => void;
+  /** Whether the platform has a lock screen the preference acts on; the browser has none. */
+  hasLockScreen?: boolean;
   log?: (line: string) => void;
 }
 
@@ -46,10 +49,28 @@ export function notificationsMasterOn(settings: Pick<NotificationSettingsStore, 
   return settings.getSetting('notif_enabled');
 }
 
+/** How the stored preferences want reminders delivered. */
+export function reminderDeliveryOf(
+  settings: Pick<NotificationSettingsStore, 'getSetting'>,
+): ReminderDelivery {
+  return { sound: settings.getSetting('notif_sounds'), lockScreen: settings.getSetting('notif_lockscreen') };
+}
+
+/** Which notices that follow the day's drinks the stored preferences want. */
+export function smartNoticesOf(settings: Pick<NotificationSettingsStore, 'getSetting'>): {
+  noWater: boolean;
+  forgotGoal: boolean;
+} {
+  return {
+    noWater: settings.getSetting('notif_nowater'),
+    forgotGoal: settings.getSetting('notif_forgotgoal'),
+  };
+}
+
 /**
  * The six notification preferences, kept in the settings box and all written together after every change.
- * The master switch acts: while it is off nothing is scheduled and the in-app reminder is quiet, and the
- * five others are inert (kept as they are, not changeable). Those five are kept and shown only.
+ * While the master switch is off nothing is scheduled and the in-app reminder is quiet, and the five others
+ * are inert (kept as they are, not changeable). Every change re-syncs the reminders.
  */
 export class NotificationsController extends Controller {
   readonly notificationsEnabled: Signal<boolean>;
@@ -59,15 +80,18 @@ export class NotificationsController extends Controller {
   readonly notifyForgotGoal: Signal<boolean>;
   readonly stopWhenGoalAchieved: Signal<boolean>;
 
+  readonly hasLockScreen: boolean;
+
   private readonly _settings: NotificationSettingsStore;
-  private readonly _onMasterChanged: () => void;
+  private readonly _onChanged: () => void;
   private readonly _log: (line: string) => void;
 
   constructor(deps: NotificationsDeps) {
     super();
     this._settings = deps.settings;
-    this._onMasterChanged = deps.onMasterChanged ?? (() => undefined);
+    this._onChanged = deps.onChanged ?? (() => undefined);
     this._log = deps.log ?? ((line) => console.warn(line));
+    this.hasLockScreen = deps.hasLockScreen ?? true;
     const read = (key: NotificationKey) => signal(this._settings.getSetting(key));
     this.notificationsEnabled = read('notif_enabled');
     this.soundsEnabled = read('notif_sounds');
@@ -80,10 +104,7 @@ export class NotificationsController extends Controller {
   /** The master switch; the reminders follow it at once. */
   toggleNotifications(value: boolean): void {
     this.notificationsEnabled.value = value;
-    // The store shows a value from the moment it is handed a write, and the save hands the master's over
-    // before its first wait: the re-sync below reads the new value.
-    void this._saveSettings();
-    this._onMasterChanged();
+    this._saveThenResync();
   }
 
   toggleSounds(value: boolean): void {
@@ -119,6 +140,15 @@ export class NotificationsController extends Controller {
     // Inert while the master switch is off.
     if (!this.notificationsEnabled.value) return;
     this[field].value = value;
-    void this._saveSettings();
+    this._saveThenResync();
+  }
+
+  /**
+   * The re-sync reads the preferences from the store, which holds a value only once the save has handed it
+   * over after the keys before it: so it waits for the save. Saves end in the order they began and re-syncs
+   * keep theirs, so the last change's re-sync, which runs on the newest values, is the one that stays.
+   */
+  private _saveThenResync(): void {
+    void this._saveSettings().then(() => this._onChanged());
   }
 }

@@ -1,5 +1,6 @@
 import type { AppServices } from '../../../app/app_context.ts';
 import type { Route } from '../../../app/navigator.ts';
+import { AlarmService } from '../../../core/services/alarm_service.ts';
 import { BoxService } from '../../../services/box_service.ts';
 import { RemindersController } from '../../reminders/controller/reminders_controller.ts';
 import { NotificationsController } from '../controller/notifications_controller.ts';
@@ -8,7 +9,7 @@ import { NotificationsView } from './notifications_view.tsx';
 /**
  * The notification preferences as a route of their own, for the settings to push. Building it registers
  * the screen's controller with the route (an already registered one is reused); the reminders, when the
- * dashboard below has them, follow the master switch.
+ * dashboard below has them, follow every change.
  */
 export function notificationsRoute(services: AppServices): Route {
   return {
@@ -29,7 +30,8 @@ export function registerNotificationsController(
     NotificationsController,
     new NotificationsController({
       settings: registry.find(BoxService),
-      onMasterChanged: () => {
+      hasLockScreen: !registry.isRegistered(AlarmService) || registry.find(AlarmService).hasLockScreen,
+      onChanged: () => {
         if (registry.isRegistered(RemindersController)) void registry.find(RemindersController)._syncAlarms();
       },
     }),

@@ -95,11 +95,40 @@ describe('NotificationsView', () => {
     ]);
   });
 
-  it('the five others leave the scheduled reminders as they are', async () => {
+  it.each([
+    ['sounds', [1], 'water_reminder_silent'],
+    ['lock screen', [2], 'water_reminder_private'],
+    ['both', [1, 2], 'water_reminder_silent_private'],
+  ])('%s off moves every reminder to %s at once; on again, back', async (_label, rowsOff, channel) => {
     const a = await open();
-    const calls = a.platform.notifications.calls.length;
-    for (const at of [1, 2, 3, 4, 5]) await a.click(switches()[at]);
-    expect(a.platform.notifications.calls).toHaveLength(calls);
+    const channels = () => new Set([...a.platform.notifications.scheduled.values()].map((r) => r.channelId));
+    expect(channels()).toEqual(new Set(['water_reminder_v3']));
+    for (const at of rowsOff) await a.click(switches()[at]);
+    expect(a.scheduled()).toHaveLength(16);
+    expect(channels()).toEqual(new Set([channel]));
+    for (const at of rowsOff) await a.click(switches()[at]);
+    expect(channels()).toEqual(new Set(['water_reminder_v3']));
+  });
+
+  it.each([
+    [true, null],
+    [
+      false,
+      "The browser has no lock screen of its own: your device's settings decide what its lock screen shows.",
+    ],
+  ])('with a lock screen of its own %s, the lock-screen row explains: %s', async (hasLockScreen, note) => {
+    const a = await mountReminders(undefined);
+    app = a;
+    a.services.registry.put(
+      NotificationsController,
+      new NotificationsController({ settings: a.box, hasLockScreen }),
+    );
+    await act(() => void a.services.navigator.push(notificationsRoute(a.services), { fadeMs: 0 }));
+    await a.step();
+    const text = rows()[2]!.querySelector('.notifications-row__note')?.textContent ?? null;
+    expect(text).toBe(note);
+    const described = switches()[2]!.getAttribute('aria-describedby');
+    expect(described ? document.getElementById(described)?.textContent : null).toBe(note);
   });
 
   it('goes back with its top bar, taking its controller along', async () => {

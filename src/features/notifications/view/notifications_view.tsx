@@ -14,12 +14,18 @@ import { SectionHeader } from '../../reminders/view/section_header.tsx';
 import { NotificationsController } from '../controller/notifications_controller.ts';
 import './notifications_view.css';
 
+// The screen's texts are its own English ones in every language; this one follows them.
+const LOCK_SCREEN_NOTE =
+  "The browser has no lock screen of its own: your device's settings decide what its lock screen shows.";
+
 interface Row {
   id: string;
   /** The screen's own English text, the same in every language; a line break splits a two-line title. */
   title: string;
   value: ReadonlySignal<boolean>;
   toggle: (value: boolean) => void;
+  /** A line under the title that explains what the switch can and cannot do here. */
+  note?: string;
   Icon?: ComponentType<SymbolIconProps>;
 }
 
@@ -45,6 +51,7 @@ export function NotificationsView() {
       title: 'Lock Screen Notifications',
       value: c.lockScreenEnabled,
       toggle: (v) => c.toggleLockScreen(v),
+      ...(c.hasLockScreen ? {} : { note: LOCK_SCREEN_NOTE }),
     },
   ];
   const smartRows: Row[] = [
@@ -112,6 +119,7 @@ function PreferenceRow({
   const active = always || master.value;
   const value = row.value.value;
   const titleId = `notification-row-${row.id}`;
+  const noteId = `${titleId}-note`;
   const lines = row.title.split('\n');
   const { Icon } = row;
   return (
@@ -127,16 +135,29 @@ function PreferenceRow({
           <Icon size={22} />
         </span>
       ) : null}
-      <span id={titleId} class="notifications-row__title">
-        {lines.map((line, at) => (
-          <span key={at} class="notifications-row__line">
-            {line}
+      <span class="notifications-row__text">
+        <span id={titleId} class="notifications-row__title">
+          {lines.map((line, at) => (
+            <span key={at} class="notifications-row__line">
+              {line}
+            </span>
+          ))}
+        </span>
+        {row.note ? (
+          <span id={noteId} class="notifications-row__note">
+            {row.note}
           </span>
-        ))}
+        ) : null}
       </span>
       {/* The switch acts by itself; its tap must not reach the row as a second one. */}
       <span class="notifications-row__switch" onClick={(event) => event.stopPropagation()}>
-        <GlassToggle value={value} onChanged={row.toggle} isEnabled={active} labelledBy={titleId} />
+        <GlassToggle
+          value={value}
+          onChanged={row.toggle}
+          isEnabled={active}
+          labelledBy={titleId}
+          {...(row.note ? { describedBy: noteId } : {})}
+        />
       </span>
     </div>
   );

@@ -1,10 +1,12 @@
+import { signal, type Signal } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
 import { Overlays } from '../../../app/overlays.ts';
 import { startAlarms } from '../../../core/services/alarm_harness.ts';
+import { FORGOT_GOAL_ID, NO_WATER_ID } from '../../../core/services/alarm_service.ts';
 import { MemoryPreferences } from '../../../platform/preferences/memory.ts';
 import { englishTr } from '../../../viewmodels/test_harness.ts';
 import { CustomReminder } from '../model/custom_reminder.ts';
-import { RemindersController } from './reminders_controller.ts';
+import { RemindersController, type HydrationToday } from './reminders_controller.ts';
 
 // The controller reads the local wall clock; the scheduler is given the same zone.
 const ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -26,7 +28,14 @@ interface Stored {
 }
 
 async function startReminders(
-  options: { now?: Date; stored?: Stored; preferences?: MemoryPreferences } = {},
+  options: {
+    now?: Date;
+    stored?: Stored;
+    preferences?: MemoryPreferences;
+    noWater?: boolean;
+    forgotGoal?: boolean;
+    today?: Signal<HydrationToday>;
+  } = {},
 ) {
   const { alarms, notifications, clock } = await startAlarms(options.now ?? TUESDAY, { zone: ZONE });
   const preferences = options.preferences ?? new MemoryPreferences();
@@ -45,6 +54,8 @@ async function startReminders(
     overlays,
     tr: (key) => tr(key),
     notificationsEnabled: () => master.enabled,
+    smartNotices: () => ({ noWater: options.noWater ?? false, forgotGoal: options.forgotGoal ?? false }),
+    ...(options.today ? { today: options.today } : {}),
     afterNextFrame: (callback) => frames.push(callback),
     log: (line) => logs.push(line),
   });
@@ -491,4 +502,46 @@ it('a CustomReminder keeps its own copy of the days', () => {
   const reminder = new CustomReminder({ time: { hour: 6, minute: 0 }, activeDays: days });
   days[0] = true;
   expect(reminder.activeDays).toEqual(TUESDAY_ONLY);
+});
+
+describe('the notices that follow the drinks', () => {
+  const hhmm = (date: Date | undefined) =>
+    date ? `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}` : null;
+  const drinkAt = (hour: number, minute: number, intakeMl: number): HydrationToday => ({
+    lastDrinkAt: new Date(2026, 2, 3, hour, minute),
+    intakeMl,
+    goalMl: 2000,
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+    [false, false],
+  ])('no water %s, forgotten goal %s: each follows the drinks', async (noWater, forgotGoal) => {
+    const today = signal(drinkAt(8, 30, 250));
+    const r = await startReminders({ noWater, forgotGoal, today });
+    await r.firstFrame();
+    const notice = (id: number) => r.notifications.scheduled.get(id);
+    expect(hhmm(notice(NO_WATER_ID)?.firstAt)).toBe(noWater ? '10:30' : null);
+    expect(notice(FORGOT_GOAL_ID)?.body ?? null).toBe(forgotGoal ? '1750 ml left' : null);
+    today.value = drinkAt(9, 0, 500);
+    await r.settle();
+    expect(hhmm(notice(NO_WATER_ID)?.firstAt)).toBe(noWater ? '11:00' : null);
+    expect(notice(FORGOT_GOAL_ID)?.body ?? null).toBe(forgotGoal ? '1500 ml left' : null);
+    expect(hhmm(notice(FORGOT_GOAL_ID)?.firstAt)).toBe(forgotGoal ? '21:00' : null);
+    // The reminders of the window are kept as they were.
+    expect(r.notifications.scheduledIds().filter((id) => id >= 100 && id < 200)).toHaveLength(16);
+    r.controller.onClose();
+  });
+
+  it('stops following drinks once closed', async () => {
+    const today = signal(drinkAt(8, 30, 250));
+    const r = await startReminders({ noWater: true, today });
+    await r.firstFrame();
+    r.controller.onClose();
+    r.notifications.calls.length = 0;
+    today.value = drinkAt(9, 0, 500);
+    await r.settle();
+    expect(r.notifications.calls).toEqual([]);
+  });
 });

@@ -1,7 +1,14 @@
-import { batch, signal } from '@preact/signals';
+import { batch, effect, signal, type ReadonlySignal } from '@preact/signals';
 import { Controller } from '../../../app/controller.ts';
 import type { Overlays, SnackbarOptions } from '../../../app/overlays.ts';
-import { reminderIds, type AlarmPlan, type AlarmService } from '../../../core/services/alarm_service.ts';
+import {
+  DEFAULT_DELIVERY,
+  reminderIds,
+  type AlarmPlan,
+  type AlarmService,
+  type ReminderDelivery,
+  type SmartNotices,
+} from '../../../core/services/alarm_service.ts';
 import type { Clock, TimerHandle } from '../../../platform/clock/clock.ts';
 import type { NotificationPermission } from '../../../platform/notifications/notifications.ts';
 import type { Preferences } from '../../../platform/preferences/preferences.ts';
@@ -18,6 +25,18 @@ import {
 /** The two modes; a stored value of another kind is kept as it is and schedules nothing. */
 export type ReminderMode = 'auto' | 'custom';
 
+export interface SmartNoticeChoices {
+  readonly noWater: boolean;
+  readonly forgotGoal: boolean;
+}
+
+/** Today as the notices need it: the last drink logged, the total and the goal, ml. */
+export interface HydrationToday {
+  readonly lastDrinkAt: Date | null;
+  readonly intakeMl: number;
+  readonly goalMl: number;
+}
+
 export interface RemindersDeps {
   preferences: Preferences;
   clock: Clock;
@@ -27,6 +46,12 @@ export interface RemindersDeps {
   tr: (key: 'notif_title' | 'notif_body') => string;
   /** The notifications master switch: while off, nothing is scheduled and the in-app reminder is quiet. */
   notificationsEnabled: () => boolean;
+  /** How the notification preferences want reminders delivered, read at every re-sync. */
+  delivery?: () => ReminderDelivery;
+  /** Which notices that follow the day's drinks are wanted, read at every re-sync. */
+  smartNotices?: () => SmartNoticeChoices;
+  /** Today's drinks and goal; every change re-syncs. */
+  today?: ReadonlySignal<HydrationToday>;
   /** Runs the callback once, after the next frame has been drawn. */
   afterNextFrame: (callback: () => void) => void;
   log?: (line: string) => void;
@@ -88,6 +113,10 @@ export class RemindersController extends Controller {
   private readonly _overlays: Overlays;
   private readonly _tr: (key: 'notif_title' | 'notif_body') => string;
   private readonly _notificationsEnabled: () => boolean;
+  private readonly _delivery: () => ReminderDelivery;
+  private readonly _smartNotices: () => SmartNoticeChoices;
+  private readonly _today: ReadonlySignal<HydrationToday> | null;
+  private _stopDrinks: (() => void) | null = null;
   private readonly _afterNextFrame: (callback: () => void) => void;
   private readonly _log: (line: string) => void;
   private readonly _saves: CoalescedRun;
@@ -103,6 +132,9 @@ export class RemindersController extends Controller {
     this._overlays = deps.overlays;
     this._tr = deps.tr;
     this._notificationsEnabled = deps.notificationsEnabled;
+    this._delivery = deps.delivery ?? (() => DEFAULT_DELIVERY);
+    this._smartNotices = deps.smartNotices ?? (() => ({ noWater: false, forgotGoal: false }));
+    this._today = deps.today ?? null;
     this._afterNextFrame = deps.afterNextFrame;
     this._log = deps.log ?? ((line) => console.warn(line));
     this._saves = new CoalescedRun(() => this._writeAll());
@@ -118,6 +150,7 @@ export class RemindersController extends Controller {
         this._startTimer = null;
         this._checkAutoTimer();
         void this._syncAlarms();
+        this._followDrinks();
       }, START_DELAY_MS);
     });
   }
@@ -129,6 +162,8 @@ export class RemindersController extends Controller {
     this._startTimer = null;
     this._autoTimer?.cancel();
     this._autoTimer = null;
+    this._stopDrinks?.();
+    this._stopDrinks = null;
   }
 
   /** Whether the in-app reminder is running. */
@@ -256,7 +291,7 @@ export class RemindersController extends Controller {
    */
   async _syncAlarms(): Promise<void> {
     try {
-      await this._alarms.resync(this._plan());
+      await this._alarms.resync(this._plan(), this._delivery(), this._notices());
     } catch (error) {
       this._log(`reminders: re-sync stopped: ${String(error)}`);
     }
@@ -281,6 +316,33 @@ export class RemindersController extends Controller {
   /** Every key, in order, each write waited for; a save asked for meanwhile writes the newest state after. */
   _saveData(): Promise<void> {
     return this._saves.request();
+  }
+
+  private _notices(): SmartNotices {
+    const today = this._today?.value;
+    if (!today) return {};
+    const choices = this._smartNotices();
+    const window = { start: this.alertStart.value, end: this.alertEnd.value };
+    return {
+      ...(choices.noWater ? { noWater: { lastDrinkAt: today.lastDrinkAt, ...window } } : {}),
+      ...(choices.forgotGoal
+        ? { forgotGoal: { intakeMl: today.intakeMl, goalMl: today.goalMl, ...window } }
+        : {}),
+    };
+  }
+
+  /** A new drink moves the notices: every change of today's drinks or goal re-syncs. */
+  private _followDrinks(): void {
+    const today = this._today;
+    if (!today || this._stopDrinks) return;
+    let seen: string | undefined;
+    this._stopDrinks = effect(() => {
+      const { lastDrinkAt, intakeMl, goalMl } = today.value;
+      const now = `${lastDrinkAt?.getTime() ?? ''}/${intakeMl}/${goalMl}`;
+      const before = seen;
+      seen = now;
+      if (before !== undefined && before !== now) void this._syncAlarms();
+    });
   }
 
   private _plan(): AlarmPlan {

@@ -7,7 +7,10 @@ import { createTestServices, mountApp, type TestApp } from '../../../app/test_se
 import { AlarmService } from '../../../core/services/alarm_service.ts';
 import type { NotificationPermission } from '../../../platform/notifications/notifications.ts';
 import { BoxService } from '../../../services/box_service.ts';
-import { notificationsMasterOn } from '../../notifications/controller/notifications_controller.ts';
+import {
+  notificationsMasterOn,
+  reminderDeliveryOf,
+} from '../../notifications/controller/notifications_controller.ts';
 import { RemindersController } from '../controller/reminders_controller.ts';
 
 export interface RemindersTestOptions {
@@ -82,6 +85,7 @@ export async function mountReminders(
       overlays: services.overlays,
       tr: (key) => translations.tr(key),
       notificationsEnabled: () => notificationsMasterOn(box),
+      delivery: () => reminderDeliveryOf(box),
       afterNextFrame: (callback) => frames.push(callback),
       log: () => undefined,
     }),
