@@ -15,9 +15,7 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  // One retry: the reminders-tab look journeys open the tab blank now and then (under investigation); a retry
-  // still has to pass, and the run reports it as flaky.
-  retries: 1,
+  retries: 0,
   reporter: [
     [process.env.CI ? 'line' : 'list'],
     ...(process.env.E2E_JSON_REPORT ? [['json', { outputFile: process.env.E2E_JSON_REPORT }] as const] : []),

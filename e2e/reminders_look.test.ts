@@ -31,11 +31,7 @@ async function openReminders(
   await page.goto('/');
   await enterAsGuest(page, options.language);
   await page.getByRole('tab').nth(3).click();
-  // The tab's code loads on its first opening, and what waits for a frame waits for the installed clock.
-  await expect(async () => {
-    await page.clock.runFor(100);
-    await expect(page.locator('.reminders-view')).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await expect(page.locator('.reminders-view')).toBeVisible();
   await page.clock.runFor(1000);
 }
 

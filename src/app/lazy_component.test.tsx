@@ -31,6 +31,22 @@ describe('lazyComponent', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws the part when a prefetch lands between an empty draw and its effects', async () => {
+    let arrive: (component: typeof Answer) => void = () => undefined;
+    const Lazy = lazyComponent('answer', () => new Promise<typeof Answer>((resolve) => (arrive = resolve)));
+    const prefetched = Lazy.prefetch();
+    // The empty draw's effects wait (as a page's do for its next frame) while the prefetch lands.
+    await act(async () => {
+      render(<Lazy text="42" />, root);
+      arrive(Answer);
+      await prefetched;
+    });
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(root.textContent).toBe('42');
+  });
+
   it('tries a failed load again on the next prefetch or draw', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const load = vi

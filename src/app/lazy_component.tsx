@@ -28,8 +28,11 @@ export function lazyComponent<P extends object>(
     ));
   function Lazy(props: P) {
     const [, setArrived] = useState(0);
+    const Loaded = loaded;
     useEffect(() => {
-      if (loaded) return;
+      // What this draw showed counts, not what has arrived since: a prefetch may finish between the draw and
+      // this effect, and the empty draw must still be replaced.
+      if (Loaded) return;
       let live = true;
       start().then(
         () => {
@@ -41,7 +44,6 @@ export function lazyComponent<P extends object>(
         live = false;
       };
     }, []);
-    const Loaded = loaded;
     return Loaded ? <Loaded {...props} /> : null;
   }
   Lazy.displayName = `Lazy(${name})`;
