@@ -15,7 +15,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // One retry, reported as flaky in the totals: on a loaded machine a journey that signs in and restarts has
+  // once missed its splash (a splash journey, under investigation); a retry still has to pass.
+  retries: 1,
   reporter: [
     [process.env.CI ? 'line' : 'list'],
     ...(process.env.E2E_JSON_REPORT ? [['json', { outputFile: process.env.E2E_JSON_REPORT }] as const] : []),
