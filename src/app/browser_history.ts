@@ -25,6 +25,10 @@ export class BrowserHistory implements BackHistory {
     return isGuard(this._window.history.state);
   }
 
+  clearGuard(): void {
+    this._window.history.replaceState(null, '');
+  }
+
   pushGuard(): void {
     this._window.history.pushState(GUARD_STATE, '');
   }

@@ -9,6 +9,8 @@ import { Registry } from './registry.ts';
 /** The page history as the navigator sees it: how many guards are stacked, and a user's back step. */
 class FakeHistory implements BackHistory {
   guards = 0;
+  /** Steps back that the navigator took itself. */
+  backs = 0;
   private _listener: (() => void) | null = null;
   readonly startsOnGuard: boolean;
   constructor(startsOnGuard = false) {
@@ -18,8 +20,12 @@ class FakeHistory implements BackHistory {
   pushGuard(): void {
     this.guards++;
   }
+  clearGuard(): void {
+    this.guards--;
+  }
   dropGuard(): void {
     this.guards--;
+    this.backs++;
   }
   onPop(listener: () => void): () => void {
     this._listener = listener;
@@ -229,10 +235,12 @@ describe('Navigator', () => {
     expect(history.guards).toBe(0);
   });
 
-  it('a page reloaded on a guard drops it when there is nothing to close', async () => {
+  it('a page reloaded on a guard clears it where it stands, and guards again once there is something to close', async () => {
     const history = new FakeHistory(true);
     const { navigator, route } = setUp(history);
     await navigator.replaceAll(route('dashboard'), { fadeMs: 0 });
-    expect(history.guards).toBe(0);
+    expect(history).toMatchObject({ guards: 0, backs: 0 });
+    await opened(navigator.push(route('details'), { fadeMs: 0 }));
+    expect(history.guards).toBe(1);
   });
 });

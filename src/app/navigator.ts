@@ -54,6 +54,11 @@ export interface RouteEntry {
 export interface BackHistory {
   /** The page starts on a guard entry (left there before a reload). */
   readonly startsOnGuard?: boolean;
+  /**
+   * Makes the guard the page starts on a plain entry, where it stands. Going back over it instead would
+   * race the load that is still settling in the history, and may leave the page altogether.
+   */
+  clearGuard?(): void;
   pushGuard(): void;
   /** Goes back over the guard; the resulting `onPop` call is not reported (it is ours). */
   dropGuard(): void;
@@ -124,7 +129,7 @@ export class Navigator {
     this._history = deps.history ?? null;
     const history = this._history;
     if (history) {
-      this._guarded = history.startsOnGuard ?? false;
+      if (history.startsOnGuard) history.clearGuard?.();
       this._stop.push(
         history.onPop(() => {
           this._guarded = false;
