@@ -67,6 +67,17 @@ describe('NativeNotifications', () => {
     expect(scheduleOf(rule, new Date(0))).toEqual({ on, allowWhileIdle: true });
   });
 
+  it.each([
+    ['its next moment', '2026-03-03T15:00:00Z', 'on'],
+    ['a moment in the past', '2026-03-01T15:00:00Z', 'on'],
+    ['tomorrow, skipping today’s', '2026-03-04T15:00:00Z', 'at'],
+  ])('a daily rule first shown at %s is scheduled by %s', (_label, first, kind) => {
+    const rule = { every: 'day', hour: 15, minute: 0, timeZone: 'UTC' } as const;
+    const schedule = scheduleOf(rule, new Date(first), new Date('2026-03-03T14:00:00Z'));
+    expect(Object.keys(schedule)).toContain(kind);
+    if (kind === 'at') expect(schedule.at).toEqual(new Date(first));
+  });
+
   it('shows a notification without a rule once, at its moment', () => {
     const at = new Date('2026-03-09T09:30:00Z');
     expect(scheduleOf(null, at)).toEqual({ at, allowWhileIdle: true });

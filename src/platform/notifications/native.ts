@@ -5,6 +5,8 @@ import {
   type Weekday,
 } from '@capacitor/local-notifications';
 import type { PermissionState } from '@capacitor/core';
+import type { Clock } from '../clock/clock.ts';
+import { SystemClock } from '../clock/system.ts';
 import {
   checkNotificationId,
   NotificationsError,
@@ -14,7 +16,7 @@ import {
   type NotificationRequest,
   type Notifications,
 } from './notifications.ts';
-import type { RepeatRule } from './repeat_rule.ts';
+import { nextOccurrence, type RepeatRule } from './repeat_rule.ts';
 
 /**
  * Notifications through `@capacitor/local-notifications`: Android's alarms, kept by the plugin across
@@ -25,9 +27,11 @@ import type { RepeatRule } from './repeat_rule.ts';
 export class NativeNotifications implements Notifications {
   readonly android: AndroidNotifications;
   private readonly _plugin: LocalNotificationsPlugin;
+  private readonly _clock: Clock;
 
-  constructor(plugin: LocalNotificationsPlugin = LocalNotifications) {
+  constructor(plugin: LocalNotificationsPlugin = LocalNotifications, clock: Clock = new SystemClock()) {
     this._plugin = plugin;
+    this._clock = clock;
     this.android = {
       requestExactAlarmPermission: () => this._requestExactAlarms(),
       createChannel: (channel) => this._createChannel(channel),
@@ -64,7 +68,7 @@ export class NativeNotifications implements Notifications {
           channelId: request.channelId,
           autoCancel: true,
           ongoing: false,
-          schedule: scheduleOf(request.repeat, request.firstAt),
+          schedule: scheduleOf(request.repeat, request.firstAt, this._clock.now()),
           isExactNotification: exact,
         },
       ],
@@ -107,8 +111,12 @@ export class NativeNotifications implements Notifications {
  * The plugin's calendar match for a rule. The plugin reads it on the device's own wall clock, which is the
  * zone the rule was made in. Without a rule, the one moment.
  */
-export function scheduleOf(rule: RepeatRule | null, firstAt: Date): Schedule {
+export function scheduleOf(rule: RepeatRule | null, firstAt: Date, now?: Date): Schedule {
   if (!rule) return { at: firstAt, allowWhileIdle: true };
+  // A calendar match cannot skip a showing: one that must wait past the rule's next moment (the rest of a
+  // day whose goal is met) is shown once at its first moment, and the next re-sync makes it repeat again.
+  if (now && nextOccurrence(rule, now).getTime() < firstAt.getTime())
+    return { at: firstAt, allowWhileIdle: true };
   const on =
     rule.every === 'day'
       ? { hour: rule.hour, minute: rule.minute, second: 0 }

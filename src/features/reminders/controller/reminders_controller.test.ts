@@ -2,7 +2,9 @@ import { signal, type Signal } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
 import { Overlays } from '../../../app/overlays.ts';
 import { startAlarms } from '../../../core/services/alarm_harness.ts';
-import { FORGOT_GOAL_ID, NO_WATER_ID } from '../../../core/services/alarm_service.ts';
+import { FORGOT_GOAL_ID, NO_WATER_ID, type ReminderDelivery } from '../../../core/services/alarm_service.ts';
+import type { NotificationRequest } from '../../../platform/notifications/notifications.ts';
+import { firstShowing, nextOccurrence } from '../../../platform/notifications/repeat_rule.ts';
 import { MemoryPreferences } from '../../../platform/preferences/memory.ts';
 import { englishTr } from '../../../viewmodels/test_harness.ts';
 import { CustomReminder } from '../model/custom_reminder.ts';
@@ -34,6 +36,8 @@ async function startReminders(
     preferences?: MemoryPreferences;
     noWater?: boolean;
     forgotGoal?: boolean;
+    stopWhenGoalMet?: boolean;
+    delivery?: ReminderDelivery;
     today?: Signal<HydrationToday>;
   } = {},
 ) {
@@ -54,7 +58,12 @@ async function startReminders(
     overlays,
     tr: (key) => tr(key),
     notificationsEnabled: () => master.enabled,
-    smartNotices: () => ({ noWater: options.noWater ?? false, forgotGoal: options.forgotGoal ?? false }),
+    smartNotices: () => ({
+      noWater: options.noWater ?? false,
+      forgotGoal: options.forgotGoal ?? false,
+      stopWhenGoalMet: options.stopWhenGoalMet ?? false,
+    }),
+    ...(options.delivery ? { delivery: () => options.delivery! } : {}),
     ...(options.today ? { today: options.today } : {}),
     afterNextFrame: (callback) => frames.push(callback),
     log: (line) => logs.push(line),
@@ -543,5 +552,139 @@ describe('the notices that follow the drinks', () => {
     today.value = drinkAt(9, 0, 500);
     await r.settle();
     expect(r.notifications.calls).toEqual([]);
+  });
+});
+
+/** Every showing of what is scheduled in [from, to), in order, as "HH:mm kind" (R reminder, W no water, G goal). */
+function showings(scheduled: ReadonlyMap<number, NotificationRequest>, from: Date, to: Date): string[] {
+  const kind = (id: number) => (id === NO_WATER_ID ? 'W' : id === FORGOT_GOAL_ID ? 'G' : 'R');
+  const found: [number, string][] = [];
+  for (const request of scheduled.values()) {
+    let at = firstShowing(request.firstAt, request.repeat, from);
+    while (at.getTime() < to.getTime()) {
+      if (at.getTime() >= from.getTime()) found.push([at.getTime(), `${hhmmOf(at)} ${kind(request.id)}`]);
+      if (!request.repeat) break;
+      at = nextOccurrence(request.repeat, new Date(at.getTime() + 1));
+    }
+  }
+  return found.sort((a, b) => a[0] - b[0]).map(([, text]) => text);
+}
+const hhmmOf = (date: Date) =>
+  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+
+describe('what each notification preference does to a day', () => {
+  // Reminders every three hours from 07:00 to 22:00; a goal of 2000 ml; it is 11:00 on Tuesday.
+  const stored: Stored = { auto_interval: 180 };
+  const NOW = new Date(2026, 2, 3, 11, 0);
+  const END_OF_DAY = new Date(2026, 2, 4, 0, 0);
+  const today = (intakeMl: number): HydrationToday => ({
+    lastDrinkAt: new Date(2026, 2, 3, 10, 30),
+    intakeMl,
+    goalMl: 2000,
+  });
+  type Prefs = {
+    master?: boolean;
+    noWater?: boolean;
+    forgotGoal?: boolean;
+    stopWhenGoalMet?: boolean;
+    delivery?: ReminderDelivery;
+  };
+  const REMINDERS = ['13:00 R', '16:00 R', '19:00 R', '22:00 R'];
+
+  it.each<[string, Prefs, number, string[], string]>([
+    ['every smart option off', {}, 1000, REMINDERS, 'water_reminder_v3'],
+    [
+      'no water: two hours after the 10:30 drink',
+      { noWater: true },
+      1000,
+      ['12:30 W', ...REMINDERS],
+      'water_reminder_v3',
+    ],
+    [
+      'forgotten goal: an hour before the window closes',
+      { forgotGoal: true },
+      1000,
+      [...REMINDERS.slice(0, 3), '21:00 G', '22:00 R'],
+      'water_reminder_v3',
+    ],
+    ['stop when achieved, goal not met yet', { stopWhenGoalMet: true }, 1000, REMINDERS, 'water_reminder_v3'],
+    [
+      'stop when achieved, goal met',
+      { stopWhenGoalMet: true, noWater: true, forgotGoal: true },
+      2000,
+      [],
+      'water_reminder_v3',
+    ],
+    [
+      'goal met without stop: reminders go on',
+      { noWater: true },
+      2000,
+      ['12:30 W', ...REMINDERS],
+      'water_reminder_v3',
+    ],
+    [
+      'sounds off',
+      { delivery: { sound: false, lockScreen: true } },
+      1000,
+      REMINDERS,
+      'water_reminder_silent',
+    ],
+    [
+      'lock screen off',
+      { delivery: { sound: true, lockScreen: false } },
+      1000,
+      REMINDERS,
+      'water_reminder_private',
+    ],
+    ['the master switch off', { master: false, noWater: true, forgotGoal: true }, 1000, [], ''],
+  ])('%s', async (_label, prefs, intakeMl, expected, channel) => {
+    const r = await startReminders({ now: NOW, stored, ...prefs, today: signal(today(intakeMl)) });
+    r.master.enabled = prefs.master ?? true;
+    await r.firstFrame();
+    expect(showings(r.notifications.scheduled, NOW, END_OF_DAY)).toEqual(expected);
+    for (const request of r.notifications.scheduled.values()) expect(request.channelId).toBe(channel);
+    r.controller.onClose();
+  });
+
+  it('goal met at 14:00 cancels the rest of the day, not tomorrow’s; an undo brings today’s back', async () => {
+    const water = signal(today(1800));
+    const r = await startReminders({ now: NOW, stored, stopWhenGoalMet: true, today: water });
+    await r.firstFrame();
+    await r.clock.advanceAsync(new Date(2026, 2, 3, 14, 0).getTime() - r.clock.now().getTime());
+    const from = r.clock.now();
+    water.value = { lastDrinkAt: from, intakeMl: 2050, goalMl: 2000 };
+    await r.settle();
+    expect(showings(r.notifications.scheduled, from, END_OF_DAY)).toEqual([]);
+    const tomorrow = ['07:00 R', '10:00 R', '13:00 R', '16:00 R', '19:00 R', '22:00 R'];
+    expect(showings(r.notifications.scheduled, END_OF_DAY, new Date(2026, 2, 5, 0, 0))).toEqual(tomorrow);
+    // Every reminder still repeats daily: the days after come as scheduled.
+    expect([...r.notifications.scheduled.values()].every((n) => n.repeat?.every === 'day')).toBe(true);
+
+    water.value = { lastDrinkAt: new Date(2026, 2, 3, 10, 30), intakeMl: 1800, goalMl: 2000 };
+    await r.settle();
+    expect(showings(r.notifications.scheduled, from, END_OF_DAY)).toEqual(['16:00 R', '19:00 R', '22:00 R']);
+    r.controller.onClose();
+  });
+
+  it('the no-water notice moves with each drink', async () => {
+    const water = signal(today(500));
+    const r = await startReminders({ now: NOW, stored, noWater: true, today: water });
+    await r.firstFrame();
+    const noWater = () => showings(r.notifications.scheduled, NOW, END_OF_DAY).filter((s) => s.endsWith('W'));
+    expect(noWater()).toEqual(['12:30 W']);
+    for (const [hour, minute, expected] of [
+      [11, 0, '13:00 W'],
+      [12, 45, '14:45 W'],
+      [20, 30, null],
+    ] as const) {
+      water.value = {
+        ...water.value,
+        lastDrinkAt: new Date(2026, 2, 3, hour, minute),
+        intakeMl: water.value.intakeMl + 250,
+      };
+      await r.settle();
+      expect(noWater()).toEqual(expected ? [expected] : []);
+    }
+    r.controller.onClose();
   });
 });

@@ -28,6 +28,8 @@ export type ReminderMode = 'auto' | 'custom';
 export interface SmartNoticeChoices {
   readonly noWater: boolean;
   readonly forgotGoal: boolean;
+  /** No more reminders today once today's goal is met. */
+  readonly stopWhenGoalMet?: boolean;
 }
 
 /** Today as the notices need it: the last drink logged, the total and the goal, ml. */
@@ -328,6 +330,7 @@ export class RemindersController extends Controller {
       ...(choices.forgotGoal
         ? { forgotGoal: { intakeMl: today.intakeMl, goalMl: today.goalMl, ...window } }
         : {}),
+      ...(choices.stopWhenGoalMet && isGoalMet(today) ? { quietToday: true } : {}),
     };
   }
 
@@ -459,6 +462,10 @@ export class RemindersController extends Controller {
       this._log(`reminders: could not save: ${String(error)}`);
     }
   }
+}
+
+function isGoalMet(today: HydrationToday): boolean {
+  return today.goalMl > 0 && today.intakeMl >= today.goalMl;
 }
 
 function isInterval(minutes: number): boolean {
