@@ -194,6 +194,16 @@ export class AlarmService {
     return this._initializing;
   }
 
+  /**
+   * Reads the device's zone again (the device may have travelled, or the user changed it): every later
+   * schedule is computed in the new one. Runs in turn with the scheduling calls.
+   */
+  refreshTimeZone(): Promise<void> {
+    return this._enqueue(async () => {
+      this._zone = await this._localZone();
+    });
+  }
+
   checkPermission(): Promise<NotificationPermission> {
     return this._notifications.checkPermission();
   }

@@ -79,6 +79,8 @@ export function registerDashboardControllers(services: AppServices, compute: Com
         goalMl: water.dailyGoal.value,
       })),
       afterNextFrame: (callback) => void afterNextFrame(callback),
+      lifecycle,
+      buildVersion: String(import.meta.env.VITE_APP_BUILD ?? ''),
     });
   });
   registry.putIfAbsent(

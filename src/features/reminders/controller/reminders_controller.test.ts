@@ -5,7 +5,9 @@ import { startAlarms } from '../../../core/services/alarm_harness.ts';
 import { FORGOT_GOAL_ID, NO_WATER_ID, type ReminderDelivery } from '../../../core/services/alarm_service.ts';
 import type { NotificationRequest } from '../../../platform/notifications/notifications.ts';
 import { firstShowing, nextOccurrence } from '../../../platform/notifications/repeat_rule.ts';
+import { MemoryLifecycle } from '../../../platform/lifecycle/memory.ts';
 import { MemoryPreferences } from '../../../platform/preferences/memory.ts';
+import { wallOf } from '../../../core/services/alarm_harness.ts';
 import { englishTr } from '../../../viewmodels/test_harness.ts';
 import { CustomReminder } from '../model/custom_reminder.ts';
 import { RemindersController, type HydrationToday } from './reminders_controller.ts';
@@ -39,9 +41,15 @@ async function startReminders(
     stopWhenGoalMet?: boolean;
     delivery?: ReminderDelivery;
     today?: Signal<HydrationToday>;
+    /** The device's zone, read anew each time it is asked. */
+    zone?: () => string;
+    buildVersion?: string;
   } = {},
 ) {
-  const { alarms, notifications, clock } = await startAlarms(options.now ?? TUESDAY, { zone: ZONE });
+  const { alarms, notifications, clock } = await startAlarms(options.now ?? TUESDAY, {
+    zone: options.zone ?? ZONE,
+  });
+  const lifecycle = new MemoryLifecycle();
   const preferences = options.preferences ?? new MemoryPreferences();
   for (const [key, value] of Object.entries(options.stored ?? {}))
     if (typeof value === 'number') await preferences.setInt(key, value);
@@ -64,6 +72,8 @@ async function startReminders(
       stopWhenGoalMet: options.stopWhenGoalMet ?? false,
     }),
     ...(options.delivery ? { delivery: () => options.delivery! } : {}),
+    lifecycle,
+    buildVersion: options.buildVersion ?? '1.0',
     ...(options.today ? { today: options.today } : {}),
     afterNextFrame: (callback) => frames.push(callback),
     log: (line) => logs.push(line),
@@ -82,6 +92,7 @@ async function startReminders(
     logs,
     master,
     snackbars,
+    lifecycle,
     /** The first frame is drawn and half a second passes: the timer starts and the re-sync runs. */
     firstFrame: async () => {
       frames.splice(0).forEach((frame) => frame());
@@ -685,6 +696,60 @@ describe('what each notification preference does to a day', () => {
       await r.settle();
       expect(noWater()).toEqual(expected ? [expected] : []);
     }
+    r.controller.onClose();
+  });
+});
+
+describe('a schedule that no longer fits the device', () => {
+  const HOUR = 3_600_000;
+  type Change = (
+    r: Awaited<ReturnType<typeof startReminders>>,
+    device: { zone: string },
+  ) => void | Promise<void>;
+  it.each<[string, Change, boolean]>([
+    ['nothing changed', () => undefined, false],
+    ['the device moved to another zone', (_r, device) => void (device.zone = 'Asia/Tokyo'), true],
+    ['the clock was set back', (r) => r.clock.set(new Date(r.clock.now().getTime() - HOUR)), true],
+    ['a new day began', (r) => r.clock.advanceAsync(24 * HOUR), true],
+    [
+      'the app was updated',
+      async (r) =>
+        r.preferences.setString(
+          'reminder_sync_stamp',
+          (await r.preferences.getString('reminder_sync_stamp'))!.replace('"1.0"', '"0.9"'),
+        ),
+      true,
+    ],
+    [
+      'the stored stamp is unreadable',
+      (r) => r.preferences.setString('reminder_sync_stamp', '{"zone":'),
+      true,
+    ],
+  ])('%s: a resume re-syncs %s', async (_label, change, resyncs) => {
+    const device = { zone: 'Europe/Berlin' };
+    const r = await startReminders({ zone: () => device.zone });
+    await r.firstFrame();
+    r.lifecycle.emit('background');
+    await change(r, device);
+    r.notifications.calls.length = 0;
+    r.lifecycle.emit('active');
+    await r.settle();
+    expect(r.notifications.callsOf('cancelAll')).toHaveLength(resyncs ? 1 : 0);
+    r.controller.onClose();
+  });
+
+  it('after a move to another zone, reminders come at the window’s times on the new zone’s clock', async () => {
+    const device = { zone: 'Europe/Berlin' };
+    const r = await startReminders({ zone: () => device.zone });
+    await r.firstFrame();
+    const first = () => r.notifications.scheduled.get(100)!;
+    expect(wallOf('Europe/Berlin', first().firstAt).slice(11)).toBe('07:00');
+    device.zone = 'America/New_York';
+    r.lifecycle.emit('background');
+    r.lifecycle.emit('active');
+    await r.settle();
+    expect(wallOf('America/New_York', first().firstAt).slice(11)).toBe('07:00');
+    expect(first().repeat).toMatchObject({ hour: 7, minute: 0, timeZone: 'America/New_York' });
     r.controller.onClose();
   });
 });

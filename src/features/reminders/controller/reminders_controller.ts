@@ -11,6 +11,7 @@ import {
 } from '../../../core/services/alarm_service.ts';
 import type { Clock, TimerHandle } from '../../../platform/clock/clock.ts';
 import type { NotificationPermission } from '../../../platform/notifications/notifications.ts';
+import type { AppLifecycle } from '../../../platform/lifecycle/lifecycle.ts';
 import type { Preferences } from '../../../platform/preferences/preferences.ts';
 import { CoalescedRun } from '../../../utils/coalesced_run.ts';
 import { isTimeOfDay, type TimeOfDay } from '../../../utils/time_of_day.ts';
@@ -21,6 +22,7 @@ import {
   encodeReminders,
   onlyWeekdayOf,
 } from '../model/custom_reminder.ts';
+import { decodeStamp, encodeStamp, isOutOfDate, stampOf } from '../model/sync_stamp.ts';
 
 /** The two modes; a stored value of another kind is kept as it is and schedules nothing. */
 export type ReminderMode = 'auto' | 'custom';
@@ -42,7 +44,14 @@ export interface HydrationToday {
 export interface RemindersDeps {
   preferences: Preferences;
   clock: Clock;
-  alarms: Pick<AlarmService, 'resync' | 'cancelReminder' | 'checkPermission' | 'requestPermission'>;
+  alarms: Pick<
+    AlarmService,
+    'resync' | 'cancelReminder' | 'checkPermission' | 'requestPermission' | 'refreshTimeZone' | 'timeZone'
+  >;
+  /** Coming back to the front checks whether the schedule still fits the device's zone, clock and build. */
+  lifecycle?: AppLifecycle;
+  /** This build of the app: a schedule made by another one is made again. */
+  buildVersion?: string;
   overlays: Overlays;
   /** The current language's text of a key. */
   tr: (key: 'notif_title' | 'notif_body') => string;
@@ -73,6 +82,7 @@ const KEYS = {
   endHour: 'alert_end_hour',
   endMinute: 'alert_end_min',
   reminders: 'custom_reminders',
+  syncStamp: 'reminder_sync_stamp',
 } as const;
 
 /** The in-app reminder: a snackbar at the top, over whatever screen is open. */
@@ -119,6 +129,9 @@ export class RemindersController extends Controller {
   private readonly _smartNotices: () => SmartNoticeChoices;
   private readonly _today: ReadonlySignal<HydrationToday> | null;
   private _stopDrinks: (() => void) | null = null;
+  private readonly _lifecycle: AppLifecycle | null;
+  private readonly _buildVersion: string;
+  private _stopLifecycle: (() => void) | null = null;
   private readonly _afterNextFrame: (callback: () => void) => void;
   private readonly _log: (line: string) => void;
   private readonly _saves: CoalescedRun;
@@ -137,6 +150,8 @@ export class RemindersController extends Controller {
     this._delivery = deps.delivery ?? (() => DEFAULT_DELIVERY);
     this._smartNotices = deps.smartNotices ?? (() => ({ noWater: false, forgotGoal: false }));
     this._today = deps.today ?? null;
+    this._lifecycle = deps.lifecycle ?? null;
+    this._buildVersion = deps.buildVersion ?? '';
     this._afterNextFrame = deps.afterNextFrame;
     this._log = deps.log ?? ((line) => console.warn(line));
     this._saves = new CoalescedRun(() => this._writeAll());
@@ -153,6 +168,10 @@ export class RemindersController extends Controller {
         this._checkAutoTimer();
         void this._syncAlarms();
         this._followDrinks();
+        this._stopLifecycle ??=
+          this._lifecycle?.onChange((state) => {
+            if (state === 'active') void this._resyncIfOutOfDate();
+          }) ?? null;
       }, START_DELAY_MS);
     });
   }
@@ -166,6 +185,8 @@ export class RemindersController extends Controller {
     this._autoTimer = null;
     this._stopDrinks?.();
     this._stopDrinks = null;
+    this._stopLifecycle?.();
+    this._stopLifecycle = null;
   }
 
   /** Whether the in-app reminder is running. */
@@ -294,9 +315,29 @@ export class RemindersController extends Controller {
   async _syncAlarms(): Promise<void> {
     try {
       await this._alarms.resync(this._plan(), this._delivery(), this._notices());
+      await this._preferences.setString(KEYS.syncStamp, encodeStamp(this._currentStamp()));
     } catch (error) {
       this._log(`reminders: re-sync stopped: ${String(error)}`);
     }
+  }
+
+  /**
+   * Re-syncs when the schedule was made for another zone, an earlier day, a clock since set back or another
+   * build of the app; otherwise leaves it as it is.
+   */
+  async _resyncIfOutOfDate(): Promise<void> {
+    try {
+      await this._alarms.refreshTimeZone();
+      const stored = decodeStamp(await this._preferences.getString(KEYS.syncStamp));
+      if (this._closed || !isOutOfDate(stored, this._currentStamp())) return;
+    } catch (error) {
+      this._log(`reminders: could not check the schedule: ${String(error)}`);
+    }
+    if (!this._closed) await this._syncAlarms();
+  }
+
+  private _currentStamp() {
+    return stampOf(this._alarms.timeZone, this._clock.now(), this._buildVersion);
   }
 
   /** Restarts the in-app reminder for the current mode and interval. */
