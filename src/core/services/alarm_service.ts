@@ -12,6 +12,7 @@ import {
   type RepeatRule,
 } from '../../platform/notifications/repeat_rule.ts';
 import type { TimeOfDay } from '../../utils/time_of_day.ts';
+import { ADD_WATER_ACTION, addDrinkLabel, REMINDER_DRINK_ML } from './alarm_actions.ts';
 
 /** The channel reminders ring on. */
 export const REMINDER_CHANNEL: NotificationChannel = {
@@ -133,7 +134,7 @@ export type AlarmPlan =
   | { kind: 'none' };
 
 /** The catalogue texts reminders are made of. */
-export type ReminderTextKey = 'notif_title' | 'notif_body' | 'ml_left';
+export type ReminderTextKey = 'notif_title' | 'notif_body' | 'ml_left' | 'ml_unit';
 
 export interface AlarmServiceDeps {
   notifications: Notifications;
@@ -473,7 +474,18 @@ export class AlarmService {
     delivery: ReminderDelivery,
   ): NotificationRequest {
     const channelId = reminderChannel(delivery).id;
-    return { id, title, body, channelId, firstAt, repeat, ...(delivery.sound ? {} : { silent: true }) };
+    // Every reminder is about a drink: its button logs one without opening the app.
+    const actions = [{ id: ADD_WATER_ACTION, title: addDrinkLabel(REMINDER_DRINK_ML, this._tr) }];
+    return {
+      id,
+      title,
+      body,
+      channelId,
+      firstAt,
+      repeat,
+      ...(delivery.sound ? {} : { silent: true }),
+      actions,
+    };
   }
 
   private _enqueue(job: () => Promise<void>): Promise<void> {
