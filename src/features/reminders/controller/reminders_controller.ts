@@ -22,6 +22,7 @@ import {
   encodeReminders,
   onlyWeekdayOf,
 } from '../model/custom_reminder.ts';
+import type { ReminderActions } from './reminder_actions.ts';
 import { decodeStamp, encodeStamp, isOutOfDate, stampOf } from '../model/sync_stamp.ts';
 
 /** The two modes; a stored value of another kind is kept as it is and schedules nothing. */
@@ -52,6 +53,10 @@ export interface RemindersDeps {
   lifecycle?: AppLifecycle;
   /** This build of the app: a schedule made by another one is made again. */
   buildVersion?: string;
+  /** Taps on a reminder's "+250 ml": while this controller lives, they log through `logDrink`. */
+  reminderActions?: Pick<ReminderActions, 'attach'>;
+  /** Logs a drink through the view-model's usual path. */
+  logDrink?: (ml: number) => void;
   overlays: Overlays;
   /** The current language's text of a key. */
   tr: (key: 'notif_title' | 'notif_body') => string;
@@ -132,6 +137,9 @@ export class RemindersController extends Controller {
   private readonly _lifecycle: AppLifecycle | null;
   private readonly _buildVersion: string;
   private _stopLifecycle: (() => void) | null = null;
+  private readonly _reminderActions: Pick<ReminderActions, 'attach'> | null;
+  private readonly _logDrink: ((ml: number) => void) | null;
+  private _detachActions: (() => void) | null = null;
   private readonly _afterNextFrame: (callback: () => void) => void;
   private readonly _log: (line: string) => void;
   private readonly _saves: CoalescedRun;
@@ -152,6 +160,8 @@ export class RemindersController extends Controller {
     this._today = deps.today ?? null;
     this._lifecycle = deps.lifecycle ?? null;
     this._buildVersion = deps.buildVersion ?? '';
+    this._reminderActions = deps.reminderActions ?? null;
+    this._logDrink = deps.logDrink ?? null;
     this._afterNextFrame = deps.afterNextFrame;
     this._log = deps.log ?? ((line) => console.warn(line));
     this._saves = new CoalescedRun(() => this._writeAll());
@@ -160,7 +170,13 @@ export class RemindersController extends Controller {
   /** Loads; then, a frame and half a second later, starts the in-app timer and re-syncs. */
   override async onInit(): Promise<void> {
     void this.refreshPermission();
-    if (!(await this._loadData()) || this._closed) return;
+    const loaded = await this._loadData();
+    if (this._closed) return;
+    // The view-model registered before this controller has loaded by now (its load runs first, in one
+    // step), so a drink from a reminder's button adds to the loaded day. Unreadable reminders stop no drink.
+    if (this._reminderActions && this._logDrink)
+      this._detachActions = this._reminderActions.attach(this._logDrink);
+    if (!loaded) return;
     this._afterNextFrame(() => {
       if (this._closed) return;
       this._startTimer = this._clock.setTimeout(() => {
@@ -187,6 +203,8 @@ export class RemindersController extends Controller {
     this._stopDrinks = null;
     this._stopLifecycle?.();
     this._stopLifecycle = null;
+    this._detachActions?.();
+    this._detachActions = null;
   }
 
   /** Whether the in-app reminder is running. */
