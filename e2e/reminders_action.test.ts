@@ -21,14 +21,8 @@ async function stubNotifications(page: Page): Promise<void> {
     const shown: Shown[] = [];
     Object.assign(window, { shownNotifications: shown });
     ServiceWorkerRegistration.prototype.showNotification = function (_title, options) {
-      const {
-        tag = '',
-        data,
-        actions,
-      } = (options ?? {}) as NotificationOptions & {
-        actions?: Shown['actions'];
-      };
-      shown.push({ tag, data: data as Shown['data'], actions });
+      const given = (options ?? {}) as { tag?: string; data?: Shown['data']; actions?: Shown['actions'] };
+      shown.push({ tag: given.tag ?? '', data: given.data, actions: given.actions });
       return Promise.resolve();
     };
     // The reminders' alert window holds the one slot at 07:00.
