@@ -10,6 +10,7 @@ import { MemoryPreferences } from '../../../platform/preferences/memory.ts';
 import { wallOf } from '../../../core/services/alarm_harness.ts';
 import { englishTr } from '../../../viewmodels/test_harness.ts';
 import { CustomReminder } from '../model/custom_reminder.ts';
+import { ReminderActions } from './reminder_actions.ts';
 import { RemindersController, type HydrationToday } from './reminders_controller.ts';
 
 // The controller reads the local wall clock; the scheduler is given the same zone.
@@ -44,12 +45,17 @@ async function startReminders(
     /** The device's zone, read anew each time it is asked. */
     zone?: () => string;
     buildVersion?: string;
+    /** Logs the drinks of taps on reminders' buttons into `drinks`. */
+    withActions?: boolean;
   } = {},
 ) {
   const { alarms, notifications, clock } = await startAlarms(options.now ?? TUESDAY, {
     zone: options.zone ?? ZONE,
   });
   const lifecycle = new MemoryLifecycle();
+  const drinks: number[] = [];
+  const reminderActions = new ReminderActions({ notifications, preferences: new MemoryPreferences(), clock });
+  reminderActions.start();
   const preferences = options.preferences ?? new MemoryPreferences();
   for (const [key, value] of Object.entries(options.stored ?? {}))
     if (typeof value === 'number') await preferences.setInt(key, value);
@@ -74,6 +80,7 @@ async function startReminders(
     ...(options.delivery ? { delivery: () => options.delivery! } : {}),
     lifecycle,
     buildVersion: options.buildVersion ?? '1.0',
+    ...(options.withActions ? { reminderActions, logDrink: (ml: number) => void drinks.push(ml) } : {}),
     ...(options.today ? { today: options.today } : {}),
     afterNextFrame: (callback) => frames.push(callback),
     log: (line) => logs.push(line),
@@ -93,6 +100,7 @@ async function startReminders(
     master,
     snackbars,
     lifecycle,
+    drinks,
     /** The first frame is drawn and half a second passes: the timer starts and the re-sync runs. */
     firstFrame: async () => {
       frames.splice(0).forEach((frame) => frame());
@@ -524,14 +532,15 @@ it('a CustomReminder keeps its own copy of the days', () => {
   expect(reminder.activeDays).toEqual(TUESDAY_ONLY);
 });
 
+const drinkAt = (hour: number, minute: number, intakeMl: number): HydrationToday => ({
+  lastDrinkAt: new Date(2026, 2, 3, hour, minute),
+  intakeMl,
+  goalMl: 2000,
+});
+
 describe('the notices that follow the drinks', () => {
   const hhmm = (date: Date | undefined) =>
     date ? `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}` : null;
-  const drinkAt = (hour: number, minute: number, intakeMl: number): HydrationToday => ({
-    lastDrinkAt: new Date(2026, 2, 3, hour, minute),
-    intakeMl,
-    goalMl: 2000,
-  });
 
   it.each([
     [true, false],
@@ -750,6 +759,28 @@ describe('a schedule that no longer fits the device', () => {
     await r.settle();
     expect(wallOf('America/New_York', first().firstAt).slice(11)).toBe('07:00');
     expect(first().repeat).toMatchObject({ hour: 7, minute: 0, timeZone: 'America/New_York' });
+    r.controller.onClose();
+  });
+});
+
+describe('the reminders’ "+250 ml" button', () => {
+  it('logs through the dashboard while the controller lives, also with unreadable reminders', async () => {
+    const r = await startReminders({ withActions: true, stored: { custom_reminders: '[{' } });
+    await r.notifications.tapAction({ actionId: 'add_water', deliveryId: '100@1' });
+    expect(r.drinks).toEqual([250]);
+    r.controller.onClose();
+    // Held for the next dashboard.
+    void r.notifications.tapAction({ actionId: 'add_water', deliveryId: '100@2' });
+    await r.settle();
+    expect(r.drinks).toEqual([250]);
+  });
+
+  it('every reminder and notice carries the button', async () => {
+    const r = await startReminders({ noWater: true, forgotGoal: true, today: signal(drinkAt(8, 30, 250)) });
+    await r.firstFrame();
+    const requests = [...r.notifications.scheduled.values()];
+    expect(requests.length).toBe(18);
+    for (const request of requests) expect(request.actions).toEqual([{ id: 'add_water', title: '+250 ml' }]);
     r.controller.onClose();
   });
 });
