@@ -6,7 +6,8 @@ import { enterAsGuest, seedReturningGuest } from './fixtures/app_state.ts';
 // worker to show, and the test dispatches in the service worker the `notificationclick` that a tap on the
 // button makes, with the notification the app showed. Its `waitUntil` is the test's, as the browser refuses
 // one on an event it did not make itself; everything else is the worker's own handler.
-test.use({ timezoneId: 'Europe/Berlin' });
+// The permission is granted through the context as well; this headless Chromium still reads it as denied.
+test.use({ timezoneId: 'Europe/Berlin', permissions: ['notifications'] });
 
 interface Shown {
   tag: string;
