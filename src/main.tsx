@@ -10,6 +10,8 @@ import { Registry } from './app/registry.ts';
 import { TranslationService } from './app/translation.ts';
 import { LoadedCatalogue } from './core/localization/catalogue_loader.ts';
 import { AlarmService } from './core/services/alarm_service.ts';
+import { ForegroundGate } from './features/reminders/controller/foreground_gate.ts';
+import { ReminderActions } from './features/reminders/controller/reminder_actions.ts';
 import { AnalyticsService } from './core/services/analytics_service.ts';
 import { ThemeState } from './core/theme/theme_state.ts';
 import { readBuildSettings } from './config.ts';
@@ -99,6 +101,16 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
       });
       registry.put(AlarmService, alarms, { permanent: true });
       await alarms.initialize();
+      // Taps on a reminder's button made while the app was closed are handed over now; they wait for the
+      // dashboard to log them.
+      const actions = new ReminderActions({
+        notifications: platform.notifications,
+        preferences: platform.preferences,
+        clock: platform.clock,
+      });
+      registry.put(ReminderActions, actions, { permanent: true });
+      registry.put(ForegroundGate, new ForegroundGate(platform.lifecycle), { permanent: true });
+      actions.start();
     },
     preferences: () => Promise.resolve(platform.preferences),
   });

@@ -68,6 +68,10 @@ export const preferencesSchema = {
   alert_end_min: { type: 'int', default: 0 },
   /** A JSON list; absent, the built-in reminders apply. */
   custom_reminders: { type: 'string', default: null },
+  /** JSON: the zone, offset, build and moment the reminders were last scheduled for. */
+  reminder_sync_stamp: { type: 'string', default: null },
+  /** JSON: the taps on reminders' buttons already logged, [delivery id, ms], pruned after a month. */
+  reminder_actions_handled: { type: 'string', default: null },
   /** The presets joined by "|"; absent, the built-in presets apply. */
   smart_presets_v1: { type: 'string', default: null },
 } as const satisfies Record<string, KeySpec & { type: 'string' | 'int' | 'bool' }>;

@@ -12,6 +12,7 @@ import {
   type RepeatRule,
 } from '../../platform/notifications/repeat_rule.ts';
 import type { TimeOfDay } from '../../utils/time_of_day.ts';
+import { ADD_WATER_ACTION, addDrinkLabel, REMINDER_DRINK_ML } from './alarm_actions.ts';
 
 /** The channel reminders ring on. */
 export const REMINDER_CHANNEL: NotificationChannel = {
@@ -104,6 +105,11 @@ export interface SmartNotices {
     readonly start: TimeOfDay;
     readonly end: TimeOfDay;
   };
+  /**
+   * Today's goal is met and the user wants no more reminders for it: nothing shows before tomorrow, and
+   * every repeating reminder comes back from tomorrow on.
+   */
+  readonly quietToday?: boolean;
 }
 
 const DAY_MS = 86_400_000;
@@ -128,7 +134,7 @@ export type AlarmPlan =
   | { kind: 'none' };
 
 /** The catalogue texts reminders are made of. */
-export type ReminderTextKey = 'notif_title' | 'notif_body' | 'ml_left';
+export type ReminderTextKey = 'notif_title' | 'notif_body' | 'ml_left' | 'ml_unit';
 
 export interface AlarmServiceDeps {
   notifications: Notifications;
@@ -189,6 +195,16 @@ export class AlarmService {
     return this._initializing;
   }
 
+  /**
+   * Reads the device's zone again (the device may have travelled, or the user changed it): every later
+   * schedule is computed in the new one. Runs in turn with the scheduling calls.
+   */
+  refreshTimeZone(): Promise<void> {
+    return this._enqueue(async () => {
+      this._zone = await this._localZone();
+    });
+  }
+
   checkPermission(): Promise<NotificationPermission> {
     return this._notifications.checkPermission();
   }
@@ -233,12 +249,21 @@ export class AlarmService {
     return this._enqueue(async () => {
       if (!this._initialized || !current()) return;
       await this._notifications.cancelAll();
-      if (plan.kind !== 'none' && notices.noWater) await this._scheduleNoWater(notices.noWater, delivery);
+      const quietUntil = notices.quietToday ? this._startOfTomorrow() : null;
+      if (plan.kind !== 'none' && notices.noWater && !quietUntil)
+        await this._scheduleNoWater(notices.noWater, delivery);
       if (plan.kind !== 'none' && notices.forgotGoal && current())
         await this._scheduleForgotGoal(notices.forgotGoal, delivery);
       switch (plan.kind) {
         case 'auto':
-          await this._scheduleAutoReminders(plan.start, plan.intervalMinutes, plan.end, current, delivery);
+          await this._scheduleAutoReminders(
+            plan.start,
+            plan.intervalMinutes,
+            plan.end,
+            current,
+            delivery,
+            quietUntil,
+          );
           return;
         case 'custom':
           for (const [position, reminder] of plan.reminders.entries()) {
@@ -251,6 +276,7 @@ export class AlarmService {
                 reminder.time,
                 current,
                 delivery,
+                quietUntil,
               );
           }
           return;
@@ -297,6 +323,7 @@ export class AlarmService {
     time: TimeOfDay,
     current: () => boolean,
     delivery: ReminderDelivery = DEFAULT_DELIVERY,
+    quietUntil: Date | null = null,
   ): Promise<void> {
     if (!this._initialized) return;
     if (activeDays.length !== 7) throw new RangeError(`alarms: ${activeDays.length} weekday flags, not 7`);
@@ -310,8 +337,10 @@ export class AlarmService {
       if (!active) continue;
       // This week's day, today included; a moment already past today fires first next week.
       const ahead = (weekday - today.getDay() + 7) % 7;
-      const firstAt = this._zoned(today, ahead, time);
       const repeat: RepeatRule = { every: 'week', weekday, ...time, timeZone: this._zone };
+      const firstAt = quietUntil
+        ? quietFirst(repeat, this._clock.now(), quietUntil)
+        : this._zoned(today, ahead, time);
       await this._notifications.schedule(
         this._request(ids[weekday] ?? 0, title, body, firstAt, repeat, delivery),
       );
@@ -324,6 +353,7 @@ export class AlarmService {
     end: TimeOfDay,
     current: () => boolean,
     delivery: ReminderDelivery = DEFAULT_DELIVERY,
+    quietUntil: Date | null = null,
   ): Promise<void> {
     if (!this._initialized) return;
     if (!(Number.isInteger(intervalMinutes) && intervalMinutes > 0))
@@ -353,7 +383,7 @@ export class AlarmService {
       };
       // The next time the wall clock shows it, today's included: in a window past midnight, a slot of
       // tonight's small hours is not put off to the following night.
-      const firstAt = nextOccurrence(repeat, now);
+      const firstAt = quietUntil ? quietFirst(repeat, now, quietUntil) : nextOccurrence(repeat, now);
       await this._notifications.schedule(this._request(id, title, body, firstAt, repeat, delivery));
       slot += intervalMinutes * MINUTE_MS;
     }
@@ -401,6 +431,11 @@ export class AlarmService {
     await this._notifications.schedule(request);
   }
 
+  /** The first moment of tomorrow in the local zone. */
+  private _startOfTomorrow(): Date {
+    return this._zoned(new TZDate(this._clock.now().getTime(), this._zone), 1, { hour: 0, minute: 0 });
+  }
+
   /** The alert window that holds `now`, or today's when none does: its opening and closing moments. */
   private _window(now: Date, start: TimeOfDay, end: TimeOfDay): [number, number] {
     const today = new TZDate(now.getTime(), this._zone);
@@ -439,7 +474,18 @@ export class AlarmService {
     delivery: ReminderDelivery,
   ): NotificationRequest {
     const channelId = reminderChannel(delivery).id;
-    return { id, title, body, channelId, firstAt, repeat, ...(delivery.sound ? {} : { silent: true }) };
+    // Every reminder is about a drink: its button logs one without opening the app.
+    const actions = [{ id: ADD_WATER_ACTION, title: addDrinkLabel(REMINDER_DRINK_ML, this._tr) }];
+    return {
+      id,
+      title,
+      body,
+      channelId,
+      firstAt,
+      repeat,
+      ...(delivery.sound ? {} : { silent: true }),
+      actions,
+    };
   }
 
   private _enqueue(job: () => Promise<void>): Promise<void> {
@@ -447,6 +493,11 @@ export class AlarmService {
     this._tail = run.catch(() => undefined);
     return run;
   }
+}
+
+/** The first showing of a repeating reminder that stays quiet until `quietUntil`. */
+function quietFirst(rule: RepeatRule, now: Date, quietUntil: Date): Date {
+  return nextOccurrence(rule, new Date(Math.max(now.getTime(), quietUntil.getTime())));
 }
 
 function always(): boolean {

@@ -6,6 +6,8 @@ import { AchievementsController } from '../achievements/controller/achievements_
 import { computed } from '@preact/signals';
 import { smartNoticesOf, reminderDeliveryOf } from '../notifications/controller/notifications_controller.ts';
 import { RemindersController } from '../reminders/controller/reminders_controller.ts';
+import { ForegroundGate } from '../reminders/controller/foreground_gate.ts';
+import { ReminderActions } from '../reminders/controller/reminder_actions.ts';
 import { BoxService } from '../../services/box_service.ts';
 import { createWorkerComputeRunner, type ComputeRunner } from '../../utils/compute_runner.ts';
 import { WaterViewModel } from '../../viewmodels/water_viewmodel.ts';
@@ -55,7 +57,12 @@ export function registerDashboardControllers(services: AppServices, compute: Com
         lifecycle,
         compute,
         tr: (key, ...args) => translations.tr(key, ...args),
-        showConfirmation: (confirmation) => showIntakeConfirmation(overlays, confirmation),
+        // A drink logged from a reminder's button while the app was hidden is confirmed once it is back.
+        showConfirmation: (confirmation) => {
+          const show = () => showIntakeConfirmation(overlays, confirmation);
+          if (registry.isRegistered(ForegroundGate)) registry.find(ForegroundGate).whenInFront(show);
+          else show();
+        },
         achievements: () =>
           registry.isRegistered(AchievementsController) ? registry.find(AchievementsController) : null,
       }),
@@ -79,6 +86,11 @@ export function registerDashboardControllers(services: AppServices, compute: Com
         goalMl: water.dailyGoal.value,
       })),
       afterNextFrame: (callback) => void afterNextFrame(callback),
+      lifecycle,
+      buildVersion: String(import.meta.env.VITE_APP_BUILD ?? ''),
+      ...(registry.isRegistered(ReminderActions)
+        ? { reminderActions: registry.find(ReminderActions), logDrink: (ml: number) => water.addWater(ml) }
+        : {}),
     });
   });
   registry.putIfAbsent(

@@ -1,4 +1,5 @@
 import {
+  type ActionTap,
   checkNotificationId,
   NotificationsError,
   type AndroidNotifications,
@@ -43,6 +44,8 @@ export class MemoryNotifications implements Notifications {
   /** Told of every call as it is made, so that a test can act in the middle of a sequence. */
   onCall: ((call: NotificationCall) => void) | null = null;
   private readonly _failures = new Map<NotificationOp, Error[]>();
+  private readonly _actionListeners = new Set<(tap: ActionTap) => Promise<void>>();
+  private readonly _heldTaps: ActionTap[] = [];
 
   constructor(options: MemoryNotificationsOptions = {}) {
     this.android =
@@ -106,6 +109,24 @@ export class MemoryNotifications implements Notifications {
 
   cancelAll(): Promise<void> {
     return this._call({ op: 'cancelAll' }, () => this.scheduled.clear());
+  }
+
+  onAction(listener: (tap: ActionTap) => Promise<void>): () => void {
+    this._actionListeners.add(listener);
+    for (const tap of this._heldTaps.splice(0)) void listener(tap);
+    return () => void this._actionListeners.delete(listener);
+  }
+
+  /**
+   * The user taps a button, or the platform hands a tap over again; held for the first listener while none
+   * listens, as the platforms do for a tap that started the app. Settles when every listener has.
+   */
+  async tapAction(tap: ActionTap): Promise<void> {
+    if (this._actionListeners.size === 0) {
+      this._heldTaps.push(tap);
+      return;
+    }
+    await Promise.all([...this._actionListeners].map((listener) => listener(tap)));
   }
 
   private async _call<T>(call: NotificationCall, apply: () => T): Promise<T> {

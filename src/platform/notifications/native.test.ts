@@ -1,4 +1,5 @@
-import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { ActionPerformed, LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { FakeClock } from '../clock/fake.ts';
 import type { PermissionState } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { NativeNotifications, scheduleOf } from './native.ts';
@@ -32,8 +33,16 @@ function fakePlugin(state: { display?: PermissionState; exact?: PermissionState;
     schedule: record('schedule', { notifications: [] }),
     cancel: record('cancel'),
     cancelAll: record('cancelAll'),
+    registerActionTypes: record('registerActionTypes'),
+    addListener: (event: string, listener: (performed: ActionPerformed) => void) => {
+      if (event === 'localNotificationActionPerformed') actionListeners.push(listener);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
   } as unknown as LocalNotificationsPlugin;
-  return { plugin, calls, methods: () => calls.map((call) => call.method) };
+  const actionListeners: ((performed: ActionPerformed) => void)[] = [];
+  /** The user taps a button, as Android hands it to the plugin's listeners. */
+  const perform = (performed: ActionPerformed) => actionListeners.forEach((listener) => listener(performed));
+  return { plugin, calls, perform, methods: () => calls.map((call) => call.method) };
 }
 
 const request: NotificationRequest = {
@@ -67,6 +76,17 @@ describe('NativeNotifications', () => {
     expect(scheduleOf(rule, new Date(0))).toEqual({ on, allowWhileIdle: true });
   });
 
+  it.each([
+    ['its next moment', '2026-03-03T15:00:00Z', 'on'],
+    ['a moment in the past', '2026-03-01T15:00:00Z', 'on'],
+    ['tomorrow, skipping today’s', '2026-03-04T15:00:00Z', 'at'],
+  ])('a daily rule first shown at %s is scheduled by %s', (_label, first, kind) => {
+    const rule = { every: 'day', hour: 15, minute: 0, timeZone: 'UTC' } as const;
+    const schedule = scheduleOf(rule, new Date(first), new Date('2026-03-03T14:00:00Z'));
+    expect(Object.keys(schedule)).toContain(kind);
+    if (kind === 'at') expect(schedule.at).toEqual(new Date(first));
+  });
+
   it('shows a notification without a rule once, at its moment', () => {
     const at = new Date('2026-03-09T09:30:00Z');
     expect(scheduleOf(null, at)).toEqual({ at, allowWhileIdle: true });
@@ -86,9 +106,45 @@ describe('NativeNotifications', () => {
           ongoing: false,
           schedule: { on: { weekday: 2, hour: 8, minute: 30, second: 0 }, allowWhileIdle: true },
           isExactNotification: true,
+          extra: { firstAt: '2026-03-09T07:30:00.000Z', repeat: request.repeat },
         },
       ],
     });
+  });
+
+  it('puts the buttons into the plugin’s action type, registered again only when they change', async () => {
+    const { plugin, calls, methods } = fakePlugin();
+    const native = new NativeNotifications(plugin, new FakeClock(Date.parse('2026-03-03T12:00:00Z')));
+    const withButton = (title: string) => ({ ...request, actions: [{ id: 'add_water', title }] });
+    await native.schedule(withButton('+250 ml'));
+    await native.schedule(withButton('+250 ml'));
+    await native.schedule(withButton('+250 مل'));
+    expect(methods().filter((method) => method === 'registerActionTypes')).toHaveLength(2);
+    expect(calls.find((call) => call.method === 'registerActionTypes')!.args).toEqual({
+      types: [{ id: 'reminder', actions: [{ id: 'add_water', title: '+250 ml' }] }],
+    });
+    const scheduled = calls.filter((call) => call.method === 'schedule').at(-1)!.args as {
+      notifications: { actionTypeId?: string }[];
+    };
+    expect(scheduled.notifications[0]!.actionTypeId).toBe('reminder');
+  });
+
+  it('tells a tap on a button by its showing, holding taps made before anyone listened', async () => {
+    const { plugin, perform } = fakePlugin();
+    const clock = new FakeClock(Date.parse('2026-03-12T09:00:00Z'));
+    const native = new NativeNotifications(plugin, clock);
+    await native.initialize();
+    const extra = { firstAt: request.firstAt.toISOString(), repeat: request.repeat };
+    // Tapped on Thursday: the Monday 8:30 (Berlin) showing of that week.
+    perform({ actionId: 'add_water', notification: { id: 21, title: '', body: '', extra } });
+    const taps: unknown[] = [];
+    native.onAction((tap) => Promise.resolve(void taps.push(tap)));
+    clock.set(Date.parse('2026-03-16T08:00:00Z'));
+    perform({ actionId: 'add_water', notification: { id: 21, title: '', body: '', extra } });
+    expect(taps).toEqual([
+      { actionId: 'add_water', deliveryId: `21@${Date.parse('2026-03-09T07:30:00Z')}` },
+      { actionId: 'add_water', deliveryId: `21@${Date.parse('2026-03-16T07:30:00Z')}` },
+    ]);
   });
 
   it('without exact alarms schedules inexactly, rather than sending the user to the settings each time', async () => {

@@ -1,11 +1,15 @@
 import {
   LocalNotifications,
+  type ActionPerformed,
   type LocalNotificationsPlugin,
   type Schedule,
   type Weekday,
 } from '@capacitor/local-notifications';
 import type { PermissionState } from '@capacitor/core';
+import type { Clock } from '../clock/clock.ts';
+import { SystemClock } from '../clock/system.ts';
 import {
+  type ActionTap,
   checkNotificationId,
   NotificationsError,
   type AndroidNotifications,
@@ -14,7 +18,16 @@ import {
   type NotificationRequest,
   type Notifications,
 } from './notifications.ts';
-import type { RepeatRule } from './repeat_rule.ts';
+import { lastShowing, nextOccurrence, type RepeatRule } from './repeat_rule.ts';
+
+/** The one set of buttons the app's notifications carry, registered with the plugin under this id. */
+const ACTION_TYPE = 'reminder';
+
+/** What a scheduled notification carries, so that a tap on its button can tell which showing it was. */
+interface Extra {
+  firstAt: string;
+  repeat: RepeatRule | null;
+}
 
 /**
  * Notifications through `@capacitor/local-notifications`: Android's alarms, kept by the plugin across
@@ -25,9 +38,15 @@ import type { RepeatRule } from './repeat_rule.ts';
 export class NativeNotifications implements Notifications {
   readonly android: AndroidNotifications;
   private readonly _plugin: LocalNotificationsPlugin;
+  private readonly _clock: Clock;
+  private readonly _actionListeners = new Set<(tap: ActionTap) => Promise<void>>();
+  private readonly _heldTaps: ActionTap[] = [];
+  private _listening = false;
+  private _actionTypes = '';
 
-  constructor(plugin: LocalNotificationsPlugin = LocalNotifications) {
+  constructor(plugin: LocalNotificationsPlugin = LocalNotifications, clock: Clock = new SystemClock()) {
     this._plugin = plugin;
+    this._clock = clock;
     this.android = {
       requestExactAlarmPermission: () => this._requestExactAlarms(),
       createChannel: (channel) => this._createChannel(channel),
@@ -35,6 +54,7 @@ export class NativeNotifications implements Notifications {
   }
 
   async initialize(): Promise<void> {
+    this._listenForActions();
     // Tapping a notification only brings the app to the front, which the plugin's launch intent does by
     // itself; asking for the permission state proves that the plugin is there.
     await this._plugin.checkPermissions();
@@ -55,6 +75,9 @@ export class NativeNotifications implements Notifications {
     if ((await this.checkPermission()) !== 'granted')
       throw new NotificationsError('not-allowed', 'notifications: not allowed on this device');
     const exact = (await this._plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
+    const actions = request.actions ?? [];
+    if (actions.length > 0) await this._registerActions(actions);
+    const extra: Extra = { firstAt: request.firstAt.toISOString(), repeat: request.repeat };
     await this._plugin.schedule({
       notifications: [
         {
@@ -64,8 +87,10 @@ export class NativeNotifications implements Notifications {
           channelId: request.channelId,
           autoCancel: true,
           ongoing: false,
-          schedule: scheduleOf(request.repeat, request.firstAt),
+          schedule: scheduleOf(request.repeat, request.firstAt, this._clock.now()),
           isExactNotification: exact,
+          extra,
+          ...(actions.length > 0 ? { actionTypeId: ACTION_TYPE } : {}),
         },
       ],
     });
@@ -78,6 +103,46 @@ export class NativeNotifications implements Notifications {
 
   async cancelAll(): Promise<void> {
     await this._plugin.cancelAll();
+  }
+
+  onAction(listener: (tap: ActionTap) => Promise<void>): () => void {
+    this._listenForActions();
+    this._actionListeners.add(listener);
+    for (const tap of this._heldTaps.splice(0)) void listener(tap);
+    return () => void this._actionListeners.delete(listener);
+  }
+
+  /**
+   * The plugin keeps a tap that launched the app until its first listener comes, so listening starts at
+   * once; taps are held here until the app listens.
+   */
+  private _listenForActions(): void {
+    if (this._listening) return;
+    this._listening = true;
+    this._plugin
+      .addListener('localNotificationActionPerformed', (performed) => this._tapped(performed))
+      .catch((error: unknown) => console.warn('notifications: cannot hear taps on buttons', error));
+  }
+
+  private _tapped({ actionId, notification }: ActionPerformed): void {
+    const extra = (notification.extra ?? {}) as Partial<Extra>;
+    const firstAt = new Date(extra.firstAt ?? Number.NaN);
+    // A repeating notification keeps its id: the showing tapped is the latest one until now.
+    const showing = Number.isNaN(firstAt.getTime())
+      ? 'unknown'
+      : String(lastShowing(firstAt, extra.repeat ?? null, this._clock.now()).getTime());
+    const tap: ActionTap = { actionId, deliveryId: `${notification.id}@${showing}` };
+    if (this._actionListeners.size === 0) this._heldTaps.push(tap);
+    for (const listener of this._actionListeners) void listener(tap);
+  }
+
+  /** The buttons are the plugin's one action type, registered again only when their titles change. */
+  private async _registerActions(actions: readonly { id: string; title: string }[]): Promise<void> {
+    const types = [{ id: ACTION_TYPE, actions: actions.map(({ id, title }) => ({ id, title })) }];
+    const key = JSON.stringify(types);
+    if (key === this._actionTypes) return;
+    await this._plugin.registerActionTypes({ types });
+    this._actionTypes = key;
   }
 
   private async _requestExactAlarms(): Promise<NotificationPermission> {
@@ -107,8 +172,12 @@ export class NativeNotifications implements Notifications {
  * The plugin's calendar match for a rule. The plugin reads it on the device's own wall clock, which is the
  * zone the rule was made in. Without a rule, the one moment.
  */
-export function scheduleOf(rule: RepeatRule | null, firstAt: Date): Schedule {
+export function scheduleOf(rule: RepeatRule | null, firstAt: Date, now?: Date): Schedule {
   if (!rule) return { at: firstAt, allowWhileIdle: true };
+  // A calendar match cannot skip a showing: one that must wait past the rule's next moment (the rest of a
+  // day whose goal is met) is shown once at its first moment, and the next re-sync makes it repeat again.
+  if (now && nextOccurrence(rule, now).getTime() < firstAt.getTime())
+    return { at: firstAt, allowWhileIdle: true };
   const on =
     rule.every === 'day'
       ? { hour: rule.hour, minute: rule.minute, second: 0 }

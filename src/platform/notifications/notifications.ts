@@ -33,6 +33,25 @@ export interface NotificationRequest {
   readonly repeat: RepeatRule | null;
   /** Shows without sound or vibration where the request decides it (the browser); on Android the channel does. */
   readonly silent?: boolean;
+  /** Buttons on the notification; a tap on one is told to `onAction` listeners. */
+  readonly actions?: readonly NotificationAction[];
+}
+
+/** A button on a notification. */
+export interface NotificationAction {
+  /** What `ActionTap.actionId` carries. */
+  readonly id: string;
+  readonly title: string;
+}
+
+/** A tap on a notification's button. */
+export interface ActionTap {
+  readonly actionId: string;
+  /**
+   * One per showing of one notification: a platform that hands the same tap over again (a restart of the
+   * app, a second message) hands over the same id.
+   */
+  readonly deliveryId: string;
 }
 
 export type NotificationsErrorCode = 'not-allowed' | 'bad-id';
@@ -65,6 +84,12 @@ export interface Notifications {
   cancel(id: number): Promise<void>;
   /** Cancels every notification of the app. */
   cancelAll(): Promise<void>;
+  /**
+   * Hands every tap on a notification's button to `listener`, also those made while the app was closed or
+   * before anyone listened. A tap counts as handed over once the listener's promise has settled; until then
+   * the platform may hand it over again. Returns the function that stops listening.
+   */
+  onAction(listener: (tap: ActionTap) => Promise<void>): () => void;
 }
 
 export interface AndroidNotifications {

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { wall, wallOf } from '../../core/services/alarm_harness.ts';
-import { firstShowing, isKnownTimeZone, nextOccurrence, type RepeatRule } from './repeat_rule.ts';
+import {
+  firstShowing,
+  isKnownTimeZone,
+  lastShowing,
+  nextOccurrence,
+  type RepeatRule,
+} from './repeat_rule.ts';
 
 const BERLIN = 'Europe/Berlin';
 const daily = (hour: number, minute: number, timeZone = BERLIN): RepeatRule => ({
@@ -55,4 +61,19 @@ it.each([
   ['', false],
 ])('knows the zone %j: %s', (zone, known) => {
   expect(isKnownTimeZone(zone)).toBe(known);
+});
+
+describe('lastShowing', () => {
+  const first = '2026-03-02 07:00';
+  it.each<[string, RepeatRule | null, string, string]>([
+    ['daily, later the same day', daily(7, 0), '2026-03-04 12:00', '2026-03-04 07:00'],
+    ['daily, just before the day’s moment', daily(7, 0), '2026-03-04 06:59', '2026-03-03 07:00'],
+    ['daily, at the very moment', daily(7, 0), '2026-03-04 07:00', '2026-03-04 07:00'],
+    ['daily, across the spring change', daily(7, 0), '2026-03-30 08:00', '2026-03-30 07:00'],
+    ['weekly on Monday, on a Thursday', weekly(1, 7, 0), '2026-03-12 09:00', '2026-03-09 07:00'],
+    ['before the first showing', daily(7, 0), '2026-03-01 12:00', first],
+    ['once only', null, '2026-03-09 12:00', first],
+  ])('%s', (_label, rule, until, expected) => {
+    expect(wallOf(BERLIN, lastShowing(wall(BERLIN, first), rule, wall(BERLIN, until)))).toBe(expected);
+  });
 });

@@ -53,3 +53,19 @@ export function nextOccurrence(rule: RepeatRule, from: Date): Date {
 export function firstShowing(firstAt: Date, rule: RepeatRule | null, now: Date): Date {
   return firstAt.getTime() >= now.getTime() || !rule ? firstAt : nextOccurrence(rule, now);
 }
+
+/**
+ * The latest moment at or before `until` that a notification first shown at `firstAt` and repeating by
+ * `rule` was shown; `firstAt` itself when it has not come yet or there is no rule.
+ */
+export function lastShowing(firstAt: Date, rule: RepeatRule | null, until: Date): Date {
+  if (!rule || firstAt.getTime() >= until.getTime()) return firstAt;
+  // Two periods back is always before the last showing, whatever a daylight-saving change did.
+  const period = (rule.every === 'week' ? 7 : 1) * 86_400_000;
+  let last = nextOccurrence(rule, new Date(Math.max(firstAt.getTime(), until.getTime() - 2 * period)));
+  for (;;) {
+    const next = nextOccurrence(rule, new Date(last.getTime() + 1));
+    if (next.getTime() > until.getTime()) return last;
+    last = next;
+  }
+}

@@ -3,12 +3,13 @@ import { wall, wallOf } from '../../core/services/alarm_harness.ts';
 import type { Clock, TimerHandle } from '../clock/clock.ts';
 import { FakeClock } from '../clock/fake.ts';
 import { MemoryPreferences } from '../preferences/memory.ts';
-import type { NotificationPermission, NotificationRequest } from './notifications.ts';
+import type { ActionTap, NotificationPermission, NotificationRequest } from './notifications.ts';
 import type { RepeatRule } from './repeat_rule.ts';
 import {
   LATE_LIMIT_MS,
   WEB_SCHEDULE_KEY,
   WebNotifications,
+  type ActionInbox,
   type NotificationDisplay,
   type ShownNotification,
 } from './web.ts';
@@ -109,6 +110,7 @@ describe('WebNotifications', () => {
       tag: 'reminder-100',
       timestamp: wall(BERLIN, '2026-03-04 07:00').getTime(),
       silent: false,
+      deliveryId: `100@${wall(BERLIN, '2026-03-04 07:00').getTime()}`,
     });
     await clock.advanceAsync(DAY);
     expect(shownAt()).toEqual(['2026-03-04 07:00', '2026-03-05 07:00']);
@@ -278,4 +280,62 @@ it('a schedule that could not be read is read again by the next call', async () 
   await web.schedule(request(100, '2026-03-04 07:00', daily(7, 0)));
   await clock.advanceAsync(HOUR);
   expect(display.shown).toHaveLength(1);
+});
+
+describe('taps on buttons', () => {
+  /** The worker's inbox in memory: what it holds, and a nudge the test sends as the worker would. */
+  class MemoryInbox implements ActionInbox {
+    readonly left = new Map<string, ActionTap>();
+    private _nudge: (() => void) | null = null;
+    read() {
+      return Promise.resolve([...this.left].map(([key, tap]) => ({ key, tap })));
+    }
+    remove(key: string) {
+      this.left.delete(key);
+      return Promise.resolve();
+    }
+    onNudge(callback: () => void) {
+      this._nudge = callback;
+      return () => void (this._nudge = null);
+    }
+    leave(tap: ActionTap) {
+      this.left.set(`${tap.deliveryId}/${tap.actionId}`, tap);
+      this._nudge?.();
+    }
+  }
+
+  it('hands over the taps left while nobody listened, then each new one, and empties the inbox', async () => {
+    const clock = new FakeClock(wall(BERLIN, '2026-03-04 07:00'));
+    const inbox = new MemoryInbox();
+    const web = new WebNotifications({ preferences: new MemoryPreferences(), clock, inbox });
+    inbox.leave({ actionId: 'add_water', deliveryId: '100@1' });
+    const taps: string[] = [];
+    const stop = web.onAction((tap) => Promise.resolve(void taps.push(tap.deliveryId)));
+    await clock.advanceAsync(0);
+    expect(taps).toEqual(['100@1']);
+    inbox.leave({ actionId: 'add_water', deliveryId: '101@2' });
+    await clock.advanceAsync(0);
+    expect(taps).toEqual(['100@1', '101@2']);
+    expect(inbox.left.size).toBe(0);
+    stop();
+    inbox.leave({ actionId: 'add_water', deliveryId: '102@3' });
+    await clock.advanceAsync(0);
+    expect(taps).toHaveLength(2);
+    expect(inbox.left.size).toBe(1);
+  });
+
+  it('shows the buttons and the showing’s id, and keeps the buttons in the stored schedule', async () => {
+    const { web, clock, display, preferences } = scheduler('2026-03-04 06:00');
+    const actions = [{ id: 'add_water', title: '+250 ml' }];
+    await web.schedule({ ...request(100, '2026-03-04 07:00', daily(7, 0)), actions });
+    await clock.advanceAsync(HOUR);
+    expect(display.shown[0]!.notification.actions).toEqual(actions);
+    const again = scheduler('2026-03-04 06:30', preferences);
+    await again.web.initialize();
+    await again.clock.advanceAsync(HOUR);
+    expect(again.display.shown[0]!.notification).toMatchObject({
+      actions,
+      deliveryId: `100@${wall(BERLIN, '2026-03-04 07:00').getTime()}`,
+    });
+  });
 });

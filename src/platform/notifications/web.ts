@@ -2,6 +2,8 @@ import type { Clock, TimerHandle } from '../clock/clock.ts';
 import type { Preferences } from '../preferences/preferences.ts';
 import {
   checkNotificationId,
+  type ActionTap,
+  type NotificationAction,
   type NotificationPermission,
   type NotificationRequest,
   type Notifications,
@@ -28,6 +30,19 @@ export interface ShownNotification {
   /** The moment it was due, ms since the epoch. */
   timestamp: number;
   silent: boolean;
+  /** Which showing this is: the worker hands it back with a tap on a button. */
+  deliveryId: string;
+  /** Present only when the notification has buttons. */
+  actions?: readonly NotificationAction[];
+}
+
+/** Taps on buttons that the service worker left for the app, which may have been closed at the time. */
+export interface ActionInbox {
+  /** Every tap left and not yet taken away, oldest first, each under its key. */
+  read(): Promise<{ key: string; tap: ActionTap }[]>;
+  remove(key: string): Promise<void>;
+  /** Calls back whenever a tap may have been left (the worker's word, the app coming to the front). */
+  onNudge(callback: () => void): () => void;
 }
 
 /** What puts a notification on the screen, and the permission it needs. */
@@ -41,6 +56,7 @@ export interface WebNotificationsDeps {
   preferences: Preferences;
   clock: Clock;
   display?: NotificationDisplay;
+  inbox?: ActionInbox;
   log?: (line: string) => void;
 }
 
@@ -65,11 +81,16 @@ export class WebNotifications implements Notifications {
   private _loading: Promise<void> | null = null;
   private _timer: TimerHandle | null = null;
   private _saving: Promise<void> = Promise.resolve();
+  private readonly _inbox: ActionInbox;
+  private readonly _actionListeners = new Set<(tap: ActionTap) => Promise<void>>();
+  private _stopNudges: (() => void) | null = null;
+  private _taking: Promise<void> = Promise.resolve();
 
   constructor(deps: WebNotificationsDeps) {
     this._preferences = deps.preferences;
     this._clock = deps.clock;
     this._display = deps.display ?? new BrowserNotificationDisplay();
+    this._inbox = deps.inbox ?? new CacheActionInbox();
     this._log = deps.log ?? ((line) => console.warn(line));
   }
 
@@ -107,6 +128,32 @@ export class WebNotifications implements Notifications {
     this._entries.clear();
     this._arm();
     await this._save();
+  }
+
+  onAction(listener: (tap: ActionTap) => Promise<void>): () => void {
+    this._actionListeners.add(listener);
+    this._stopNudges ??= this._inbox.onNudge(() => this._takeTaps());
+    this._takeTaps();
+    return () => {
+      this._actionListeners.delete(listener);
+      if (this._actionListeners.size > 0) return;
+      this._stopNudges?.();
+      this._stopNudges = null;
+    };
+  }
+
+  /** Hands the taps left in the inbox to the listeners, one pass at a time; each leaves once handled. */
+  private _takeTaps(): void {
+    const take = async (): Promise<void> => {
+      if (this._actionListeners.size === 0) return;
+      for (const { key, tap } of await this._inbox.read()) {
+        await Promise.all([...this._actionListeners].map((listener) => listener(tap)));
+        await this._inbox.remove(key);
+      }
+    };
+    this._taking = this._taking
+      .then(take)
+      .catch((error: unknown) => this._log(`notifications: could not take the taps: ${String(error)}`));
   }
 
   /** The next showing of each scheduled id, for the screens and tests. */
@@ -184,9 +231,18 @@ export class WebNotifications implements Notifications {
   }
 
   private _show(id: number, entry: Entry): void {
-    const { title, body, silent = false } = entry.request;
+    const { title, body, silent = false, actions = [] } = entry.request;
+    const deliveryId = `${id}@${entry.due}`;
+    const shown: ShownNotification = {
+      title,
+      body,
+      tag: `reminder-${id}`,
+      timestamp: entry.due,
+      silent,
+      deliveryId,
+    };
     this._display
-      .show({ title, body, tag: `reminder-${id}`, timestamp: entry.due, silent })
+      .show(actions.length > 0 ? { ...shown, actions } : shown)
       .catch((error: unknown) => this._log(`notifications: could not show ${id}: ${String(error)}`));
   }
 }
@@ -199,10 +255,11 @@ interface StoredRequest {
   firstAt: string;
   repeat: RepeatRule | null;
   silent?: boolean;
+  actions?: readonly NotificationAction[];
 }
 
 function toStored(entry: Entry): StoredRequest {
-  const { id, title, body, channelId, firstAt, repeat, silent } = entry.request;
+  const { id, title, body, channelId, firstAt, repeat, silent, actions } = entry.request;
   return {
     id,
     title,
@@ -211,6 +268,7 @@ function toStored(entry: Entry): StoredRequest {
     firstAt: firstAt.toISOString(),
     repeat,
     ...(silent ? { silent } : {}),
+    ...(actions?.length ? { actions: actions.map(({ id, title }) => ({ id, title })) } : {}),
   };
 }
 
@@ -234,7 +292,7 @@ export function parseSchedule(stored: string): NotificationRequest[] | null {
 
 function requestOf(item: unknown): NotificationRequest | null {
   if (typeof item !== 'object' || item === null) return null;
-  const { id, title, body, channelId, firstAt, repeat, silent } = item as Record<string, unknown>;
+  const { id, title, body, channelId, firstAt, repeat, silent, actions } = item as Record<string, unknown>;
   if (!Number.isInteger(id) || typeof title !== 'string' || typeof body !== 'string') return null;
   if (typeof channelId !== 'string' || typeof firstAt !== 'string') return null;
   const first = new Date(firstAt);
@@ -242,7 +300,22 @@ function requestOf(item: unknown): NotificationRequest | null {
   if (Number.isNaN(first.getTime()) || rule === undefined) return null;
   // Written only when true: an older schedule without it rings as it always did.
   const quiet = silent === true ? { silent: true } : {};
-  return { id: id as number, title, body, channelId, firstAt: first, repeat: rule, ...quiet };
+  const buttons = actions === undefined ? [] : actionsOf(actions);
+  if (buttons === null) return null;
+  const withButtons = buttons.length > 0 ? { actions: buttons } : {};
+  return { id: id as number, title, body, channelId, firstAt: first, repeat: rule, ...quiet, ...withButtons };
+}
+
+function actionsOf(value: unknown): NotificationAction[] | null {
+  if (!Array.isArray(value)) return null;
+  const actions: NotificationAction[] = [];
+  for (const item of value as unknown[]) {
+    if (typeof item !== 'object' || item === null) return null;
+    const { id, title } = item as Record<string, unknown>;
+    if (typeof id !== 'string' || typeof title !== 'string') return null;
+    actions.push({ id, title });
+  }
+  return actions;
 }
 
 /** The stored rule, or undefined when it is not one. */
@@ -291,13 +364,20 @@ export class BrowserNotificationDisplay implements NotificationDisplay {
     if (!api) throw new Error('notifications: this browser has none');
     // Without the permission the page's Notification fails without a word; say so instead.
     if (api.permission !== 'granted') throw new Error('notifications: not allowed');
-    const options: NotificationOptions & { timestamp: number } = {
+    const options: NotificationOptions & {
+      timestamp: number;
+      actions?: { action: string; title: string }[];
+    } = {
       body: notification.body,
       tag: notification.tag,
       icon: ICON,
       badge: ICON,
       timestamp: notification.timestamp,
       silent: notification.silent,
+      data: { deliveryId: notification.deliveryId },
+      ...(notification.actions
+        ? { actions: notification.actions.map(({ id, title }) => ({ action: id, title })) }
+        : {}),
     };
     const navigator = this._global.navigator;
     const registration =
@@ -316,4 +396,65 @@ export class BrowserNotificationDisplay implements NotificationDisplay {
 
 function permissionOf(permission: NotificationPermission | 'default'): NotificationPermission {
   return permission === 'default' ? 'prompt' : permission;
+}
+
+/** Where the service worker leaves taps on buttons; the worker's script names the same. */
+export const ACTION_INBOX_CACHE = 'rivora-notification-actions';
+/** The message the worker sends to open windows when it has left a tap. */
+export const ACTION_NUDGE = 'notification-action';
+
+/**
+ * The inbox in the Cache Storage, which the worker and the app's windows share: a tap made while no window
+ * was open waits there for the app's next start.
+ */
+export class CacheActionInbox implements ActionInbox {
+  private readonly _global: typeof globalThis;
+
+  constructor(global: typeof globalThis = globalThis) {
+    this._global = global;
+  }
+
+  async read(): Promise<{ key: string; tap: ActionTap }[]> {
+    const caches = this._global.caches as CacheStorage | undefined;
+    if (!caches) return [];
+    const cache = await caches.open(ACTION_INBOX_CACHE);
+    const found: { key: string; tap: ActionTap; at: number }[] = [];
+    for (const request of await cache.keys()) {
+      const left = tapOf(await (await cache.match(request))?.json().catch(() => null));
+      // A stray entry would come back at every start: it goes at once.
+      if (!left) await cache.delete(request);
+      else found.push({ key: request.url, ...left });
+    }
+    return found.sort((a, b) => a.at - b.at).map(({ key, tap }) => ({ key, tap }));
+  }
+
+  async remove(key: string): Promise<void> {
+    const caches = this._global.caches as CacheStorage | undefined;
+    if (caches) await (await caches.open(ACTION_INBOX_CACHE)).delete(key);
+  }
+
+  onNudge(callback: () => void): () => void {
+    const container = this._global.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+    const doc = this._global.document as Document | undefined;
+    const onMessage = (event: MessageEvent<unknown>): void => {
+      if ((event.data as { type?: unknown } | null)?.type === ACTION_NUDGE) callback();
+    };
+    const onVisible = (): void => {
+      if (doc?.visibilityState === 'visible') callback();
+    };
+    container?.addEventListener('message', onMessage);
+    container?.startMessages();
+    doc?.addEventListener('visibilitychange', onVisible);
+    return () => {
+      container?.removeEventListener('message', onMessage);
+      doc?.removeEventListener('visibilitychange', onVisible);
+    };
+  }
+}
+
+function tapOf(value: unknown): { tap: ActionTap; at: number } | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { actionId, deliveryId, at } = value as Record<string, unknown>;
+  if (typeof actionId !== 'string' || typeof deliveryId !== 'string') return null;
+  return { tap: { actionId, deliveryId }, at: typeof at === 'number' ? at : 0 };
 }

@@ -60,10 +60,12 @@ export function reminderDeliveryOf(
 export function smartNoticesOf(settings: Pick<NotificationSettingsStore, 'getSetting'>): {
   noWater: boolean;
   forgotGoal: boolean;
+  stopWhenGoalMet: boolean;
 } {
   return {
     noWater: settings.getSetting('notif_nowater'),
     forgotGoal: settings.getSetting('notif_forgotgoal'),
+    stopWhenGoalMet: settings.getSetting('notif_stopgoal'),
   };
 }
 

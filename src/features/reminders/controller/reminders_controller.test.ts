@@ -2,10 +2,15 @@ import { signal, type Signal } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
 import { Overlays } from '../../../app/overlays.ts';
 import { startAlarms } from '../../../core/services/alarm_harness.ts';
-import { FORGOT_GOAL_ID, NO_WATER_ID } from '../../../core/services/alarm_service.ts';
+import { FORGOT_GOAL_ID, NO_WATER_ID, type ReminderDelivery } from '../../../core/services/alarm_service.ts';
+import type { NotificationRequest } from '../../../platform/notifications/notifications.ts';
+import { firstShowing, nextOccurrence } from '../../../platform/notifications/repeat_rule.ts';
+import { MemoryLifecycle } from '../../../platform/lifecycle/memory.ts';
 import { MemoryPreferences } from '../../../platform/preferences/memory.ts';
+import { wallOf } from '../../../core/services/alarm_harness.ts';
 import { englishTr } from '../../../viewmodels/test_harness.ts';
 import { CustomReminder } from '../model/custom_reminder.ts';
+import { ReminderActions } from './reminder_actions.ts';
 import { RemindersController, type HydrationToday } from './reminders_controller.ts';
 
 // The controller reads the local wall clock; the scheduler is given the same zone.
@@ -34,10 +39,23 @@ async function startReminders(
     preferences?: MemoryPreferences;
     noWater?: boolean;
     forgotGoal?: boolean;
+    stopWhenGoalMet?: boolean;
+    delivery?: ReminderDelivery;
     today?: Signal<HydrationToday>;
+    /** The device's zone, read anew each time it is asked. */
+    zone?: () => string;
+    buildVersion?: string;
+    /** Logs the drinks of taps on reminders' buttons into `drinks`. */
+    withActions?: boolean;
   } = {},
 ) {
-  const { alarms, notifications, clock } = await startAlarms(options.now ?? TUESDAY, { zone: ZONE });
+  const { alarms, notifications, clock } = await startAlarms(options.now ?? TUESDAY, {
+    zone: options.zone ?? ZONE,
+  });
+  const lifecycle = new MemoryLifecycle();
+  const drinks: number[] = [];
+  const reminderActions = new ReminderActions({ notifications, preferences: new MemoryPreferences(), clock });
+  reminderActions.start();
   const preferences = options.preferences ?? new MemoryPreferences();
   for (const [key, value] of Object.entries(options.stored ?? {}))
     if (typeof value === 'number') await preferences.setInt(key, value);
@@ -54,7 +72,15 @@ async function startReminders(
     overlays,
     tr: (key) => tr(key),
     notificationsEnabled: () => master.enabled,
-    smartNotices: () => ({ noWater: options.noWater ?? false, forgotGoal: options.forgotGoal ?? false }),
+    smartNotices: () => ({
+      noWater: options.noWater ?? false,
+      forgotGoal: options.forgotGoal ?? false,
+      stopWhenGoalMet: options.stopWhenGoalMet ?? false,
+    }),
+    ...(options.delivery ? { delivery: () => options.delivery! } : {}),
+    lifecycle,
+    buildVersion: options.buildVersion ?? '1.0',
+    ...(options.withActions ? { reminderActions, logDrink: (ml: number) => void drinks.push(ml) } : {}),
     ...(options.today ? { today: options.today } : {}),
     afterNextFrame: (callback) => frames.push(callback),
     log: (line) => logs.push(line),
@@ -73,6 +99,8 @@ async function startReminders(
     logs,
     master,
     snackbars,
+    lifecycle,
+    drinks,
     /** The first frame is drawn and half a second passes: the timer starts and the re-sync runs. */
     firstFrame: async () => {
       frames.splice(0).forEach((frame) => frame());
@@ -504,14 +532,15 @@ it('a CustomReminder keeps its own copy of the days', () => {
   expect(reminder.activeDays).toEqual(TUESDAY_ONLY);
 });
 
+const drinkAt = (hour: number, minute: number, intakeMl: number): HydrationToday => ({
+  lastDrinkAt: new Date(2026, 2, 3, hour, minute),
+  intakeMl,
+  goalMl: 2000,
+});
+
 describe('the notices that follow the drinks', () => {
   const hhmm = (date: Date | undefined) =>
     date ? `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}` : null;
-  const drinkAt = (hour: number, minute: number, intakeMl: number): HydrationToday => ({
-    lastDrinkAt: new Date(2026, 2, 3, hour, minute),
-    intakeMl,
-    goalMl: 2000,
-  });
 
   it.each([
     [true, false],
@@ -543,5 +572,215 @@ describe('the notices that follow the drinks', () => {
     today.value = drinkAt(9, 0, 500);
     await r.settle();
     expect(r.notifications.calls).toEqual([]);
+  });
+});
+
+/** Every showing of what is scheduled in [from, to), in order, as "HH:mm kind" (R reminder, W no water, G goal). */
+function showings(scheduled: ReadonlyMap<number, NotificationRequest>, from: Date, to: Date): string[] {
+  const kind = (id: number) => (id === NO_WATER_ID ? 'W' : id === FORGOT_GOAL_ID ? 'G' : 'R');
+  const found: [number, string][] = [];
+  for (const request of scheduled.values()) {
+    let at = firstShowing(request.firstAt, request.repeat, from);
+    while (at.getTime() < to.getTime()) {
+      if (at.getTime() >= from.getTime()) found.push([at.getTime(), `${hhmmOf(at)} ${kind(request.id)}`]);
+      if (!request.repeat) break;
+      at = nextOccurrence(request.repeat, new Date(at.getTime() + 1));
+    }
+  }
+  return found.sort((a, b) => a[0] - b[0]).map(([, text]) => text);
+}
+const hhmmOf = (date: Date) =>
+  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+
+describe('what each notification preference does to a day', () => {
+  // Reminders every three hours from 07:00 to 22:00; a goal of 2000 ml; it is 11:00 on Tuesday.
+  const stored: Stored = { auto_interval: 180 };
+  const NOW = new Date(2026, 2, 3, 11, 0);
+  const END_OF_DAY = new Date(2026, 2, 4, 0, 0);
+  const today = (intakeMl: number): HydrationToday => ({
+    lastDrinkAt: new Date(2026, 2, 3, 10, 30),
+    intakeMl,
+    goalMl: 2000,
+  });
+  type Prefs = {
+    master?: boolean;
+    noWater?: boolean;
+    forgotGoal?: boolean;
+    stopWhenGoalMet?: boolean;
+    delivery?: ReminderDelivery;
+  };
+  const REMINDERS = ['13:00 R', '16:00 R', '19:00 R', '22:00 R'];
+
+  it.each<[string, Prefs, number, string[], string]>([
+    ['every smart option off', {}, 1000, REMINDERS, 'water_reminder_v3'],
+    [
+      'no water: two hours after the 10:30 drink',
+      { noWater: true },
+      1000,
+      ['12:30 W', ...REMINDERS],
+      'water_reminder_v3',
+    ],
+    [
+      'forgotten goal: an hour before the window closes',
+      { forgotGoal: true },
+      1000,
+      [...REMINDERS.slice(0, 3), '21:00 G', '22:00 R'],
+      'water_reminder_v3',
+    ],
+    ['stop when achieved, goal not met yet', { stopWhenGoalMet: true }, 1000, REMINDERS, 'water_reminder_v3'],
+    [
+      'stop when achieved, goal met',
+      { stopWhenGoalMet: true, noWater: true, forgotGoal: true },
+      2000,
+      [],
+      'water_reminder_v3',
+    ],
+    [
+      'goal met without stop: reminders go on',
+      { noWater: true },
+      2000,
+      ['12:30 W', ...REMINDERS],
+      'water_reminder_v3',
+    ],
+    [
+      'sounds off',
+      { delivery: { sound: false, lockScreen: true } },
+      1000,
+      REMINDERS,
+      'water_reminder_silent',
+    ],
+    [
+      'lock screen off',
+      { delivery: { sound: true, lockScreen: false } },
+      1000,
+      REMINDERS,
+      'water_reminder_private',
+    ],
+    ['the master switch off', { master: false, noWater: true, forgotGoal: true }, 1000, [], ''],
+  ])('%s', async (_label, prefs, intakeMl, expected, channel) => {
+    const r = await startReminders({ now: NOW, stored, ...prefs, today: signal(today(intakeMl)) });
+    r.master.enabled = prefs.master ?? true;
+    await r.firstFrame();
+    expect(showings(r.notifications.scheduled, NOW, END_OF_DAY)).toEqual(expected);
+    for (const request of r.notifications.scheduled.values()) expect(request.channelId).toBe(channel);
+    r.controller.onClose();
+  });
+
+  it('goal met at 14:00 cancels the rest of the day, not tomorrow’s; an undo brings today’s back', async () => {
+    const water = signal(today(1800));
+    const r = await startReminders({ now: NOW, stored, stopWhenGoalMet: true, today: water });
+    await r.firstFrame();
+    await r.clock.advanceAsync(new Date(2026, 2, 3, 14, 0).getTime() - r.clock.now().getTime());
+    const from = r.clock.now();
+    water.value = { lastDrinkAt: from, intakeMl: 2050, goalMl: 2000 };
+    await r.settle();
+    expect(showings(r.notifications.scheduled, from, END_OF_DAY)).toEqual([]);
+    const tomorrow = ['07:00 R', '10:00 R', '13:00 R', '16:00 R', '19:00 R', '22:00 R'];
+    expect(showings(r.notifications.scheduled, END_OF_DAY, new Date(2026, 2, 5, 0, 0))).toEqual(tomorrow);
+    // Every reminder still repeats daily: the days after come as scheduled.
+    expect([...r.notifications.scheduled.values()].every((n) => n.repeat?.every === 'day')).toBe(true);
+
+    water.value = { lastDrinkAt: new Date(2026, 2, 3, 10, 30), intakeMl: 1800, goalMl: 2000 };
+    await r.settle();
+    expect(showings(r.notifications.scheduled, from, END_OF_DAY)).toEqual(['16:00 R', '19:00 R', '22:00 R']);
+    r.controller.onClose();
+  });
+
+  it('the no-water notice moves with each drink', async () => {
+    const water = signal(today(500));
+    const r = await startReminders({ now: NOW, stored, noWater: true, today: water });
+    await r.firstFrame();
+    const noWater = () => showings(r.notifications.scheduled, NOW, END_OF_DAY).filter((s) => s.endsWith('W'));
+    expect(noWater()).toEqual(['12:30 W']);
+    for (const [hour, minute, expected] of [
+      [11, 0, '13:00 W'],
+      [12, 45, '14:45 W'],
+      [20, 30, null],
+    ] as const) {
+      water.value = {
+        ...water.value,
+        lastDrinkAt: new Date(2026, 2, 3, hour, minute),
+        intakeMl: water.value.intakeMl + 250,
+      };
+      await r.settle();
+      expect(noWater()).toEqual(expected ? [expected] : []);
+    }
+    r.controller.onClose();
+  });
+});
+
+describe('a schedule that no longer fits the device', () => {
+  const HOUR = 3_600_000;
+  type Change = (
+    r: Awaited<ReturnType<typeof startReminders>>,
+    device: { zone: string },
+  ) => void | Promise<void>;
+  it.each<[string, Change, boolean]>([
+    ['nothing changed', () => undefined, false],
+    ['the device moved to another zone', (_r, device) => void (device.zone = 'Asia/Tokyo'), true],
+    ['the clock was set back', (r) => r.clock.set(new Date(r.clock.now().getTime() - HOUR)), true],
+    ['a new day began', (r) => r.clock.advanceAsync(24 * HOUR), true],
+    [
+      'the app was updated',
+      async (r) =>
+        r.preferences.setString(
+          'reminder_sync_stamp',
+          (await r.preferences.getString('reminder_sync_stamp'))!.replace('"1.0"', '"0.9"'),
+        ),
+      true,
+    ],
+    [
+      'the stored stamp is unreadable',
+      (r) => r.preferences.setString('reminder_sync_stamp', '{"zone":'),
+      true,
+    ],
+  ])('%s: a resume re-syncs %s', async (_label, change, resyncs) => {
+    const device = { zone: 'Europe/Berlin' };
+    const r = await startReminders({ zone: () => device.zone });
+    await r.firstFrame();
+    r.lifecycle.emit('background');
+    await change(r, device);
+    r.notifications.calls.length = 0;
+    r.lifecycle.emit('active');
+    await r.settle();
+    expect(r.notifications.callsOf('cancelAll')).toHaveLength(resyncs ? 1 : 0);
+    r.controller.onClose();
+  });
+
+  it('after a move to another zone, reminders come at the window’s times on the new zone’s clock', async () => {
+    const device = { zone: 'Europe/Berlin' };
+    const r = await startReminders({ zone: () => device.zone });
+    await r.firstFrame();
+    const first = () => r.notifications.scheduled.get(100)!;
+    expect(wallOf('Europe/Berlin', first().firstAt).slice(11)).toBe('07:00');
+    device.zone = 'America/New_York';
+    r.lifecycle.emit('background');
+    r.lifecycle.emit('active');
+    await r.settle();
+    expect(wallOf('America/New_York', first().firstAt).slice(11)).toBe('07:00');
+    expect(first().repeat).toMatchObject({ hour: 7, minute: 0, timeZone: 'America/New_York' });
+    r.controller.onClose();
+  });
+});
+
+describe('the reminders’ "+250 ml" button', () => {
+  it('logs through the dashboard while the controller lives, also with unreadable reminders', async () => {
+    const r = await startReminders({ withActions: true, stored: { custom_reminders: '[{' } });
+    await r.notifications.tapAction({ actionId: 'add_water', deliveryId: '100@1' });
+    expect(r.drinks).toEqual([250]);
+    r.controller.onClose();
+    // Held for the next dashboard.
+    void r.notifications.tapAction({ actionId: 'add_water', deliveryId: '100@2' });
+    await r.settle();
+    expect(r.drinks).toEqual([250]);
+  });
+
+  it('every reminder and notice carries the button', async () => {
+    const r = await startReminders({ noWater: true, forgotGoal: true, today: signal(drinkAt(8, 30, 250)) });
+    await r.firstFrame();
+    const requests = [...r.notifications.scheduled.values()];
+    expect(requests.length).toBe(18);
+    for (const request of requests) expect(request.actions).toEqual([{ id: 'add_water', title: '+250 ml' }]);
+    r.controller.onClose();
   });
 });

@@ -11,6 +11,7 @@ import {
 } from '../../../core/services/alarm_service.ts';
 import type { Clock, TimerHandle } from '../../../platform/clock/clock.ts';
 import type { NotificationPermission } from '../../../platform/notifications/notifications.ts';
+import type { AppLifecycle } from '../../../platform/lifecycle/lifecycle.ts';
 import type { Preferences } from '../../../platform/preferences/preferences.ts';
 import { CoalescedRun } from '../../../utils/coalesced_run.ts';
 import { isTimeOfDay, type TimeOfDay } from '../../../utils/time_of_day.ts';
@@ -21,6 +22,8 @@ import {
   encodeReminders,
   onlyWeekdayOf,
 } from '../model/custom_reminder.ts';
+import type { ReminderActions } from './reminder_actions.ts';
+import { decodeStamp, encodeStamp, isOutOfDate, stampOf } from '../model/sync_stamp.ts';
 
 /** The two modes; a stored value of another kind is kept as it is and schedules nothing. */
 export type ReminderMode = 'auto' | 'custom';
@@ -28,6 +31,8 @@ export type ReminderMode = 'auto' | 'custom';
 export interface SmartNoticeChoices {
   readonly noWater: boolean;
   readonly forgotGoal: boolean;
+  /** No more reminders today once today's goal is met. */
+  readonly stopWhenGoalMet?: boolean;
 }
 
 /** Today as the notices need it: the last drink logged, the total and the goal, ml. */
@@ -40,7 +45,18 @@ export interface HydrationToday {
 export interface RemindersDeps {
   preferences: Preferences;
   clock: Clock;
-  alarms: Pick<AlarmService, 'resync' | 'cancelReminder' | 'checkPermission' | 'requestPermission'>;
+  alarms: Pick<
+    AlarmService,
+    'resync' | 'cancelReminder' | 'checkPermission' | 'requestPermission' | 'refreshTimeZone' | 'timeZone'
+  >;
+  /** Coming back to the front checks whether the schedule still fits the device's zone, clock and build. */
+  lifecycle?: AppLifecycle;
+  /** This build of the app: a schedule made by another one is made again. */
+  buildVersion?: string;
+  /** Taps on a reminder's "+250 ml": while this controller lives, they log through `logDrink`. */
+  reminderActions?: Pick<ReminderActions, 'attach'>;
+  /** Logs a drink through the view-model's usual path. */
+  logDrink?: (ml: number) => void;
   overlays: Overlays;
   /** The current language's text of a key. */
   tr: (key: 'notif_title' | 'notif_body') => string;
@@ -71,6 +87,7 @@ const KEYS = {
   endHour: 'alert_end_hour',
   endMinute: 'alert_end_min',
   reminders: 'custom_reminders',
+  syncStamp: 'reminder_sync_stamp',
 } as const;
 
 /** The in-app reminder: a snackbar at the top, over whatever screen is open. */
@@ -117,6 +134,12 @@ export class RemindersController extends Controller {
   private readonly _smartNotices: () => SmartNoticeChoices;
   private readonly _today: ReadonlySignal<HydrationToday> | null;
   private _stopDrinks: (() => void) | null = null;
+  private readonly _lifecycle: AppLifecycle | null;
+  private readonly _buildVersion: string;
+  private _stopLifecycle: (() => void) | null = null;
+  private readonly _reminderActions: Pick<ReminderActions, 'attach'> | null;
+  private readonly _logDrink: ((ml: number) => void) | null;
+  private _detachActions: (() => void) | null = null;
   private readonly _afterNextFrame: (callback: () => void) => void;
   private readonly _log: (line: string) => void;
   private readonly _saves: CoalescedRun;
@@ -135,6 +158,10 @@ export class RemindersController extends Controller {
     this._delivery = deps.delivery ?? (() => DEFAULT_DELIVERY);
     this._smartNotices = deps.smartNotices ?? (() => ({ noWater: false, forgotGoal: false }));
     this._today = deps.today ?? null;
+    this._lifecycle = deps.lifecycle ?? null;
+    this._buildVersion = deps.buildVersion ?? '';
+    this._reminderActions = deps.reminderActions ?? null;
+    this._logDrink = deps.logDrink ?? null;
     this._afterNextFrame = deps.afterNextFrame;
     this._log = deps.log ?? ((line) => console.warn(line));
     this._saves = new CoalescedRun(() => this._writeAll());
@@ -143,7 +170,13 @@ export class RemindersController extends Controller {
   /** Loads; then, a frame and half a second later, starts the in-app timer and re-syncs. */
   override async onInit(): Promise<void> {
     void this.refreshPermission();
-    if (!(await this._loadData()) || this._closed) return;
+    const loaded = await this._loadData();
+    if (this._closed) return;
+    // The view-model registered before this controller has loaded by now (its load runs first, in one
+    // step), so a drink from a reminder's button adds to the loaded day. Unreadable reminders stop no drink.
+    if (this._reminderActions && this._logDrink)
+      this._detachActions = this._reminderActions.attach(this._logDrink);
+    if (!loaded) return;
     this._afterNextFrame(() => {
       if (this._closed) return;
       this._startTimer = this._clock.setTimeout(() => {
@@ -151,6 +184,10 @@ export class RemindersController extends Controller {
         this._checkAutoTimer();
         void this._syncAlarms();
         this._followDrinks();
+        this._stopLifecycle ??=
+          this._lifecycle?.onChange((state) => {
+            if (state === 'active') void this._resyncIfOutOfDate();
+          }) ?? null;
       }, START_DELAY_MS);
     });
   }
@@ -164,6 +201,10 @@ export class RemindersController extends Controller {
     this._autoTimer = null;
     this._stopDrinks?.();
     this._stopDrinks = null;
+    this._stopLifecycle?.();
+    this._stopLifecycle = null;
+    this._detachActions?.();
+    this._detachActions = null;
   }
 
   /** Whether the in-app reminder is running. */
@@ -292,9 +333,29 @@ export class RemindersController extends Controller {
   async _syncAlarms(): Promise<void> {
     try {
       await this._alarms.resync(this._plan(), this._delivery(), this._notices());
+      await this._preferences.setString(KEYS.syncStamp, encodeStamp(this._currentStamp()));
     } catch (error) {
       this._log(`reminders: re-sync stopped: ${String(error)}`);
     }
+  }
+
+  /**
+   * Re-syncs when the schedule was made for another zone, an earlier day, a clock since set back or another
+   * build of the app; otherwise leaves it as it is.
+   */
+  async _resyncIfOutOfDate(): Promise<void> {
+    try {
+      await this._alarms.refreshTimeZone();
+      const stored = decodeStamp(await this._preferences.getString(KEYS.syncStamp));
+      if (this._closed || !isOutOfDate(stored, this._currentStamp())) return;
+    } catch (error) {
+      this._log(`reminders: could not check the schedule: ${String(error)}`);
+    }
+    if (!this._closed) await this._syncAlarms();
+  }
+
+  private _currentStamp() {
+    return stampOf(this._alarms.timeZone, this._clock.now(), this._buildVersion);
   }
 
   /** Restarts the in-app reminder for the current mode and interval. */
@@ -328,6 +389,7 @@ export class RemindersController extends Controller {
       ...(choices.forgotGoal
         ? { forgotGoal: { intakeMl: today.intakeMl, goalMl: today.goalMl, ...window } }
         : {}),
+      ...(choices.stopWhenGoalMet && isGoalMet(today) ? { quietToday: true } : {}),
     };
   }
 
@@ -459,6 +521,10 @@ export class RemindersController extends Controller {
       this._log(`reminders: could not save: ${String(error)}`);
     }
   }
+}
+
+function isGoalMet(today: HydrationToday): boolean {
+  return today.goalMl > 0 && today.intakeMl >= today.goalMl;
 }
 
 function isInterval(minutes: number): boolean {

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { ADD_WATER_ACTION, addDrinkLabel } from '../../../core/services/alarm_actions.ts';
+import { englishTr } from '../../../viewmodels/test_harness.ts';
+import { FakeClock } from '../../../platform/clock/fake.ts';
+import { MemoryLifecycle } from '../../../platform/lifecycle/memory.ts';
+import { MemoryNotifications } from '../../../platform/notifications/memory.ts';
+import { MemoryPreferences } from '../../../platform/preferences/memory.ts';
+import { ForegroundGate } from './foreground_gate.ts';
+import { HANDLED_TAPS_KEY, ReminderActions } from './reminder_actions.ts';
+
+const DAY = 86_400_000;
+const tap = (deliveryId: string, actionId = ADD_WATER_ACTION) => ({ actionId, deliveryId });
+
+function start(preferences = new MemoryPreferences(), clock = new FakeClock(Date.UTC(2026, 2, 4, 9))) {
+  const notifications = new MemoryNotifications();
+  const logs: string[] = [];
+  const actions = new ReminderActions({ notifications, preferences, clock, log: (line) => logs.push(line) });
+  actions.start();
+  const drinks: number[] = [];
+  const attach = () => actions.attach((ml) => drinks.push(ml));
+  return { actions, notifications, preferences, clock, drinks, attach, logs };
+}
+
+describe('the "+250 ml" button', () => {
+  it('is labelled from the amount and the language’s unit', () => {
+    expect(addDrinkLabel(250, englishTr())).toBe('+250 ml');
+    expect(addDrinkLabel(500, () => 'مل')).toBe('+500 مل');
+  });
+
+  it('logs one drink per showing, however often a tap is handed over, even at once', async () => {
+    const r = start();
+    r.attach();
+    await Promise.all([r.notifications.tapAction(tap('100@1')), r.notifications.tapAction(tap('100@1'))]);
+    await r.notifications.tapAction(tap('101@1'));
+    await r.notifications.tapAction(tap('100@1'));
+    expect(r.drinks).toEqual([250, 250]);
+  });
+
+  it('ignores a tap on anything else', async () => {
+    const r = start();
+    r.attach();
+    await r.notifications.tapAction(tap('100@1', 'tap'));
+    expect(r.drinks).toEqual([]);
+  });
+
+  it('a tap made before the app could log waits for the dashboard, and a restart logs it no more', async () => {
+    const first = start();
+    const tapped = first.notifications.tapAction(tap('100@1'));
+    await first.clock.advanceAsync(5000);
+    expect(first.drinks).toEqual([]);
+    first.attach();
+    await tapped;
+    expect(first.drinks).toEqual([250]);
+
+    // The platform hands the same tap over at the next start.
+    const again = start(first.preferences);
+    again.attach();
+    await again.notifications.tapAction(tap('100@1'));
+    expect(again.drinks).toEqual([]);
+  });
+
+  it('waits again once the dashboard has gone', async () => {
+    const r = start();
+    const detach = r.attach();
+    detach();
+    const tapped = r.notifications.tapAction(tap('100@1'));
+    await r.clock.advanceAsync(0);
+    expect(r.drinks).toEqual([]);
+    r.attach();
+    await tapped;
+    expect(r.drinks).toEqual([250]);
+  });
+
+  it('forgets handled taps after a month, keeping the list short', async () => {
+    const r = start();
+    r.attach();
+    await r.notifications.tapAction(tap('100@1'));
+    r.clock.advance(31 * DAY);
+    await r.notifications.tapAction(tap('100@2'));
+    const kept = JSON.parse((await r.preferences.getString(HANDLED_TAPS_KEY))!) as [string, number][];
+    expect(kept.map(([id]) => id)).toEqual(['100@2']);
+  });
+
+  it.each(['{"a":', '[["100@1","yesterday"]]', '{}'])(
+    'starts afresh from an unreadable stored list %s',
+    async (stored) => {
+      const preferences = new MemoryPreferences();
+      await preferences.setString(HANDLED_TAPS_KEY, stored);
+      const r = start(preferences);
+      r.attach();
+      await r.notifications.tapAction(tap('100@1'));
+      expect(r.drinks).toEqual([250]);
+      expect(r.logs).toEqual(['reminders: bad stored handled taps, starting with none']);
+    },
+  );
+});
+
+describe('ForegroundGate', () => {
+  it('shows at once in front, and holds what comes in the background until the app is back', () => {
+    const lifecycle = new MemoryLifecycle();
+    const gate = new ForegroundGate(lifecycle);
+    const shown: string[] = [];
+    gate.whenInFront(() => shown.push('front'));
+    lifecycle.emit('background');
+    gate.whenInFront(() => shown.push('hidden'));
+    expect(shown).toEqual(['front']);
+    lifecycle.emit('active');
+    expect(shown).toEqual(['front', 'hidden']);
+    gate.dispose();
+  });
+});
