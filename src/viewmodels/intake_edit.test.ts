@@ -158,13 +158,24 @@ describe('changing and deleting a drink', () => {
     expect([h.vm.currentStreak.value, h.vm.totalOfDay('2026-03-12')]).toEqual([2, MET]);
   });
 
-  it("deleting today's drink lowers the home total, and the home undo still takes the ledger's last", async () => {
+  it("deleting today's drink lowers the home total; the home undo still takes today's last drink", async () => {
     const h = await start([...HISTORY, [at(3, 14, 8), 250], [at(3, 14, 9), 400]]);
     h.vm.removeIntake(h.vm.todayRecords[0]!);
     expect(h.vm.currentIntake.value).toBe(400);
     h.vm.addPastIntake('2026-03-10', at(3, 10, 20), 50);
     h.vm.undoWater();
-    expect([h.vm.totalOfDay('2026-03-10'), h.vm.currentIntake.value]).toEqual([MET, 400]);
+    expect([h.vm.totalOfDay('2026-03-10'), h.vm.currentIntake.value]).toEqual([MET + 50, 0]);
+  });
+
+  it('keeps the ledger in the order a reload of the store reads it', async () => {
+    const h = await start();
+    h.vm.addPastIntake('2026-03-11', at(3, 11, 6), 10);
+    h.vm.addPastIntake('2026-03-09', at(3, 9, 6), 20);
+    h.vm.addPastIntake('2026-03-10', at(3, 10, 6), 30);
+    const order = (hh: Harness) => hh.vm.intakeRecords.value.map((r) => r.amount);
+    expect(order(h)).toEqual([MET, 30, 200, 10, MET, MET, 20]);
+    await h.clock.advanceAsync(1000);
+    expect(order(await restart(h))).toEqual(order(h));
   });
 });
 

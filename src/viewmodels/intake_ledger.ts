@@ -94,13 +94,16 @@ export class IntakeLedger {
   }
 
   /**
-   * Puts `record` at `index` of the ledger (the end when left out or beyond it) and rebuilds its day's total
-   * from the day's records, so that an edit of a past day leaves that day exactly the sum of what it holds.
+   * Puts `record` at `index` of the ledger, or, without one, where a reload of the store will find it: after
+   * the last record of its day, or at the end for a day that has none (the store lists days in the order
+   * they were first saved, each day's records together). Rebuilds its day's total from the day's records.
    */
-  insert(record: IntakeRecord, index = Infinity): void {
+  insert(record: IntakeRecord, index?: number): void {
+    const key = dayKey(record.date);
     const records = [...this._records.value];
-    records.splice(Math.max(0, Math.min(index, records.length)), 0, record);
-    this._replaceRecords(records, [dayKey(record.date)]);
+    const at = index ?? this._afterLastOfDay(key);
+    records.splice(Math.max(0, Math.min(at, records.length)), 0, record);
+    this._replaceRecords(records, [key]);
   }
 
   /** Puts `next` in the place of `record`; false when the ledger does not hold `record`. */
@@ -176,6 +179,11 @@ export class IntakeLedger {
         );
       }
     });
+  }
+
+  private _afterLastOfDay(key: string): number {
+    const last = this._days.get(key)?.records.at(-1);
+    return last ? this._records.value.lastIndexOf(last) + 1 : this._records.value.length;
   }
 
   private _dayOf(key: string): DayRecords {
