@@ -7,7 +7,7 @@ import type { IntakeEditError } from '../../../viewmodels/water_viewmodel.ts';
  * a day past the field's `max` be typed, so the rule is checked here as well.
  */
 export function chooseDay(text: string, today: string): { day: string } | { refused: TranslationKey } {
-  if (!calendarDayOfKey(text)) return { refused: 'time_refused_day' };
+  if (!calendarDayOfKey(text)) return { refused: 'choose_day' };
   // Day keys sort as their days do.
   if (text > today) return { refused: 'day_refused_future' };
   return { day: text };

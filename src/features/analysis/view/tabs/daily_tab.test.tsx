@@ -118,7 +118,7 @@ describe('the daily tab on an earlier day', () => {
 
   it.each([
     ['a day still to come', '2026-03-19', 'Days still to come cannot be chosen.'],
-    ['an empty field', '', 'Choose a time on this day.'],
+    ['an empty field', '', 'Choose a day'],
   ])('refuses %s and stays on the day shown', async (_name, typed, message) => {
     const a = await open();
     expect(dayField().max).toBe('2026-03-18');
