@@ -137,4 +137,24 @@ describe('OverlayHost', () => {
     expect(banner!.style.border).toContain('rgba(33, 150, 243, 0.502)');
     expect(banner!.style.background).toContain('rgba(0, 0, 0, 0.8)');
   });
+
+  it('an action takes the tap, runs once and slides its snackbar out; a leaving one no longer runs it', async () => {
+    const { overlays, cards, step } = await mount();
+    let undone = 0;
+    await act(() =>
+      overlays.showSnackbar({ text: 'Drink deleted', action: { label: 'Undo', onPress: () => undone++ } }),
+    );
+    await step(1000);
+    const button = cards()[0]!.querySelector<HTMLButtonElement>('.overlay__action')!;
+    expect([button.textContent, button.style.pointerEvents, cards()[0]!.style.pointerEvents]).toEqual([
+      'Undo',
+      'auto',
+      'none',
+    ]);
+    await act(() => button.click());
+    await act(() => button.click());
+    expect(undone).toBe(1);
+    expect(cards()[0]!.dataset.phase).toBe('leaving');
+    expect(button.disabled).toBe(true);
+  });
 });

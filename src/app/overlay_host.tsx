@@ -32,7 +32,7 @@ export function OverlayHost({ overlays }: { overlays: Overlays }) {
   return (
     <div class="overlay-host" style={HOST_STYLE}>
       {ordered.map((entry) => (
-        <OverlayCard key={entry.id} entry={entry} />
+        <OverlayCard key={entry.id} entry={entry} overlays={overlays} />
       ))}
     </div>
   );
@@ -46,7 +46,7 @@ const HOST_STYLE: CSSProperties = {
   zIndex: 1000,
 };
 
-function OverlayCard({ entry }: { entry: OverlayEntry }) {
+function OverlayCard({ entry, overlays }: { entry: OverlayEntry; overlays: Overlays }) {
   const ref = useRef<HTMLDivElement>(null);
   // The card is first drawn off screen and moved in once the browser has laid it out there, so that the
   // slide-in is a real transition; the slide-out then starts from wherever the card is, even mid-entry.
@@ -66,7 +66,24 @@ function OverlayCard({ entry }: { entry: OverlayEntry }) {
       aria-live="polite"
       style={cardStyle(entry, visible)}
     >
-      <OverlayContent entry={entry} />
+      {entry.options.action ? (
+        <div style={{ flex: '1', minWidth: '0' }}>
+          <OverlayContent entry={entry} />
+        </div>
+      ) : (
+        <OverlayContent entry={entry} />
+      )}
+      {entry.options.action ? (
+        <button
+          type="button"
+          class="overlay__action"
+          style={ACTION_STYLE}
+          disabled={entry.phase === 'leaving'}
+          onClick={() => overlays.pressAction(entry.id)}
+        >
+          {entry.options.action.label}
+        </button>
+      ) : null}
     </div>
   );
 }
@@ -95,11 +112,30 @@ export function cardStyle(entry: OverlayEntry, visible: boolean): CSSProperties 
     border: o.borderColor === undefined ? 'none' : `${o.borderWidth ?? 1}px solid ${css(o.borderColor)}`,
     boxShadow: o.floating ? '0 4px 16px rgb(0 0 0 / 20%)' : 'none',
     transform: visible ? 'translateY(0)' : hidden,
+    ...(o.action ? { display: 'flex', alignItems: 'center', gap: '8px' } : {}),
     transition: `transform ${timing}`,
     // A card holds no control: a tap on it reaches what lies beneath (a confirmation floats over "+").
     pointerEvents: 'none',
   };
 }
+
+// The card lets taps through; its action alone takes them.
+const ACTION_STYLE: CSSProperties = {
+  pointerEvents: 'auto',
+  flex: 'none',
+  minBlockSize: '40px',
+  padding: '0 12px',
+  border: 'none',
+  borderRadius: '12px',
+  background: 'transparent',
+  color: 'inherit',
+  font: 'inherit',
+  fontSize: '15px',
+  fontWeight: 800,
+  textTransform: 'uppercase',
+  letterSpacing: '0.5px',
+  cursor: 'pointer',
+};
 
 function OverlayContent({ entry }: { entry: OverlayEntry }) {
   const o = entry.options;

@@ -71,6 +71,13 @@ export interface SnackbarOptions {
   slideCurve?: SlideCurve;
   /** A floating snackbar keeps its margin and corners; otherwise it spans the screen's edge. Default true. */
   floating?: boolean;
+  /** A button at the end ("Undo"); pressing it runs `onPress` and closes the snackbar. */
+  action?: SnackbarAction;
+}
+
+export interface SnackbarAction {
+  label: string;
+  onPress: () => void;
 }
 
 /** A banner over the top of the screen: the same look options as a snackbar, always at the top. */
@@ -144,6 +151,14 @@ export class Overlays {
   /** Slides out the snackbar on screen, if any; the next waiting one, if any, comes in at once. */
   closeSnackbar(): void {
     this._leave('snackbar');
+  }
+
+  /** Runs the action of the snackbar `id` once, if it is still on screen, and slides it out. */
+  pressAction(id: number): void {
+    const current = this._lanes.snackbar.current;
+    if (current?.id !== id) return;
+    this._leave('snackbar');
+    current.options.action?.onPress();
   }
 
   /** Removes everything at once, without animation (the app is being torn down). */

@@ -2,7 +2,7 @@ import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import type { BoxService } from '../services/box_service.ts';
 import type { IntakeRecord } from '../services/intake_record.ts';
 import { dayKey } from '../utils/calendar.ts';
-import { totalOfDay, totalsByDay } from './day_queries.ts';
+import { recordsOfDay, totalOfDay, totalsByDay } from './day_queries.ts';
 
 /** One day's records in ledger order; `seq` orders the days by their first record in the ledger. */
 interface DayRecords {
@@ -93,6 +93,38 @@ export class IntakeLedger {
     });
   }
 
+  /**
+   * Puts `record` at `index` of the ledger, or, without one, where a reload of the store will find it: after
+   * the last record of its day, or at the end for a day that has none (the store lists days in the order
+   * they were first saved, each day's records together). Rebuilds its day's total from the day's records.
+   */
+  insert(record: IntakeRecord, index?: number): void {
+    const key = dayKey(record.date);
+    const records = [...this._records.value];
+    const at = index ?? this._afterLastOfDay(key);
+    records.splice(Math.max(0, Math.min(at, records.length)), 0, record);
+    this._replaceRecords(records, [key]);
+  }
+
+  /** Puts `next` in the place of `record`; false when the ledger does not hold `record`. */
+  replace(record: IntakeRecord, next: IntakeRecord): boolean {
+    const index = this._records.value.indexOf(record);
+    if (index < 0) return false;
+    const records = [...this._records.value];
+    records[index] = next;
+    this._replaceRecords(records, [dayKey(record.date), dayKey(next.date)]);
+    return true;
+  }
+
+  /** Takes `record` out of the ledger; returns where it stood, or -1 when the ledger does not hold it. */
+  remove(record: IntakeRecord): number {
+    const index = this._records.value.indexOf(record);
+    if (index < 0) return -1;
+    const records = this._records.value.filter((_, i) => i !== index);
+    this._replaceRecords(records, [dayKey(record.date)]);
+    return index;
+  }
+
   /** Sets the day's total, and `currentIntake`, to the sum of the day's records. */
   verifyDay(key: string): void {
     const sum = totalOfDay(this._records.value, key);
@@ -127,6 +159,31 @@ export class IntakeLedger {
   /** Hands days back after a save that failed, so that the next save writes them. */
   markUnsaved(keys: Iterable<string>): void {
     for (const key of keys) this._unsaved.add(key);
+  }
+
+  /**
+   * Sets the ledger and, for each touched day, its records (in ledger order, as a reload reads them) and
+   * its total from them. `currentIntake` is left to the caller's check of today.
+   */
+  private _replaceRecords(records: readonly IntakeRecord[], keys: readonly string[]): void {
+    batch(() => {
+      this._records.value = records;
+      for (const key of new Set(keys)) {
+        const dayRecords = recordsOfDay(records, key);
+        if (dayRecords.length > 0) this._dayOf(key).records = dayRecords;
+        else this._days.delete(key);
+        this._unsaved.add(key);
+        this._setTotal(
+          key,
+          dayRecords.reduce((sum, r) => sum + r.amount, 0),
+        );
+      }
+    });
+  }
+
+  private _afterLastOfDay(key: string): number {
+    const last = this._days.get(key)?.records.at(-1);
+    return last ? this._records.value.lastIndexOf(last) + 1 : this._records.value.length;
   }
 
   private _dayOf(key: string): DayRecords {

@@ -20,12 +20,14 @@ import {
 import { DebouncedSave } from './debounced_save.ts';
 import { GoalProfile } from './goal_profile.ts';
 import { creditedAmount, hydrationFactors } from './hydration_factor.ts';
+import { checkIntakeAt, type IntakeEditResult, type RemovedIntake } from './intake_edit.ts';
 import { IntakeLedger } from './intake_ledger.ts';
 import { bodyHydrationIndex, hydrationScore, scoreBand } from './score.ts';
 import { Statistics } from './statistics.ts';
 
 export type { BadgeCheckInput, BadgeChecker } from './badge_check.ts';
 export type { ConfirmationKey, IntakeConfirmation } from './confirmations.ts';
+export type { IntakeEditError, IntakeEditResult, RemovedIntake } from './intake_edit.ts';
 
 export type TranslateFn = (key: ConfirmationKey, ...args: (string | number)[]) => string;
 
@@ -210,6 +212,85 @@ export class WaterViewModel extends Controller {
       this._ledger.clearDay(this._todayKey());
       this._ledger.setCurrentIntake(0);
     });
+    void this._refreshStatsInBackground();
+    this._saveToStoreDebounced();
+  }
+
+  // Drinks of a chosen day: a past day, or today at a chosen time.
+
+  /**
+   * Logs `ml` (credited as typed: the drink has no type) at `time` of `day`. A drink for today counts as
+   * today's logging and runs the badge check with the moment of the add; one for an earlier day unlocks
+   * nothing, since badges celebrate what is logged now.
+   */
+  addPastIntake(day: string, time: Date, ml: number): IntakeEditResult {
+    const now = this._clock.now();
+    const refused = checkIntakeAt(day, time, ml, now);
+    if (refused) return { ok: false, code: refused };
+    const record = new IntakeRecord(new Date(time.getTime()), ml);
+    batch(() => {
+      this._ledger.insert(record);
+      this._verifyTodaySummary();
+    });
+    if (day === dayKey(now)) this._checkBadgesOnAdd(now, 'Water');
+    this._afterEdit();
+    return { ok: true, record };
+  }
+
+  /** Changes a drink's amount or its time within its own day; the new record takes the old one's place. */
+  updateIntake(record: IntakeRecord, change: { time?: Date; ml?: number }): IntakeEditResult {
+    const day = dayKey(record.date);
+    const time = change.time ?? record.date;
+    const ml = change.ml ?? record.amount;
+    const refused =
+      change.ml === undefined && change.time === undefined
+        ? null
+        : checkIntakeAt(day, time, change.ml === undefined ? 1 : ml, this._clock.now());
+    if (refused) return { ok: false, code: refused };
+    const next = new IntakeRecord(new Date(time.getTime()), ml);
+    const replaced = batch(() => {
+      const done = this._ledger.replace(record, next);
+      if (done) this._verifyTodaySummary();
+      return done;
+    });
+    if (!replaced) return { ok: false, code: 'record_missing' };
+    this._afterEdit();
+    return { ok: true, record: next };
+  }
+
+  /** Deletes a drink of any day; null when the ledger no longer holds it. */
+  removeIntake(record: IntakeRecord): RemovedIntake | null {
+    const index = batch(() => {
+      const at = this._ledger.remove(record);
+      if (at >= 0) this._verifyTodaySummary();
+      return at;
+    });
+    if (index < 0) return null;
+    this._afterEdit();
+    return { record, index };
+  }
+
+  /** The undo of a delete: the drink returns to the place it held. */
+  restoreIntake(removed: RemovedIntake): void {
+    if (this.intakeRecords.value.includes(removed.record)) return;
+    batch(() => {
+      this._ledger.insert(removed.record, removed.index);
+      this._verifyTodaySummary();
+    });
+    this._afterEdit();
+  }
+
+  /** The drinks of a day, in ledger order. */
+  recordsOfDay(day: string): IntakeRecord[] {
+    return recordsOfDay(this.intakeRecords.value, day);
+  }
+
+  /** The total of a day, ml. */
+  totalOfDay(day: string): number {
+    return this.dailyTotals.value.get(day) ?? 0;
+  }
+
+  private _afterEdit(): void {
     void this._refreshStatsInBackground();
     this._saveToStoreDebounced();
   }
@@ -445,12 +526,12 @@ export class WaterViewModel extends Controller {
 
   // Badges and confirmations.
 
-  private _checkBadgesOnAdd(time: Date): void {
+  private _checkBadgesOnAdd(time: Date, drinkType = this.selectedDrinkType.value): void {
     const achievements = this._achievements();
     if (!achievements) return;
     void achievements.checkBadgesOnAdd({
       time,
-      selectedDrinkType: this.selectedDrinkType.value,
+      selectedDrinkType: drinkType,
       dayTotal: this.dailyTotals.value.get(dayKey(time)) ?? 0,
       dailyGoal: this.dailyGoal.value,
       currentStreak: this.currentStreak.value,

@@ -239,6 +239,26 @@ export const enUs = Object.freeze({
   full_name: 'Full Name',
   phone_optional: 'Phone Number (optional)',
   create_account_button: 'CREATE ACCOUNT',
+  // Past drinks
+  day_progress: "Day's Progress",
+  choose_day: 'Choose a day',
+  previous_day: 'Previous day',
+  next_day: 'Next day',
+  add_drink: 'Add a drink',
+  edit_drink: 'Edit drink',
+  edit_drink_at: 'Edit the drink of %s at %s',
+  delete_drink_at: 'Delete the drink of %s at %s',
+  drink_amount: 'Amount (%s)',
+  drink_time: 'Time',
+  drink_added: 'Drink added',
+  drink_changed: 'Drink changed',
+  drink_deleted: 'Drink deleted',
+  undo: 'Undo',
+  amount_refused: 'Enter a whole number above 0.',
+  time_refused_future: 'That time has not come yet. Choose an earlier time.',
+  time_refused_day: 'Choose a time on this day.',
+  day_refused_future: 'Days still to come cannot be chosen.',
+  drink_gone: 'This drink has already been deleted.',
 });
 
 export type TranslationKey = keyof typeof enUs;

@@ -1,12 +1,32 @@
+import { useRef, useState } from 'preact/hooks';
 import { useApp } from '../../../../app/app_context.ts';
+import type { SnackbarOptions } from '../../../../app/overlays.ts';
+import type { TranslationKey } from '../../../../core/localization/index.ts';
+import { themeColor } from '../../../../core/theme/app_theme.ts';
 import type { IntakeRecord } from '../../../../services/intake_record.ts';
+import { dayKey, parseDayKey } from '../../../../utils/calendar.ts';
+import { percentageOf, progressOf } from '../../../../viewmodels/day_queries.ts';
+import type { IntakeEditResult } from '../../../../viewmodels/water_viewmodel.ts';
 import { coachTipKey } from '../../model/analysis_rules.ts';
 import { clamp, englishDate, truncated } from '../../model/analysis_text.ts';
+import { shownDay, timeFieldText } from '../../model/day_choice.ts';
 import { CoachDropArt } from '../analysis_art.tsx';
-import { HistoryIcon, WaterDropIcon } from '../analysis_icons.ts';
-import { SectionHeader, useAnnouncedWater, useFigures, useTr, type Tr } from '../analysis_parts.tsx';
+import { AddIcon, DeleteIcon, EditIcon, HistoryIcon, WaterDropIcon } from '../analysis_icons.ts';
+import {
+  SectionHeader,
+  useAnnouncedWater,
+  useFigures,
+  useTr,
+  type Figures,
+  type Tr,
+} from '../analysis_parts.tsx';
+import { DayPicker } from './day_picker.tsx';
+import { DrinkDialog, type DrinkSubmit } from './drink_dialog.tsx';
+import './past_drinks.css';
 
-interface Today {
+interface Shown {
+  day: string;
+  isToday: boolean;
   date: Date;
   percentage: number;
   progress: number;
@@ -16,42 +36,85 @@ interface Today {
   records: IntakeRecord[];
 }
 
-/** Today: the progress against the goal, today's drinks as a timeline, and a tip for where the day stands. */
+// Every amount this tab writes goes through here, so that another unit changes one place.
+const amounts = {
+  drink: (figures: Figures, ml: number): string => figures.ml(ml),
+  litres: (figures: Figures, ml: number): string => figures.litres(ml),
+  /** Joined to `ml_left` without a space: "500ml left". */
+  left: (ml: number): string => String(ml),
+};
+
+/**
+ * One day: the progress against the goal, the day's drinks as a timeline, and, for today, a tip for where the
+ * day stands. Today is shown until an earlier day is chosen; on any shown day a drink can be added, changed
+ * or deleted, each with an undo.
+ */
 export function DailyTab() {
   const { clock } = useApp();
   const tr = useTr();
-  const { read } = useAnnouncedWater();
-  const today = read<Today>((vm) => ({
-    date: clock.now(),
-    percentage: vm.percentage,
-    progress: vm.progress,
-    intake: vm.currentIntake.value,
-    goal: vm.dailyGoal.value,
-    remaining: Math.max(0, vm.remainingWater),
-    records: vm.todayRecords,
-  }));
+  const { vm, read } = useAnnouncedWater();
+  // An edit changes the ledger at once, and a refresh announces nothing when the ledger ends empty.
+  void vm.intakeRecords.value;
+  const [chosen, setChosen] = useState<string | null>(null);
+  const now = clock.now();
+  const today = dayKey(now);
+  const day = shownDay(chosen, now);
+  const shown = read<Shown>((vm) => {
+    if (day === today)
+      return {
+        day,
+        isToday: true,
+        date: now,
+        percentage: vm.percentage,
+        progress: vm.progress,
+        intake: vm.currentIntake.value,
+        goal: vm.dailyGoal.value,
+        remaining: Math.max(0, vm.remainingWater),
+        records: vm.todayRecords,
+      };
+    const intake = vm.totalOfDay(day);
+    const goal = vm.dailyGoal.value;
+    const progress = progressOf(intake, goal);
+    return {
+      day,
+      isToday: false,
+      date: parseDayKey(day) ?? now,
+      percentage: percentageOf(progress),
+      progress,
+      intake,
+      goal,
+      remaining: Math.max(0, goal - intake),
+      records: vm.recordsOfDay(day),
+    };
+  });
   return (
     <div class="an-tab an-daily">
       <header class="an-daily__title-block">
-        <h2 class="an-title">{tr('todays_progress')}</h2>
-        <p class="an-daily__date">{englishDate(today.date, 'EEEE, d MMMM')}</p>
+        <h2 class="an-title">{tr(shown.isToday ? 'todays_progress' : 'day_progress')}</h2>
+        <p class="an-daily__date">{englishDate(shown.date, 'EEEE, d MMMM')}</p>
       </header>
-      <WaterStats today={today} tr={tr} />
+      <DayPicker
+        tr={tr}
+        day={day}
+        today={today}
+        onChoose={(next) => setChosen(next >= today ? null : next)}
+      />
+      <WaterStats shown={shown} tr={tr} />
       <SectionHeader title={tr('intake_timeline')} />
-      <IntakeTimeline records={today.records} tr={tr} />
-      <CoachTip percentage={today.percentage} tr={tr} />
+      <DayDrinks shown={shown} now={now} tr={tr} />
+      {shown.isToday ? <CoachTip percentage={shown.percentage} tr={tr} /> : null}
     </div>
   );
 }
 
-function WaterStats({ today, tr }: { today: Today; tr: Tr }) {
+function WaterStats({ shown, tr }: { shown: Shown; tr: Tr }) {
   const figures = useFigures();
-  const fill = clamp(today.progress, 0, 1);
+  const fill = clamp(shown.progress, 0, 1);
   return (
     <section class="an-card an-daily__stats">
       <div class="an-daily__stats-top">
         <div>
-          <p class="an-daily__percent">{`${figures.percent(truncated(today.percentage))} ${tr('completed')}`}</p>
+          <p class="an-daily__percent">{`${figures.percent(truncated(shown.percentage))} ${tr('completed')}`}</p>
           <p class="an-muted">{tr('daily_hydration_goal')}</p>
         </div>
         <span class="an-badge an-badge--round">
@@ -63,48 +126,158 @@ function WaterStats({ today, tr }: { today: Today; tr: Tr }) {
       </div>
       <div class="an-daily__stats-bottom">
         <p class="an-daily__litres" dir="ltr">
-          <span class="an-daily__intake">{`${figures.litres(today.intake)} `}</span>
-          <span class="an-muted">{`/ ${figures.litres(today.goal)}`}</span>
+          <span class="an-daily__intake">{`${amounts.litres(figures, shown.intake)} `}</span>
+          <span class="an-muted">{`/ ${amounts.litres(figures, shown.goal)}`}</span>
         </p>
-        <p class="an-daily__left">{`${today.remaining}${tr('ml_left')}`}</p>
+        <p class="an-daily__left">{`${amounts.left(shown.remaining)}${tr('ml_left')}`}</p>
       </div>
     </section>
   );
 }
 
-function IntakeTimeline({ records, tr }: { records: IntakeRecord[]; tr: Tr }) {
+/** The latest first; drinks of the same moment in reverse ledger order, as they were logged. */
+function latestFirst(records: readonly IntakeRecord[]): IntakeRecord[] {
+  return records
+    .map((record, index) => ({ record, index }))
+    .sort((a, b) => b.record.date.getTime() - a.record.date.getTime() || b.index - a.index)
+    .map(({ record }) => record);
+}
+
+/** A drink's confirmation: a line and its undo, above the navigation bar, in the confirmation colours. */
+function editConfirmation(text: string, undoLabel: string, undo: () => void): SnackbarOptions {
+  return {
+    message: text,
+    textSize: 15,
+    textWeight: 600,
+    position: 'bottom',
+    durationMs: 4000,
+    slideDurationMs: 300,
+    slideCurve: 'ease-out',
+    borderRadius: 20,
+    padding: { left: 18, top: 6, right: 6, bottom: 6 },
+    margin: { left: 20, top: 0, right: 20, bottom: 110 },
+    backgroundColor: themeColor('confirmationBackground'),
+    textColor: themeColor('confirmationText'),
+    action: { label: undoLabel, onPress: undo },
+  };
+}
+
+function DayDrinks({ shown, now, tr }: { shown: Shown; now: Date; tr: Tr }) {
+  const { modals, overlays } = useApp();
+  const { vm } = useAnnouncedWater();
   const figures = useFigures();
-  if (records.length === 0)
-    return (
-      <div class="an-card an-daily__empty">
-        <HistoryIcon size={28} class="an-daily__empty-icon" />
-        <p class="an-muted">{tr('no_intake_logged')}</p>
-      </div>
+  const addButton = useRef<HTMLButtonElement>(null);
+  const { day } = shown;
+
+  const confirm = (key: TranslationKey, undo: () => void): void => {
+    overlays.closeSnackbar();
+    overlays.showSnackbar(editConfirmation(tr(key), tr('undo'), undo));
+  };
+  const openDialog = (label: string, submit: DrinkSubmit, drink?: IntakeRecord) =>
+    modals.showDialog<IntakeEditResult>(
+      (close) => (
+        <DrinkDialog
+          tr={tr}
+          day={day}
+          drink={drink}
+          // A past day starts at noon; today at the current minute, the latest it allows.
+          initialTime={shown.isToday ? now : (timeOnNoon(day) ?? now)}
+          submit={submit}
+          close={close}
+        />
+      ),
+      { label, panelClass: 'an-drink-dialog-panel' },
     );
-  const latestFirst = [...records].reverse();
+
+  const add = async (): Promise<void> => {
+    const result = await openDialog(tr('add_drink'), (time, ml) => vm.addPastIntake(day, time, ml));
+    if (result?.ok) confirm('drink_added', () => vm.removeIntake(result.record));
+  };
+  const edit = async (drink: IntakeRecord): Promise<void> => {
+    const result = await openDialog(
+      tr('edit_drink'),
+      (time, ml) =>
+        vm.updateIntake(drink, {
+          // An untouched time keeps the drink's own seconds.
+          time: timeFieldText(time) === timeFieldText(drink.date) ? drink.date : time,
+          ml,
+        }),
+      drink,
+    );
+    if (result?.ok)
+      confirm('drink_changed', () => vm.updateIntake(result.record, { time: drink.date, ml: drink.amount }));
+  };
+  const remove = (drink: IntakeRecord): void => {
+    const removed = vm.removeIntake(drink);
+    // The row and its buttons are gone: the focus goes on to the add button.
+    addButton.current?.focus();
+    if (removed) confirm('drink_deleted', () => vm.restoreIntake(removed));
+  };
+
+  const rows = latestFirst(shown.records);
   return (
-    <ol class="an-timeline">
-      {latestFirst.map((record, i) => (
-        <li key={`${record.date.getTime()}-${i}`} class="an-timeline__row">
-          <span class="an-timeline__rail" aria-hidden="true">
-            <span class="an-timeline__dot" />
-            {i < latestFirst.length - 1 ? <span class="an-timeline__line" /> : null}
-          </span>
-          <div class="an-card an-timeline__card">
-            <div>
-              <p class="an-timeline__amount">
-                <bdi dir="ltr">{figures.ml(record.amount)}</bdi>
-              </p>
-              <p class="an-muted an-timeline__label">{tr('water_intake')}</p>
-            </div>
-            <time class="an-timeline__time" dir="ltr" dateTime={record.date.toISOString()}>
-              {englishDate(record.date, 'hh:mm a')}
-            </time>
-          </div>
-        </li>
-      ))}
-    </ol>
+    <>
+      {rows.length === 0 ? (
+        <div class="an-card an-daily__empty">
+          <HistoryIcon size={28} class="an-daily__empty-icon" />
+          <p class="an-muted">{tr('no_intake_logged')}</p>
+        </div>
+      ) : (
+        <ol class="an-timeline">
+          {rows.map((record, i) => {
+            const amount = amounts.drink(figures, record.amount);
+            const time = englishDate(record.date, 'hh:mm a');
+            return (
+              <li key={`${record.date.getTime()}-${record.amount}-${i}`} class="an-timeline__row">
+                <span class="an-timeline__rail" aria-hidden="true">
+                  <span class="an-timeline__dot" />
+                  {i < rows.length - 1 ? <span class="an-timeline__line" /> : null}
+                </span>
+                <div class="an-card an-timeline__card">
+                  <div class="an-timeline__what">
+                    <p class="an-timeline__amount">
+                      <bdi dir="ltr">{amount}</bdi>
+                    </p>
+                    <p class="an-muted an-timeline__label">{tr('water_intake')}</p>
+                  </div>
+                  <time class="an-timeline__time" dir="ltr" dateTime={record.date.toISOString()}>
+                    {time}
+                  </time>
+                  <span class="an-timeline__edits">
+                    <button
+                      type="button"
+                      class="an-icon-button"
+                      aria-label={tr('edit_drink_at', amount, time)}
+                      onClick={() => void edit(record)}
+                    >
+                      <EditIcon size={20} />
+                    </button>
+                    <button
+                      type="button"
+                      class="an-icon-button an-icon-button--danger"
+                      aria-label={tr('delete_drink_at', amount, time)}
+                      onClick={() => remove(record)}
+                    >
+                      <DeleteIcon size={20} />
+                    </button>
+                  </span>
+                </div>
+              </li>
+            );
+          })}
+        </ol>
+      )}
+      <button ref={addButton} type="button" class="an-add-drink" onClick={() => void add()}>
+        <AddIcon size={22} />
+        <span>{tr('add_drink')}</span>
+      </button>
+    </>
   );
+}
+
+function timeOnNoon(day: string): Date | null {
+  const midnight = parseDayKey(day);
+  return midnight && new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate(), 12);
 }
 
 function CoachTip({ percentage, tr }: { percentage: number; tr: Tr }) {
