@@ -12,6 +12,7 @@ import { LoadedCatalogue } from './core/localization/catalogue_loader.ts';
 import { AlarmService } from './core/services/alarm_service.ts';
 import { AnalyticsService } from './core/services/analytics_service.ts';
 import { ThemeState } from './core/theme/theme_state.ts';
+import { UnitState } from './app/unit_state.ts';
 import { readBuildSettings } from './config.ts';
 import { MyApp } from './my_app.tsx';
 import { createPlatform } from './platform/platform.ts';
@@ -124,6 +125,7 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
     preferences: platform.preferences,
     lifecycle: platform.lifecycle,
     theme: new ThemeState(state.themeMode),
+    units: new UnitState(state.selectedUnit),
     secureStorage: platform.secureStorage,
     http: platform.http,
     buildSettings: settings,

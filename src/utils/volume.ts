@@ -97,10 +97,11 @@ export function largeVolumeText(
   languageCode: string,
   unitText: string,
   metricGap = '',
+  litres: (ml: number) => string = litresFigure,
 ): string {
   return unit === 'oz'
     ? volumeText(ml, 'oz', languageCode, unitText)
-    : figureWithUnit(litresFigure(ml), unitText, languageCode, metricGap);
+    : figureWithUnit(litres(ml), unitText, languageCode, metricGap);
 }
 
 /** Whole US gallons, truncated as whole litres are: the scale of a year's total in ounces. */

@@ -239,6 +239,20 @@ export const enUs = Object.freeze({
   full_name: 'Full Name',
   phone_optional: 'Phone Number (optional)',
   create_account_button: 'CREATE ACCOUNT',
+  // Units: amounts in fluid ounces, weights in pounds, and the figures joined to them
+  oz_unit: 'fl oz',
+  lb_unit: 'lb',
+  litre_unit: 'L',
+  enter_oz: 'Enter fl oz',
+  oz_added: '+%s fl oz Added',
+  oz_removed: 'Removed %s fl oz intake',
+  per_day: '%s/day',
+  goal_example: 'e.g. %s',
+  amount_in_unit: 'Amount (%s)',
+  oz_logged: 'fl oz Logged!',
+  yearly_litres: '%s / %s Liters',
+  yearly_gallons: '%s / %s Gallons',
+  add_oz_amount: 'Add %s fl oz',
 });
 
 export type TranslationKey = keyof typeof enUs;

@@ -242,4 +242,18 @@ export const esEs: TranslationTable = Object.freeze({
   full_name: 'Nombre completo',
   phone_optional: 'Número de teléfono (opcional)',
   create_account_button: 'CREAR CUENTA',
+  // Units: amounts in fluid ounces, weights in pounds, and the figures joined to them
+  oz_unit: 'oz líq.',
+  lb_unit: 'lb',
+  litre_unit: 'L',
+  enter_oz: 'Cantidad en oz líq.',
+  oz_added: '+%s oz líq. añadidas',
+  oz_removed: 'Se han quitado %s oz líq. del consumo',
+  per_day: '%s/día',
+  goal_example: 'p. ej., %s',
+  amount_in_unit: 'Cantidad (%s)',
+  oz_logged: 'oz líq. registradas',
+  yearly_litres: '%s / %s litros',
+  yearly_gallons: '%s / %s galones',
+  add_oz_amount: 'Añadir %s oz líq.',
 });

@@ -245,4 +245,18 @@ export const frFr: TranslationTable = Object.freeze({
   full_name: 'Nom complet',
   phone_optional: 'Numéro de téléphone (facultatif)',
   create_account_button: 'CRÉER UN COMPTE',
+  // Units: amounts in fluid ounces, weights in pounds, and the figures joined to them
+  oz_unit: 'oz liq.',
+  lb_unit: 'lb',
+  litre_unit: 'L',
+  enter_oz: 'Saisir les oz liq.',
+  oz_added: '+%s oz liq. ajoutées',
+  oz_removed: '%s oz liq. retirées de votre apport',
+  per_day: '%s/jour',
+  goal_example: 'ex. : %s',
+  amount_in_unit: 'Quantité (%s)',
+  oz_logged: 'oz liq. enregistrées !',
+  yearly_litres: '%s / %s litres',
+  yearly_gallons: '%s / %s gallons',
+  add_oz_amount: 'Ajouter %s oz liq.',
 });

@@ -239,4 +239,18 @@ export const koKr: TranslationTable = Object.freeze({
   full_name: '이름',
   phone_optional: '전화번호 (선택)',
   create_account_button: '계정 만들기',
+  // Units: amounts in fluid ounces, weights in pounds, and the figures joined to them
+  oz_unit: 'fl oz',
+  lb_unit: 'lb',
+  litre_unit: 'L',
+  enter_oz: 'fl oz 입력',
+  oz_added: '+%s fl oz 추가됨',
+  oz_removed: '섭취량 %s fl oz 삭제됨',
+  per_day: '하루 %s',
+  goal_example: '예: %s',
+  amount_in_unit: '양 (%s)',
+  oz_logged: 'fl oz 기록!',
+  yearly_litres: '%s / %s 리터',
+  yearly_gallons: '%s / %s 갤런',
+  add_oz_amount: '%s fl oz 추가',
 });

@@ -240,4 +240,18 @@ export const urPk: TranslationTable = Object.freeze({
   full_name: 'پورا نام',
   phone_optional: 'فون نمبر (اختیاری)',
   create_account_button: 'اکاؤنٹ بنائیں',
+  // Units: amounts in fluid ounces, weights in pounds, and the figures joined to them
+  oz_unit: 'اونس',
+  lb_unit: 'پاؤنڈ',
+  litre_unit: 'لیٹر',
+  enter_oz: 'اونس درج کریں',
+  oz_added: '%s اونس شامل ہو گئے',
+  oz_removed: '%s اونس مقدار ہٹا دی گئی',
+  per_day: '%s روزانہ',
+  goal_example: 'مثلاً %s',
+  amount_in_unit: 'مقدار (%s)',
+  oz_logged: 'اونس درج ہوئے!',
+  yearly_litres: '%s / %s لیٹر',
+  yearly_gallons: '%s / %s گیلن',
+  add_oz_amount: '%s اونس شامل کریں',
 });

@@ -9,7 +9,7 @@ import { RemindersController } from '../reminders/controller/reminders_controlle
 import { BoxService } from '../../services/box_service.ts';
 import { createWorkerComputeRunner, type ComputeRunner } from '../../utils/compute_runner.ts';
 import { WaterViewModel } from '../../viewmodels/water_viewmodel.ts';
-import { showIntakeConfirmation } from '../home/view/intake_confirmation.ts';
+import { confirmationInUnit, showIntakeConfirmation } from '../home/view/intake_confirmation.ts';
 import { DashboardController } from './controller/dashboard_controller.ts';
 import { DashboardView } from './view/dashboard_view.tsx';
 
@@ -55,7 +55,8 @@ export function registerDashboardControllers(services: AppServices, compute: Com
         lifecycle,
         compute,
         tr: (key, ...args) => translations.tr(key, ...args),
-        showConfirmation: (confirmation) => showIntakeConfirmation(overlays, confirmation),
+        showConfirmation: (confirmation) =>
+          showIntakeConfirmation(overlays, confirmation, confirmationInUnit(services, confirmation)),
         achievements: () =>
           registry.isRegistered(AchievementsController) ? registry.find(AchievementsController) : null,
       }),
