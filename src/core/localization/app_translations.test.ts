@@ -49,9 +49,9 @@ describe('AppTranslations', () => {
   // screen's loading state, chevrons and chart alternatives (12), then the reminders' time pickers, glyph-only
   // controls and notices (15), then the settings' dark-mode and sign-out rows and the picture badge (3), then
   // the coach screen's, API key dialog's and other fixed phrases and the home cards' values (24), then the
-  // account screens' texts and the splash's dots (25), then the units' texts (13).
-  it('has 245 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 13);
+  // account screens' texts and the splash's dots (25), then the units' texts (14).
+  it('has 246 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 14);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 

@@ -253,4 +253,5 @@ export const arSa: TranslationTable = Object.freeze({
   yearly_litres: '%s / %s لتر',
   yearly_gallons: '%s / %s جالون',
   add_oz_amount: 'إضافة %s أونصة',
+  oz_left: 'أونصة متبقية',
 });

@@ -253,6 +253,7 @@ export const enUs = Object.freeze({
   yearly_litres: '%s / %s Liters',
   yearly_gallons: '%s / %s Gallons',
   add_oz_amount: 'Add %s fl oz',
+  oz_left: 'fl oz left',
 });
 
 export type TranslationKey = keyof typeof enUs;

@@ -256,4 +256,5 @@ export const esEs: TranslationTable = Object.freeze({
   yearly_litres: '%s / %s litros',
   yearly_gallons: '%s / %s galones',
   add_oz_amount: 'Añadir %s oz líq.',
+  oz_left: 'oz líq. restantes',
 });

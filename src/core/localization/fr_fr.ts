@@ -253,10 +253,11 @@ export const frFr: TranslationTable = Object.freeze({
   oz_added: '+%s oz liq. ajoutées',
   oz_removed: '%s oz liq. retirées de votre apport',
   per_day: '%s/jour',
-  goal_example: 'ex. : %s',
+  goal_example: 'ex. : %s',
   amount_in_unit: 'Quantité (%s)',
-  oz_logged: 'oz liq. enregistrées !',
+  oz_logged: 'oz liq. enregistrées !',
   yearly_litres: '%s / %s litres',
   yearly_gallons: '%s / %s gallons',
   add_oz_amount: 'Ajouter %s oz liq.',
+  oz_left: 'oz liq. restantes',
 });

@@ -253,4 +253,5 @@ export const koKr: TranslationTable = Object.freeze({
   yearly_litres: '%s / %s 리터',
   yearly_gallons: '%s / %s 갤런',
   add_oz_amount: '%s fl oz 추가',
+  oz_left: 'fl oz 남음',
 });

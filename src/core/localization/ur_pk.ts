@@ -254,4 +254,5 @@ export const urPk: TranslationTable = Object.freeze({
   yearly_litres: '%s / %s لیٹر',
   yearly_gallons: '%s / %s گیلن',
   add_oz_amount: '%s اونس شامل کریں',
+  oz_left: 'اونس باقی',
 });

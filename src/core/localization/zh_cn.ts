@@ -253,4 +253,5 @@ export const zhCn: TranslationTable = Object.freeze({
   yearly_litres: '%s / %s 升',
   yearly_gallons: '%s / %s 加仑',
   add_oz_amount: '添加 %s 液盎司',
+  oz_left: '液盎司待喝',
 });

@@ -66,7 +66,7 @@ function WaterStats({ today, tr }: { today: Today; tr: Tr }) {
           <span class="an-daily__intake">{`${figures.litres(today.intake)} `}</span>
           <span class="an-muted">{`/ ${figures.litres(today.goal)}`}</span>
         </p>
-        <p class="an-daily__left">{`${today.remaining}${tr('ml_left')}`}</p>
+        <p class="an-daily__left">{figures.left(today.remaining)}</p>
       </div>
     </section>
   );

@@ -2,7 +2,7 @@ import { useApp } from '../../../../app/app_context.ts';
 import { AutoAwesomeRounded } from '../../../../controls/icons.ts';
 import { dayKey } from '../../../../utils/calendar.ts';
 import { goalConsistencyPercent, weekDays, weeklyBarHeight } from '../../model/analysis_rules.ts';
-import { englishDate, truncated } from '../../model/analysis_text.ts';
+import { englishDate } from '../../model/analysis_text.ts';
 import { AnalyticsIcon, CalendarIcon, CheckIcon, SpeedIcon } from '../analysis_icons.ts';
 import {
   ScreenReaderText,
@@ -124,7 +124,7 @@ function ReportSection({ week, tr }: { week: Week; tr: Tr }) {
         Icon={AnalyticsIcon}
         tone="accent"
         label={tr('average_intake')}
-        value={`${truncated(week.weeklyAverage)} ml/day`}
+        value={figures.perDay(week.weeklyAverage)}
       />
       <hr class="an-divider" />
       <ReportItem
