@@ -119,6 +119,12 @@ export function weightToKg(value: number, unit: WeightUnit): number {
   return Math.floor((unit === 'lb' ? value * KG_PER_LB : value) + 0.5);
 }
 
-export function weightText(kg: number, unit: WeightUnit, languageCode: string, unitText: string, gap = ' '): string {
+export function weightText(
+  kg: number,
+  unit: WeightUnit,
+  languageCode: string,
+  unitText: string,
+  gap = ' ',
+): string {
   return figureWithUnit(String(weightFigure(kg, unit)), unitText, languageCode, gap);
 }

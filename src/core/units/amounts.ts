@@ -58,10 +58,15 @@ export function amountsFor(tr: Tr, languageCode: string, unit: VolumeUnit, weigh
     weight: (kg, gap = ' ') => weightText(kg, weightUnit, languageCode, weightUnitText, gap),
     parse: (text) => (unit === 'oz' ? parseTypedOunces(text) : parseWholeMl(text)),
     addLabel: (ml) =>
-      unit === 'oz' ? tr('add_oz_amount', localNumber(volumeFigure(ml, 'oz'), languageCode)) : tr('add_ml_amount', ml),
+      unit === 'oz'
+        ? tr('add_oz_amount', localNumber(volumeFigure(ml, 'oz'), languageCode))
+        : tr('add_ml_amount', ml),
     confirmation: (kind, ml) => {
       if (unit === 'ml') return tr(kind === 'added' ? 'ml_added' : 'ml_removed', ml);
-      return tr(kind === 'added' ? 'oz_added' : 'oz_removed', localNumber(volumeFigure(ml, 'oz'), languageCode));
+      return tr(
+        kind === 'added' ? 'oz_added' : 'oz_removed',
+        localNumber(volumeFigure(ml, 'oz'), languageCode),
+      );
     },
   };
 }

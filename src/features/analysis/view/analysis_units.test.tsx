@@ -18,7 +18,13 @@ const DRINKS: Drink[] = [
 ];
 
 async function open(language: string, selectedUnit: string): Promise<AnalysisTestApp> {
-  app = await mountAnalysis(<AnalysisView />, { now: NOW, goal: 2000, drinks: DRINKS, language, selectedUnit });
+  app = await mountAnalysis(<AnalysisView />, {
+    now: NOW,
+    goal: 2000,
+    drinks: DRINKS,
+    language,
+    selectedUnit,
+  });
   await app.step(SKELETON_MS);
   return app;
 }
@@ -27,7 +33,9 @@ async function showTab(index: number): Promise<void> {
   await app!.click(document.getElementById(`an-tab-${index}`));
 }
 const texts = (index: number, selector: string): string[] =>
-  [...document.getElementById(`an-panel-${index}`)!.querySelectorAll(selector)].map((e) => e.textContent ?? '');
+  [...document.getElementById(`an-panel-${index}`)!.querySelectorAll(selector)].map(
+    (e) => e.textContent ?? '',
+  );
 
 const nb = '\u00a0';
 
@@ -48,7 +56,12 @@ describe('the analysis figures in the unit and the language in use', () => {
       'French',
       'lb/oz',
       {
-        daily: [`25,4${nb}oz liq. / 67,6${nb}oz liq.`, '42,3 oz liq. restantes', `16,9${nb}oz liq.`, `8,5${nb}oz liq.`],
+        daily: [
+          `25,4${nb}oz liq. / 67,6${nb}oz liq.`,
+          '42,3 oz liq. restantes',
+          `16,9${nb}oz liq.`,
+          `8,5${nb}oz liq.`,
+        ],
         weekly: [`13,3${nb}oz liq./jour`],
         monthly: ['93oz liq.', '5,2oz liq.'],
         peak: `67,6 oz liq. enregistrées${nb}!`,

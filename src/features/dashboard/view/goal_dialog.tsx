@@ -100,11 +100,16 @@ function CustomGoalDialog({ vm, close }: { vm: GoalModel; close: (saved?: boolea
   const [shownGoal] = useState(() => amounts.figure(goalMl));
   const [text, setText] = useState(shownGoal);
   const field = useRef<HTMLInputElement>(null);
-  const example = amounts.unit === 'oz' ? String(Math.round(mlToUnit(EXAMPLE_GOAL_ML, 'oz'))) : String(EXAMPLE_GOAL_ML);
+  const example =
+    amounts.unit === 'oz' ? String(Math.round(mlToUnit(EXAMPLE_GOAL_ML, 'oz'))) : String(EXAMPLE_GOAL_ML);
   const done = (): void => {
     const typed = field.current?.value ?? text;
     const value =
-      typed.trim() === shownGoal ? goalMl : amounts.unit === 'oz' ? amounts.parse(typed) : parseGoalInput(typed);
+      typed.trim() === shownGoal
+        ? goalMl
+        : amounts.unit === 'oz'
+          ? amounts.parse(typed)
+          : parseGoalInput(typed);
     // Refused silently: the dialog stays as it is, the field keeps what was typed.
     if (value === null) return;
     void vm.setCustomGoal(value);

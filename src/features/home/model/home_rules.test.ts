@@ -13,7 +13,12 @@ const english = (key: string) => ({ male: 'Male', female: 'Female', kg: 'kg' })[
 const catalogue = new AppTranslations();
 const amounts = (language: string, unit: VolumeUnit) => {
   const service = new TranslationService(catalogue, localeForLanguage(language));
-  return amountsFor((key, ...args) => service.tr(key, ...args), service.locale.value.languageCode, unit, unit === 'oz' ? 'lb' : 'kg');
+  return amountsFor(
+    (key, ...args) => service.tr(key, ...args),
+    service.locale.value.languageCode,
+    unit,
+    unit === 'oz' ? 'lb' : 'kg',
+  );
 };
 
 describe('progress card texts', () => {
@@ -36,6 +41,16 @@ describe('progress card texts', () => {
     ['Male', 70, 'oz', '(Male, 154lb)'],
   ] as const)('%s, %i kg in %s reads %j', (gender, weight, unit, text) => {
     expect(profileText(english, amounts('English', unit), gender, weight)).toBe(text);
+  });
+
+  it.each([
+    ['Arabic', 'oz', '(ذكر, 154 رطل)'],
+    ['Urdu', 'ml', '(مرد, 70 کلو)'],
+    ['French', 'oz', '(Homme, 154\u00a0lb)'],
+  ] as const)('in %s, %s, the profile reads %j', (language, unit, text) => {
+    const service = new TranslationService(catalogue, localeForLanguage(language));
+    const tr = (key: string) => service.trPhrase(key);
+    expect(profileText(tr, amounts(language, unit), 'Male', 70)).toBe(text);
   });
 
   it.each([

@@ -16,9 +16,13 @@ export function intakeText(amounts: Amounts, currentIntake: number, dailyGoal: n
   return `${amounts.amount(currentIntake, '')} / ${amounts.large(dailyGoal, litresText)} `;
 }
 
-/** "(Male, 70kg)": the stored sex is looked up in lower case, as the catalogue's keys are. */
+/**
+ * "(Male, 70kg)": the stored sex is looked up in lower case, as the catalogue's keys are. A unit symbol in
+ * Latin letters stays tight against its figure; a unit written as a word ("154 رطل") stands apart.
+ */
 export function profileText(tr: Translate, amounts: Amounts, gender: string, weight: number): string {
-  return `(${tr(gender.toLowerCase())}, ${amounts.weight(weight, '')})`;
+  const gap = /^[A-Za-z]+$/.test(amounts.weightUnitText) ? '' : ' ';
+  return `(${tr(gender.toLowerCase())}, ${amounts.weight(weight, gap)})`;
 }
 
 /** The share of the bar and of the water that is filled: progress held to 0..1. */

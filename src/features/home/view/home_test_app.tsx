@@ -90,7 +90,7 @@ export async function mountHome(ui: ComponentChildren, options: HomeTestOptions 
       compute: inlineComputeRunner,
       tr: (key, ...args) => translations.tr(key, ...args),
       showConfirmation: (confirmation) =>
-          showIntakeConfirmation(overlays, confirmation, confirmationInUnit(services, confirmation)),
+        showIntakeConfirmation(overlays, confirmation, confirmationInUnit(services, confirmation)),
       achievements: () => null,
       log: () => undefined,
     }),

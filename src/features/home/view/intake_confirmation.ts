@@ -8,7 +8,10 @@ import type { IntakeConfirmation } from '../../../viewmodels/confirmations.ts';
  * How the view-model's confirmations look: a short centred line that slides in and out, the add's at the
  * bottom and the undo's at the top, in the theme's confirmation colours.
  */
-export function intakeConfirmationOptions(confirmation: IntakeConfirmation, text = confirmation.text): SnackbarOptions {
+export function intakeConfirmationOptions(
+  confirmation: IntakeConfirmation,
+  text = confirmation.text,
+): SnackbarOptions {
   const added = confirmation.kind === 'added';
   return {
     text,
