@@ -117,7 +117,6 @@ for (const { theme, language, texts } of CASES) {
     await expect(page.locator('.overlay').filter({ hasText: texts.added })).toBeVisible();
     await expect(progress).toHaveText(texts.progressAfter);
     await noSeriousViolations(page, '.home-view');
-    await shot('home');
     // The confirmation and the banner of the badge this drink unlocks have their time and go.
     await expect
       .poll(async () => {
@@ -125,6 +124,7 @@ for (const { theme, language, texts } of CASES) {
         return page.locator('.overlay').count();
       })
       .toBe(0);
+    await shot('home');
 
     await page.locator('.curved-bar [role="tab"]').nth(1).click();
     await page.clock.runFor(1000);
