@@ -114,6 +114,8 @@ describe('score card figures', () => {
   it('writes the body index with one decimal and the streak with its flame', () => {
     expect(bodyWaterText(57.26)).toBe('57.3%');
     expect(bodyWaterText(55)).toBe('55.0%');
+    expect([bodyWaterText(57.26, 'fr'), goalShareText(0.6275, 'fr')]).toEqual(['57,3\u00a0%', '63\u00a0%']);
+    expect(bodyWaterText(57.26, 'es')).toBe('57,3%');
     expect(streakText(0)).toBe('0 days 🔥');
   });
 });
