@@ -24,6 +24,10 @@ interface Case {
     added: string;
     timeline: string;
     left: string;
+    year: string;
+    /** The last bar of the week, and the unit named beside the chart. */
+    bar: string;
+    unit: string;
   };
 }
 
@@ -41,6 +45,9 @@ const english = {
   added: '+8.5 fl oz Added',
   timeline: '8.5 fl oz',
   left: '81.2 fl oz left',
+  year: '0 / 193 Gallons',
+  bar: '8.5',
+  unit: 'fl oz',
 };
 const CASES: Case[] = [
   { theme: 'light', language: 'English', texts: english },
@@ -61,6 +68,9 @@ const CASES: Case[] = [
       added: '+8,5 oz liq. ajoutées',
       timeline: `8,5${nb}oz liq.`,
       left: '81,2 oz liq. restantes',
+      year: '0 / 193 gallons',
+      bar: '8,5',
+      unit: 'oz liq.',
     },
   },
   {
@@ -79,6 +89,9 @@ const CASES: Case[] = [
       added: 'تمت إضافة 8.5 أونصة',
       timeline: '8.5 أونصة',
       left: '81.2 أونصة متبقية',
+      year: '0 / 193 جالون',
+      bar: '8.5',
+      unit: arSa.oz_unit,
     },
   },
 ];
@@ -133,5 +146,15 @@ for (const { theme, language, texts } of CASES) {
     await expect(daily.locator('.an-daily__left')).toHaveText(texts.left);
     await noSeriousViolations(page, '.an-view');
     await shot('analysis');
+    for (const [index, name] of ['weekly', 'monthly', 'yearly'].entries()) {
+      await page.locator(`#an-tab-${index + 1}`).click();
+      await expect(page.locator(`#an-panel-${index + 1}`)).toBeInViewport({ ratio: 0.99 });
+      await noSeriousViolations(page, '.an-view');
+      await shot(name);
+    }
+    // The bars carry the figures alone, the unit is named once beside the week's dates.
+    await expect(page.locator('#an-panel-1 .an-weekly__value').last()).toHaveText(texts.bar);
+    await expect(page.locator('#an-panel-1 .an-weekly__unit')).toHaveText(`(${texts.unit})`);
+    await expect(page.locator('#an-panel-3 .an-milestone__figure')).toHaveText(texts.year);
   });
 }

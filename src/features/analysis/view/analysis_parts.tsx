@@ -50,6 +50,12 @@ export interface Figures {
   yearTotal: (ml: number, wholeLitres: number, targetLitres: number) => string;
   percent: (figure: string | number) => string;
   number: (figure: string) => string;
+  /**
+   * A bar's label: the litres with their unit, or in ounces the figure alone, which is all a bar has room
+   * for; `chartUnit` then names the unit once, beside the chart.
+   */
+  barValue: (ml: number) => string;
+  readonly chartUnit: string;
   readonly unitIsOunces: boolean;
   /** The litre's own text. */
   readonly litreUnit: string;
@@ -78,6 +84,8 @@ export function useFigures(): Figures {
         : tr('yearly_litres', wholeLitres, targetLitres),
     percent: (figure) => percentText(figure, language),
     number: (figure) => localNumber(figure, language),
+    barValue: (ml) => (inOunces ? amounts.figure(ml) : amounts.large(ml, litresOfMl)),
+    chartUnit: inOunces ? amounts.unitText : '',
     unitIsOunces: inOunces,
     litreUnit: tr('litre_unit'),
   };

@@ -98,6 +98,7 @@ function WeeklyChart({ week, tr }: { week: Week; tr: Tr }) {
       <p class="an-weekly__range">
         <CalendarIcon size={16} />
         <span>{range}</span>
+        {units.chartUnit ? <span class="an-weekly__unit">{`(${units.chartUnit})`}</span> : null}
       </p>
       <div class="an-weekly__bars" dir="ltr" role="img" aria-label={tr('chart_week_label', range, figures)}>
         {days.map((day) => (
@@ -106,7 +107,7 @@ function WeeklyChart({ week, tr }: { week: Week; tr: Tr }) {
             class={`an-weekly__column${day.isToday ? ' an-weekly__column--today' : ''}`}
             aria-hidden="true"
           >
-            <span class="an-weekly__value">{units.litres(day.intake)}</span>
+            <span class="an-weekly__value">{units.barValue(day.intake)}</span>
             <span class="an-weekly__bar" style={{ blockSize: `${weeklyBarHeight(day.intake, goal)}px` }} />
             <span class="an-weekly__letter">{englishDate(day.date, 'E').charAt(0)}</span>
           </div>
