@@ -150,6 +150,12 @@ for (const { theme, language, texts } of CASES) {
       await page.locator(`#an-tab-${index + 1}`).click();
       await expect(page.locator(`#an-panel-${index + 1}`)).toBeInViewport({ ratio: 0.99 });
       await noSeriousViolations(page, '.an-view');
+      // The figures' cards, below the calendar and the chart.
+      await page
+        .locator(`#an-panel-${index + 1}`)
+        .locator('.an-stat-card, .an-milestone, .an-weekly__report')
+        .first()
+        .scrollIntoViewIfNeeded();
       await shot(name);
     }
     // The bars carry the figures alone, the unit is named once beside the week's dates.
