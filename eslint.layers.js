@@ -21,7 +21,13 @@ const FOLDERS = [
  * application root) compose the app and are imported by nothing.
  */
 export const LAYERS = [
-  { folder: 'utils', may: [], what: 'pure helpers' },
+  {
+    folder: 'utils',
+    may: [],
+    // The amounts' formatter writes its figures in the language's own number form.
+    only: { core: ['localization/number_format.ts'] },
+    what: 'pure helpers',
+  },
   { folder: 'platform', may: ['utils'], what: 'the platform layer' },
   { folder: 'store', may: ['platform', 'utils'], what: 'the store' },
   { folder: 'services', may: ['store', 'platform', 'utils'], what: 'the services' },

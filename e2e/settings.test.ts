@@ -57,10 +57,6 @@ test('a guest changes sex, weight, units and the daily goal; the values survive 
   await weight.getByRole('radio', { name: '82 kg' }).click();
   await expect(settingsRow(page, 'Weight')).toContainText('82 kg');
 
-  await settingsRow(page, 'Units').click();
-  await dialog(page, 'Units').getByRole('radio', { name: 'lb/oz' }).click();
-  await expect(settingsRow(page, 'Units')).toContainText('lb/oz');
-
   await expect(settingsRow(page, 'Daily Goal')).toContainText('Auto');
   await settingsRow(page, 'Daily Goal').click();
   await dialog(page, 'Set Daily Goal').getByRole('button', { name: 'Set your own target' }).click();
@@ -72,11 +68,18 @@ test('a guest changes sex, weight, units and the daily goal; the values survive 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(settingsRow(page, 'Daily Goal')).toContainText('2700 ml');
 
+  // The units switch what is shown at once, not what is stored: 82 kg and 2700 ml in pounds and ounces.
+  await settingsRow(page, 'Units').click();
+  await dialog(page, 'Units').getByRole('radio', { name: 'lb/oz' }).click();
+  await expect(settingsRow(page, 'Units')).toContainText('lb/oz');
+  await expect(settingsRow(page, 'Weight')).toContainText('181 lb');
+  await expect(settingsRow(page, 'Daily Goal')).toContainText('91.3 fl oz');
+
   await restartToSettings(page);
   await expect(settingsRow(page, 'Biological Sex')).toContainText('Female');
-  await expect(settingsRow(page, 'Weight')).toContainText('82 kg');
+  await expect(settingsRow(page, 'Weight')).toContainText('181 lb');
   await expect(settingsRow(page, 'Units')).toContainText('lb/oz');
-  await expect(settingsRow(page, 'Daily Goal')).toContainText('2700 ml');
+  await expect(settingsRow(page, 'Daily Goal')).toContainText('91.3 fl oz');
   await settingsRow(page, 'Daily Goal').click();
   await dialog(page, 'Set Daily Goal').getByRole('button', { name: 'Recommended Goal' }).click();
   await expect(settingsRow(page, 'Daily Goal')).toContainText('Auto');

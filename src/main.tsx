@@ -9,11 +9,14 @@ import { Overlays } from './app/overlays.ts';
 import { Registry } from './app/registry.ts';
 import { TranslationService } from './app/translation.ts';
 import { LoadedCatalogue } from './core/localization/catalogue_loader.ts';
+import { addDrinkLabel } from './core/services/alarm_actions.ts';
 import { AlarmService } from './core/services/alarm_service.ts';
 import { ForegroundGate } from './features/reminders/controller/foreground_gate.ts';
 import { ReminderActions } from './features/reminders/controller/reminder_actions.ts';
 import { AnalyticsService } from './core/services/analytics_service.ts';
 import { ThemeState } from './core/theme/theme_state.ts';
+import { UnitState } from './app/unit_state.ts';
+import { currentAmounts } from './core/units/amounts.ts';
 import { readBuildSettings } from './config.ts';
 import { MyApp } from './my_app.tsx';
 import { createPlatform } from './platform/platform.ts';
@@ -58,6 +61,8 @@ export async function main(startEmpty = false): Promise<void> {
 }
 
 async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
+  // The screens' services, once made: code that start-up sets going before them reads them late.
+  const late: { services?: AppServices } = {};
   const settings = readBuildSettings(import.meta.env);
   const platform = createPlatform({ authEmulatorUrl: settings.authEmulatorUrl });
   const registry = new Registry();
@@ -98,6 +103,11 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
         deviceTimeZone: () => platform.device.getTimeZone(),
         // Texts are read when a reminder is scheduled, long after start-up has made the translations.
         tr: (key) => registry.find(TranslationService).tr(key),
+        // In the unit in use once the screens' services are there (scheduling starts with the dashboard).
+        drinkButton: (ml) =>
+          late.services
+            ? `+${currentAmounts(late.services).amount(ml)}`
+            : addDrinkLabel(ml, (key) => registry.find(TranslationService).tr(key)),
       });
       registry.put(AlarmService, alarms, { permanent: true });
       await alarms.initialize();
@@ -136,6 +146,7 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
     preferences: platform.preferences,
     lifecycle: platform.lifecycle,
     theme: new ThemeState(state.themeMode),
+    units: new UnitState(state.selectedUnit),
     secureStorage: platform.secureStorage,
     http: platform.http,
     buildSettings: settings,
@@ -145,6 +156,7 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
     urls: platform.urls,
     imagePicker: platform.imagePicker,
   };
+  late.services = services;
   // The splash decides the first real route; the screens it may lead to load with it or after it.
   await navigator.replaceAll(splashRoute(services), { fadeMs: 0 });
   render(<MyApp services={services} />, root);

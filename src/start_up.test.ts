@@ -89,4 +89,13 @@ describe('start-up', () => {
       }),
     ]);
   });
+
+  it.each([
+    [null, 'kg/ml'],
+    ['lb/oz', 'lb/oz'],
+  ])('selected_unit %s starts in %s', async (stored, unit) => {
+    const { steps, preferences } = recordingSteps();
+    if (stored !== null) await preferences.setString('selected_unit', stored);
+    expect((await startUp(steps)).selectedUnit).toBe(unit);
+  });
 });

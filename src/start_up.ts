@@ -19,6 +19,8 @@ export interface StartUpSteps {
 export interface StartState {
   locale: Locale;
   themeMode: ThemeMode;
+  /** The units setting, "kg/ml" or "lb/oz". */
+  selectedUnit: string;
 }
 
 /** Brings the app up in its fixed order; the root is then run with the returned locale and theme mode. */
@@ -34,5 +36,6 @@ export async function startUp(steps: StartUpSteps): Promise<StartState> {
   const locale = localeForLanguage(await preferences.get('language'));
   const themeMode: ThemeMode = (await preferences.get('is_dark_mode')) ? 'dark' : 'light';
   await steps.systemBars.setStyle(systemBarStyleFor(themeMode));
-  return { locale, themeMode };
+  const selectedUnit = await preferences.get('selected_unit');
+  return { locale, themeMode, selectedUnit };
 }

@@ -17,6 +17,7 @@ import type { Navigator } from './navigator.ts';
 import type { Overlays } from './overlays.ts';
 import type { Registry } from './registry.ts';
 import type { TranslationService } from './translation.ts';
+import type { UnitState } from './unit_state.ts';
 
 /** The theme in use as screens see it; reading `brightness.value` subscribes a component to theme switches. */
 export interface ThemeSwitch {
@@ -44,6 +45,8 @@ export interface AppServices {
   preferences: Preferences;
   lifecycle: AppLifecycle;
   theme: ThemeSwitch;
+  /** The units amounts and weights are shown and typed in; reading them subscribes to a switch. */
+  units: UnitState;
   /** The platform's encrypted store of secrets (the Gemini API key). */
   secureStorage: SecureStorage;
   /** HTTP for the remote services screens talk to (the coach's model). */

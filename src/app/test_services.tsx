@@ -14,6 +14,7 @@ import { Navigator } from './navigator.ts';
 import { Overlays } from './overlays.ts';
 import { Registry } from './registry.ts';
 import { TranslationService } from './translation.ts';
+import { UnitState } from './unit_state.ts';
 
 export interface TestApp {
   services: AppServices;
@@ -26,6 +27,8 @@ export interface TestAppOptions {
   now?: Date;
   locale?: Locale;
   theme?: ThemeMode;
+  /** The units setting's stored choice. */
+  selectedUnit?: string;
 }
 
 export function createTestServices(options: TestAppOptions = {}): {
@@ -49,6 +52,7 @@ export function createTestServices(options: TestAppOptions = {}): {
     preferences: platform.preferences,
     lifecycle: platform.lifecycle,
     theme: new ThemeState(options.theme ?? 'light'),
+    units: new UnitState(options.selectedUnit ?? 'kg/ml'),
     secureStorage: platform.secureStorage,
     http: platform.http,
     buildSettings: readBuildSettings({}),

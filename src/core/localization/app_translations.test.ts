@@ -22,9 +22,16 @@ const sameAsEnglish: ReadonlyMap<string, string> = new Map([
   ['fr_FR:conversation', 'the same word in French'],
   ['ko_KR:kg', 'Korean apps write the unit symbol in Latin letters'],
   ['ko_KR:ml_unit', 'Korean apps write the unit symbol in Latin letters'],
+  ['es_ES:lb_unit', 'the unit symbol is international'],
+  ['es_ES:litre_unit', 'the unit symbol is international'],
+  ['fr_FR:lb_unit', 'the unit symbol is international'],
+  ['fr_FR:litre_unit', 'the unit symbol is international'],
+  ['ko_KR:oz_unit', 'Korean apps write the unit symbol in Latin letters'],
+  ['ko_KR:lb_unit', 'Korean apps write the unit symbol in Latin letters'],
+  ['ko_KR:litre_unit', 'Korean apps write the unit symbol in Latin letters'],
 ]);
 // Latin-script words that stay in the scripts that are not Latin: the placeholder, names, and units.
-const latinKept = /%s|Rivora|Gemini|\bAPI\b|\bAI\b|\bml\b|\bkg\b/g;
+const latinKept = /%s|Rivora|Gemini|\bAPI\b|\bAI\b|\bml\b|\bkg\b|\bfl oz\b/g;
 
 const placeholders = (text: string) => text.split('%s').length - 1;
 const lineBreaks = (text: string) => text.split('\n').length - 1;
@@ -43,9 +50,9 @@ describe('AppTranslations', () => {
   // controls and notices (15), then the settings' dark-mode and sign-out rows and the picture badge (3), then
   // the coach screen's, API key dialog's and other fixed phrases and the home cards' values (24), then the
   // account screens' texts and the splash's dots (25), then the past drinks' day picker, dialogs and
-  // confirmations (19).
-  it('has 251 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 19);
+  // confirmations (19), then the units' texts (14), then the past drinks' refusal in ounces (1).
+  it('has 266 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 19 + 14 + 1);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 

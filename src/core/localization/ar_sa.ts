@@ -259,4 +259,21 @@ export const arSa: TranslationTable = Object.freeze({
   time_refused_day: 'اختر وقتًا من هذا اليوم.',
   day_refused_future: 'لا يمكن اختيار أيام قادمة.',
   drink_gone: 'هذا المشروب محذوف بالفعل.',
+  // Units: amounts in fluid ounces, weights in pounds, and the figures joined to them
+  oz_unit: 'أونصة',
+  lb_unit: 'رطل',
+  litre_unit: 'لتر',
+  enter_oz: 'أدخل الكمية بالأونصة',
+  oz_added: 'تمت إضافة %s أونصة',
+  oz_removed: 'تمت إزالة %s أونصة من الاستهلاك',
+  per_day: '%s/يوم',
+  goal_example: 'مثلًا %s',
+  amount_in_unit: 'الكمية (%s)',
+  oz_logged: 'أونصة مسجَّلة!',
+  yearly_litres: '%s / %s لتر',
+  yearly_gallons: '%s / %s جالون',
+  add_oz_amount: 'إضافة %s أونصة',
+  oz_left: 'أونصة متبقية',
+  // Past drinks in ounces
+  amount_refused_oz: 'أدخل كمية أكبر من 0.',
 });

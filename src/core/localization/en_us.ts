@@ -259,6 +259,23 @@ export const enUs = Object.freeze({
   time_refused_day: 'Choose a time on this day.',
   day_refused_future: 'Days still to come cannot be chosen.',
   drink_gone: 'This drink has already been deleted.',
+  // Units: amounts in fluid ounces, weights in pounds, and the figures joined to them
+  oz_unit: 'fl oz',
+  lb_unit: 'lb',
+  litre_unit: 'L',
+  enter_oz: 'Enter fl oz',
+  oz_added: '+%s fl oz Added',
+  oz_removed: 'Removed %s fl oz intake',
+  per_day: '%s/day',
+  goal_example: 'e.g. %s',
+  amount_in_unit: 'Amount (%s)',
+  oz_logged: 'fl oz Logged!',
+  yearly_litres: '%s / %s Liters',
+  yearly_gallons: '%s / %s Gallons',
+  add_oz_amount: 'Add %s fl oz',
+  oz_left: 'fl oz left',
+  // Past drinks in ounces
+  amount_refused_oz: 'Enter an amount above 0.',
 });
 
 export type TranslationKey = keyof typeof enUs;

@@ -262,4 +262,21 @@ export const esEs: TranslationTable = Object.freeze({
   time_refused_day: 'Elige una hora de este día.',
   day_refused_future: 'No se pueden elegir días futuros.',
   drink_gone: 'Esta bebida ya se ha eliminado.',
+  // Units: amounts in fluid ounces, weights in pounds, and the figures joined to them
+  oz_unit: 'oz líq.',
+  lb_unit: 'lb',
+  litre_unit: 'L',
+  enter_oz: 'Cantidad en oz líq.',
+  oz_added: '+%s oz líq. añadidas',
+  oz_removed: 'Se han quitado %s oz líq. del consumo',
+  per_day: '%s/día',
+  goal_example: 'p. ej., %s',
+  amount_in_unit: 'Cantidad (%s)',
+  oz_logged: 'oz líq. registradas',
+  yearly_litres: '%s / %s litros',
+  yearly_gallons: '%s / %s galones',
+  add_oz_amount: 'Añadir %s oz líq.',
+  oz_left: 'oz líq. restantes',
+  // Past drinks in ounces
+  amount_refused_oz: 'Introduce una cantidad mayor que 0.',
 });

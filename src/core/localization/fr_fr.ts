@@ -265,4 +265,21 @@ export const frFr: TranslationTable = Object.freeze({
   time_refused_day: 'Choisissez une heure de ce jour.',
   day_refused_future: 'Les jours à venir ne peuvent pas être choisis.',
   drink_gone: 'Cette boisson a déjà été supprimée.',
+  // Units: amounts in fluid ounces, weights in pounds, and the figures joined to them
+  oz_unit: 'oz liq.',
+  lb_unit: 'lb',
+  litre_unit: 'L',
+  enter_oz: 'Saisir les oz liq.',
+  oz_added: '+%s oz liq. ajoutées',
+  oz_removed: '%s oz liq. retirées de votre apport',
+  per_day: '%s/jour',
+  goal_example: 'ex. : %s',
+  amount_in_unit: 'Quantité (%s)',
+  oz_logged: 'oz liq. enregistrées !',
+  yearly_litres: '%s / %s litres',
+  yearly_gallons: '%s / %s gallons',
+  add_oz_amount: 'Ajouter %s oz liq.',
+  oz_left: 'oz liq. restantes',
+  // Past drinks in ounces
+  amount_refused_oz: 'Saisissez une quantité supérieure à 0.',
 });

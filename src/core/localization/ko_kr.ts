@@ -259,4 +259,21 @@ export const koKr: TranslationTable = Object.freeze({
   time_refused_day: '이날의 시간을 선택해 주세요.',
   day_refused_future: '앞으로 올 날짜는 선택할 수 없어요.',
   drink_gone: '이미 삭제된 음료예요.',
+  // Units: amounts in fluid ounces, weights in pounds, and the figures joined to them
+  oz_unit: 'fl oz',
+  lb_unit: 'lb',
+  litre_unit: 'L',
+  enter_oz: 'fl oz 입력',
+  oz_added: '+%s fl oz 추가됨',
+  oz_removed: '섭취량 %s fl oz 삭제됨',
+  per_day: '하루 %s',
+  goal_example: '예: %s',
+  amount_in_unit: '양 (%s)',
+  oz_logged: 'fl oz 기록!',
+  yearly_litres: '%s / %s 리터',
+  yearly_gallons: '%s / %s 갤런',
+  add_oz_amount: '%s fl oz 추가',
+  oz_left: 'fl oz 남음',
+  // Past drinks in ounces
+  amount_refused_oz: '0보다 큰 양을 입력하세요.',
 });

@@ -260,4 +260,21 @@ export const urPk: TranslationTable = Object.freeze({
   time_refused_day: 'اسی دن کا وقت منتخب کریں۔',
   day_refused_future: 'آنے والے دن منتخب نہیں کیے جا سکتے۔',
   drink_gone: 'یہ مشروب پہلے ہی حذف ہو چکا ہے۔',
+  // Units: amounts in fluid ounces, weights in pounds, and the figures joined to them
+  oz_unit: 'اونس',
+  lb_unit: 'پاؤنڈ',
+  litre_unit: 'لیٹر',
+  enter_oz: 'اونس درج کریں',
+  oz_added: '%s اونس شامل ہو گئے',
+  oz_removed: '%s اونس مقدار ہٹا دی گئی',
+  per_day: '%s روزانہ',
+  goal_example: 'مثلاً %s',
+  amount_in_unit: 'مقدار (%s)',
+  oz_logged: 'اونس درج ہوئے!',
+  yearly_litres: '%s / %s لیٹر',
+  yearly_gallons: '%s / %s گیلن',
+  add_oz_amount: '%s اونس شامل کریں',
+  oz_left: 'اونس باقی',
+  // Past drinks in ounces
+  amount_refused_oz: 'صفر سے زیادہ مقدار درج کریں۔',
 });

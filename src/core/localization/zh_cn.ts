@@ -259,4 +259,21 @@ export const zhCn: TranslationTable = Object.freeze({
   time_refused_day: '请选择当天的时间。',
   day_refused_future: '不能选择未来的日期。',
   drink_gone: '这条饮品记录已被删除。',
+  // Units: amounts in fluid ounces, weights in pounds, and the figures joined to them
+  oz_unit: '液盎司',
+  lb_unit: '磅',
+  litre_unit: '升',
+  enter_oz: '输入液盎司数',
+  oz_added: '已添加 +%s 液盎司',
+  oz_removed: '已移除 %s 液盎司摄入',
+  per_day: '每天 %s',
+  goal_example: '例如 %s',
+  amount_in_unit: '数量（%s）',
+  oz_logged: '液盎司已记录！',
+  yearly_litres: '%s / %s 升',
+  yearly_gallons: '%s / %s 加仑',
+  add_oz_amount: '添加 %s 液盎司',
+  oz_left: '液盎司待喝',
+  // Past drinks in ounces
+  amount_refused_oz: '请输入大于 0 的数量。',
 });

@@ -143,6 +143,8 @@ export interface AlarmServiceDeps {
   deviceTimeZone: () => Promise<string>;
   /** The current language's text of a key, read at the moment of scheduling. */
   tr: (key: ReminderTextKey) => string;
+  /** The label of the button that logs `ml`, in the unit in use; "+250 ml" in the language's unit text if not given. */
+  drinkButton?: (ml: number) => string;
   log?: (line: string) => void;
 }
 
@@ -159,6 +161,7 @@ export class AlarmService {
   private readonly _clock: Clock;
   private readonly _deviceTimeZone: () => Promise<string>;
   private readonly _tr: (key: ReminderTextKey) => string;
+  private readonly _drinkButton: (ml: number) => string;
   private readonly _log: (line: string) => void;
   private _initialized = false;
   private _initializing: Promise<void> | null = null;
@@ -171,6 +174,7 @@ export class AlarmService {
     this._clock = deps.clock;
     this._deviceTimeZone = deps.deviceTimeZone;
     this._tr = deps.tr;
+    this._drinkButton = deps.drinkButton ?? ((ml) => addDrinkLabel(ml, this._tr));
     this._log = deps.log ?? ((line) => console.warn(line));
   }
 
@@ -475,7 +479,7 @@ export class AlarmService {
   ): NotificationRequest {
     const channelId = reminderChannel(delivery).id;
     // Every reminder is about a drink: its button logs one without opening the app.
-    const actions = [{ id: ADD_WATER_ACTION, title: addDrinkLabel(REMINDER_DRINK_ML, this._tr) }];
+    const actions = [{ id: ADD_WATER_ACTION, title: this._drinkButton(REMINDER_DRINK_ML) }];
     return {
       id,
       title,

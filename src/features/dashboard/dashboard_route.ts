@@ -11,7 +11,7 @@ import { ReminderActions } from '../reminders/controller/reminder_actions.ts';
 import { BoxService } from '../../services/box_service.ts';
 import { createWorkerComputeRunner, type ComputeRunner } from '../../utils/compute_runner.ts';
 import { WaterViewModel } from '../../viewmodels/water_viewmodel.ts';
-import { showIntakeConfirmation } from '../home/view/intake_confirmation.ts';
+import { confirmationInUnit, showIntakeConfirmation } from '../home/view/intake_confirmation.ts';
 import { DashboardController } from './controller/dashboard_controller.ts';
 import { DashboardView } from './view/dashboard_view.tsx';
 
@@ -59,7 +59,8 @@ export function registerDashboardControllers(services: AppServices, compute: Com
         tr: (key, ...args) => translations.tr(key, ...args),
         // A drink logged from a reminder's button while the app was hidden is confirmed once it is back.
         showConfirmation: (confirmation) => {
-          const show = () => showIntakeConfirmation(overlays, confirmation);
+          const show = () =>
+            showIntakeConfirmation(overlays, confirmation, confirmationInUnit(services, confirmation));
           if (registry.isRegistered(ForegroundGate)) registry.find(ForegroundGate).whenInFront(show);
           else show();
         },

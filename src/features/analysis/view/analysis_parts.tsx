@@ -2,8 +2,10 @@ import { untracked } from '@preact/signals';
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useApp } from '../../../app/app_context.ts';
 import type { TranslationKey } from '../../../core/localization/index.ts';
-import { figureWithUnit, localNumber, percentText } from '../../../core/localization/number_format.ts';
-import { litresOfMl } from '../model/analysis_text.ts';
+import { localNumber, percentText } from '../../../core/localization/number_format.ts';
+import { useAmounts } from '../../../core/units/amounts.ts';
+import { ML_PER_US_GALLON, wholeGallons } from '../../../utils/volume.ts';
+import { litresOfMl, truncated } from '../model/analysis_text.ts';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { ChevronLeftIcon, ChevronRightIcon } from './analysis_icons.ts';
 
@@ -27,22 +29,65 @@ export function useTr(): Tr {
   return (key, ...args) => translations.tr(key, ...args);
 }
 
-/** Figures joined to their units in the app's language: "3.2L" in English, "3,2 L" in French. */
+/**
+ * Figures joined to their units in the app's language and the unit in use: "3.2L" in English, "3,2 L" in
+ * French; in ounces the litres of a day or a month become fluid ounces, and the year's litres US gallons.
+ */
 export interface Figures {
+  /** A day's or a month's amount: litres, or ounces. */
   litres: (ml: number) => string;
+  /** The same split in figure and unit, for a card that sets the unit apart. */
+  litresParts: (ml: number) => { figure: string; unit: string };
+  /** One drink's amount: "250 ml". */
   ml: (ml: number) => string;
+  /** An average per day: "1285 ml/day". */
+  perDay: (ml: number) => string;
+  /** What is left of the goal: "1250ml left". */
+  left: (ml: number) => string;
+  /** The best day of a month: "4.0 Liters Logged!". */
+  logged: (ml: number) => string;
+  /** The year's whole litres against its target, or the same in whole gallons. */
+  yearTotal: (ml: number, wholeLitres: number, targetLitres: number) => string;
   percent: (figure: string | number) => string;
   number: (figure: string) => string;
+  /**
+   * A bar's label: the litres with their unit, or in ounces the figure alone, which is all a bar has room
+   * for; `chartUnit` then names the unit once, beside the chart.
+   */
+  barValue: (ml: number) => string;
+  readonly chartUnit: string;
+  readonly unitIsOunces: boolean;
+  /** The litre's own text. */
+  readonly litreUnit: string;
 }
 
 export function useFigures(): Figures {
   const { translations } = useApp();
+  const amounts = useAmounts();
   const language = translations.locale.value.languageCode;
+  const tr: Tr = (key, ...args) => translations.tr(key, ...args);
+  const inOunces = amounts.unit === 'oz';
+  const litresParts = (ml: number) =>
+    inOunces
+      ? { figure: amounts.figure(ml), unit: amounts.unitText }
+      : { figure: localNumber(litresOfMl(ml), language), unit: tr('litre_unit') };
   return {
-    litres: (ml) => figureWithUnit(litresOfMl(ml), 'L', language),
-    ml: (ml) => figureWithUnit(String(ml), translations.tr('ml_unit'), language, ' '),
+    litres: (ml) => amounts.large(ml, litresOfMl),
+    litresParts,
+    ml: (ml) => amounts.amount(ml),
+    perDay: (ml) => tr('per_day', amounts.amount(truncated(ml))),
+    left: (ml) => `${amounts.figure(ml)}${inOunces ? ' ' : ''}${tr(inOunces ? 'oz_left' : 'ml_left')}`,
+    logged: (ml) => `${litresParts(ml).figure} ${tr(inOunces ? 'oz_logged' : 'liters_logged')}`,
+    yearTotal: (ml, wholeLitres, targetLitres) =>
+      inOunces
+        ? tr('yearly_gallons', wholeGallons(ml), Math.round((targetLitres * 1000) / ML_PER_US_GALLON))
+        : tr('yearly_litres', wholeLitres, targetLitres),
     percent: (figure) => percentText(figure, language),
     number: (figure) => localNumber(figure, language),
+    barValue: (ml) => (inOunces ? amounts.figure(ml) : amounts.large(ml, litresOfMl)),
+    chartUnit: inOunces ? amounts.unitText : '',
+    unitIsOunces: inOunces,
+    litreUnit: tr('litre_unit'),
   };
 }
 

@@ -23,6 +23,8 @@ export interface AnalysisTestOptions {
   goal?: number;
   theme?: 'light' | 'dark';
   language?: string;
+  /** The units setting's stored choice. */
+  selectedUnit?: string;
 }
 
 export interface AnalysisTestApp {
@@ -57,6 +59,7 @@ export async function mountAnalysis(
     now: options.now,
     theme: options.theme ?? 'light',
     locale: localeForLanguage(options.language ?? 'English'),
+    selectedUnit: options.selectedUnit,
   });
   const { clock } = platform;
   const box = await BoxService.initialize(platform.files, { clock, log: () => undefined });

@@ -69,12 +69,16 @@ export type PresetEdit =
  * Checks the editor's two fields. The stored form cannot carry ":" or "|" in a label, so such a name is
  * refused (with a message), rather than saved and then lost at the next start.
  */
-export function checkPresetEdit(name: string, amount: string): PresetEdit {
+export function checkPresetEdit(
+  name: string,
+  amount: string,
+  parseAmount: (text: string) => number | null = parsePositiveMl,
+): PresetEdit {
   const label = name.trim();
   if (label === '') return { ok: false, error: 'empty_name' };
   if (label.includes(FIELD_SEPARATOR) || label.includes(PIECE_SEPARATOR))
     return { ok: false, error: 'separator_in_name' };
-  const amountMl = parsePositiveMl(amount);
+  const amountMl = parseAmount(amount);
   if (amountMl === null) return { ok: false, error: 'bad_amount' };
   return { ok: true, label, amountMl };
 }

@@ -1,4 +1,5 @@
 import type { AppServices } from '../../../app/app_context.ts';
+import { useAmounts } from '../../../core/units/amounts.ts';
 import type { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { CustomDrinksController } from '../controller/custom_drinks_controller.ts';
 
@@ -24,6 +25,7 @@ interface CustomDrinksDialogProps {
 
 /** A tapped drink is logged at its own quantity, scaled by the drink type already selected. */
 function CustomDrinksDialog({ controller, viewModel, close }: CustomDrinksDialogProps) {
+  const amounts = useAmounts();
   return (
     <div class="home-dialog drinks-dialog">
       <h2 class="home-dialog__title">{TITLE}</h2>
@@ -42,7 +44,7 @@ function CustomDrinksDialog({ controller, viewModel, close }: CustomDrinksDialog
               {drink.emoji}
             </span>
             <span class="drink-tile__name">{drink.name}</span>
-            <bdi class="drink-tile__amount">{drink.amountMl}ml</bdi>
+            <bdi class="drink-tile__amount">{amounts.amount(drink.amountMl, '')}</bdi>
           </button>
         ))}
       </div>

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
-import type { AppServices } from '../../../app/app_context.ts';
+import { useApp, type AppServices } from '../../../app/app_context.ts';
+import { useAmounts } from '../../../core/units/amounts.ts';
 import { Glyph } from '../../home/view/glyphs.tsx';
 import { checkPresetEdit, type Preset } from '../model/smart_presets.ts';
 
@@ -31,12 +32,18 @@ interface PresetEditorProps {
  * silently; a name with ":" or "|", which the stored form cannot carry, is refused with a word under it.
  */
 export function PresetEditor({ preset, onSave, close }: PresetEditorProps) {
+  const { translations } = useApp();
+  const amounts = useAmounts();
+  // The figure as shown, so that saving an amount left as it was keeps its millilitres exactly, in ounces too.
+  const [shownAmount] = useState(() => amounts.figure(preset.amountMl));
   const [name, setName] = useState(preset.label);
-  const [amount, setAmount] = useState(String(preset.amountMl));
+  const [amount, setAmount] = useState(shownAmount);
   const [nameError, setNameError] = useState(false);
   const submit = (event: Event): void => {
     event.preventDefault();
-    const edit = checkPresetEdit(name, amount);
+    const edit = checkPresetEdit(name, amount, (text) =>
+      text.trim() === shownAmount ? preset.amountMl : amounts.parse(text),
+    );
     if (!edit.ok) {
       setNameError(edit.error === 'separator_in_name');
       return;
@@ -79,13 +86,13 @@ export function PresetEditor({ preset, onSave, close }: PresetEditorProps) {
         </p>
       ) : null}
       <label class="filled-field">
-        <span class="filled-field__label">Amount (ml)</span>
+        <span class="filled-field__label">{translations.tr('amount_in_unit', amounts.unitText)}</span>
         <span class="filled-field__row">
           <Glyph name="water_drop" size={20} />
           <input
             class="filled-field__input"
             type="text"
-            inputMode="numeric"
+            inputMode={amounts.unit === 'oz' ? 'decimal' : 'numeric'}
             autoComplete="off"
             value={amount}
             onInput={(event) => setAmount(event.currentTarget.value)}

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useApp } from '../../../app/app_context.ts';
+import { useAmounts } from '../../../core/units/amounts.ts';
 import type { TimerHandle } from '../../../platform/clock/clock.ts';
 import { Glyph } from '../../home/view/glyphs.tsx';
 import { useWater } from '../../home/view/use_water.ts';
@@ -79,6 +80,7 @@ interface PresetTileProps {
 /** A tile that tells a tap from a long press; the context-menu key or a right click also opens the editor. */
 function PresetTile({ preset, onTap, onLongPress }: PresetTileProps) {
   const { clock } = useApp();
+  const amounts = useAmounts();
   const timer = useRef<TimerHandle | null>(null);
   /** A press is under way (finger or button down). */
   const holding = useRef(false);
@@ -135,7 +137,7 @@ function PresetTile({ preset, onTap, onLongPress }: PresetTileProps) {
       <Glyph name={preset.icon} size={24} color={preset.color} />
       <span class="preset-tile__label">{preset.label}</span>
       <span class="preset-tile__amount">
-        <bdi>{preset.amountMl}ml</bdi>
+        <bdi>{amounts.amount(preset.amountMl, '')}</bdi>
       </span>
     </button>
   );

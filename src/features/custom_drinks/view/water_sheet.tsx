@@ -1,5 +1,6 @@
 import type { AppServices } from '../../../app/app_context.ts';
 import { useApp } from '../../../app/app_context.ts';
+import { useAmounts } from '../../../core/units/amounts.ts';
 import { DRINK_PICTURES, QUANTITY_PICTURES } from '../../../assets/artwork.ts';
 import { litresText } from '../../home/model/progress_text.ts';
 import { Glyph } from '../../home/view/glyphs.tsx';
@@ -10,11 +11,12 @@ import { showCustomDrinksDialog } from './custom_drinks_dialog.tsx';
 
 const TITLE = 'Track Hydration';
 
+/** The same millilitres in either unit: in ounces they are shown converted, not swapped for other sizes. */
 const QUANTITIES = [
-  { label: '250 ml', amount: 250, picture: QUANTITY_PICTURES.waterGlass },
-  { label: '500 ml', amount: 500, picture: QUANTITY_PICTURES.waterBottle },
-  { label: '180 ml', amount: 180, picture: QUANTITY_PICTURES.coffeeCup },
-  { label: '750 ml', amount: 750, picture: QUANTITY_PICTURES.jug },
+  { amount: 250, picture: QUANTITY_PICTURES.waterGlass },
+  { amount: 500, picture: QUANTITY_PICTURES.waterBottle },
+  { amount: 180, picture: QUANTITY_PICTURES.coffeeCup },
+  { amount: 750, picture: QUANTITY_PICTURES.jug },
 ] as const;
 
 /** Each choice sets the drink type that scales every later add; "Hot Choco" has no factor of its own. */
@@ -41,6 +43,7 @@ function WaterSheetBody({ close }: { close: () => void }) {
   const vm = useWater();
   const isDark = useIsDark();
   const selected = vm.selectedDrinkType.value;
+  const amounts = useAmounts();
   return (
     <div class="home-sheet water-sheet">
       <SheetHeader title={TITLE} onClose={close} />
@@ -58,7 +61,7 @@ function WaterSheetBody({ close }: { close: () => void }) {
               }}
             >
               <Picture src={q.picture} size={28} tint={isDark ? '#38BDF8' : undefined} />
-              <bdi class="quantity-card__label">{q.label}</bdi>
+              <bdi class="quantity-card__label">{amounts.amount(q.amount)}</bdi>
             </button>
           ))}
         </div>
@@ -97,7 +100,8 @@ function WaterSheetBody({ close }: { close: () => void }) {
         <p class="water-sheet__info">
           <Glyph name="info" size={20} />
           <bdi>
-            Current: {vm.currentIntake.value}ml. Aim for {litresText(vm.dailyGoal.value)}L!
+            Current: {amounts.amount(vm.currentIntake.value, '')}. Aim for{' '}
+            {amounts.large(vm.dailyGoal.value, litresText)}!
           </bdi>
         </p>
         <button type="button" class="home-sheet__confirm" onClick={close}>

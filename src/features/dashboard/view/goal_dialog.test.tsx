@@ -89,6 +89,34 @@ describe('goal dialog', () => {
     expect(field().value).toBe(text);
   });
 
+  // Ounces convert once, when typed; the goal left as shown is kept to the millilitre.
+  it.each([
+    [null, 'custom 2650'],
+    ['100', 'custom 2957'],
+    ['89.6', 'custom 2650'],
+    [' 84,5 ', 'custom 2499'],
+  ])('in ounces, the goal of 2650 ml shows as 89.6 fl oz; %j typed sets %s', async (typed, call) => {
+    app = await mountApp(<main />, { selectedUnit: 'lb/oz' });
+    const { vm, calls } = fakeGoalModel(2650);
+    await act(() => void showGoalDialog(app!.services, vm));
+    await act(() => button('Set your own target').click());
+    expect([field().value, field().placeholder]).toEqual(['89.6', 'e.g. 85']);
+    expect(document.querySelector('.goal-field__suffix')!.textContent).toBe('fl oz');
+    if (typed !== null) await type(typed);
+    await act(() => button('Done').click());
+    expect(calls).toEqual([call]);
+  });
+
+  it.each(['0.01', '-3', 'abc'])('in ounces, refuses %j silently', async (text) => {
+    app = await mountApp(<main />, { selectedUnit: 'lb/oz' });
+    const { vm, calls } = fakeGoalModel();
+    await act(() => void showGoalDialog(app!.services, vm));
+    await act(() => button('Set your own target').click());
+    await type(text);
+    await act(() => button('Done').click());
+    expect(calls).toEqual([]);
+  });
+
   it('cancel closes only the custom dialog', async () => {
     app = await mountApp(<main />);
     const { vm, calls } = fakeGoalModel();

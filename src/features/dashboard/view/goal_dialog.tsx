@@ -5,6 +5,8 @@ import { AutoAwesomeRounded, EditRounded } from '../../../controls/icons.ts';
 import type { SymbolIconProps } from '../../../controls/symbol_icon.tsx';
 import type { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { parseGoalInput } from '../model/goal_input.ts';
+import { useAmounts } from '../../../core/units/amounts.ts';
+import { mlToUnit } from '../../../utils/volume.ts';
 import './goal_dialog.css';
 
 /** The part of the view-model the goal dialogs use. */
@@ -86,13 +88,28 @@ function DialogOption({ title, description, Icon, onTap }: DialogOptionProps) {
   );
 }
 
+/** The hint's example goal: 2500 ml, or about the same in whole ounces. */
+const EXAMPLE_GOAL_ML = 2500;
+
 function CustomGoalDialog({ vm, close }: { vm: GoalModel; close: (saved?: boolean) => void }) {
   const { translations } = useApp();
   const tr = (key: string) => translations.trPhrase(key);
-  const [text, setText] = useState(() => String(vm.dailyGoal.peek()));
+  const amounts = useAmounts();
+  const goalMl = vm.dailyGoal.peek();
+  // The goal as shown: kept to the millilitre when it is saved unchanged, so that ounces cannot nudge it.
+  const [shownGoal] = useState(() => amounts.figure(goalMl));
+  const [text, setText] = useState(shownGoal);
   const field = useRef<HTMLInputElement>(null);
+  const example =
+    amounts.unit === 'oz' ? String(Math.round(mlToUnit(EXAMPLE_GOAL_ML, 'oz'))) : String(EXAMPLE_GOAL_ML);
   const done = (): void => {
-    const value = parseGoalInput(field.current?.value ?? text);
+    const typed = field.current?.value ?? text;
+    const value =
+      typed.trim() === shownGoal
+        ? goalMl
+        : amounts.unit === 'oz'
+          ? amounts.parse(typed)
+          : parseGoalInput(typed);
     // Refused silently: the dialog stays as it is, the field keeps what was typed.
     if (value === null) return;
     void vm.setCustomGoal(value);
@@ -114,16 +131,16 @@ function CustomGoalDialog({ vm, close }: { vm: GoalModel; close: (saved?: boolea
           ref={field}
           class="goal-field__input"
           type="text"
-          inputMode="numeric"
+          inputMode={amounts.unit === 'oz' ? 'decimal' : 'numeric'}
           autoComplete="off"
           enterKeyHint="done"
           aria-labelledby="custom-goal-title"
-          placeholder="e.g. 2500"
+          placeholder={translations.tr('goal_example', example)}
           value={text}
           onInput={(event) => setText(event.currentTarget.value)}
           autoFocus
         />
-        <span class="goal-field__suffix">{tr('ml_unit')}</span>
+        <span class="goal-field__suffix">{amounts.unitText}</span>
       </label>
       <div class="goal-dialog__actions">
         <button type="button" class="goal-dialog__cancel" onClick={() => close()}>

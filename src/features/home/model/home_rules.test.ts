@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { TranslationService } from '../../../app/translation.ts';
+import { AppTranslations, localeForLanguage } from '../../../core/localization/index.ts';
+import { amountsFor } from '../../../core/units/amounts.ts';
+import type { VolumeUnit } from '../../../utils/volume.ts';
 import { filledFraction, intakeText, isGoalReached, litresText, profileText } from './progress_text.ts';
 import { nextQuoteIndex, quoteKey } from './quotes.ts';
 import { bodyWaterText, goalShareText, streakText } from './score_texts.ts';
@@ -6,23 +10,47 @@ import { climateLook, temperatureText } from './activities.ts';
 import { parsePositiveMl, parseWholeNumber } from './whole_number.ts';
 
 const english = (key: string) => ({ male: 'Male', female: 'Female', kg: 'kg' })[key] ?? key;
+const catalogue = new AppTranslations();
+const amounts = (language: string, unit: VolumeUnit) => {
+  const service = new TranslationService(catalogue, localeForLanguage(language));
+  return amountsFor(
+    (key, ...args) => service.tr(key, ...args),
+    service.locale.value.languageCode,
+    unit,
+    unit === 'oz' ? 'lb' : 'kg',
+  );
+};
 
 describe('progress card texts', () => {
   it.each([
-    [1250, 2000, '1250ml / 2.0L '],
-    [0, 2650, '0ml / 2.6L '], // 2.65 is stored just below itself, as the one-decimal text shows
-    [3100, 2960, '3100ml / 3.0L '],
-    [0, 0, '0ml / 0.0L '],
-  ])('%i ml of %i reads %j', (intake, goal, text) => {
-    expect(intakeText(intake, goal)).toBe(text);
+    [1250, 2000, 'English', 'ml', '1250ml / 2.0L '],
+    [0, 2650, 'English', 'ml', '0ml / 2.6L '], // 2.65 is stored just below itself, as the one-decimal text shows
+    [3100, 2960, 'English', 'ml', '3100ml / 3.0L '],
+    [0, 0, 'English', 'ml', '0ml / 0.0L '],
+    [1250, 2500, 'French', 'ml', '1250\u00a0ml / 2,5\u00a0L '],
+    [1250, 2500, 'English', 'oz', '42.3 fl oz / 84.5 fl oz '],
+    [1250, 3000, 'Spanish', 'oz', '42,3\u00a0oz líq. / 101\u00a0oz líq. '],
+  ] as const)('%i ml of %i in %s, %s, reads %j', (intake, goal, language, unit, text) => {
+    expect(intakeText(amounts(language, unit), intake, goal)).toBe(text);
   });
 
   it.each([
-    ['Male', 70, '(Male, 70kg)'],
-    ['Female', 58, '(Female, 58kg)'],
-    ['Other', 80, '(other, 80kg)'], // not a catalogue key: shown as looked up
-  ])('%s, %i kg reads %j', (gender, weight, text) => {
-    expect(profileText(english, gender, weight)).toBe(text);
+    ['Male', 70, 'ml', '(Male, 70kg)'],
+    ['Female', 58, 'ml', '(Female, 58kg)'],
+    ['Other', 80, 'ml', '(other, 80kg)'], // not a catalogue key: shown as looked up
+    ['Male', 70, 'oz', '(Male, 154lb)'],
+  ] as const)('%s, %i kg in %s reads %j', (gender, weight, unit, text) => {
+    expect(profileText(english, amounts('English', unit), gender, weight)).toBe(text);
+  });
+
+  it.each([
+    ['Arabic', 'oz', '(ذكر, 154 رطل)'],
+    ['Urdu', 'ml', '(مرد, 70 کلو)'],
+    ['French', 'oz', '(Homme, 154\u00a0lb)'],
+  ] as const)('in %s, %s, the profile reads %j', (language, unit, text) => {
+    const service = new TranslationService(catalogue, localeForLanguage(language));
+    const tr = (key: string) => service.trPhrase(key);
+    expect(profileText(tr, amounts(language, unit), 'Male', 70)).toBe(text);
   });
 
   it.each([
@@ -86,6 +114,8 @@ describe('score card figures', () => {
   it('writes the body index with one decimal and the streak with its flame', () => {
     expect(bodyWaterText(57.26)).toBe('57.3%');
     expect(bodyWaterText(55)).toBe('55.0%');
+    expect([bodyWaterText(57.26, 'fr'), goalShareText(0.6275, 'fr')]).toEqual(['57,3\u00a0%', '63\u00a0%']);
+    expect(bodyWaterText(57.26, 'es')).toBe('57,3%');
     expect(streakText(0)).toBe('0 days 🔥');
   });
 });

@@ -1,3 +1,5 @@
+import type { Amounts } from '../../../core/units/amounts.ts';
+
 /** The texts and fill of the home screen's progress card. */
 
 export type Translate = (key: string, ...args: (string | number)[]) => string;
@@ -7,14 +9,20 @@ export function litresText(ml: number): string {
   return (ml / 1000).toFixed(1);
 }
 
-/** "1250ml / 2.0L " (the trailing space keeps it apart from the profile part). */
-export function intakeText(currentIntake: number, dailyGoal: number): string {
-  return `${currentIntake}ml / ${litresText(dailyGoal)}L `;
+/**
+ * "1250ml / 2.0L ", "42.3 fl oz / 84.5 fl oz " (the trailing space keeps it apart from the profile part).
+ */
+export function intakeText(amounts: Amounts, currentIntake: number, dailyGoal: number): string {
+  return `${amounts.amount(currentIntake, '')} / ${amounts.large(dailyGoal, litresText)} `;
 }
 
-/** "(Male, 70kg)": the stored sex is looked up in lower case, as the catalogue's keys are. */
-export function profileText(tr: Translate, gender: string, weight: number): string {
-  return `(${tr(gender.toLowerCase())}, ${weight}${tr('kg')})`;
+/**
+ * "(Male, 70kg)": the stored sex is looked up in lower case, as the catalogue's keys are. A unit symbol in
+ * Latin letters stays tight against its figure; a unit written as a word ("154 رطل") stands apart.
+ */
+export function profileText(tr: Translate, amounts: Amounts, gender: string, weight: number): string {
+  const gap = /^[A-Za-z]+$/.test(amounts.weightUnitText) ? '' : ' ';
+  return `(${tr(gender.toLowerCase())}, ${amounts.weight(weight, gap)})`;
 }
 
 /** The share of the bar and of the water that is filled: progress held to 0..1. */

@@ -1,8 +1,10 @@
-/** The figures beside the score gauge. */
+import { localNumber, percentText } from '../../../core/localization/number_format.ts';
 
-/** 57.26 → "57.3%". */
-export function bodyWaterText(index: number): string {
-  return `${index.toFixed(1)}%`;
+/** The figures beside the score gauge, in the language's number form. */
+
+/** 57.26 → "57.3%" ("57,3 %" in French). */
+export function bodyWaterText(index: number, languageCode = 'en'): string {
+  return percentText(localNumber(index.toFixed(1), languageCode), languageCode);
 }
 
 export function streakText(days: number): string {
@@ -10,7 +12,7 @@ export function streakText(days: number): string {
 }
 
 /** Today's share of the goal, 0 to 100 with no decimals: 0.6275 → "63%". */
-export function goalShareText(progress: number): string {
+export function goalShareText(progress: number, languageCode = 'en'): string {
   const percent = Math.min(100, Math.max(0, progress * 100));
-  return `${percent.toFixed(0)}%`;
+  return percentText(percent.toFixed(0), languageCode);
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../../../app/app_context.ts';
 import type { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
-import { parsePositiveMl } from '../model/whole_number.ts';
+import { useAmounts } from '../../../core/units/amounts.ts';
 import { Glyph } from './glyphs.tsx';
 
 export interface CustomAmountDialogProps {
@@ -10,18 +10,20 @@ export interface CustomAmountDialogProps {
 }
 
 /**
- * A typed amount. Text that is not a whole number above 0 is refused silently: the dialog stays open with the
- * text as typed, and nothing is logged. There is no upper limit.
+ * A typed amount, in the unit in use. Text that is not a whole number of millilitres above 0, or in ounces a
+ * number that comes to at least 1 ml, is refused silently: the dialog stays open with the text as typed, and
+ * nothing is logged. There is no upper limit.
  */
 export function CustomAmountDialog({ viewModel, close }: CustomAmountDialogProps) {
   const { translations } = useApp();
+  const amounts = useAmounts();
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
   // After the dialog has opened, whatever the browser chose to focus first.
   useEffect(() => field.current?.focus(), []);
   const submit = (event: Event): void => {
     event.preventDefault();
-    const ml = parsePositiveMl(text);
+    const ml = amounts.parse(text);
     if (ml === null) return;
     viewModel.addWater(ml);
     close();
@@ -36,12 +38,12 @@ export function CustomAmountDialog({ viewModel, close }: CustomAmountDialogProps
         ref={field}
         class="amount-dialog__field"
         type="text"
-        inputMode="numeric"
+        inputMode={amounts.unit === 'oz' ? 'decimal' : 'numeric'}
         enterKeyHint="done"
         autoComplete="off"
         autoFocus
-        placeholder={translations.tr('enter_ml')}
-        aria-label={translations.tr('enter_ml')}
+        placeholder={amounts.enterText}
+        aria-label={amounts.enterText}
         value={text}
         onInput={(event) => setText(event.currentTarget.value)}
       />

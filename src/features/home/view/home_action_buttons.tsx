@@ -1,5 +1,6 @@
 import type { AppServices } from '../../../app/app_context.ts';
 import { useApp } from '../../../app/app_context.ts';
+import { useAmounts } from '../../../core/units/amounts.ts';
 import type { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { CustomAmountDialog } from './custom_amount_dialog.tsx';
 import { Glyph, type GlyphName } from './glyphs.tsx';
@@ -15,6 +16,7 @@ export interface HomeActionButtonsProps {
 export function HomeActionButtons({ viewModel }: HomeActionButtonsProps) {
   const app = useApp();
   const { haptics, translations } = app;
+  const amounts = useAmounts();
   return (
     <div class="action-buttons">
       <div class="action-buttons__group">
@@ -30,7 +32,7 @@ export function HomeActionButtons({ viewModel }: HomeActionButtonsProps) {
         <CircularActionButton
           icon="add"
           iconSize={28}
-          label={translations.tr('add_ml_amount', QUICK_ADD_ML)}
+          label={amounts.addLabel(QUICK_ADD_ML)}
           onTap={() => {
             void haptics.feedback('medium');
             viewModel.addWater(QUICK_ADD_ML);

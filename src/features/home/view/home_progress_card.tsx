@@ -1,4 +1,5 @@
 import { useApp } from '../../../app/app_context.ts';
+import { useAmounts } from '../../../core/units/amounts.ts';
 import { WaterSheet } from '../../custom_drinks/view/water_sheet.tsx';
 import { filledFraction, intakeText, isGoalReached, profileText } from '../model/progress_text.ts';
 import { useWater } from './use_water.ts';
@@ -15,6 +16,7 @@ export function HomeProgressCard({ onProfileTap }: HomeProgressCardProps) {
   const progress = vm.progress;
   const reached = isGoalReached(progress);
   const tr = translations.trPhrase.bind(translations);
+  const amounts = useAmounts();
   return (
     <section class={`progress-card${reached ? ' progress-card--reached' : ''}`} aria-label={tr('daily_goal')}>
       <div
@@ -31,7 +33,7 @@ export function HomeProgressCard({ onProfileTap }: HomeProgressCardProps) {
             void WaterSheet.show(app);
           }}
         >
-          <bdi dir="ltr">{intakeText(vm.currentIntake.value, vm.dailyGoal.value).trimEnd()}</bdi>
+          <bdi dir="ltr">{intakeText(amounts, vm.currentIntake.value, vm.dailyGoal.value).trimEnd()}</bdi>
         </button>{' '}
         <button
           type="button"
@@ -41,7 +43,7 @@ export function HomeProgressCard({ onProfileTap }: HomeProgressCardProps) {
             onProfileTap();
           }}
         >
-          <bdi>{profileText(tr, vm.gender.value, vm.weight.value)}</bdi>
+          <bdi>{profileText(tr, amounts, vm.gender.value, vm.weight.value)}</bdi>
         </button>
       </p>
     </section>

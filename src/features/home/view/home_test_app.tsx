@@ -8,6 +8,7 @@ import { Navigator } from '../../../app/navigator.ts';
 import { Overlays } from '../../../app/overlays.ts';
 import { Registry } from '../../../app/registry.ts';
 import { TranslationService } from '../../../app/translation.ts';
+import { UnitState } from '../../../app/unit_state.ts';
 import { readBuildSettings } from '../../../config.ts';
 import { AppTranslations, localeForLanguage } from '../../../core/localization/index.ts';
 import { ThemeState } from '../../../core/theme/theme_state.ts';
@@ -16,7 +17,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/mem
 import { BoxService } from '../../../services/box_service.ts';
 import { inlineComputeRunner } from '../../../utils/compute_runner.ts';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
-import { showIntakeConfirmation } from './intake_confirmation.ts';
+import { confirmationInUnit, showIntakeConfirmation } from './intake_confirmation.ts';
 
 export interface HomeTestApp {
   services: AppServices;
@@ -70,6 +71,7 @@ export async function mountHome(ui: ComponentChildren, options: HomeTestOptions 
     preferences: platform.preferences,
     lifecycle: platform.lifecycle,
     theme,
+    units: new UnitState(options.preferences?.selected_unit ?? 'kg/ml'),
     secureStorage: platform.secureStorage,
     http: platform.http,
     buildSettings: readBuildSettings({}),
@@ -87,7 +89,8 @@ export async function mountHome(ui: ComponentChildren, options: HomeTestOptions 
       lifecycle: platform.lifecycle,
       compute: inlineComputeRunner,
       tr: (key, ...args) => translations.tr(key, ...args),
-      showConfirmation: (confirmation) => showIntakeConfirmation(overlays, confirmation),
+      showConfirmation: (confirmation) =>
+        showIntakeConfirmation(overlays, confirmation, confirmationInUnit(services, confirmation)),
       achievements: () => null,
       log: () => undefined,
     }),

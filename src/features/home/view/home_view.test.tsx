@@ -46,7 +46,7 @@ describe('HomeView', () => {
         await box.putSetting('selected_weight', 58);
       },
     });
-    expect(progressText()).toBe('0ml / 2.0L (Femme, 58kg)');
+    expect(progressText()).toBe('0\u00a0ml / 2,0\u00a0L (Femme, 58\u00a0kg)');
     await app.click(document.querySelector('.progress-card__profile'));
     expect(settings).toEqual(['settings']);
     expect(app.platform.haptics.events).toEqual(['medium']);

@@ -1,3 +1,4 @@
+import { useApp } from '../../../app/app_context.ts';
 import { cssColor } from '../../../utils/css_color.ts';
 import { scoreBand } from '../../../viewmodels/score.ts';
 import { bodyWaterText, goalShareText, streakText } from '../model/score_texts.ts';
@@ -10,6 +11,7 @@ import { VelmoGaugePainter } from './velmo_gauge_painter.ts';
 export function HydrationVelmoCard() {
   const vm = useWater();
   const isDark = useIsDark();
+  const language = useApp().translations.locale.value.languageCode;
   // The score walks the whole ledger for today's records: worked out once here, and its label and colour
   // taken from it as the view-model's own getters take them.
   const score = vm.hydrationVelmoScore;
@@ -39,12 +41,12 @@ export function HydrationVelmoCard() {
         </div>
         <StatRow
           label="Body H₂O"
-          value={bodyWaterText(vm.bodyHydrationIndex)}
+          value={bodyWaterText(vm.bodyHydrationIndex, language)}
           icon="water_drop"
           color="#2196F3"
         />
         <StatRow label="Streak" value={streakText(vm.currentStreak.value)} icon="flame" color="#FF6D00" />
-        <StatRow label="Goal" value={goalShareText(vm.progress)} icon="flag" color="#00C853" />
+        <StatRow label="Goal" value={goalShareText(vm.progress, language)} icon="flag" color="#00C853" />
       </div>
     </section>
   );

@@ -6,6 +6,7 @@ import { MemoryAccounts } from '../../../platform/accounts/memory.ts';
 import { createMemoryPlatform } from '../../../platform/memory_platform.ts';
 import { AuthService } from '../../../services/auth_service.ts';
 import { BoxService } from '../../../services/box_service.ts';
+import { UnitState } from '../../../app/unit_state.ts';
 import { SettingsController, type SettingsDeps } from './settings_controller.ts';
 
 interface Setup {
@@ -39,12 +40,14 @@ async function setUp(setup: Setup = {}) {
   const events: string[] = [];
   const logs: string[] = [];
   const modes: string[] = [];
+  const units = new UnitState('kg/ml');
   const controller: SettingsController = new SettingsController({
     preferences,
     settings: box,
     secureStorage,
     systemBars,
     theme: { setMode: (mode) => void (modes.push(mode), events.push(`theme ${mode}`)) },
+    units,
     applyLocale: (name) => {
       events.push(`locale ${name} (theme ${controller.isDarkMode ? 'dark' : 'light'} loaded)`);
       return Promise.resolve();
@@ -63,7 +66,7 @@ async function setUp(setup: Setup = {}) {
     log: (line) => void logs.push(line),
     ...setup.deps,
   });
-  return { platform, box, accounts, auth, controller, events, logs, modes };
+  return { platform, box, accounts, auth, controller, events, logs, modes, units };
 }
 
 /** Registers as the registry would and waits for the load. */
@@ -238,6 +241,23 @@ describe('loading', () => {
     expect([controller.isDarkMode, controller.selectedUnit]).toEqual([true, 'lb/oz']);
     expect(await platform.preferences.getBool('is_dark_mode')).toBe(true);
     expect(modes.at(-1)).toBe('dark');
+  });
+});
+
+describe('the units', () => {
+  it('every screen follows the stored choice and each switch, and only the choice is stored', async () => {
+    const { controller, units, platform, box } = await loaded({
+      prefs: { selected_unit: 'lb/oz', custom_goal_value: 2500 },
+      box: { selected_weight: 82 },
+    });
+    expect([units.volume.value, units.weight.value]).toEqual(['oz', 'lb']);
+    await controller.updateUnit('kg/ml');
+    expect([units.volume.value, units.weight.value]).toEqual(['ml', 'kg']);
+    await controller.updateUnit('lb/oz');
+    expect(units.volume.value).toBe('oz');
+    expect(await platform.preferences.getString('selected_unit')).toBe('lb/oz');
+    expect(await platform.preferences.getInt('custom_goal_value')).toBe(2500);
+    expect([controller.selectedWeight, box.getSetting('selected_weight')]).toEqual([82, 82]);
   });
 });
 

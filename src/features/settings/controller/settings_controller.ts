@@ -29,6 +29,8 @@ export interface SettingsDeps {
   secureStorage: SecureStorage;
   systemBars: SystemBars;
   theme: { setMode(mode: ThemeMode): void };
+  /** The units every screen shows amounts and weights in. */
+  units: { setSelectedUnit(selectedUnit: string): void };
   /** Makes the locale of a language name the app's current one, its texts loaded. */
   applyLocale(name: string): Promise<void>;
   /** The registered account service (start-up registers it). */
@@ -160,6 +162,7 @@ export class SettingsController extends Controller {
       this._selectedLanguage.value = language;
       this._isDarkMode.value = isDark;
       this._geminiApiKey.value = key;
+      this._deps.units.setSelectedUnit(unit);
     });
     await this._applyTheme(isDark);
     await this._deps.applyLocale(language);
@@ -178,10 +181,13 @@ export class SettingsController extends Controller {
         .catch((error: unknown) => this._log(`settings: re-sync of the reminders failed: ${String(error)}`));
   }
 
-  /** Stored and shown only: amounts stay in millilitres and weights in kilograms everywhere. */
+  /** Every screen shows amounts and weights in the new unit at once; the stored amounts stay as they are. */
   async updateUnit(unit: string): Promise<void> {
     await this._loading;
-    this._selectedUnit.value = unit;
+    batch(() => {
+      this._selectedUnit.value = unit;
+      this._deps.units.setSelectedUnit(unit);
+    });
     await this._preferences.set('selected_unit', unit);
   }
 

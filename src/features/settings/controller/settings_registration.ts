@@ -31,6 +31,7 @@ export function createSettingsController(services: AppServices): SettingsControl
     secureStorage: services.secureStorage,
     systemBars: services.systemBars,
     theme: services.theme,
+    units: services.units,
     applyLocale: (name) => applyLanguage(services, name),
     account: () => authService(services),
     goal: () => registered(WaterViewModel),

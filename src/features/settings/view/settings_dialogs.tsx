@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AppServices } from '../../../app/app_context.ts';
 import { useApp } from '../../../app/app_context.ts';
 import type { SettingsController } from '../controller/settings_controller.ts';
-import { figureWithUnit } from '../../../core/localization/number_format.ts';
+import { useAmounts } from '../../../core/units/amounts.ts';
 import './settings_dialogs.css';
 
 type DialogServices = Pick<AppServices, 'modals' | 'overlays' | 'translations'>;
@@ -39,7 +39,10 @@ export function showSelectionDialog(
     });
 }
 
-/** The whole numbers 20 to 100 kg; a stored weight outside them marks none. */
+/**
+ * The whole numbers 20 to 100 kg, shown in pounds when those are the unit; a stored weight outside them marks
+ * none. The choice is kept in kilograms either way.
+ */
 export function showWeightDialog(
   { modals, translations }: DialogServices,
   current: number,
@@ -57,14 +60,14 @@ export function showWeightDialog(
 
 function WeightList({ current, close }: { current: number; close: (kg?: number) => void }) {
   const { translations } = useApp();
-  const language = translations.locale.value.languageCode;
+  const amounts = useAmounts();
   return (
     <div class="settings-dialog__body">
       <OptionList
         title={translations.tr('weight')}
         options={WEIGHTS.map(String)}
         current={String(current)}
-        labelOf={(kg) => figureWithUnit(kg, translations.tr('kg'), language, ' ')}
+        labelOf={(kg) => amounts.weight(Number(kg))}
         onChoose={(text) => close(Number.parseInt(text, 10))}
         scrolling
       />

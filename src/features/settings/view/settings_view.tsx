@@ -7,7 +7,7 @@ import { GlassToggle } from '../../../controls/custom_toggle.tsx';
 import { PremiumBackground } from '../../../controls/premium_background.tsx';
 import type { SymbolIconProps } from '../../../controls/symbol_icon.tsx';
 import { languageLabel } from '../../../core/localization/language_names.ts';
-import { figureWithUnit } from '../../../core/localization/number_format.ts';
+import { useAmounts } from '../../../core/units/amounts.ts';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { loginRoute } from '../../auth/account_routes.ts';
 import { showGoalDialog } from '../../dashboard/view/goal_dialog.tsx';
@@ -85,13 +85,13 @@ function SettingsList({ c }: { c: SettingsController }) {
   const vm = registry.isRegistered(WaterViewModel) ? registry.find(WaterViewModel) : null;
   // The catalogue names each language by its lower-case English name.
   const languageName = (name: string): string => languageLabel(name, t.trPhrase(name.toLowerCase()));
-  const language = t.locale.value.languageCode;
+  const amounts = useAmounts();
   // The stored names are English; the catalogue holds them under their lower-case form.
   const sexName = (sex: string): string => {
     const found = t.trPhrase(sex.toLowerCase());
     return found === sex.toLowerCase() ? sex : found;
   };
-  const goalMl = vm ? figureWithUnit(String(vm.dailyGoal.value), t.tr('ml_unit'), language, ' ') : '';
+  const goalMl = vm ? amounts.amount(vm.dailyGoal.value) : '';
   const goalValue = vm ? (vm.isCustomGoal.value ? goalMl : 'Auto') : 'Auto';
   const logout = async (): Promise<void> => {
     if (!(await confirmLogout(services))) return;
@@ -141,7 +141,7 @@ function SettingsList({ c }: { c: SettingsController }) {
         <ItemRow
           Icon={MonitorWeightRounded}
           title={t.tr('weight')}
-          value={figureWithUnit(String(c.selectedWeight), t.tr('kg'), language, ' ')}
+          value={amounts.weight(c.selectedWeight)}
           onTap={() => showWeightDialog(services, c.selectedWeight, (kg) => void c.updateWeight(kg))}
         />
         <ItemRow

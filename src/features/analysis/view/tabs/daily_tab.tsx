@@ -12,14 +12,7 @@ import { clamp, englishDate, truncated } from '../../model/analysis_text.ts';
 import { shownDay, timeFieldText } from '../../model/day_choice.ts';
 import { CoachDropArt } from '../analysis_art.tsx';
 import { AddIcon, DeleteIcon, EditIcon, HistoryIcon, WaterDropIcon } from '../analysis_icons.ts';
-import {
-  SectionHeader,
-  useAnnouncedWater,
-  useFigures,
-  useTr,
-  type Figures,
-  type Tr,
-} from '../analysis_parts.tsx';
+import { SectionHeader, useAnnouncedWater, useFigures, useTr, type Tr } from '../analysis_parts.tsx';
 import { DayPicker } from './day_picker.tsx';
 import { DrinkDialog, type DrinkSubmit } from './drink_dialog.tsx';
 import './past_drinks.css';
@@ -35,14 +28,6 @@ interface Shown {
   remaining: number;
   records: IntakeRecord[];
 }
-
-// Every amount this tab writes goes through here, so that another unit changes one place.
-const amounts = {
-  drink: (figures: Figures, ml: number): string => figures.ml(ml),
-  litres: (figures: Figures, ml: number): string => figures.litres(ml),
-  /** Joined to `ml_left` without a space: "500ml left". */
-  left: (ml: number): string => String(ml),
-};
 
 /**
  * One day: the progress against the goal, the day's drinks as a timeline, and, for today, a tip for where the
@@ -126,10 +111,10 @@ function WaterStats({ shown, tr }: { shown: Shown; tr: Tr }) {
       </div>
       <div class="an-daily__stats-bottom">
         <p class="an-daily__litres" dir="ltr">
-          <span class="an-daily__intake">{`${amounts.litres(figures, shown.intake)} `}</span>
-          <span class="an-muted">{`/ ${amounts.litres(figures, shown.goal)}`}</span>
+          <span class="an-daily__intake">{`${figures.litres(shown.intake)} `}</span>
+          <span class="an-muted">{`/ ${figures.litres(shown.goal)}`}</span>
         </p>
-        <p class="an-daily__left">{`${amounts.left(shown.remaining)}${tr('ml_left')}`}</p>
+        <p class="an-daily__left">{figures.left(shown.remaining)}</p>
       </div>
     </section>
   );
@@ -225,7 +210,7 @@ function DayDrinks({ shown, now, tr }: { shown: Shown; now: Date; tr: Tr }) {
       ) : (
         <ol class="an-timeline">
           {rows.map((record, i) => {
-            const amount = amounts.drink(figures, record.amount);
+            const amount = figures.ml(record.amount);
             const time = englishDate(record.date, 'hh:mm a');
             return (
               <li key={`${record.date.getTime()}-${record.amount}-${i}`} class="an-timeline__row">

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { parsePositiveMl } from '../../../home/model/whole_number.ts';
+import { useAmounts } from '../../../../core/units/amounts.ts';
 import type { IntakeRecord } from '../../../../services/intake_record.ts';
 import type { IntakeEditResult } from '../../../../viewmodels/water_viewmodel.ts';
 import { editErrorKey, timeFieldText, timeOnDay } from '../../model/day_choice.ts';
@@ -20,30 +20,27 @@ export interface DrinkDialogProps {
   close: (result?: IntakeEditResult) => void;
 }
 
-// Amounts are typed and shown in millilitres here, and only here in this dialog.
-const amountField = {
-  unit: (tr: Tr) => tr('ml_unit'),
-  toText: (ml: number) => String(ml),
-  fromText: (text: string) => parsePositiveMl(text),
-};
-
 /**
  * The amount and time of one drink of `day`. A refusal (an amount that is not a whole number above 0, a time
  * still to come) is said under the fields, and the dialog stays open with what was typed.
  */
 export function DrinkDialog({ tr, day, drink, initialTime, submit, close }: DrinkDialogProps) {
-  const [amount, setAmount] = useState(drink ? amountField.toText(drink.amount) : '');
+  const amounts = useAmounts();
+  // In ounces the shown figure is rounded: a drink whose amount is left as shown keeps its millilitres.
+  const shownAmount = drink ? amounts.figure(drink.amount) : '';
+  const [amount, setAmount] = useState(shownAmount);
   const [time, setTime] = useState(timeFieldText(drink?.date ?? initialTime));
   const [refusal, setRefusal] = useState<string | null>(null);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
   const title = tr(drink ? 'edit_drink' : 'add_drink');
+  const refusedAmount = amounts.unit === 'oz' ? 'amount_refused_oz' : 'amount_refused';
 
   const onSubmit = (event: Event): void => {
     event.preventDefault();
-    const ml = amountField.fromText(amount);
+    const ml = drink && amount.trim() === shownAmount ? drink.amount : amounts.parse(amount);
     const moment = timeOnDay(day, time);
-    if (ml === null) return setRefusal(tr('amount_refused'));
+    if (ml === null) return setRefusal(tr(refusedAmount));
     if (!moment) return setRefusal(tr('time_refused_day'));
     const result = submit(moment, ml);
     if (result.ok) close(result);
@@ -54,16 +51,16 @@ export function DrinkDialog({ tr, day, drink, initialTime, submit, close }: Drin
     <form class="an-drink-dialog" onSubmit={onSubmit} noValidate>
       <h2 class="an-drink-dialog__title">{title}</h2>
       <label class="an-drink-dialog__field">
-        <span class="an-drink-dialog__label">{tr('drink_amount', amountField.unit(tr))}</span>
+        <span class="an-drink-dialog__label">{tr('drink_amount', amounts.unitText)}</span>
         <input
           ref={field}
           class="an-drink-dialog__input"
           type="text"
-          inputMode="numeric"
+          inputMode={amounts.unit === 'oz' ? 'decimal' : 'numeric'}
           autoComplete="off"
           enterKeyHint="done"
           value={amount}
-          aria-invalid={refusal === tr('amount_refused')}
+          aria-invalid={refusal === tr(refusedAmount)}
           onInput={(event) => setAmount(event.currentTarget.value)}
         />
       </label>

@@ -10,7 +10,7 @@ import {
   WEEKDAY_BAR_MAX,
   type HeatmapCell,
 } from '../../model/analysis_rules.ts';
-import { englishDate, litresOfMl, oneDecimal, truncated } from '../../model/analysis_text.ts';
+import { englishDate, oneDecimal, truncated } from '../../model/analysis_text.ts';
 import { AnalyticsIcon, CloudOffIcon, StarsIcon, WaterDropIcon } from '../analysis_icons.ts';
 import {
   PeriodButtons,
@@ -224,14 +224,18 @@ function ConsistencyCard({ analytics, tr }: { analytics: MonthlyAnalytics; tr: T
 
 function StatCard({ Icon, label, litres }: { Icon: typeof WaterDropIcon; label: string; litres: number }) {
   const figures = useFigures();
+  // The view-model's month figures are litres; in ounces they are shown from their millilitres.
+  const parts = figures.unitIsOunces
+    ? figures.litresParts(litres * 1000)
+    : { figure: figures.number(oneDecimal(litres)), unit: figures.litreUnit };
   return (
     <section class="an-card an-stat-card">
       <Icon size={22} class="an-accent" />
       <p class="an-faint an-stat-card__label">{label}</p>
       <p class="an-stat-card__value">
         <bdi dir="ltr">
-          {figures.number(oneDecimal(litres))}
-          <span class="an-stat-card__unit">L</span>
+          {parts.figure}
+          <span class="an-stat-card__unit">{parts.unit}</span>
         </bdi>
       </p>
     </section>
@@ -240,7 +244,8 @@ function StatCard({ Icon, label, litres }: { Icon: typeof WaterDropIcon; label: 
 
 function WeekdayInsights({ averages, tr }: { averages: readonly number[]; tr: Tr }) {
   const bars = weekdayBars(averages);
-  const figures = averages.map((a, i) => `${WEEKDAY_NAMES[i]} ${litresOfMl(a)}L`).join(', ');
+  const units = useFigures();
+  const figures = averages.map((a, i) => `${WEEKDAY_NAMES[i]} ${units.litres(a)}`).join(', ');
   return (
     <section class="an-card an-weekdays">
       <h4 class="an-card__title">{tr('avg_intake_by_day')}</h4>
@@ -301,7 +306,7 @@ function PeakCard({ peak, tr }: { peak: DailyTrend; tr: Tr }) {
       </span>
       <div>
         <p class="an-caption an-hero__muted">{tr('monthly_peak')}</p>
-        <p class="an-peak__amount">{`${figures.number(litresOfMl(peak.amount))} ${tr('liters_logged')}`}</p>
+        <p class="an-peak__amount">{figures.logged(peak.amount)}</p>
         <p class="an-hero__muted an-peak__date">{`${tr('reached_on')} ${englishDate(peak.date, 'MMMM dd')}`}</p>
       </div>
     </section>

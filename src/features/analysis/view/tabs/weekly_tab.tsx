@@ -2,7 +2,7 @@ import { useApp } from '../../../../app/app_context.ts';
 import { AutoAwesomeRounded } from '../../../../controls/icons.ts';
 import { dayKey } from '../../../../utils/calendar.ts';
 import { goalConsistencyPercent, weekDays, weeklyBarHeight } from '../../model/analysis_rules.ts';
-import { englishDate, truncated } from '../../model/analysis_text.ts';
+import { englishDate } from '../../model/analysis_text.ts';
 import { AnalyticsIcon, CalendarIcon, CheckIcon, SpeedIcon } from '../analysis_icons.ts';
 import {
   ScreenReaderText,
@@ -98,6 +98,7 @@ function WeeklyChart({ week, tr }: { week: Week; tr: Tr }) {
       <p class="an-weekly__range">
         <CalendarIcon size={16} />
         <span>{range}</span>
+        {units.chartUnit ? <span class="an-weekly__unit">{`(${units.chartUnit})`}</span> : null}
       </p>
       <div class="an-weekly__bars" dir="ltr" role="img" aria-label={tr('chart_week_label', range, figures)}>
         {days.map((day) => (
@@ -106,7 +107,7 @@ function WeeklyChart({ week, tr }: { week: Week; tr: Tr }) {
             class={`an-weekly__column${day.isToday ? ' an-weekly__column--today' : ''}`}
             aria-hidden="true"
           >
-            <span class="an-weekly__value">{units.litres(day.intake)}</span>
+            <span class="an-weekly__value">{units.barValue(day.intake)}</span>
             <span class="an-weekly__bar" style={{ blockSize: `${weeklyBarHeight(day.intake, goal)}px` }} />
             <span class="an-weekly__letter">{englishDate(day.date, 'E').charAt(0)}</span>
           </div>
@@ -124,7 +125,7 @@ function ReportSection({ week, tr }: { week: Week; tr: Tr }) {
         Icon={AnalyticsIcon}
         tone="accent"
         label={tr('average_intake')}
-        value={`${truncated(week.weeklyAverage)} ml/day`}
+        value={figures.perDay(week.weeklyAverage)}
       />
       <hr class="an-divider" />
       <ReportItem

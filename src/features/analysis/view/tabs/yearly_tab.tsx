@@ -11,7 +11,6 @@ import {
   type Rank,
   type RankKey,
 } from '../../model/analysis_rules.ts';
-import { litresOfMl } from '../../model/analysis_text.ts';
 import { WaterKingArt } from '../analysis_art.tsx';
 import { MedalIcon, WalkIcon } from '../analysis_icons.ts';
 import {
@@ -38,6 +37,8 @@ interface Year {
   year: number;
   currentYear: number;
   series: number[];
+  /** The reviewed year's total. */
+  ml: number;
   litres: number;
 }
 
@@ -56,10 +57,11 @@ export function YearlyTab() {
     const series = Array.from({ length: 12 }, (_, m) => model.getMonthlyIntake(year, m + 1));
     const currentYear = clock.now().getFullYear();
     const ml = reviewedYearMl(year, currentYear, model.yearlyTotalIntake.value, series);
-    return { year, currentYear, series, litres: wholeLitres(ml) };
+    return { year, currentYear, series, ml, litres: wholeLitres(ml) };
   });
   const painter = new CurvedChartPainter(data.series, yearlyTopValue(data.series), 'var(--an-accent)');
-  const figures = data.series.map((ml, i) => `${MONTH_NAMES[i]} ${litresOfMl(ml)}L`).join(', ');
+  const units = useFigures();
+  const figures = data.series.map((ml, i) => `${MONTH_NAMES[i]} ${units.litres(ml)}`).join(', ');
   return (
     <div class="an-tab an-yearly">
       <header class="an-period-header">
@@ -94,7 +96,7 @@ function MilestoneSection({ data, tr }: { data: Year; tr: Tr }) {
   return (
     <>
       <Encouragement rank={rank} currentYear={data.currentYear} tr={tr} />
-      <Milestone rank={rank} litres={data.litres} tr={tr} />
+      <Milestone rank={rank} ml={data.ml} litres={data.litres} tr={tr} />
     </>
   );
 }
@@ -113,7 +115,7 @@ function Encouragement({ rank, currentYear, tr }: { rank: Rank; currentYear: num
   );
 }
 
-function Milestone({ rank, litres, tr }: { rank: Rank; litres: number; tr: Tr }) {
+function Milestone({ rank, ml, litres, tr }: { rank: Rank; ml: number; litres: number; tr: Tr }) {
   const figures = useFigures();
   const Icon = RANK_ICONS[rank.key];
   const progress = milestoneProgress(litres);
@@ -121,7 +123,9 @@ function Milestone({ rank, litres, tr }: { rank: Rank; litres: number; tr: Tr })
     <section class={`an-hero an-milestone an-milestone--${rank.key}`}>
       <Icon size={48} class="an-milestone__icon" />
       <p class="an-milestone__rank">{tr(rank.key)}</p>
-      <p class="an-milestone__figure" dir="ltr">{`${litres} / ${YEARLY_TARGET_LITRES} Liters`}</p>
+      <p class="an-milestone__figure" dir="ltr">
+        {figures.yearTotal(ml, litres, YEARLY_TARGET_LITRES)}
+      </p>
       <div class="an-milestone__track" aria-hidden="true">
         <div class="an-milestone__fill" style={{ inlineSize: `${progress.fraction * 100}%` }} />
       </div>

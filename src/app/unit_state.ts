@@ -1,0 +1,25 @@
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { volumeUnitFor, weightUnitFor, type VolumeUnit, type WeightUnit } from '../utils/volume.ts';
+
+/**
+ * The units in use, switchable at run time. Screens read `volume` or `weight`, so a switch in the settings
+ * redraws every amount on screen at once; nothing stored changes with it.
+ */
+export class UnitState {
+  private readonly _selected;
+  /** The stored choice, "kg/ml" or "lb/oz". */
+  readonly selectedUnit: ReadonlySignal<string>;
+  readonly volume: ReadonlySignal<VolumeUnit>;
+  readonly weight: ReadonlySignal<WeightUnit>;
+
+  constructor(selectedUnit: string) {
+    this._selected = signal(selectedUnit);
+    this.selectedUnit = this._selected;
+    this.volume = computed(() => volumeUnitFor(this._selected.value));
+    this.weight = computed(() => weightUnitFor(this._selected.value));
+  }
+
+  setSelectedUnit(selectedUnit: string): void {
+    this._selected.value = selectedUnit;
+  }
+}

@@ -1,0 +1,102 @@
+import { useApp, type AppServices } from '../../app/app_context.ts';
+import type { TranslationKey } from '../localization/index.ts';
+import { localNumber } from '../localization/number_format.ts';
+import {
+  largeVolumeText,
+  parseTypedOunces,
+  volumeFigure,
+  volumeText,
+  weightText,
+  type VolumeUnit,
+  type WeightUnit,
+} from '../../utils/volume.ts';
+
+type Tr = (key: TranslationKey, ...args: (string | number)[]) => string;
+
+/**
+ * Every amount and weight the screens show or read, in the current unit and the language's number form. The
+ * figures come from the store's whole millilitres and kilograms; only `parse` turns typed text back into them.
+ */
+export interface Amounts {
+  readonly unit: VolumeUnit;
+  readonly weightUnit: WeightUnit;
+  /** The amount unit's own text: "ml", "fl oz". */
+  readonly unitText: string;
+  /** The figure alone, in the language's form: "8,5". */
+  figure(ml: number): string;
+  /** The figure and its unit: "8.5 fl oz"; `metricGap` stands before "ml" in languages that add no space. */
+  amount(ml: number, metricGap?: string): string;
+  /** A larger amount: "3.2L", or ounces; `litres` writes the litres' figure where a screen has its own rule. */
+  large(ml: number, litres?: (ml: number) => string): string;
+  /** A stored weight with its unit: "70 kg", "154 lb". */
+  weight(kg: number, gap?: string): string;
+  /** The weight unit's own text. */
+  readonly weightUnitText: string;
+  /** What to type an amount in: "Enter ml", "Enter fl oz". */
+  readonly enterText: string;
+  /** Typed text as whole millilitres above 0, or null; ounces are converted here, once. */
+  parse(text: string): number | null;
+  /** The name of a button that adds the amount: "Add 250 ml". */
+  addLabel(ml: number): string;
+  /** The text of an add's or an undo's confirmation. */
+  confirmation(kind: 'added' | 'removed', ml: number): string;
+}
+
+export function amountsFor(tr: Tr, languageCode: string, unit: VolumeUnit, weightUnit: WeightUnit): Amounts {
+  const unitText = tr(unit === 'oz' ? 'oz_unit' : 'ml_unit');
+  const weightUnitText = tr(weightUnit === 'lb' ? 'lb_unit' : 'kg');
+  return {
+    unit,
+    weightUnit,
+    unitText,
+    weightUnitText,
+    enterText: tr(unit === 'oz' ? 'enter_oz' : 'enter_ml'),
+    figure: (ml) => localNumber(volumeFigure(ml, unit), languageCode),
+    amount: (ml, metricGap = ' ') => volumeText(ml, unit, languageCode, unitText, metricGap),
+    large: (ml, litres) =>
+      largeVolumeText(ml, unit, languageCode, unit === 'oz' ? unitText : tr('litre_unit'), '', litres),
+    weight: (kg, gap = ' ') => weightText(kg, weightUnit, languageCode, weightUnitText, gap),
+    parse: (text) => (unit === 'oz' ? parseTypedOunces(text) : parseWholeMl(text)),
+    addLabel: (ml) =>
+      unit === 'oz'
+        ? tr('add_oz_amount', localNumber(volumeFigure(ml, 'oz'), languageCode))
+        : tr('add_ml_amount', ml),
+    confirmation: (kind, ml) => {
+      if (unit === 'ml') return tr(kind === 'added' ? 'ml_added' : 'ml_removed', ml);
+      return tr(
+        kind === 'added' ? 'oz_added' : 'oz_removed',
+        localNumber(volumeFigure(ml, 'oz'), languageCode),
+      );
+    },
+  };
+}
+
+/** A whole number of millilitres above 0, an optional "+" and surrounding spaces allowed. */
+function parseWholeMl(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\+?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) && value > 0 ? value : null;
+}
+
+/** The amounts as they stand now, without subscribing: for code that runs outside a screen's draw. */
+export function currentAmounts(services: Pick<AppServices, 'translations' | 'units'>): Amounts {
+  const { translations, units } = services;
+  return amountsFor(
+    (key, ...args) => translations.tr(key, ...args),
+    translations.locale.peek().languageCode,
+    units.volume.peek(),
+    units.weight.peek(),
+  );
+}
+
+/** The amounts for a screen; reading them redraws it on a switch of unit or language. */
+export function useAmounts(): Amounts {
+  const { translations, units } = useApp();
+  return amountsFor(
+    (key, ...args) => translations.tr(key, ...args),
+    translations.locale.value.languageCode,
+    units.volume.value,
+    units.weight.value,
+  );
+}
