@@ -132,6 +132,7 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
     clipboard: platform.clipboard,
     urls: platform.urls,
     imagePicker: platform.imagePicker,
+    backups: { saver: platform.fileSaver, picker: platform.filePicker, files: platform.backupFiles },
   };
   // The splash decides the first real route; the screens it may lead to load with it or after it.
   await navigator.replaceAll(splashRoute(services), { fadeMs: 0 });
