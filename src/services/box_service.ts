@@ -260,8 +260,9 @@ export class BoxService {
       if (!Array.isArray(stored)) continue;
       const drinks: StoredDrink[] = [];
       for (const item of stored as readonly BoxValue[]) {
-        const date = item instanceof Map ? item.get('date') : undefined;
-        const amount = item instanceof Map ? item.get('amount') : undefined;
+        const map = item instanceof Map ? (item as ReadonlyMap<BoxValue, BoxValue>) : null;
+        const date = map?.get('date');
+        const amount = map?.get('amount');
         if (typeof date === 'string' && typeof amount === 'number') drinks.push({ date, amount });
         else this._log(`box: a record of ${key} is unreadable; left out`);
       }
@@ -283,7 +284,10 @@ export class BoxService {
     const intake = new Map<string, BoxValue>();
     for (const key of data.dateKeys) {
       const drinks = data.days.get(key) ?? [];
-      intake.set(key, drinks.map((d) => storedRecord(new StoredRecordForm(d))));
+      intake.set(
+        key,
+        drinks.map((d) => storedRecord(new StoredRecordForm(d))),
+      );
     }
     intake.set(ALL_DATE_KEYS, new BoxStringList([...data.dateKeys]));
     const settings = new Map<string, BoxValue>();
@@ -336,7 +340,8 @@ class StoredRecordForm {
 /** Deletes the keys that `content` lacks and writes the rest, in one batch. */
 function replaceBox(box: Box, content: ReadonlyMap<string, BoxValue>): Promise<void> {
   const changes: [string | number, BoxValue | undefined][] = [];
-  for (const key of box.keys()) if (typeof key !== 'string' || !content.has(key)) changes.push([key, undefined]);
+  for (const key of box.keys())
+    if (typeof key !== 'string' || !content.has(key)) changes.push([key, undefined]);
   for (const entry of content) changes.push(entry);
   return box.write(changes);
 }

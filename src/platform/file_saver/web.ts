@@ -12,6 +12,8 @@ export class WebFileSaver implements FileSaver {
   private readonly _createUrl: (blob: Blob) => string;
   private readonly _revokeUrl: (url: string) => void;
   private readonly _click: (url: string, name: string) => void;
+  /** The last file's address, released at the next save: the browser may still be reading it now. */
+  private _lastUrl: string | null = null;
 
   constructor(deps: WebFileSaverDeps = {}) {
     this._createUrl = deps.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
@@ -20,13 +22,9 @@ export class WebFileSaver implements FileSaver {
   }
 
   save(name: string, text: string, mimeType: string): Promise<SaveOutcome> {
-    const url = this._createUrl(new Blob([text], { type: mimeType }));
-    try {
-      this._click(url, name);
-    } finally {
-      // The browser has taken the file's bytes by the time the click returns.
-      queueMicrotask(() => this._revokeUrl(url));
-    }
+    if (this._lastUrl) this._revokeUrl(this._lastUrl);
+    const url = (this._lastUrl = this._createUrl(new Blob([text], { type: mimeType })));
+    this._click(url, name);
     return Promise.resolve('downloaded');
   }
 }

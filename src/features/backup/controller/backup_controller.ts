@@ -119,7 +119,9 @@ export class BackupController extends Controller {
       try {
         await applyBackup(this._deps, pending.backup);
       } catch (error) {
-        this._deps.log(`backup: the restore failed while writing, writing the earlier data back: ${String(error)}`);
+        this._deps.log(
+          `backup: the restore failed while writing, writing the earlier data back: ${String(error)}`,
+        );
         try {
           await applyBackup(this._deps, before);
         } catch (again) {

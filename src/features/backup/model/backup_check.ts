@@ -199,11 +199,13 @@ function checkDays(value: unknown, now: Date): BackupDay[] {
 function checkDrinks(value: unknown, day: string, where: string, now: Date): BackupDrink[] {
   if (!Array.isArray(value)) throw new BackupError('bad_field', where);
   return value.map((item: unknown, i): BackupDrink => {
-    if (!isObject(item) || Object.keys(item).length !== 2) throw new BackupError('bad_field', `${where}[${i}]`);
+    if (!isObject(item) || Object.keys(item).length !== 2)
+      throw new BackupError('bad_field', `${where}[${i}]`);
     const { date, amount } = item;
-    const moment = typeof date === 'string' && !/Z|[+-]\d{2}(:?\d{2})?$/.test(date.slice(10))
-      ? parseIsoDateTime(date)
-      : null;
+    const moment =
+      typeof date === 'string' && !/Z|[+-]\d{2}(:?\d{2})?$/.test(date.slice(10))
+        ? parseIsoDateTime(date)
+        : null;
     if (!moment || dayKey(moment) !== day) throw new BackupError('bad_field', `${where}[${i}].date`);
     if (moment.getTime() > now.getTime()) throw new BackupError('future_date', day);
     if (typeof amount !== 'number' || !Number.isSafeInteger(amount))
