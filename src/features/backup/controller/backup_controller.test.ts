@@ -190,7 +190,7 @@ function valid(): Record<string, unknown> {
   return {
     format: 'rivora-backup',
     version: 1,
-    exportedAt: '2026-12-20T08:00:00.000Z',
+    exportedAt: new Date(NOW.getTime() - 3_600_000).toISOString(),
     days: [{ day: '2026-12-19', total: 250, drinks: [{ date: '2026-12-19T10:00:00.000', amount: 250 }] }],
     settings: { selected_weight: 70 },
     preferences: { language: 'English' },
@@ -235,6 +235,15 @@ describe('a broken backup is refused and nothing changes', () => {
       'future_date',
     ],
     [
+      'a drink six minutes ahead of this clock',
+      broken((j) => {
+        j.days = [
+          { day: '2026-12-20', total: 250, drinks: [{ date: '2026-12-20T09:36:00.000', amount: 250 }] },
+        ];
+      }),
+      'future_date',
+    ],
+    [
       'a day in the future',
       broken((j) => (j.days = [{ day: '2026-12-21', total: 0, drinks: [] }])),
       'future_date',
@@ -274,6 +283,16 @@ describe('a broken backup is refused and nothing changes', () => {
     expect(await preferencesOf(p)).toEqual(before.preferences);
     expect(await backups.list()).toEqual([]);
     expect(reloads).toEqual([]);
+  });
+
+  it('a file made a few minutes ahead, on a phone whose clock runs fast, is taken', () => {
+    const ahead = broken((j) => {
+      j.exportedAt = new Date(NOW.getTime() + 4 * 60_000).toISOString();
+      j.days = [
+        { day: '2026-12-20', total: 250, drinks: [{ date: '2026-12-20T09:33:00.000', amount: 250 }] },
+      ];
+    });
+    expect(readBackup(new TextEncoder().encode(ahead), NOW).days).toHaveLength(1);
   });
 
   it('a file just over the limit handed over as bytes is refused before parsing', () => {

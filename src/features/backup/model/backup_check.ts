@@ -7,6 +7,7 @@ import {
   BACKUP_MAX_BYTES,
   BACKUP_VERSION,
   BackupError,
+  CLOCK_SKEW_MS,
   type Backup,
   type BackupDay,
   type BackupDrink,
@@ -97,9 +98,11 @@ export function preferenceType(key: string): 'string' | 'int' | 'bool' {
 /**
  * Reads a backup file and checks all of it before anything may change: its size (before parsing), the
  * marker, the version (an older one is upgraded), every field's type and range, every date (valid, not
- * after `now`) and every day's total against its drinks. Throws a `BackupError` naming the first fault.
+ * after the clock's now by more than the skew allowed between two devices) and every day's total against
+ * its drinks. Throws a `BackupError` naming the first fault.
  */
-export function readBackup(bytes: Uint8Array, now: Date): Backup {
+export function readBackup(bytes: Uint8Array, clockNow: Date): Backup {
+  const now = new Date(clockNow.getTime() + CLOCK_SKEW_MS);
   if (bytes.byteLength > BACKUP_MAX_BYTES) throw new BackupError('too_large');
   let json: unknown;
   try {

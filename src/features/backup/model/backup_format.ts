@@ -11,6 +11,12 @@ export const BACKUP_VERSION = 1;
  */
 export const BACKUP_MAX_BYTES = 20 * 1024 * 1024;
 
+/**
+ * How far a date may lie after the restoring device's clock: two phones' clocks differ by seconds or
+ * minutes, and a backup made on one and restored at once on the other must not be refused for that.
+ */
+export const CLOCK_SKEW_MS = 5 * 60_000;
+
 /** One drink as the intake box stores it. */
 export interface BackupDrink {
   /** Local date-time without a zone, the stored text unchanged. */
