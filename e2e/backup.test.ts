@@ -43,8 +43,12 @@ for (const theme of ['light', 'dark'] as const) {
     await dialog(page, 'Weight').getByRole('radio', { name: '82 kg' }).click();
     await expect(settingsRow(page, 'Weight')).toContainText('82 kg');
     await expect(settingsRow(page, 'Automatic backup')).toContainText('None');
-    await settingsRow(page, 'Export backup').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: testInfo.outputPath(`backup-section-${theme}.png`) });
+    await page
+      .locator('.settings-section')
+      .filter({ hasText: 'Export backup' })
+      .screenshot({
+        path: testInfo.outputPath(`backup-section-${theme}.png`),
+      });
 
     const downloading = page.waitForEvent('download');
     await settingsRow(page, 'Export backup').click();
@@ -62,11 +66,16 @@ for (const theme of ['light', 'dark'] as const) {
     await settingsRow(fresh, 'Restore from file').click();
     await (await choosing).setFiles(file);
     const confirm = dialog(fresh, 'Restore this backup?');
-    await expect(confirm).toContainText('1 days with 2 drinks');
+    await expect(confirm.locator('.settings-backup__fact')).toHaveText([
+      'Days1',
+      'Drinks2',
+      'First dayMar 5, 2026',
+      'Last dayMar 5, 2026',
+    ]);
     await noSeriousViolations(fresh);
     await fresh.screenshot({ path: testInfo.outputPath(`backup-confirm-${theme}.png`) });
     await confirm.getByRole('button', { name: 'RESTORE' }).click();
-    await expect(fresh.getByText('1 days with 2 drinks are back.')).toBeVisible();
+    await expect(fresh.getByText('Drinks restored: 2.')).toBeVisible();
     await expect(settingsRow(fresh, 'Weight')).toContainText('82 kg');
     await expect(settingsRow(fresh, 'Automatic backup')).not.toContainText('None');
     expect(await stored(fresh, 'custom_reminders')).toBe(`s:${REMINDERS}`);
@@ -75,7 +84,9 @@ for (const theme of ['light', 'dark'] as const) {
     await fresh.getByRole('button', { name: 'Back' }).first().click();
     await fresh.clock.runFor(600);
     await expect(fresh.getByText('Mug', { exact: true })).toBeVisible();
-    await expect(fresh.locator('body')).toContainText('500');
+    // Today's progress and the goal of the restored weight, without a restart.
+    await expect(fresh.locator('.progress-card__text')).toContainText('500ml');
+    await expect(fresh.locator('.progress-card__text')).toContainText('(Male, 82kg)');
     await noSeriousViolations(fresh);
     await fresh.context().close();
   });

@@ -252,13 +252,16 @@ export const arSa: TranslationTable = Object.freeze({
   backup_export_failed: 'تعذّر حفظ النسخة الاحتياطية.',
   backup_error_title: 'لم تتم استعادة النسخة الاحتياطية',
   backup_confirm_title: 'هل تريد استعادة هذه النسخة الاحتياطية؟',
-  backup_confirm_summary: '%s يوم و%s مشروب، من %s إلى %s.',
+  backup_days: 'الأيام',
+  backup_drinks: 'المشروبات',
+  backup_first_day: 'اليوم الأول',
+  backup_last_day: 'اليوم الأخير',
   backup_confirm_empty: 'لا تحتوي هذه النسخة الاحتياطية على أي مشروب.',
   backup_confirm_replace:
     'ستستبدل كل المشروبات والإعدادات والتذكيرات على هذا الجهاز. تُحفظ بياناتك الحالية أولًا كنسخة احتياطية تلقائية.',
   backup_restore_action: 'استعادة',
   backup_restored_title: 'تمت استعادة النسخة الاحتياطية',
-  backup_restored: 'عادت %s يوم و%s مشروب.',
+  backup_restored: 'المشروبات المستعادة: %s',
   backup_error_too_large:
     'حجم الملف أكبر من 20 ميغابايت، وهو أكبر من أن يكون نسخة احتياطية من Rivora. لم يتغير شيء.',
   backup_error_not_json: 'الملف ليس نسخة احتياطية من Rivora: ليس JSON مقروءًا أو أنه مقطوع. لم يتغير شيء.',

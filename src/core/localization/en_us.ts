@@ -252,13 +252,16 @@ export const enUs = Object.freeze({
   backup_export_failed: 'The backup could not be saved.',
   backup_error_title: 'Backup not restored',
   backup_confirm_title: 'Restore this backup?',
-  backup_confirm_summary: '%s days with %s drinks, from %s to %s.',
+  backup_days: 'Days',
+  backup_drinks: 'Drinks',
+  backup_first_day: 'First day',
+  backup_last_day: 'Last day',
   backup_confirm_empty: 'This backup holds no drinks.',
   backup_confirm_replace:
     'It replaces every drink, setting and reminder on this device. Your current data is kept first as the automatic backup.',
   backup_restore_action: 'RESTORE',
   backup_restored_title: 'Backup restored',
-  backup_restored: '%s days with %s drinks are back.',
+  backup_restored: 'Drinks restored: %s.',
   backup_error_too_large:
     'The file is larger than 20 MB, too large for a Rivora backup. Nothing was changed.',
   backup_error_not_json:

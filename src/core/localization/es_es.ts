@@ -255,13 +255,16 @@ export const esEs: TranslationTable = Object.freeze({
   backup_export_failed: 'No se pudo guardar la copia.',
   backup_error_title: 'Copia no restaurada',
   backup_confirm_title: '¿Restaurar esta copia?',
-  backup_confirm_summary: '%s días con %s bebidas, del %s al %s.',
+  backup_days: 'Días',
+  backup_drinks: 'Bebidas',
+  backup_first_day: 'Primer día',
+  backup_last_day: 'Último día',
   backup_confirm_empty: 'Esta copia no contiene bebidas.',
   backup_confirm_replace:
     'Sustituye todas las bebidas, ajustes y recordatorios de este dispositivo. Tus datos actuales se guardan antes como copia automática.',
   backup_restore_action: 'RESTAURAR',
   backup_restored_title: 'Copia restaurada',
-  backup_restored: 'Han vuelto %s días con %s bebidas.',
+  backup_restored: 'Bebidas restauradas: %s.',
   backup_error_too_large:
     'El archivo pesa más de 20 MB, demasiado para una copia de Rivora. No se ha cambiado nada.',
   backup_error_not_json:

@@ -258,13 +258,16 @@ export const frFr: TranslationTable = Object.freeze({
   backup_export_failed: "La sauvegarde n'a pas pu être enregistrée.",
   backup_error_title: 'Sauvegarde non restaurée',
   backup_confirm_title: 'Restaurer cette sauvegarde ?',
-  backup_confirm_summary: '%s jours et %s boissons, du %s au %s.',
+  backup_days: 'Jours',
+  backup_drinks: 'Boissons',
+  backup_first_day: 'Premier jour',
+  backup_last_day: 'Dernier jour',
   backup_confirm_empty: 'Cette sauvegarde ne contient aucune boisson.',
   backup_confirm_replace:
     "Elle remplace toutes les boissons, tous les réglages et rappels de cet appareil. Vos données actuelles sont d'abord conservées comme sauvegarde automatique.",
   backup_restore_action: 'RESTAURER',
   backup_restored_title: 'Sauvegarde restaurée',
-  backup_restored: '%s jours et %s boissons sont de retour.',
+  backup_restored: 'Boissons restaurées : %s.',
   backup_error_too_large:
     "Le fichier dépasse 20 Mo : trop gros pour une sauvegarde Rivora. Rien n'a été modifié.",
   backup_error_not_json:

@@ -252,13 +252,16 @@ export const koKr: TranslationTable = Object.freeze({
   backup_export_failed: '백업을 저장하지 못했어요.',
   backup_error_title: '백업을 복원하지 않았어요',
   backup_confirm_title: '이 백업을 복원할까요?',
-  backup_confirm_summary: '%s일, 음료 %s회, %s부터 %s까지.',
+  backup_days: '일수',
+  backup_drinks: '음료 기록',
+  backup_first_day: '첫날',
+  backup_last_day: '마지막 날',
   backup_confirm_empty: '이 백업에는 음료 기록이 없어요.',
   backup_confirm_replace:
     '이 기기의 모든 음료, 설정, 알림을 바꿔요. 지금 데이터는 먼저 자동 백업으로 보관해요.',
   backup_restore_action: '복원',
   backup_restored_title: '백업 복원됨',
-  backup_restored: '%s일, 음료 %s회 기록이 돌아왔어요.',
+  backup_restored: '복원한 음료 기록: %s',
   backup_error_too_large: '파일이 20MB보다 커서 Rivora 백업일 수 없어요. 아무것도 바뀌지 않았어요.',
   backup_error_not_json:
     'Rivora 백업 파일이 아니에요. 읽을 수 있는 JSON이 아니거나 잘린 파일이에요. 아무것도 바뀌지 않았어요.',

@@ -253,13 +253,16 @@ export const urPk: TranslationTable = Object.freeze({
   backup_export_failed: 'بیک اپ محفوظ نہیں ہو سکا۔',
   backup_error_title: 'بیک اپ بحال نہیں ہوا',
   backup_confirm_title: 'یہ بیک اپ بحال کریں؟',
-  backup_confirm_summary: '%s دن، %s مشروبات، %s سے %s تک۔',
+  backup_days: 'دن',
+  backup_drinks: 'مشروبات',
+  backup_first_day: 'پہلا دن',
+  backup_last_day: 'آخری دن',
   backup_confirm_empty: 'اس بیک اپ میں کوئی مشروب نہیں۔',
   backup_confirm_replace:
     'یہ اس ڈیوائس کے تمام مشروبات، ترتیبات اور یاد دہانیاں بدل دے گا۔ آپ کا موجودہ ڈیٹا پہلے خودکار بیک اپ کے طور پر رکھا جائے گا۔',
   backup_restore_action: 'بحال کریں',
   backup_restored_title: 'بیک اپ بحال ہو گیا',
-  backup_restored: '%s دن اور %s مشروبات واپس آ گئے۔',
+  backup_restored: 'بحال شدہ مشروبات: %s',
   backup_error_too_large: 'فائل 20 MB سے بڑی ہے، Rivora بیک اپ کے لیے بہت بڑی۔ کچھ نہیں بدلا۔',
   backup_error_not_json:
     'یہ فائل Rivora بیک اپ نہیں: یہ پڑھنے کے قابل JSON نہیں یا ادھوری ہے۔ کچھ نہیں بدلا۔',

@@ -142,7 +142,7 @@ async function restoreFromFile(services: AppServices, controller: BackupControll
   }
   services.overlays.showSnackbar({
     title: t.tr('backup_restored_title'),
-    message: t.tr('backup_restored', pending.summary.days, pending.summary.drinks),
+    message: t.tr('backup_restored', pending.summary.drinks),
     position: 'bottom',
   });
 }
@@ -182,21 +182,33 @@ export function failureText(services: Pick<AppServices, 'translations'>, error: 
 async function confirmRestore(services: AppServices, { summary }: PendingRestore): Promise<boolean> {
   const t = services.translations;
   const title = t.tr('backup_confirm_title');
-  const holds =
+  const facts: [string, string][] =
     summary.firstDay && summary.lastDay
-      ? t.tr(
-          'backup_confirm_summary',
-          summary.days,
-          summary.drinks,
-          formatDay(services, summary.firstDay),
-          formatDay(services, summary.lastDay),
-        )
-      : t.tr('backup_confirm_empty');
+      ? [
+          [t.tr('backup_days'), String(summary.days)],
+          [t.tr('backup_drinks'), String(summary.drinks)],
+          [t.tr('backup_first_day'), formatDay(services, summary.firstDay)],
+          [t.tr('backup_last_day'), formatDay(services, summary.lastDay)],
+        ]
+      : [];
   const confirmed = await services.modals.showDialog<boolean>(
     (close) => (
       <div class="settings-dialog__body">
         <h2 class="settings-dialog__title">{title}</h2>
-        <p class="settings-dialog__text settings-backup__summary">{holds}</p>
+        {facts.length ? (
+          <dl class="settings-backup__summary">
+            {facts.map(([term, value]) => (
+              <div class="settings-backup__fact" key={term}>
+                <dt>{term}</dt>
+                <dd>
+                  <bdi>{value}</bdi>
+                </dd>
+              </div>
+            ))}
+          </dl>
+        ) : (
+          <p class="settings-dialog__text settings-backup__summary">{t.tr('backup_confirm_empty')}</p>
+        )}
         <p class="settings-dialog__text">{t.tr('backup_confirm_replace')}</p>
         <div class="settings-dialog__actions">
           <button type="button" class="settings-dialog__action" onClick={() => close(false)}>
