@@ -265,7 +265,7 @@ describe('a broken backup is refused and nothing changes', () => {
     ],
     [
       'four presets',
-      broken((j) => (j.presets = Array(4).fill({ label: 'Cup', amountMl: 250 }))),
+      broken((j) => (j.presets = Array.from({ length: 4 }, () => ({ label: 'Cup', amountMl: 250 })))),
       'bad_field',
     ],
     ['a 50 MB file', null, 'too_large'],

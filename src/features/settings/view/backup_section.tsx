@@ -229,9 +229,10 @@ async function confirmRestore(services: AppServices, { summary }: PendingRestore
   return confirmed === true;
 }
 
+/** The language's date words, with the digits and the calendar the rest of the app shows. */
 function localeTag(services: AppServices): string {
   const { languageCode, countryCode } = services.translations.locale.value;
-  return countryCode ? `${languageCode}-${countryCode}` : languageCode;
+  return `${countryCode ? `${languageCode}-${countryCode}` : languageCode}-u-nu-latn-ca-gregory`;
 }
 
 function formatDay(services: AppServices, key: string): string {
