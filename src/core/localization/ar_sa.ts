@@ -264,7 +264,7 @@ export const arSa: TranslationTable = Object.freeze({
   backup_restored: 'المشروبات المستعادة: %s',
   backup_error_too_large:
     'حجم الملف أكبر من 20 ميغابايت، وهو أكبر من أن يكون نسخة احتياطية من Rivora. لم يتغير شيء.',
-  backup_error_not_json: 'الملف ليس نسخة احتياطية من Rivora: ليس JSON مقروءًا أو أنه مقطوع. لم يتغير شيء.',
+  backup_error_not_json: 'الملف ليس نسخة احتياطية من Rivora: لا يمكن قراءته أو أنه مقطوع. لم يتغير شيء.',
   backup_error_not_backup: 'الملف ليس نسخة احتياطية من Rivora. لم يتغير شيء.',
   backup_error_newer_version:
     'هذه النسخة الاحتياطية من إصدار أحدث من Rivora. حدّث التطبيق لاستعادتها. لم يتغير شيء.',

@@ -262,9 +262,9 @@ export const koKr: TranslationTable = Object.freeze({
   backup_restore_action: '복원',
   backup_restored_title: '백업 복원됨',
   backup_restored: '복원한 음료 기록: %s',
-  backup_error_too_large: '파일이 20MB보다 커서 Rivora 백업일 수 없어요. 아무것도 바뀌지 않았어요.',
+  backup_error_too_large: '파일이 20메가바이트보다 커서 Rivora 백업일 수 없어요. 아무것도 바뀌지 않았어요.',
   backup_error_not_json:
-    'Rivora 백업 파일이 아니에요. 읽을 수 있는 JSON이 아니거나 잘린 파일이에요. 아무것도 바뀌지 않았어요.',
+    'Rivora 백업 파일이 아니에요. 읽을 수 없거나 잘린 파일이에요. 아무것도 바뀌지 않았어요.',
   backup_error_not_backup: 'Rivora 백업 파일이 아니에요. 아무것도 바뀌지 않았어요.',
   backup_error_newer_version:
     '더 새로운 버전의 Rivora에서 만든 백업이에요. 앱을 업데이트한 뒤 복원하세요. 아무것도 바뀌지 않았어요.',

@@ -263,9 +263,8 @@ export const urPk: TranslationTable = Object.freeze({
   backup_restore_action: 'بحال کریں',
   backup_restored_title: 'بیک اپ بحال ہو گیا',
   backup_restored: 'بحال شدہ مشروبات: %s',
-  backup_error_too_large: 'فائل 20 MB سے بڑی ہے، Rivora بیک اپ کے لیے بہت بڑی۔ کچھ نہیں بدلا۔',
-  backup_error_not_json:
-    'یہ فائل Rivora بیک اپ نہیں: یہ پڑھنے کے قابل JSON نہیں یا ادھوری ہے۔ کچھ نہیں بدلا۔',
+  backup_error_too_large: 'فائل 20 میگا بائٹ سے بڑی ہے، Rivora بیک اپ کے لیے بہت بڑی۔ کچھ نہیں بدلا۔',
+  backup_error_not_json: 'یہ فائل Rivora بیک اپ نہیں: یہ پڑھی نہیں جا سکتی یا ادھوری ہے۔ کچھ نہیں بدلا۔',
   backup_error_not_backup: 'یہ فائل Rivora بیک اپ نہیں۔ کچھ نہیں بدلا۔',
   backup_error_newer_version:
     'یہ بیک اپ Rivora کے نئے ورژن کا ہے۔ اسے بحال کرنے کے لیے ایپ اپ ڈیٹ کریں۔ کچھ نہیں بدلا۔',

@@ -50,7 +50,7 @@ describe('NativeFileSaver', () => {
         return shareError ? Promise.reject(shareError) : Promise.resolve({});
       },
     };
-    const saver = new NativeFileSaver(fs as never, share as never);
+    const saver = new NativeFileSaver(fs, share);
     const saving = saver.save('rivora-backup-2026-12-20.json', '{}');
     if (expected === 'rejects') await expect(saving).rejects.toThrow('No activity found');
     else expect(await saving).toBe(expected);

@@ -102,7 +102,7 @@ function storedDataOf(backup: Backup): StoredData {
 
 /**
  * A stored value that a restore would refuse (none the app writes) is left out, so that a backup made here
- * always restores; the app reads such a value as its default anyway.
+ * always restores; the app itself never writes such a value.
  */
 function kept(
   stores: BackupStores,
