@@ -97,7 +97,7 @@ for (const theme of ['light', 'dark'] as const) {
     expect(await stored(fresh, 'custom_reminders')).toBe(`s:${REMINDERS}`);
     expect(await stored(fresh, 'reminder_type')).toBe('s:custom');
     expect(await stored(fresh, 'smart_presets_v1')).toBe('s:Sip:100|Mug:330|Bottle:500|Large:750|Jumbo:1000');
-    await fresh.getByRole('button', { name: 'Back' }).first().click();
+    await fresh.getByRole('button', { name: 'Back', exact: true }).click();
     await fresh.clock.runFor(600);
     await expect(fresh.getByText('Mug', { exact: true })).toBeVisible();
     // Today's progress and the goal of the restored weight, without a restart.
