@@ -156,7 +156,10 @@ export class BoxService {
   /** Stores the records of one day under its day key and registers the day in "all_date_keys". */
   async saveIntake(date: Date, records: readonly IntakeRecord[]): Promise<void> {
     const key = dayKey(date);
-    await this.intakeBox.put(key, records.map(storedRecord));
+    await this.intakeBox.put(
+      key,
+      records.map((record) => storedRecord(record.toJson())),
+    );
     const keys = this._dateKeys();
     if (!keys.includes(key)) await this.intakeBox.put(ALL_DATE_KEYS, new BoxStringList([...keys, key]));
   }
@@ -194,7 +197,7 @@ export class BoxService {
       }
       const registered = this._registeredDays();
       const stored = this.intakeBox.get(key);
-      const list = records.map(storedRecord);
+      const list = records.map((record) => storedRecord(record.toJson()));
       if (registered.set.has(key) && stored !== undefined && sameValue(stored, list)) continue;
       await this.intakeBox.put(key, list);
       const current = this._registeredDays();
@@ -284,10 +287,7 @@ export class BoxService {
     const intake = new Map<string, BoxValue>();
     for (const key of data.dateKeys) {
       const drinks = data.days.get(key) ?? [];
-      intake.set(
-        key,
-        drinks.map((d) => storedRecord(new StoredRecordForm(d))),
-      );
+      intake.set(key, drinks.map(storedRecord));
     }
     intake.set(ALL_DATE_KEYS, new BoxStringList([...data.dateKeys]));
     const settings = new Map<string, BoxValue>();
@@ -326,17 +326,6 @@ interface RegisteredDays {
   set: Set<string>;
 }
 
-/** A stored drink handed back to the box in the form it was read, its date text unchanged. */
-class StoredRecordForm {
-  private readonly _drink: StoredDrink;
-  constructor(drink: StoredDrink) {
-    this._drink = drink;
-  }
-  toJson(): StoredDrink {
-    return this._drink;
-  }
-}
-
 /** Deletes the keys that `content` lacks and writes the rest, in one batch. */
 function replaceBox(box: Box, content: ReadonlyMap<string, BoxValue>): Promise<void> {
   const changes: [string | number, BoxValue | undefined][] = [];
@@ -346,8 +335,8 @@ function replaceBox(box: Box, content: ReadonlyMap<string, BoxValue>): Promise<v
   return box.write(changes);
 }
 
-function storedRecord(record: { toJson(): { date: string; amount: number } }): Map<BoxValue, BoxValue> {
-  const json = record.toJson();
+/** A record's map: "date" and then "amount". */
+function storedRecord(json: StoredDrink): Map<BoxValue, BoxValue> {
   return new Map<BoxValue, BoxValue>([
     ['date', json.date],
     ['amount', json.amount],
