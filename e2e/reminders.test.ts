@@ -167,7 +167,7 @@ test('the master switch off schedules nothing; on again, the reminders come back
   );
   await expect.poll(ids).toEqual([]);
   // A change on the reminders screen schedules nothing either while the master is off.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('region', { name: 'Reminders are paused' })).toBeVisible();
   await page.getByRole('button', { name: '2h', exact: true }).click();
   await page.clock.runFor(1000);
@@ -177,6 +177,6 @@ test('the master switch off schedules nothing; on again, the reminders come back
   await page.getByText('Enable Notifications').click();
   await expect(master).toHaveAttribute('aria-checked', 'true');
   await expect.poll(ids).toEqual(range(100, 8));
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('region', { name: 'Reminders are paused' })).toHaveCount(0);
 });

@@ -195,7 +195,7 @@ test('a key saved in the settings reaches the open coach at once', async ({ page
   await dialog(page, 'Gemini API Key').locator('input').fill(' AIza-coach-key ');
   await dialog(page, 'Gemini API Key').getByRole('button', { name: 'SAVE' }).click();
   await expect(settingsRow(page, 'Gemini API Key')).toContainText('Configured');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.clock.runFor(400);
 
   await page.getByRole('textbox', { name: 'Ask coach something...' }).fill('Hi');
@@ -222,7 +222,7 @@ test('notifications open their own screen; rating, sharing and the privacy polic
   await settingsRow(page, 'Notifications').click();
   await page.clock.runFor(400);
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.clock.runFor(400);
   await expect(settingsRow(page, 'Notifications')).toBeVisible();
 

@@ -150,10 +150,10 @@ test('tabs switch from the bar; back on another tab returns home, then the setti
     await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.app-bar h1')).toHaveText(title);
   }
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.app-bar h1')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
 
   // The keyboard reaches the bar and moves along it.
   await page.getByRole('tab', { name: 'Home' }).focus();
@@ -163,7 +163,7 @@ test('tabs switch from the bar; back on another tab returns home, then the setti
 
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Analysis' })).toBeVisible();
   await page.getByRole('button', { name: 'Settings' }).click();

@@ -94,10 +94,10 @@ test('a full-height sheet may take the whole screen, a plain one only what its c
 
 test('a pushed screen has a back button, and the history back pops it', async ({ page }) => {
   await open(page);
-  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'Push screen' }).click();
   await expect(page.getByRole('heading', { name: 'Second' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'First' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Second' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Push screen' }).click();

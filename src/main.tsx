@@ -155,6 +155,7 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
     clipboard: platform.clipboard,
     urls: platform.urls,
     imagePicker: platform.imagePicker,
+    backups: { saver: platform.fileSaver, picker: platform.filePicker, files: platform.backupFiles },
   };
   late.services = services;
   // The splash decides the first real route; the screens it may lead to load with it or after it.

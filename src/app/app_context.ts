@@ -2,6 +2,9 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { ReadonlySignal } from '@preact/signals';
 import type { Clock } from '../platform/clock/clock.ts';
+import type { FilePicker } from '../platform/file_picker/file_picker.ts';
+import type { FileSaver } from '../platform/file_saver/file_saver.ts';
+import type { Files } from '../platform/files/files.ts';
 import type { Haptics } from '../platform/haptics/haptics.ts';
 import type { Http } from '../platform/http/http.ts';
 import type { AppLifecycle } from '../platform/lifecycle/lifecycle.ts';
@@ -60,6 +63,8 @@ export interface AppServices {
   /** Opens outside addresses (the store listing, the privacy policy). */
   urls: UrlOpener;
   imagePicker: ImagePicker;
+  /** Backup and restore: the file handed to the user, the file picked, and the automatic backups' folder. */
+  backups: { saver: FileSaver; picker: FilePicker; files: Files };
 }
 
 export const AppContext = createContext<AppServices | null>(null);

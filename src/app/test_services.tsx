@@ -61,6 +61,7 @@ export function createTestServices(options: TestAppOptions = {}): {
     clipboard: platform.clipboard,
     urls: platform.urls,
     imagePicker: platform.imagePicker,
+    backups: { saver: platform.fileSaver, picker: platform.filePicker, files: platform.backupFiles },
   };
   return { services, platform };
 }

@@ -2,6 +2,8 @@ import { MemoryAccounts } from './accounts/memory.ts';
 import { MemoryClipboard } from './clipboard/memory.ts';
 import { FakeClock } from './clock/fake.ts';
 import { MemoryDevice } from './device/memory.ts';
+import { MemoryFilePicker } from './file_picker/memory.ts';
+import { MemoryFileSaver } from './file_saver/memory.ts';
 import { MemoryFiles } from './files/memory.ts';
 import { MemoryHaptics } from './haptics/memory.ts';
 import { MemoryHttp } from './http/memory.ts';
@@ -32,6 +34,9 @@ export interface MemoryPlatform extends Platform {
   clipboard: MemoryClipboard;
   urls: MemoryUrlOpener;
   imagePicker: MemoryImagePicker;
+  fileSaver: MemoryFileSaver;
+  filePicker: MemoryFilePicker;
+  backupFiles: MemoryFiles;
 }
 
 export interface MemoryPlatformOptions {
@@ -58,5 +63,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     clipboard: new MemoryClipboard(),
     urls: new MemoryUrlOpener(),
     imagePicker: new MemoryImagePicker(),
+    fileSaver: new MemoryFileSaver(),
+    filePicker: new MemoryFilePicker(),
+    backupFiles: new MemoryFiles(),
   };
 }

@@ -7,6 +7,10 @@ import type { Clock } from './clock/clock.ts';
 import { SystemClock } from './clock/system.ts';
 import { CapacitorDevice } from './device/capacitor.ts';
 import type { Device } from './device/device.ts';
+import type { FilePicker } from './file_picker/file_picker.ts';
+import { WebFilePicker } from './file_picker/web.ts';
+import type { FileSaver } from './file_saver/file_saver.ts';
+import { WebFileSaver } from './file_saver/web.ts';
 import type { Files } from './files/files.ts';
 import { OpfsFiles } from './files/opfs.ts';
 import { CapacitorHaptics } from './haptics/capacitor.ts';
@@ -50,6 +54,11 @@ export interface Platform {
   clipboard: Clipboard;
   urls: UrlOpener;
   imagePicker: ImagePicker;
+  /** Hands a made file to the user: a download, or the share sheet on Android. */
+  fileSaver: FileSaver;
+  filePicker: FilePicker;
+  /** The app's own folder of automatic backups, kept beside the boxes. */
+  backupFiles: Files;
 }
 
 /** The OPFS folder that holds the box files, in the browser and in the Android WebView alike. */
@@ -57,6 +66,9 @@ export const BOX_FOLDER = 'boxes';
 
 /** The OPFS folder that holds the web build's copies of picked pictures. */
 export const PICTURE_FOLDER = 'pictures';
+
+/** The OPFS folder of the automatic backups kept before a restore. */
+export const BACKUP_FOLDER = 'backups';
 
 export interface PlatformOptions {
   /** The Auth emulator's address; empty for the real Firebase Authentication. */
@@ -102,5 +114,13 @@ export function createPlatform(options: PlatformOptions): Platform {
             ),
       { pick: true, load: true, discardExcept: true },
     ),
+    // The share sheet's plugin and the file plugin load on the first save.
+    fileSaver: native
+      ? onFirstUse<FileSaver>(() => import('./file_saver/native.ts').then((m) => new m.NativeFileSaver()), {
+          save: true,
+        })
+      : new WebFileSaver(),
+    filePicker: new WebFilePicker(),
+    backupFiles: new OpfsFiles(BACKUP_FOLDER),
   };
 }

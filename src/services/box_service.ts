@@ -156,7 +156,10 @@ export class BoxService {
   /** Stores the records of one day under its day key and registers the day in "all_date_keys". */
   async saveIntake(date: Date, records: readonly IntakeRecord[]): Promise<void> {
     const key = dayKey(date);
-    await this.intakeBox.put(key, records.map(storedRecord));
+    await this.intakeBox.put(
+      key,
+      records.map((record) => storedRecord(record.toJson())),
+    );
     const keys = this._dateKeys();
     if (!keys.includes(key)) await this.intakeBox.put(ALL_DATE_KEYS, new BoxStringList([...keys, key]));
   }
@@ -194,7 +197,7 @@ export class BoxService {
       }
       const registered = this._registeredDays();
       const stored = this.intakeBox.get(key);
-      const list = records.map(storedRecord);
+      const list = records.map((record) => storedRecord(record.toJson()));
       if (registered.set.has(key) && stored !== undefined && sameValue(stored, list)) continue;
       await this.intakeBox.put(key, list);
       const current = this._registeredDays();
@@ -248,6 +251,53 @@ export class BoxService {
     return records;
   }
 
+  /**
+   * Everything the three boxes hold, in plain form. Entries of a shape this service never writes are left
+   * out with a log line, as the loaders leave them out.
+   */
+  exportData(): StoredData {
+    const days = new Map<string, StoredDrink[]>();
+    const dateKeys = [...new Set(this._dateKeys())];
+    for (const key of dateKeys) {
+      const stored = this.intakeBox.get(key);
+      if (!Array.isArray(stored)) continue;
+      const drinks: StoredDrink[] = [];
+      for (const item of stored as readonly BoxValue[]) {
+        const map = item instanceof Map ? (item as ReadonlyMap<BoxValue, BoxValue>) : null;
+        const date = map?.get('date');
+        const amount = map?.get('amount');
+        if (typeof date === 'string' && typeof amount === 'number') drinks.push({ date, amount });
+        else this._log(`box: a record of ${key} is unreadable; left out`);
+      }
+      days.set(key, drinks);
+    }
+    const settings = new Map<SettingKey, string | number | boolean>();
+    for (const key of Object.keys(settingsSchema) as SettingKey[]) {
+      if (this.settingsBox.get(key) !== undefined) settings.set(key, this.getSetting(key));
+    }
+    return { dateKeys, days, totals: this.getAllSummaries(), settings };
+  }
+
+  /**
+   * Replaces the whole content of the three boxes, one batch a box. A box whose batch fails keeps its
+   * content; the boxes written before it stay written, so a caller that must not end half-way writes its
+   * earlier data back.
+   */
+  async replaceData(data: StoredData): Promise<void> {
+    const intake = new Map<string, BoxValue>();
+    for (const key of data.dateKeys) {
+      const drinks = data.days.get(key) ?? [];
+      intake.set(key, drinks.map(storedRecord));
+    }
+    intake.set(ALL_DATE_KEYS, new BoxStringList([...data.dateKeys]));
+    const settings = new Map<string, BoxValue>();
+    for (const [key, value] of data.settings)
+      settings.set(key, settingsSchema[key].type === 'float' ? new BoxFloat(value as number) : value);
+    await replaceBox(this.intakeBox, intake);
+    await replaceBox(this.settingsBox, settings);
+    await replaceBox(this.summaryBox, data.totals);
+  }
+
   async close(): Promise<void> {
     await this.intakeBox.close();
     await this.settingsBox.close();
@@ -276,8 +326,17 @@ interface RegisteredDays {
   set: Set<string>;
 }
 
-function storedRecord(record: IntakeRecord): Map<BoxValue, BoxValue> {
-  const json = record.toJson();
+/** Deletes the keys that `content` lacks and writes the rest, in one batch. */
+function replaceBox(box: Box, content: ReadonlyMap<string, BoxValue>): Promise<void> {
+  const changes: [string | number, BoxValue | undefined][] = [];
+  for (const key of box.keys())
+    if (typeof key !== 'string' || !content.has(key)) changes.push([key, undefined]);
+  for (const entry of content) changes.push(entry);
+  return box.write(changes);
+}
+
+/** A record's map: "date" and then "amount". */
+function storedRecord(json: StoredDrink): Map<BoxValue, BoxValue> {
   return new Map<BoxValue, BoxValue>([
     ['date', json.date],
     ['amount', json.amount],
@@ -307,4 +366,22 @@ async function moveAside(
   }
   if (moved.length) await files.syncDirectory();
   return moved;
+}
+
+/** One stored drink exactly as the intake box holds it. */
+export interface StoredDrink {
+  /** Local ISO text without a zone, as written. */
+  date: string;
+  amount: number;
+}
+
+/** The content of the three boxes in plain form: what a backup carries. */
+export interface StoredData {
+  /** "all_date_keys": the registered days in their order. */
+  dateKeys: string[];
+  /** Each registered day's stored records; a registered day without a stored list is absent. */
+  days: Map<string, StoredDrink[]>;
+  /** The summaries box. */
+  totals: Map<string, number>;
+  settings: Map<SettingKey, string | number | boolean>;
 }

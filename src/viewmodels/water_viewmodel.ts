@@ -61,6 +61,7 @@ export class WaterViewModel extends Controller {
   private readonly _goal: GoalProfile;
   private readonly _stats: Statistics;
   private readonly _isLoading = signal(true);
+  private readonly _storeGeneration = signal(0);
 
   /** Millilitres a day. */
   readonly dailyGoal: ReadonlySignal<number>;
@@ -100,6 +101,8 @@ export class WaterViewModel extends Controller {
   /** Day key to the day's total, ml. */
   readonly dailyTotals: ReadonlySignal<ReadonlyMap<string, number>>;
   readonly monthlyAnalytics: ReadonlySignal<MonthlyAnalytics>;
+  /** Counts the reloads after the store was replaced (a restore), so that views that read it read again. */
+  readonly storeGeneration: ReadonlySignal<number> = this._storeGeneration;
 
   private readonly _box: BoxService;
   private readonly _clock: Clock;
@@ -434,6 +437,21 @@ export class WaterViewModel extends Controller {
   /** Percent. */
   get bodyHydrationIndex(): number {
     return bodyHydrationIndex(this.gender.value, this.progress);
+  }
+
+  /** Writes a ledger save that is still waiting for its delay; resolves once written. */
+  flushPendingSave(): Promise<void> {
+    return this._save.flush();
+  }
+
+  /**
+   * Reads everything again after the store was replaced: ledger, totals, goal and its inputs. A save
+   * still pending is written first, so the caller flushes before replacing the store.
+   */
+  reloadFromStore(): void {
+    this._stats.dropRunning();
+    this._loadData();
+    this._storeGeneration.value += 1;
   }
 
   // Loading and the day lifecycle.

@@ -53,6 +53,9 @@ describe('AppTranslations', () => {
   // confirmations (19), then the units' texts (14), then the past drinks' refusal in ounces (1).
   it('has 266 English keys, every one snake_case ASCII', () => {
     expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 19 + 14 + 1);
+  // account screens' texts and the splash's dots (25), then backup and restore (29).
+  it('has 261 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 29);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 

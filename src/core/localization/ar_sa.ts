@@ -276,4 +276,38 @@ export const arSa: TranslationTable = Object.freeze({
   oz_left: 'أونصة متبقية',
   // Past drinks in ounces
   amount_refused_oz: 'أدخل كمية أكبر من 0.',
+  // Backup and restore
+  backup_section: 'النسخ الاحتياطي والاستعادة',
+  backup_export: 'تصدير نسخة احتياطية',
+  backup_restore: 'الاستعادة من ملف',
+  backup_automatic: 'النسخة الاحتياطية التلقائية',
+  backup_none: 'لا توجد',
+  backup_note:
+    'قبل أن تستبدل الاستعادة بياناتك، تُحفظ في مساحة التخزين الخاصة بالتطبيق كنسخة احتياطية تلقائية؛ اضغط عليها لحفظ نسخة منها. لا يُضمَّن مفتاح Gemini API في أي نسخة احتياطية.',
+  backup_saved_title: 'حُفظت النسخة الاحتياطية',
+  backup_saved: 'حُفظت باسم %s.',
+  backup_export_failed: 'تعذّر حفظ النسخة الاحتياطية.',
+  backup_error_title: 'لم تتم استعادة النسخة الاحتياطية',
+  backup_confirm_title: 'هل تريد استعادة هذه النسخة الاحتياطية؟',
+  backup_days: 'الأيام',
+  backup_drinks: 'المشروبات',
+  backup_first_day: 'اليوم الأول',
+  backup_last_day: 'اليوم الأخير',
+  backup_confirm_empty: 'لا تحتوي هذه النسخة الاحتياطية على أي مشروب.',
+  backup_confirm_replace:
+    'ستستبدل كل المشروبات والإعدادات والتذكيرات على هذا الجهاز. تُحفظ بياناتك الحالية أولًا كنسخة احتياطية تلقائية.',
+  backup_restore_action: 'استعادة',
+  backup_restored_title: 'تمت استعادة النسخة الاحتياطية',
+  backup_restored: 'المشروبات المستعادة: %s',
+  backup_error_too_large:
+    'حجم الملف أكبر من 20 ميغابايت، وهو أكبر من أن يكون نسخة احتياطية من Rivora. لم يتغير شيء.',
+  backup_error_not_json: 'الملف ليس نسخة احتياطية من Rivora: لا يمكن قراءته أو أنه مقطوع. لم يتغير شيء.',
+  backup_error_not_backup: 'الملف ليس نسخة احتياطية من Rivora. لم يتغير شيء.',
+  backup_error_newer_version:
+    'هذه النسخة الاحتياطية من إصدار أحدث من Rivora. حدّث التطبيق لاستعادتها. لم يتغير شيء.',
+  backup_error_bad_field: 'النسخة الاحتياطية تالفة: يحتوي %s على قيمة غير مسموح بها. لم يتغير شيء.',
+  backup_error_negative_amount: 'النسخة الاحتياطية تالفة: في %s كمية سالبة. لم يتغير شيء.',
+  backup_error_total_mismatch: 'النسخة الاحتياطية تالفة: مجموع %s لا يطابق مشروباته. لم يتغير شيء.',
+  backup_error_future_date: 'تحتوي النسخة الاحتياطية على تاريخ في المستقبل (%s). لم يتغير شيء.',
+  backup_error_write_failed: 'تعذّرت كتابة الاستعادة؛ أُعيدت بياناتك السابقة.',
 });

@@ -276,6 +276,42 @@ export const enUs = Object.freeze({
   oz_left: 'fl oz left',
   // Past drinks in ounces
   amount_refused_oz: 'Enter an amount above 0.',
+  // Backup and restore
+  backup_section: 'BACKUP AND RESTORE',
+  backup_export: 'Export backup',
+  backup_restore: 'Restore from file',
+  backup_automatic: 'Automatic backup',
+  backup_none: 'None',
+  backup_note:
+    "Before a restore replaces your data, it is kept in this app's own storage as the automatic backup; tap it to save a copy. The Gemini API key is never in a backup.",
+  backup_saved_title: 'Backup saved',
+  backup_saved: 'Saved as %s.',
+  backup_export_failed: 'The backup could not be saved.',
+  backup_error_title: 'Backup not restored',
+  backup_confirm_title: 'Restore this backup?',
+  backup_days: 'Days',
+  backup_drinks: 'Drinks',
+  backup_first_day: 'First day',
+  backup_last_day: 'Last day',
+  backup_confirm_empty: 'This backup holds no drinks.',
+  backup_confirm_replace:
+    'It replaces every drink, setting and reminder on this device. Your current data is kept first as the automatic backup.',
+  backup_restore_action: 'RESTORE',
+  backup_restored_title: 'Backup restored',
+  backup_restored: 'Drinks restored: %s.',
+  backup_error_too_large:
+    'The file is larger than 20 MB, too large for a Rivora backup. Nothing was changed.',
+  backup_error_not_json:
+    'The file is not a Rivora backup: it is not readable JSON, or it was cut short. Nothing was changed.',
+  backup_error_not_backup: 'The file is not a Rivora backup. Nothing was changed.',
+  backup_error_newer_version:
+    'This backup comes from a newer version of Rivora. Update the app to restore it. Nothing was changed.',
+  backup_error_bad_field: 'The backup is damaged: %s holds a value that is not allowed. Nothing was changed.',
+  backup_error_negative_amount: 'The backup is damaged: %s has a negative amount. Nothing was changed.',
+  backup_error_total_mismatch:
+    'The backup is damaged: the total of %s does not match its drinks. Nothing was changed.',
+  backup_error_future_date: 'The backup holds a date in the future (%s). Nothing was changed.',
+  backup_error_write_failed: 'The restore could not be written; your earlier data was put back.',
 });
 
 export type TranslationKey = keyof typeof enUs;

@@ -279,4 +279,41 @@ export const esEs: TranslationTable = Object.freeze({
   oz_left: 'oz líq. restantes',
   // Past drinks in ounces
   amount_refused_oz: 'Introduce una cantidad mayor que 0.',
+  // Backup and restore
+  backup_section: 'COPIA DE SEGURIDAD',
+  backup_export: 'Exportar copia',
+  backup_restore: 'Restaurar desde archivo',
+  backup_automatic: 'Copia automática',
+  backup_none: 'Ninguna',
+  backup_note:
+    'Antes de que una restauración sustituya tus datos, se guardan en el almacenamiento propio de la app como copia automática; tócala para guardar una copia. La clave de la API de Gemini nunca va en una copia.',
+  backup_saved_title: 'Copia guardada',
+  backup_saved: 'Guardada como %s.',
+  backup_export_failed: 'No se pudo guardar la copia.',
+  backup_error_title: 'Copia no restaurada',
+  backup_confirm_title: '¿Restaurar esta copia?',
+  backup_days: 'Días',
+  backup_drinks: 'Bebidas',
+  backup_first_day: 'Primer día',
+  backup_last_day: 'Último día',
+  backup_confirm_empty: 'Esta copia no contiene bebidas.',
+  backup_confirm_replace:
+    'Sustituye todas las bebidas, ajustes y recordatorios de este dispositivo. Tus datos actuales se guardan antes como copia automática.',
+  backup_restore_action: 'RESTAURAR',
+  backup_restored_title: 'Copia restaurada',
+  backup_restored: 'Bebidas restauradas: %s.',
+  backup_error_too_large:
+    'El archivo pesa más de 20 MB, demasiado para una copia de Rivora. No se ha cambiado nada.',
+  backup_error_not_json:
+    'El archivo no es una copia de Rivora: no es un JSON legible o está incompleto. No se ha cambiado nada.',
+  backup_error_not_backup: 'El archivo no es una copia de Rivora. No se ha cambiado nada.',
+  backup_error_newer_version:
+    'Esta copia procede de una versión más reciente de Rivora. Actualiza la app para restaurarla. No se ha cambiado nada.',
+  backup_error_bad_field: 'La copia está dañada: %s contiene un valor no permitido. No se ha cambiado nada.',
+  backup_error_negative_amount:
+    'La copia está dañada: %s tiene una cantidad negativa. No se ha cambiado nada.',
+  backup_error_total_mismatch:
+    'La copia está dañada: el total de %s no coincide con sus bebidas. No se ha cambiado nada.',
+  backup_error_future_date: 'La copia contiene una fecha futura (%s). No se ha cambiado nada.',
+  backup_error_write_failed: 'No se pudo escribir la restauración; se han repuesto tus datos anteriores.',
 });

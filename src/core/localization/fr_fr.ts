@@ -282,4 +282,43 @@ export const frFr: TranslationTable = Object.freeze({
   oz_left: 'oz liq. restantes',
   // Past drinks in ounces
   amount_refused_oz: 'Saisissez une quantité supérieure à 0.',
+  // Backup and restore
+  backup_section: 'SAUVEGARDE ET RESTAURATION',
+  backup_export: 'Exporter une sauvegarde',
+  backup_restore: 'Restaurer depuis un fichier',
+  backup_automatic: 'Sauvegarde automatique',
+  backup_none: 'Aucune',
+  backup_note:
+    "Avant qu'une restauration remplace vos données, elles sont conservées dans le stockage propre de l'app comme sauvegarde automatique ; touchez-la pour en enregistrer une copie. La clé d'API Gemini n'est jamais dans une sauvegarde.",
+  backup_saved_title: 'Sauvegarde enregistrée',
+  backup_saved: 'Enregistrée sous %s.',
+  backup_export_failed: "La sauvegarde n'a pas pu être enregistrée.",
+  backup_error_title: 'Sauvegarde non restaurée',
+  backup_confirm_title: 'Restaurer cette sauvegarde ?',
+  backup_days: 'Jours',
+  backup_drinks: 'Boissons',
+  backup_first_day: 'Premier jour',
+  backup_last_day: 'Dernier jour',
+  backup_confirm_empty: 'Cette sauvegarde ne contient aucune boisson.',
+  backup_confirm_replace:
+    "Elle remplace toutes les boissons, tous les réglages et rappels de cet appareil. Vos données actuelles sont d'abord conservées comme sauvegarde automatique.",
+  backup_restore_action: 'RESTAURER',
+  backup_restored_title: 'Sauvegarde restaurée',
+  backup_restored: 'Boissons restaurées : %s.',
+  backup_error_too_large:
+    "Le fichier dépasse 20 Mo : trop gros pour une sauvegarde Rivora. Rien n'a été modifié.",
+  backup_error_not_json:
+    "Le fichier n'est pas une sauvegarde Rivora : ce n'est pas du JSON lisible, ou il est tronqué. Rien n'a été modifié.",
+  backup_error_not_backup: "Le fichier n'est pas une sauvegarde Rivora. Rien n'a été modifié.",
+  backup_error_newer_version:
+    "Cette sauvegarde vient d'une version plus récente de Rivora. Mettez l'app à jour pour la restaurer. Rien n'a été modifié.",
+  backup_error_bad_field:
+    "La sauvegarde est endommagée : %s contient une valeur non autorisée. Rien n'a été modifié.",
+  backup_error_negative_amount:
+    "La sauvegarde est endommagée : %s a une quantité négative. Rien n'a été modifié.",
+  backup_error_total_mismatch:
+    "La sauvegarde est endommagée : le total du %s ne correspond pas à ses boissons. Rien n'a été modifié.",
+  backup_error_future_date: "La sauvegarde contient une date future (%s). Rien n'a été modifié.",
+  backup_error_write_failed:
+    "La restauration n'a pas pu être écrite ; vos données précédentes ont été remises.",
 });

@@ -276,4 +276,39 @@ export const koKr: TranslationTable = Object.freeze({
   oz_left: 'fl oz 남음',
   // Past drinks in ounces
   amount_refused_oz: '0보다 큰 양을 입력하세요.',
+  // Backup and restore
+  backup_section: '백업 및 복원',
+  backup_export: '백업 내보내기',
+  backup_restore: '파일에서 복원',
+  backup_automatic: '자동 백업',
+  backup_none: '없음',
+  backup_note:
+    '복원으로 데이터가 바뀌기 전에 지금 데이터를 앱 내부 저장소에 자동 백업으로 보관해요. 눌러서 사본을 저장할 수 있어요. Gemini API 키는 백업에 절대 들어가지 않아요.',
+  backup_saved_title: '백업 저장됨',
+  backup_saved: '%s(으)로 저장했어요.',
+  backup_export_failed: '백업을 저장하지 못했어요.',
+  backup_error_title: '백업을 복원하지 않았어요',
+  backup_confirm_title: '이 백업을 복원할까요?',
+  backup_days: '일수',
+  backup_drinks: '음료 기록',
+  backup_first_day: '첫날',
+  backup_last_day: '마지막 날',
+  backup_confirm_empty: '이 백업에는 음료 기록이 없어요.',
+  backup_confirm_replace:
+    '이 기기의 모든 음료, 설정, 알림을 바꿔요. 지금 데이터는 먼저 자동 백업으로 보관해요.',
+  backup_restore_action: '복원',
+  backup_restored_title: '백업 복원됨',
+  backup_restored: '복원한 음료 기록: %s',
+  backup_error_too_large: '파일이 20메가바이트보다 커서 Rivora 백업일 수 없어요. 아무것도 바뀌지 않았어요.',
+  backup_error_not_json:
+    'Rivora 백업 파일이 아니에요. 읽을 수 없거나 잘린 파일이에요. 아무것도 바뀌지 않았어요.',
+  backup_error_not_backup: 'Rivora 백업 파일이 아니에요. 아무것도 바뀌지 않았어요.',
+  backup_error_newer_version:
+    '더 새로운 버전의 Rivora에서 만든 백업이에요. 앱을 업데이트한 뒤 복원하세요. 아무것도 바뀌지 않았어요.',
+  backup_error_bad_field: '백업이 손상됐어요. %s에 허용되지 않는 값이 있어요. 아무것도 바뀌지 않았어요.',
+  backup_error_negative_amount: '백업이 손상됐어요. %s에 음수 양이 있어요. 아무것도 바뀌지 않았어요.',
+  backup_error_total_mismatch:
+    '백업이 손상됐어요. %s의 합계가 음료 기록과 맞지 않아요. 아무것도 바뀌지 않았어요.',
+  backup_error_future_date: '백업에 미래 날짜(%s)가 있어요. 아무것도 바뀌지 않았어요.',
+  backup_error_write_failed: '복원 내용을 쓰지 못해서 이전 데이터를 되돌려 놓았어요.',
 });

@@ -277,4 +277,37 @@ export const urPk: TranslationTable = Object.freeze({
   oz_left: 'اونس باقی',
   // Past drinks in ounces
   amount_refused_oz: 'صفر سے زیادہ مقدار درج کریں۔',
+  // Backup and restore
+  backup_section: 'بیک اپ اور بحالی',
+  backup_export: 'بیک اپ ایکسپورٹ کریں',
+  backup_restore: 'فائل سے بحال کریں',
+  backup_automatic: 'خودکار بیک اپ',
+  backup_none: 'کوئی نہیں',
+  backup_note:
+    'بحالی سے آپ کا ڈیٹا بدلنے سے پہلے اسے ایپ کے اپنے اسٹوریج میں خودکار بیک اپ کے طور پر رکھا جاتا ہے؛ اس کی کاپی محفوظ کرنے کے لیے اسے تھپتھپائیں۔ Gemini API کلید کبھی بیک اپ میں شامل نہیں ہوتی۔',
+  backup_saved_title: 'بیک اپ محفوظ ہو گیا',
+  backup_saved: '%s کے نام سے محفوظ ہوا۔',
+  backup_export_failed: 'بیک اپ محفوظ نہیں ہو سکا۔',
+  backup_error_title: 'بیک اپ بحال نہیں ہوا',
+  backup_confirm_title: 'یہ بیک اپ بحال کریں؟',
+  backup_days: 'دن',
+  backup_drinks: 'مشروبات',
+  backup_first_day: 'پہلا دن',
+  backup_last_day: 'آخری دن',
+  backup_confirm_empty: 'اس بیک اپ میں کوئی مشروب نہیں۔',
+  backup_confirm_replace:
+    'یہ اس ڈیوائس کے تمام مشروبات، ترتیبات اور یاد دہانیاں بدل دے گا۔ آپ کا موجودہ ڈیٹا پہلے خودکار بیک اپ کے طور پر رکھا جائے گا۔',
+  backup_restore_action: 'بحال کریں',
+  backup_restored_title: 'بیک اپ بحال ہو گیا',
+  backup_restored: 'بحال شدہ مشروبات: %s',
+  backup_error_too_large: 'فائل 20 میگا بائٹ سے بڑی ہے، Rivora بیک اپ کے لیے بہت بڑی۔ کچھ نہیں بدلا۔',
+  backup_error_not_json: 'یہ فائل Rivora بیک اپ نہیں: یہ پڑھی نہیں جا سکتی یا ادھوری ہے۔ کچھ نہیں بدلا۔',
+  backup_error_not_backup: 'یہ فائل Rivora بیک اپ نہیں۔ کچھ نہیں بدلا۔',
+  backup_error_newer_version:
+    'یہ بیک اپ Rivora کے نئے ورژن کا ہے۔ اسے بحال کرنے کے لیے ایپ اپ ڈیٹ کریں۔ کچھ نہیں بدلا۔',
+  backup_error_bad_field: 'بیک اپ خراب ہے: %s میں ایسی قدر ہے جس کی اجازت نہیں۔ کچھ نہیں بدلا۔',
+  backup_error_negative_amount: 'بیک اپ خراب ہے: %s میں منفی مقدار ہے۔ کچھ نہیں بدلا۔',
+  backup_error_total_mismatch: 'بیک اپ خراب ہے: %s کا کل اس کے مشروبات سے میل نہیں کھاتا۔ کچھ نہیں بدلا۔',
+  backup_error_future_date: 'بیک اپ میں مستقبل کی تاریخ (%s) ہے۔ کچھ نہیں بدلا۔',
+  backup_error_write_failed: 'بحالی لکھی نہیں جا سکی؛ آپ کا پچھلا ڈیٹا واپس رکھ دیا گیا۔',
 });

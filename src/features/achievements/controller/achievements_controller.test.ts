@@ -262,3 +262,18 @@ describe('AchievementsController loading', () => {
     expect(controller.badges.value[0]?.unlockedAt).toEqual(new Date(2026, 0, 1, 8, 0));
   });
 });
+
+it('a reload after the store was replaced shows the new unlocks and locks the badges it lacks', async () => {
+  const { controller, preferences, unlocked } = await setup();
+  await preferences.setBool('badge_unlocked_first_drop', true);
+  await controller.reloadFromStore();
+  expect(unlocked()).toEqual(['first_drop']);
+  await preferences.remove('badge_unlocked_first_drop');
+  await preferences.setBool('badge_unlocked_night_owl', true);
+  await preferences.setString('badge_unlocked_date_night_owl', '2026-03-01T23:10:00.000000');
+  await controller.reloadFromStore();
+  expect(unlocked()).toEqual(['night_owl']);
+  expect(controller.badges.value.find((b) => b.id === 'night_owl')?.unlockedAt).toEqual(
+    new Date(2026, 2, 1, 23, 10),
+  );
+});

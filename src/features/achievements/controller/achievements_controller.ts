@@ -43,6 +43,13 @@ export class AchievementsController extends Controller {
     return this._loading;
   }
 
+  /** Reads the unlocks again after the store was replaced: badges the new store lacks are locked again. */
+  reloadFromStore(): Promise<void> {
+    this.badges.value = lockedCatalogue();
+    this._loading = this.loadUnlockedBadges();
+    return this._loading;
+  }
+
   /** Marks the badges stored as unlocked; a badge whose entries cannot be read stays locked. */
   async loadUnlockedBadges(): Promise<void> {
     for (const badge of this.badges.value) {

@@ -20,9 +20,12 @@ export function SmartPresetsBar() {
   const latest = useRef(presets);
   latest.current = presets;
   const edited = useRef(false);
+  // A restore replaces the stored presets: the bar reads them again.
+  const generation = vm.storeGeneration.value;
 
   useEffect(() => {
     let live = true;
+    edited.current = false;
     void store.load().then((loaded) => {
       // An edit made before the read came back is newer than what was stored.
       if (live && !edited.current) setPresets(loaded);
@@ -30,7 +33,7 @@ export function SmartPresetsBar() {
     return () => {
       live = false;
     };
-  }, [store]);
+  }, [store, generation]);
 
   const save = (slot: number, label: string, amountMl: number): void => {
     const next = withPreset(latest.current, slot, label, amountMl);

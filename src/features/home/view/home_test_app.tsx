@@ -80,6 +80,7 @@ export async function mountHome(ui: ComponentChildren, options: HomeTestOptions 
     clipboard: platform.clipboard,
     urls: platform.urls,
     imagePicker: platform.imagePicker,
+    backups: { saver: platform.fileSaver, picker: platform.filePicker, files: platform.backupFiles },
   };
   const vm = registry.put(
     WaterViewModel,

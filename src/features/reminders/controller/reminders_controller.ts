@@ -192,6 +192,13 @@ export class RemindersController extends Controller {
     });
   }
 
+  /** Reads the stored reminders again (the store was replaced), restarts the in-app timer and re-syncs. */
+  async reloadFromStore(): Promise<void> {
+    if (!(await this._loadData()) || this._closed) return;
+    this._checkAutoTimer();
+    await this._syncAlarms();
+  }
+
   /** Stops the in-app reminder; scheduled notifications stay with the platform. */
   override onClose(): void {
     this._closed = true;

@@ -16,6 +16,9 @@ import forward from '@material-symbols/svg-400/rounded/arrow_forward_ios.svg?raw
 import photoLibrary from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
 import photoCamera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import mail from '@material-symbols/svg-400/rounded/mail.svg?raw';
+import download from '@material-symbols/svg-400/rounded/download.svg?raw';
+import uploadFile from '@material-symbols/svg-400/rounded/upload_file.svg?raw';
+import history from '@material-symbols/svg-400/rounded/history.svg?raw';
 import { symbolIcon } from '../../../controls/symbol_icon.tsx';
 
 export const LoginRounded = symbolIcon(login, 'login');
@@ -36,3 +39,6 @@ export const ForwardRounded = symbolIcon(forward, 'forward');
 export const PhotoLibraryRounded = symbolIcon(photoLibrary, 'photo-library');
 export const PhotoCameraRounded = symbolIcon(photoCamera, 'photo-camera');
 export const MailRounded = symbolIcon(mail, 'mail');
+export const DownloadRounded = symbolIcon(download, 'download');
+export const UploadFileRounded = symbolIcon(uploadFile, 'upload-file');
+export const HistoryRounded = symbolIcon(history, 'history');

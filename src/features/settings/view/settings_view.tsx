@@ -14,6 +14,7 @@ import { showGoalDialog } from '../../dashboard/view/goal_dialog.tsx';
 import { Avatar } from '../../profile/view/avatar.tsx';
 import type { SettingsController } from '../controller/settings_controller.ts';
 import { findOrRegisterSettings } from '../controller/settings_registration.ts';
+import { BackupSection } from './backup_section.tsx';
 import { openPrivacyPolicy, rateApp, shareApp } from './settings_actions.ts';
 import {
   confirmLogout,
@@ -201,6 +202,7 @@ function SettingsList({ c }: { c: SettingsController }) {
           onTap={() => showApiKeyDialog(services, c)}
         />
       </Section>
+      <BackupSection services={services} settings={c} />
       <Section title={t.tr('about_app')}>
         {c.isGuest ? null : (
           <ItemRow Icon={LogoutRounded} title={t.tr('logout')} danger onTap={() => void logout()} />

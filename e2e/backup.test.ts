@@ -1,0 +1,169 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { arSa } from '../src/core/localization/ar_sa.ts';
+import { dialog, noSeriousViolations, openAsGuest, openSettings, settingsRow } from './settings_support.ts';
+
+test.use({ timezoneId: 'UTC', serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
+
+const REMINDERS = JSON.stringify([
+  { hour: 6, minute: 30, activeDays: [false, true, true, true, true, true, false], isEnabled: true },
+]);
+
+/** A fresh profile of its own: a new context, with nothing stored. */
+async function freshPage(browser: Browser, theme: 'light' | 'dark'): Promise<Page> {
+  const context = await browser.newContext({
+    timezoneId: 'UTC',
+    serviceWorkers: 'block',
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  // Notifications allowed, so that the web scheduler takes the restored reminders.
+  await page.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { get: () => 'granted' });
+    Notification.requestPermission = () => Promise.resolve('granted');
+  });
+  await openAsGuest(page, { is_dark_mode: theme === 'dark' ? 'b:true' : 'b:false' });
+  return page;
+}
+
+/** The ids of the reminders the web scheduler holds (the notices take ids from 200 on). */
+function scheduledReminders(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const stored = localStorage.getItem('CapacitorStorage.web_notification_schedule');
+    if (!stored) return [];
+    const ids = (JSON.parse(stored.slice(2)) as { id: number }[]).map((entry) => entry.id);
+    return ids.filter((id) => id < 200).sort((a, b) => a - b);
+  });
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`a backup made in the app restores into a fresh profile, ${theme} theme`, async ({
+    page,
+    browser,
+  }, testInfo) => {
+    await openAsGuest(page, {
+      is_dark_mode: theme === 'dark' ? 'b:true' : 'b:false',
+      reminder_type: 's:custom',
+      custom_reminders: `s:${REMINDERS}`,
+      smart_presets_v1: 's:Sip:100|Mug:330|Bottle:500|Large:750|Jumbo:1000',
+    });
+    const add = page.getByRole('button', { name: 'Add 250 ml' });
+    await add.click();
+    await add.click();
+    await page.clock.runFor(1500);
+    await openSettings(page);
+    await settingsRow(page, 'Weight').click();
+    await dialog(page, 'Weight').getByRole('radio', { name: '82 kg' }).click();
+    await expect(settingsRow(page, 'Weight')).toContainText('82 kg');
+    await expect(settingsRow(page, 'Automatic backup')).toContainText('None');
+    await page
+      .locator('.settings-section')
+      .filter({ hasText: 'Export backup' })
+      .screenshot({
+        path: testInfo.outputPath(`backup-section-${theme}.png`),
+      });
+
+    const downloading = page.waitForEvent('download');
+    await settingsRow(page, 'Export backup').click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('rivora-backup-2026-03-05.json');
+    const file = testInfo.outputPath('backup.json');
+    await download.saveAs(file);
+    const backup = JSON.parse(await readFile(file, 'utf8')) as { days: { drinks: unknown[] }[] };
+    expect(backup.days.flatMap((d) => d.drinks)).toHaveLength(2);
+    await expect(page.getByText('Saved as rivora-backup-2026-03-05.json.')).toBeVisible();
+
+    const fresh = await freshPage(browser, theme);
+    await openSettings(fresh);
+    const choosing = fresh.waitForEvent('filechooser');
+    await settingsRow(fresh, 'Restore from file').click();
+    await (await choosing).setFiles(file);
+    const confirm = dialog(fresh, 'Restore this backup?');
+    await expect(confirm.locator('.settings-backup__fact')).toHaveText([
+      'Days1',
+      'Drinks2',
+      'First dayMar 5, 2026',
+      'Last dayMar 5, 2026',
+    ]);
+    await noSeriousViolations(fresh);
+    await fresh.screenshot({ path: testInfo.outputPath(`backup-confirm-${theme}.png`) });
+    await confirm.getByRole('button', { name: 'RESTORE' }).click();
+    await expect(fresh.getByText('Drinks restored: 2.')).toBeVisible();
+    await expect(settingsRow(fresh, 'Weight')).toContainText('82 kg');
+    await expect(settingsRow(fresh, 'Automatic backup')).not.toContainText('None');
+    expect(await stored(fresh, 'custom_reminders')).toBe(`s:${REMINDERS}`);
+    expect(await stored(fresh, 'reminder_type')).toBe('s:custom');
+    expect(await stored(fresh, 'smart_presets_v1')).toBe('s:Sip:100|Mug:330|Bottle:500|Large:750|Jumbo:1000');
+    await fresh.getByRole('button', { name: 'Back', exact: true }).click();
+    await fresh.clock.runFor(600);
+    await expect(fresh.getByText('Mug', { exact: true })).toBeVisible();
+    // Today's progress and the goal of the restored weight, without a restart.
+    await expect(fresh.locator('.progress-card__text')).toContainText('500ml');
+    await expect(fresh.locator('.progress-card__text')).toContainText('(Male, 82kg)');
+    // The reminders read again and re-sync: the restored one, Monday to Friday, is on the screen and scheduled.
+    await fresh.getByRole('tab', { name: 'Reminders' }).click();
+    await expect(fresh.getByRole('radio', { name: 'Custom Reminders' })).toBeChecked();
+    await expect(fresh.getByRole('article', { name: 'Reminder at 6:30 AM' })).toBeVisible();
+    await expect.poll(() => scheduledReminders(fresh)).toEqual([1, 2, 3, 4, 5]);
+    await fresh.context().close();
+  });
+}
+
+test('a file that is not a backup is refused with one message and nothing changes', async ({
+  page,
+}, testInfo) => {
+  await openAsGuest(page);
+  await openSettings(page);
+  const file = testInfo.outputPath('note.json');
+  await writeFile(file, '{"hello": "world"}');
+  const choosing = page.waitForEvent('filechooser');
+  await settingsRow(page, 'Restore from file').click();
+  await (await choosing).setFiles(file);
+  await expect(page.getByText('The file is not a Rivora backup. Nothing was changed.')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(settingsRow(page, 'Automatic backup')).toContainText('None');
+});
+
+test('the section and the confirmation read right to left in Arabic; cancelling changes nothing', async ({
+  page,
+}, testInfo) => {
+  await openAsGuest(page, { language: 's:Arabic' }, 'Arabic');
+  await page.getByRole('button', { name: arSa.settings, exact: true }).click();
+  await page.clock.runFor(400);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const section = page.locator('.settings-section').filter({ hasText: arSa.backup_export });
+  await expect(section.getByRole('heading', { name: arSa.backup_section })).toBeVisible();
+  await expect(settingsRow(page, arSa.backup_automatic)).toContainText(arSa.backup_none);
+  await section.screenshot({ path: testInfo.outputPath('backup-section-arabic.png') });
+
+  const file = testInfo.outputPath('backup.json');
+  await writeFile(
+    file,
+    JSON.stringify({
+      format: 'rivora-backup',
+      version: 1,
+      exportedAt: '2026-03-04T20:00:00.000Z',
+      days: [
+        { day: '2026-03-03', total: 250, drinks: [{ date: '2026-03-03T09:00:00.000', amount: 250 }] },
+        { day: '2026-03-04', total: 500, drinks: [{ date: '2026-03-04T09:00:00.000', amount: 500 }] },
+      ],
+      settings: {},
+      preferences: { language: 'Arabic' },
+      reminders: null,
+      presets: null,
+    }),
+  );
+  const choosing = page.waitForEvent('filechooser');
+  await settingsRow(page, arSa.backup_restore).click();
+  await (await choosing).setFiles(file);
+  const confirm = dialog(page, arSa.backup_confirm_title);
+  await expect(confirm.locator('.settings-backup__fact').first()).toContainText('2');
+  await noSeriousViolations(page);
+  await page.screenshot({ path: testInfo.outputPath('backup-confirm-arabic.png') });
+  await confirm.getByRole('button', { name: arSa.cancel }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(settingsRow(page, arSa.backup_automatic)).toContainText(arSa.backup_none);
+});

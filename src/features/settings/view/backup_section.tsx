@@ -1,0 +1,270 @@
+import type { ComponentType } from 'preact';
+import { useState } from 'preact/hooks';
+import type { AppServices } from '../../../app/app_context.ts';
+import type { SymbolIconProps } from '../../../controls/symbol_icon.tsx';
+import { BoxService } from '../../../services/box_service.ts';
+import { parseDayKey } from '../../../utils/calendar.ts';
+import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
+import { AchievementsController } from '../../achievements/controller/achievements_controller.ts';
+import {
+  BackupController,
+  RestoreError,
+  type PendingRestore,
+} from '../../backup/controller/backup_controller.ts';
+import { BackupError } from '../../backup/model/backup_format.ts';
+import { RemindersController } from '../../reminders/controller/reminders_controller.ts';
+import type { SettingsController } from '../controller/settings_controller.ts';
+import { DownloadRounded, ForwardRounded, HistoryRounded, UploadFileRounded } from './settings_icons.ts';
+
+/** The backup rows of the settings: export, restore from a file, and the automatic backup. */
+export function BackupSection({
+  services,
+  settings,
+}: {
+  services: AppServices;
+  settings: SettingsController;
+}) {
+  const [controller] = useState(() => createBackupController(services, settings));
+  const t = services.translations;
+  const automatic = controller.automaticBackupAt.value;
+  const busy = controller.busy.value;
+  return (
+    <section class="settings-section">
+      <h2 class="settings-section__title">{t.tr('backup_section')}</h2>
+      <div class="settings-card">
+        <Row
+          Icon={DownloadRounded}
+          title={t.tr('backup_export')}
+          disabled={busy}
+          onTap={() => void exportNow(services, controller)}
+        />
+        <Row
+          Icon={UploadFileRounded}
+          title={t.tr('backup_restore')}
+          disabled={busy}
+          onTap={() => void restoreFromFile(services, controller)}
+        />
+        <Row
+          Icon={HistoryRounded}
+          title={t.tr('backup_automatic')}
+          value={automatic ? formatMoment(services, automatic) : t.tr('backup_none')}
+          disabled={busy || !automatic}
+          onTap={() => void exportAutomatic(services, controller)}
+        />
+        <p class="settings-backup__note">{t.tr('backup_note')}</p>
+      </div>
+    </section>
+  );
+}
+
+function createBackupController(services: AppServices, settings: SettingsController): BackupController {
+  const { registry } = services;
+  const registered = <T,>(type: { prototype: T; name: string }): T | null =>
+    registry.isRegistered(type) ? registry.find(type) : null;
+  const log = (line: string): void => console.warn(line);
+  const controller = new BackupController({
+    box: registry.find(BoxService),
+    preferences: services.preferences,
+    log,
+    clock: services.clock,
+    saver: services.backups.saver,
+    picker: services.backups.picker,
+    files: services.backups.files,
+    flushPending: () => registered(WaterViewModel)?.flushPendingSave() ?? Promise.resolve(),
+    reload: async () => {
+      registered(WaterViewModel)?.reloadFromStore();
+      await registered(AchievementsController)?.reloadFromStore();
+      await settings.loadUserData();
+      await registered(RemindersController)
+        ?.reloadFromStore()
+        .catch((error: unknown) => log(`backup: re-sync of the reminders failed: ${String(error)}`));
+    },
+  });
+  controller.onInit();
+  return controller;
+}
+
+async function exportNow(services: AppServices, controller: BackupController): Promise<void> {
+  const t = services.translations;
+  try {
+    const { name, outcome } = await controller.exportBackup();
+    if (outcome === 'cancelled') return;
+    services.overlays.showSnackbar({
+      title: t.tr('backup_saved_title'),
+      message: t.tr('backup_saved', name),
+      position: 'bottom',
+    });
+  } catch (error) {
+    console.warn(`backup: export failed: ${String(error)}`);
+    services.overlays.showSnackbar({
+      title: t.tr('backup_error_title'),
+      message: t.tr('backup_export_failed'),
+    });
+  }
+}
+
+async function exportAutomatic(services: AppServices, controller: BackupController): Promise<void> {
+  const t = services.translations;
+  try {
+    const saved = await controller.exportAutomaticBackup();
+    if (!saved || saved.outcome === 'cancelled') return;
+    services.overlays.showSnackbar({
+      title: t.tr('backup_saved_title'),
+      message: t.tr('backup_saved', saved.name),
+      position: 'bottom',
+    });
+  } catch (error) {
+    console.warn(`backup: export of the automatic backup failed: ${String(error)}`);
+    services.overlays.showSnackbar({
+      title: t.tr('backup_error_title'),
+      message: t.tr('backup_export_failed'),
+    });
+  }
+}
+
+async function restoreFromFile(services: AppServices, controller: BackupController): Promise<void> {
+  const t = services.translations;
+  const fail = (message: string): void =>
+    services.overlays.showSnackbar({ title: t.tr('backup_error_title'), message, position: 'bottom' });
+  let pending: PendingRestore | null;
+  try {
+    pending = await controller.pickBackup();
+  } catch (error) {
+    fail(failureText(services, error));
+    return;
+  }
+  if (!pending || !(await confirmRestore(services, pending))) return;
+  try {
+    await controller.restore(pending);
+  } catch (error) {
+    fail(failureText(services, error));
+    return;
+  }
+  services.overlays.showSnackbar({
+    title: t.tr('backup_restored_title'),
+    message: t.tr('backup_restored', pending.summary.drinks),
+    position: 'bottom',
+  });
+}
+
+/** One clear sentence for each way a file can fail. */
+export function failureText(services: Pick<AppServices, 'translations'>, error: unknown): string {
+  const t = services.translations;
+  if (error instanceof RestoreError) return t.tr('backup_error_write_failed');
+  if (!(error instanceof BackupError)) {
+    console.warn(`backup: reading the file failed: ${String(error)}`);
+    return t.tr('backup_error_not_json');
+  }
+  switch (error.code) {
+    case 'too_large':
+      return t.tr('backup_error_too_large');
+    case 'not_json':
+      return t.tr('backup_error_not_json');
+    case 'not_backup':
+      return t.tr('backup_error_not_backup');
+    case 'newer_version':
+      return t.tr('backup_error_newer_version');
+    case 'bad_field':
+      return t.tr('backup_error_bad_field', error.detail);
+    case 'negative_amount':
+      return t.tr('backup_error_negative_amount', error.detail);
+    case 'total_mismatch':
+      return t.tr('backup_error_total_mismatch', error.detail);
+    case 'future_date':
+      return t.tr('backup_error_future_date', error.detail);
+    default: {
+      const never: never = error.code;
+      return String(never);
+    }
+  }
+}
+
+async function confirmRestore(services: AppServices, { summary }: PendingRestore): Promise<boolean> {
+  const t = services.translations;
+  const title = t.tr('backup_confirm_title');
+  const facts: [string, string][] =
+    summary.firstDay && summary.lastDay
+      ? [
+          [t.tr('backup_days'), String(summary.days)],
+          [t.tr('backup_drinks'), String(summary.drinks)],
+          [t.tr('backup_first_day'), formatDay(services, summary.firstDay)],
+          [t.tr('backup_last_day'), formatDay(services, summary.lastDay)],
+        ]
+      : [];
+  const confirmed = await services.modals.showDialog<boolean>(
+    (close) => (
+      <div class="settings-dialog__body">
+        <h2 class="settings-dialog__title">{title}</h2>
+        {facts.length ? (
+          <dl class="settings-backup__summary">
+            {facts.map(([term, value]) => (
+              <div class="settings-backup__fact" key={term}>
+                <dt>{term}</dt>
+                <dd>
+                  <bdi>{value}</bdi>
+                </dd>
+              </div>
+            ))}
+          </dl>
+        ) : (
+          <p class="settings-dialog__text settings-backup__summary">{t.tr('backup_confirm_empty')}</p>
+        )}
+        <p class="settings-dialog__text">{t.tr('backup_confirm_replace')}</p>
+        <div class="settings-dialog__actions">
+          <button type="button" class="settings-dialog__action" onClick={() => close(false)}>
+            {t.tr('cancel')}
+          </button>
+          <button
+            type="button"
+            class="settings-dialog__action settings-dialog__action--danger"
+            onClick={() => close(true)}
+          >
+            {t.tr('backup_restore_action')}
+          </button>
+        </div>
+      </div>
+    ),
+    { label: title, panelClass: 'settings-dialog' },
+  );
+  return confirmed === true;
+}
+
+/** The language's date words, with the digits and the calendar the rest of the app shows. */
+function localeTag(services: AppServices): string {
+  const { languageCode, countryCode } = services.translations.locale.value;
+  return `${countryCode ? `${languageCode}-${countryCode}` : languageCode}-u-nu-latn-ca-gregory`;
+}
+
+function formatDay(services: AppServices, key: string): string {
+  const date = parseDayKey(key);
+  if (!date) return key;
+  return new Intl.DateTimeFormat(localeTag(services), { dateStyle: 'medium' }).format(date);
+}
+
+function formatMoment(services: AppServices, iso: string): string {
+  return new Intl.DateTimeFormat(localeTag(services), { dateStyle: 'medium', timeStyle: 'short' }).format(
+    new Date(iso),
+  );
+}
+
+interface RowProps {
+  Icon: ComponentType<SymbolIconProps>;
+  title: string;
+  value?: string;
+  disabled?: boolean;
+  onTap: () => void;
+}
+
+/** The settings' item row. */
+function Row({ Icon, title, value, disabled = false, onTap }: RowProps) {
+  return (
+    <button type="button" class="settings-row" onClick={onTap} disabled={disabled}>
+      <span class="settings-row__icon">
+        <Icon size={22} />
+      </span>
+      <span class="settings-row__title">{title}</span>
+      {value === undefined ? null : <bdi class="settings-row__value">{value}</bdi>}
+      <ForwardRounded size={16} class="settings-row__forward" />
+    </button>
+  );
+}
