@@ -50,12 +50,10 @@ describe('AppTranslations', () => {
   // controls and notices (15), then the settings' dark-mode and sign-out rows and the picture badge (3), then
   // the coach screen's, API key dialog's and other fixed phrases and the home cards' values (24), then the
   // account screens' texts and the splash's dots (25), then the past drinks' day picker, dialogs and
-  // confirmations (19), then the units' texts (14), then the past drinks' refusal in ounces (1).
-  it('has 266 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 19 + 14 + 1);
-  // account screens' texts and the splash's dots (25), then backup and restore (29).
-  it('has 261 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 29);
+  // confirmations (19), then the units' texts (14), then the past drinks' refusal in ounces (1), then backup
+  // and restore (29).
+  it('has 295 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 19 + 14 + 1 + 29);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 
