@@ -120,7 +120,7 @@ for (const { theme, language, texts } of CASES) {
     await dialog(page, texts.units).getByRole('radio', { name: 'lb/oz' }).click();
     await expect(settingsRow(page, texts.units)).toContainText('lb/oz');
     await expect(settingsRow(page, texts.weight)).toContainText(texts.weightValue);
-    await page.getByRole('button', { name: texts.back }).click();
+    await page.getByRole('button', { name: texts.back, exact: true }).click();
     await page.clock.runFor(400);
 
     const progress = page.locator('.progress-card__intake');
