@@ -13,6 +13,7 @@ const sameAsEnglish: ReadonlyMap<string, string> = new Map([
   ['es_ES:kg', 'the unit symbol is international'],
   ['es_ES:ml_unit', 'the unit symbol is international'],
   ['es_ES:normal', 'Spanish says "Normal" for the mild climate'],
+  ['es_ES:error', 'the same word in Spanish'],
   ['fr_FR:kg', 'the unit symbol is international'],
   ['fr_FR:ml_unit', 'the unit symbol is international'],
   ['fr_FR:notifications', 'the French word of the Android settings'],
@@ -20,6 +21,8 @@ const sameAsEnglish: ReadonlyMap<string, string> = new Map([
   ['fr_FR:normal', 'French says "Normal" for the mild climate'],
   ['fr_FR:coach', 'French has taken "coach" as its own word'],
   ['fr_FR:conversation', 'the same word in French'],
+  ['fr_FR:beverage_soda', 'the same word in French'],
+  ['fr_FR:auto', 'French settings write "Auto" for an automatic value'],
   ['ko_KR:kg', 'Korean apps write the unit symbol in Latin letters'],
   ['ko_KR:ml_unit', 'Korean apps write the unit symbol in Latin letters'],
 ]);

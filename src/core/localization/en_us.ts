@@ -239,6 +239,103 @@ export const enUs = Object.freeze({
   full_name: 'Full Name',
   phone_optional: 'Phone Number (optional)',
   create_account_button: 'CREATE ACCOUNT',
+  // Sheets, drink names, quick add, coach replies and the other fixed phrases of the screens.
+  activity_level: 'Activity Level',
+  current_intensity: 'CURRENT INTENSITY',
+  adjust_level: 'ADJUST LEVEL',
+  level_n: 'Level %s',
+  persistent_routine: 'Persistent Routine',
+  persistent_routine_desc: 'Apply this level to future tracking',
+  apply_activity: 'Apply Activity',
+  high_intensity: 'High Intensity / Intense',
+  active_training: 'Active Training',
+  light_activity: 'Light Activity',
+  sedentary: 'Sedentary',
+  weather_settings: 'Weather Settings',
+  select_climate: 'SELECT CLIMATE',
+  temperature_label: 'TEMPERATURE',
+  temperature: 'Temperature',
+  persistent_settings: 'Persistent Settings',
+  persistent_settings_desc: 'Keep these choices for future days',
+  save_continue: 'Save & Continue',
+  track_hydration: 'Track Hydration',
+  quick_select: 'Quick Select',
+  drink_type: 'Drink Type',
+  custom_drink: 'Custom',
+  water_sheet_info: 'Current: %s. Aim for %s!',
+  choose_drink: 'Choose a Drink',
+  beverage_water: 'Water',
+  beverage_hot_chocolate: 'Hot Chocolate',
+  beverage_juice: 'Juice',
+  beverage_milk: 'Milk',
+  beverage_orange_juice: 'Orange Juice',
+  beverage_coconut_water: 'Coconut Water',
+  beverage_soup: 'Soup',
+  beverage_lactose_free: 'Lactose-free',
+  beverage_energy_drink: 'Energy Drink',
+  beverage_beer: 'Beer',
+  beverage_wine: 'Wine',
+  beverage_almond_milk: 'Almond Milk',
+  beverage_vegetable_juice: 'Vegetable Juice',
+  beverage_soda: 'Soda',
+  beverage_milk_shake: 'Milk Shake',
+  beverage_coffee: 'Coffee',
+  beverage_protein_shake: 'Protein Shake',
+  quick_add: 'Quick Add',
+  hold_to_customize: '(hold to customize)',
+  preset_sip: 'Sip',
+  preset_cup: 'Cup',
+  preset_bottle: 'Bottle',
+  preset_large: 'Large',
+  preset_jumbo: 'Jumbo',
+  edit_preset: 'Edit Preset',
+  preset_name: 'Preset Name',
+  amount_ml: 'Amount (ml)',
+  auto: 'Auto',
+  success: 'Success',
+  error: 'Error',
+  api_key_saved: 'Gemini API Key updated successfully.',
+  api_key_not_saved: 'The Gemini API Key could not be saved. Please try again.',
+  coach_hello_name: 'Hi %s! I am your AI Hydration Coach. 💧',
+  coach_hello: 'Hi there! I am your AI Hydration Coach. 💧',
+  coach_intro:
+    'I can help you build healthy drinking habits, calculate your optimal water intake, and answer any hydration questions. Try asking:',
+  coach_welcome_q1: 'How does coffee affect my hydration?',
+  coach_welcome_q2: 'Give me a tip to drink more water.',
+  coach_welcome_q3: 'Analyze my current progress.',
+  coach_ask_progress: 'Analyze my progress',
+  coach_ask_tip: 'Give me a tip',
+  coach_ask_coffee: 'How does coffee affect hydration?',
+  coach_error:
+    'Sorry, I encountered an error. Please check your internet connection or Gemini API key setting.',
+  coach_caffeine:
+    '☕ Great question! Caffeine (in coffee and black tea) is a mild diuretic, meaning it makes you visit the bathroom more often.\n\nWhile it still contributes to fluid intake, it can dehydrate you if consumed in high quantities. As a rule of thumb, for every cup of coffee, drink an extra glass of water to balance it out! ⚖️',
+  coach_tip_1:
+    '💧 **Tip:** Drink a glass of water first thing in the morning. It helps wake up your metabolism and clears out toxins!',
+  coach_tip_2:
+    '📱 **Tip:** Keep notifications enabled! Small regular sips are much better for absorption than gulping down a liter at once.',
+  coach_tip_3:
+    '🍋 **Tip:** If plain water feels boring, try adding a slice of lemon, cucumber, or mint leaves for a refreshing taste!',
+  coach_tip_4:
+    '🍽️ **Tip:** Drink a glass of water 30 minutes before meals. It aids digestion and helps prevent overeating.',
+  coach_tip_5:
+    '🏋️ **Tip:** If you exercise, weigh yourself before and after. For every 0.5kg lost, drink about %s of water to rehydrate.',
+  coach_tip_note:
+    '*(Note: Add a Gemini API Key in Settings to unlock real-time, unlimited AI conversations!)*',
+  coach_offline_notice:
+    'I am running in **Offline Mode** because no Gemini API Key is configured.\n\nTo unlock fully interactive conversations about your health, nutrition, and exercise, go to **Settings** and add a **Gemini API Key**! 🔑\n\nFor now, you can ask me to **"Analyze my progress"**, **"Give me a tip"**, or ask about **"coffee/caffeine"**!',
+  coach_goal_met:
+    '🎉 Outstanding! You have logged %s, which is %s% of your %s goal today. You have met your goal! Keep maintaining this habit. 💧',
+  coach_halfway:
+    '☀️ Good job! You are more than halfway there! You logged %s of your %s goal (%s%). Try drinking another glass of water soon to finish strong. 🥤',
+  coach_started:
+    '💧 Off to a start! You have logged %s out of your %s goal (%s%). Try setting a timer or keeping a bottle on your desk to remind you to drink.',
+  coach_nothing_logged:
+    "⚠️ You haven't logged any water today yet! Your target is %s. Let's start right now by drinking a %s glass of fresh water. I'll wait! 🥛",
+  coach_no_text: "I couldn't process that. Please try again.",
+  coach_parse_failure: 'Failed to parse API response. Please verify your API Key and network.',
+  coach_connect_failure:
+    "I couldn't connect to the AI model. (Status Code: %s). Please ensure your Gemini API Key is valid, or continue in offline mode.",
 });
 
 export type TranslationKey = keyof typeof enUs;
