@@ -334,4 +334,7 @@ export const arSa: TranslationTable = Object.freeze({
   coach_parse_failure: 'تعذّرت قراءة رد API. تحقّق من مفتاح API والشبكة.',
   coach_connect_failure:
     'تعذّر الاتصال بنموذج الذكاء الاصطناعي. (رمز الحالة: %s). تأكّد من صحة مفتاح Gemini API، أو تابع في وضع عدم الاتصال.',
+  preset_name_separator: 'لا يمكن أن يحتوي الاسم على ":" أو "|".',
+  cancel_action: 'إلغاء',
+  save_action: 'حفظ',
 });

@@ -336,6 +336,9 @@ export const enUs = Object.freeze({
   coach_parse_failure: 'Failed to parse API response. Please verify your API Key and network.',
   coach_connect_failure:
     "I couldn't connect to the AI model. (Status Code: %s). Please ensure your Gemini API Key is valid, or continue in offline mode.",
+  preset_name_separator: 'A name cannot contain ":" or "|".',
+  cancel_action: 'Cancel',
+  save_action: 'Save',
 });
 
 export type TranslationKey = keyof typeof enUs;

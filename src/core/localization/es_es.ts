@@ -339,4 +339,7 @@ export const esEs: TranslationTable = Object.freeze({
   coach_parse_failure: 'No se ha podido leer la respuesta de la API. Comprueba tu clave API y la conexión.',
   coach_connect_failure:
     'No he podido conectar con el modelo de IA. (Código de estado: %s). Comprueba que tu clave API de Gemini es válida o sigue en modo sin conexión.',
+  preset_name_separator: 'El nombre no puede contener ":" ni "|".',
+  cancel_action: 'Cancelar',
+  save_action: 'Guardar',
 });

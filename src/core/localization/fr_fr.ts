@@ -342,4 +342,7 @@ export const frFr: TranslationTable = Object.freeze({
   coach_parse_failure: "Impossible de lire la réponse de l'API. Vérifiez votre clé API et votre connexion.",
   coach_connect_failure:
     "Je n'ai pas pu me connecter au modèle d'IA. (Code d'état : %s). Vérifiez que votre clé API Gemini est valide, ou continuez en mode hors ligne.",
+  preset_name_separator: 'Le nom ne peut pas contenir « : » ni « | ».',
+  cancel_action: 'Annuler',
+  save_action: 'Enregistrer',
 });

@@ -331,4 +331,7 @@ export const koKr: TranslationTable = Object.freeze({
   coach_parse_failure: 'API 응답을 해석하지 못했어요. API 키와 네트워크를 확인해 주세요.',
   coach_connect_failure:
     'AI 모델에 연결하지 못했어요. (상태 코드: %s) Gemini API 키가 올바른지 확인하거나 오프라인 모드로 계속 이용해 주세요.',
+  preset_name_separator: '이름에는 ":"이나 "|"를 쓸 수 없어요.',
+  cancel_action: '취소',
+  save_action: '저장',
 });

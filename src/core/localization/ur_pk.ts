@@ -335,4 +335,7 @@ export const urPk: TranslationTable = Object.freeze({
   coach_parse_failure: 'API کا جواب پڑھا نہیں جا سکا۔ براہِ کرم اپنی API کلید اور نیٹ ورک چیک کریں۔',
   coach_connect_failure:
     'اے آئی ماڈل سے رابطہ نہیں ہو سکا۔ (اسٹیٹس کوڈ: %s)۔ براہِ کرم یقینی بنائیں کہ آپ کی Gemini API کلید درست ہے، یا آف لائن موڈ میں جاری رکھیں۔',
+  preset_name_separator: 'نام میں ":" یا "|" نہیں ہو سکتا۔',
+  cancel_action: 'منسوخ کریں',
+  save_action: 'محفوظ کریں',
 });

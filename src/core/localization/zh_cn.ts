@@ -325,4 +325,7 @@ export const zhCn: TranslationTable = Object.freeze({
   coach_parse_failure: '无法解析 API 的响应。请检查你的 API 密钥和网络。',
   coach_connect_failure:
     '无法连接到 AI 模型。（状态码：%s）请确认你的 Gemini API 密钥有效，或继续使用离线模式。',
+  preset_name_separator: '名称不能包含“:”或“|”。',
+  cancel_action: '取消',
+  save_action: '保存',
 });

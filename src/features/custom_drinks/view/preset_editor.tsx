@@ -1,10 +1,7 @@
 import { useState } from 'preact/hooks';
-import type { AppServices } from '../../../app/app_context.ts';
+import { useApp, type AppServices } from '../../../app/app_context.ts';
 import { Glyph } from '../../home/view/glyphs.tsx';
 import { checkPresetEdit, type Preset } from '../model/smart_presets.ts';
-
-const TITLE = 'Edit Preset';
-const SEPARATOR_MESSAGE = 'A name cannot contain ":" or "|".';
 
 export function showPresetEditor(
   app: AppServices,
@@ -14,7 +11,7 @@ export function showPresetEditor(
   return app.modals.showDialog(
     (close) => <PresetEditor preset={preset} onSave={onSave} close={() => close()} />,
     {
-      label: TITLE,
+      label: app.translations.tr('edit_preset'),
       panelClass: 'home-dialog-panel',
     },
   );
@@ -31,6 +28,7 @@ interface PresetEditorProps {
  * silently; a name with ":" or "|", which the stored form cannot carry, is refused with a word under it.
  */
 export function PresetEditor({ preset, onSave, close }: PresetEditorProps) {
+  const { translations: t } = useApp();
   const [name, setName] = useState(preset.label);
   const [amount, setAmount] = useState(String(preset.amountMl));
   const [nameError, setNameError] = useState(false);
@@ -54,9 +52,9 @@ export function PresetEditor({ preset, onSave, close }: PresetEditorProps) {
       <span class="preset-editor__badge">
         <Glyph name={preset.icon} size={32} color={preset.color} />
       </span>
-      <h2 class="home-dialog__title">{TITLE}</h2>
+      <h2 class="home-dialog__title">{t.tr('edit_preset')}</h2>
       <label class="filled-field">
-        <span class="filled-field__label">Preset Name</span>
+        <span class="filled-field__label">{t.tr('preset_name')}</span>
         <span class="filled-field__row">
           <Glyph name="label" size={20} />
           <input
@@ -75,11 +73,11 @@ export function PresetEditor({ preset, onSave, close }: PresetEditorProps) {
       </label>
       {nameError ? (
         <p class="filled-field__error" id="preset-name-error" role="alert">
-          {SEPARATOR_MESSAGE}
+          {t.tr('preset_name_separator')}
         </p>
       ) : null}
       <label class="filled-field">
-        <span class="filled-field__label">Amount (ml)</span>
+        <span class="filled-field__label">{t.tr('amount_ml')}</span>
         <span class="filled-field__row">
           <Glyph name="water_drop" size={20} />
           <input
@@ -94,10 +92,10 @@ export function PresetEditor({ preset, onSave, close }: PresetEditorProps) {
       </label>
       <div class="home-dialog__actions">
         <button type="button" class="home-dialog__text-button" onClick={close}>
-          Cancel
+          {t.tr('cancel_action')}
         </button>
         <button type="submit" class="home-dialog__filled-button preset-editor__save">
-          Save
+          {t.tr('save_action')}
         </button>
       </div>
     </form>

@@ -145,14 +145,14 @@ export function showApiKeyDialog(services: DialogServices, controller: SettingsC
           controller.updateGeminiApiKey(typed).then(
             () =>
               overlays.showSnackbar({
-                title: 'Success',
-                message: 'Gemini API Key updated successfully.',
+                title: translations.tr('success'),
+                message: translations.tr('api_key_saved'),
                 position: 'bottom',
               }),
             () =>
               overlays.showSnackbar({
-                title: 'Error',
-                message: 'The Gemini API Key could not be saved. Please try again.',
+                title: translations.tr('error'),
+                message: translations.tr('api_key_not_saved'),
                 position: 'bottom',
               }),
           );

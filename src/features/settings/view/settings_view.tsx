@@ -92,7 +92,7 @@ function SettingsList({ c }: { c: SettingsController }) {
     return found === sex.toLowerCase() ? sex : found;
   };
   const goalMl = vm ? figureWithUnit(String(vm.dailyGoal.value), t.tr('ml_unit'), language, ' ') : '';
-  const goalValue = vm ? (vm.isCustomGoal.value ? goalMl : 'Auto') : 'Auto';
+  const goalValue = vm?.isCustomGoal.value ? goalMl : t.tr('auto');
   const logout = async (): Promise<void> => {
     if (!(await confirmLogout(services))) return;
     try {

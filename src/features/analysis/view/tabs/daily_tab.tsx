@@ -1,10 +1,10 @@
 import { useApp } from '../../../../app/app_context.ts';
 import type { IntakeRecord } from '../../../../services/intake_record.ts';
 import { coachTipKey } from '../../model/analysis_rules.ts';
-import { clamp, englishDate, truncated } from '../../model/analysis_text.ts';
+import { clamp, truncated } from '../../model/analysis_text.ts';
 import { CoachDropArt } from '../analysis_art.tsx';
 import { HistoryIcon, WaterDropIcon } from '../analysis_icons.ts';
-import { SectionHeader, useAnnouncedWater, useFigures, useTr, type Tr } from '../analysis_parts.tsx';
+import { SectionHeader, useAnnouncedWater, useFigures, useTr, useDate, type Tr } from '../analysis_parts.tsx';
 
 interface Today {
   date: Date;
@@ -18,6 +18,7 @@ interface Today {
 
 /** Today: the progress against the goal, today's drinks as a timeline, and a tip for where the day stands. */
 export function DailyTab() {
+  const dateText = useDate();
   const { clock } = useApp();
   const tr = useTr();
   const { read } = useAnnouncedWater();
@@ -34,7 +35,7 @@ export function DailyTab() {
     <div class="an-tab an-daily">
       <header class="an-daily__title-block">
         <h2 class="an-title">{tr('todays_progress')}</h2>
-        <p class="an-daily__date">{englishDate(today.date, 'EEEE, d MMMM')}</p>
+        <p class="an-daily__date">{dateText(today.date, 'EEEE, d MMMM')}</p>
       </header>
       <WaterStats today={today} tr={tr} />
       <SectionHeader title={tr('intake_timeline')} />
@@ -73,6 +74,7 @@ function WaterStats({ today, tr }: { today: Today; tr: Tr }) {
 }
 
 function IntakeTimeline({ records, tr }: { records: IntakeRecord[]; tr: Tr }) {
+  const dateText = useDate();
   const figures = useFigures();
   if (records.length === 0)
     return (
@@ -98,7 +100,7 @@ function IntakeTimeline({ records, tr }: { records: IntakeRecord[]; tr: Tr }) {
               <p class="an-muted an-timeline__label">{tr('water_intake')}</p>
             </div>
             <time class="an-timeline__time" dir="ltr" dateTime={record.date.toISOString()}>
-              {englishDate(record.date, 'hh:mm a')}
+              {dateText(record.date, 'hh:mm a')}
             </time>
           </div>
         </li>
