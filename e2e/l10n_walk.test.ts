@@ -111,7 +111,7 @@ const STEPS: readonly Step[] = [
     screen: 'create account',
     open: async ({ page, t, step }) => {
       await button(page, t('sign_up_with_email')).click();
-      await step(1200);
+      await step(1500);
       await expect(route(page, 'create-account')).toBeVisible();
     },
     close: back,
@@ -268,7 +268,7 @@ const STEPS: readonly Step[] = [
     screen: 'settings',
     open: async ({ page, step }) => {
       await page.locator('.dashboard__settings').click();
-      await step(800);
+      await step(1500);
       await expect(route(page, 'settings')).toBeVisible();
     },
     close: 'stay',
@@ -295,7 +295,7 @@ const STEPS: readonly Step[] = [
     screen: 'notifications',
     open: async (w) => {
       await settingsRow(w, 'notifications').click();
-      await w.step(800);
+      await w.step(1500);
       await expect(route(w.page, 'notifications')).toBeVisible();
     },
     close: back,
@@ -304,7 +304,7 @@ const STEPS: readonly Step[] = [
     screen: 'profile',
     open: async ({ page, step }) => {
       await page.locator('.settings-profile').click();
-      await step(800);
+      await step(1500);
       await expect(route(page, 'profile')).toBeVisible();
     },
     close: back,
@@ -315,6 +315,8 @@ type Seen = Map<string, string>;
 
 /** Every visible text node and accessible name on the page, once each, with the screen it was first met on. */
 async function collect(page: Page, screen: string, seen: Seen): Promise<void> {
+  // A fading screen is read once it has come in: half-faded texts count as hidden.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const texts = await page.evaluate(() => {
     const shown = (el: Element) =>
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
@@ -369,9 +371,15 @@ async function walkIn(browser: Browser, language: Language, account: Walk['accou
   return seen;
 }
 
+// Words a language writes as English does, beyond its catalogue's list: Urdu clocks write "AM" and "PM" in
+// Latin letters, as the common locale data and Pakistani phones do.
+const SHARED_BY_LANGUAGE: Partial<Record<Language, readonly string[]>> = { Urdu: ['AM', 'PM'] };
+
 /** A text that reads the same in every language: figures, units, names, signs. */
-function isUniversal(shownText: string): boolean {
+function isUniversal(shownText: string, language: Language): boolean {
   let rest = shownText;
+  for (const word of SHARED_BY_LANGUAGE[language] ?? [])
+    rest = rest.replace(new RegExp(`\\b${word}\\b`, 'g'), ' ');
   for (const name of NAMES) rest = rest.replaceAll(name, ' ');
   // An address the user typed reads as typed.
   rest = rest.replace(/\S+@\S+/g, ' ');
@@ -415,7 +423,7 @@ test('no screen shows an English text to a user of another language', async ({
     for (const [shownText, screen] of seen) {
       // A shared word stays shared when code adds a colon after it ("Coach:").
       const bare = shownText.replace(/[\s:.,!?]+$/u, '');
-      if (englishForms.has(shownText) && !isUniversal(shownText) && !shared.has(bare))
+      if (englishForms.has(shownText) && !isUniversal(shownText, language) && !shared.has(bare))
         found.push(`${language} · ${screen}: ${JSON.stringify(shownText)}`);
     }
   }

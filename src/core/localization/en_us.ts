@@ -366,6 +366,23 @@ export const enUs = Object.freeze({
   notify_no_water: 'Notify me if no water\nif logged for 2+ hours',
   notify_forgot_goal: 'Notify me if i forgot to\ncomplete your daily goal',
   stop_when_goal_met: 'Stop sending notification\nif goal is achieved',
+  edit_profile: 'Edit Profile',
+  tap_change_picture: 'Tap to change profile picture',
+  enter_full_name: 'Enter full name',
+  enter_email: 'Enter email address',
+  save_changes: 'Save Changes',
+  saving_label: 'Saving',
+  saving_ellipsis: 'Saving…',
+  name_required: 'Name field cannot be empty',
+  changes_saved: 'changes saved successfully',
+  picture_failed: 'Could not get the picture. Please try again.',
+  save_failed: 'Failed to save changes. Please try again.',
+  logout_confirm: 'Are you sure you want to logout?',
+  logout_failed: 'Could not log out. Please try again.',
+  store_failed: 'Could not open Play Store.',
+  link_copied: 'Link copied',
+  link_copied_desc: 'The link to Rivora is on your clipboard: paste it to share it with friends.',
+  share_failed: 'Could not share the link.',
 });
 
 export type TranslationKey = keyof typeof enUs;

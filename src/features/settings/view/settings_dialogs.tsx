@@ -219,7 +219,7 @@ export async function confirmLogout({ modals, translations }: DialogServices): P
     (close) => (
       <div class="settings-dialog__body">
         <h2 class="settings-dialog__title">{title}</h2>
-        <p class="settings-dialog__text">Are you sure you want to logout?</p>
+        <p class="settings-dialog__text">{translations.tr('logout_confirm')}</p>
         <div class="settings-dialog__actions">
           <button type="button" class="settings-dialog__action" onClick={() => close(false)}>
             {translations.tr('cancel')}

@@ -99,7 +99,7 @@ function SettingsList({ c }: { c: SettingsController }) {
       await c.logout();
     } catch (error) {
       console.warn(`settings: sign-out failed: ${String(error)}`);
-      overlays.showSnackbar({ title: 'Error', message: 'Could not log out. Please try again.' });
+      overlays.showSnackbar({ title: t.tr('error'), message: t.tr('logout_failed') });
     }
   };
   return (
