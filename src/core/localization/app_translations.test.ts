@@ -2,34 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { TranslationService } from '../../app/translation.ts';
 import { AppTranslations } from './app_translations.ts';
 import { localeForLanguage } from './locale.ts';
+import { sameAsEnglish } from './same_as_english.ts';
 
 const catalogue = new AppTranslations().keys;
 const english = catalogue.get('en_US')!;
 const others = [...catalogue].filter(([tag]) => tag !== 'en_US');
 
-// Texts that rightly read the same as the English one, each with the reason; any other copy is a text left
-// untranslated. Listing them keeps a test from forcing a rarer word where the language uses the English one.
-const sameAsEnglish: ReadonlyMap<string, string> = new Map([
-  ['es_ES:kg', 'the unit symbol is international'],
-  ['es_ES:ml_unit', 'the unit symbol is international'],
-  ['es_ES:normal', 'Spanish says "Normal" for the mild climate'],
-  ['fr_FR:kg', 'the unit symbol is international'],
-  ['fr_FR:ml_unit', 'the unit symbol is international'],
-  ['fr_FR:notifications', 'the French word of the Android settings'],
-  ['fr_FR:standard', 'French says "Standard" for the usual activity level'],
-  ['fr_FR:normal', 'French says "Normal" for the mild climate'],
-  ['fr_FR:coach', 'French has taken "coach" as its own word'],
-  ['fr_FR:conversation', 'the same word in French'],
-  ['ko_KR:kg', 'Korean apps write the unit symbol in Latin letters'],
-  ['ko_KR:ml_unit', 'Korean apps write the unit symbol in Latin letters'],
-  ['es_ES:lb_unit', 'the unit symbol is international'],
-  ['es_ES:litre_unit', 'the unit symbol is international'],
-  ['fr_FR:lb_unit', 'the unit symbol is international'],
-  ['fr_FR:litre_unit', 'the unit symbol is international'],
-  ['ko_KR:oz_unit', 'Korean apps write the unit symbol in Latin letters'],
-  ['ko_KR:lb_unit', 'Korean apps write the unit symbol in Latin letters'],
-  ['ko_KR:litre_unit', 'Korean apps write the unit symbol in Latin letters'],
-]);
 // Latin-script words that stay in the scripts that are not Latin: the placeholder, names, and units.
 const latinKept = /%s|Rivora|Gemini|\bAPI\b|\bAI\b|\bml\b|\bkg\b|\bfl oz\b/g;
 
@@ -51,9 +29,10 @@ describe('AppTranslations', () => {
   // the coach screen's, API key dialog's and other fixed phrases and the home cards' values (24), then the
   // account screens' texts and the splash's dots (25), then the past drinks' day picker, dialogs and
   // confirmations (19), then the units' texts (14), then the past drinks' refusal in ounces (1), then backup
-  // and restore (29).
-  it('has 295 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 19 + 14 + 1 + 29);
+  // and restore (29), then the sheets', drink names', quick add's, coach replies' and the other screens' fixed
+  // phrases (127).
+  it('has 422 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 19 + 14 + 1 + 29 + 127);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 

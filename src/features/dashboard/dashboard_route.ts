@@ -96,6 +96,12 @@ export function registerDashboardControllers(services: AppServices, compute: Com
   });
   registry.putIfAbsent(
     AchievementsController,
-    () => new AchievementsController({ preferences, overlays, clock }),
+    () =>
+      new AchievementsController({
+        preferences,
+        overlays,
+        clock,
+        tr: (key, ...args) => translations.tr(key, ...args),
+      }),
   );
 }

@@ -7,13 +7,15 @@ import { StoredPreferences } from '../../../services/stored_keys.ts';
 import { badgesToAttempt, type BadgeCheckInput } from '../model/badge_conditions.ts';
 import { lockedCatalogue, type BadgeModel } from '../model/badge_model.ts';
 import { formatLocalIso, parseIsoDateTime } from '../../../utils/calendar.ts';
-import { achievementBannerOptions } from '../view/achievement_banner.ts';
+import { achievementBannerOptions, englishBannerText, type BannerText } from '../view/achievement_banner.ts';
 
 export interface AchievementsDeps {
   preferences: Preferences;
   overlays: Overlays;
   clock: Clock;
   log?: (line: string) => void;
+  /** The banner's texts in the app's language; English when left out. */
+  tr?: BannerText;
 }
 
 /** The badges, their unlocking for good in the preferences store, and the banner that announces one. */
@@ -22,6 +24,7 @@ export class AchievementsController extends Controller {
 
   private readonly _preferences: StoredPreferences;
   private readonly _overlays: Overlays;
+  private readonly _tr: BannerText;
   private readonly _clock: Clock;
   private readonly _log: (line: string) => void;
   /** Settles when the stored unlocks have been read; an unlock waits for it so it never redoes a stored one. */
@@ -35,6 +38,7 @@ export class AchievementsController extends Controller {
     this._overlays = deps.overlays;
     this._clock = deps.clock;
     this._log = deps.log ?? ((line) => console.warn(line));
+    this._tr = deps.tr ?? englishBannerText;
   }
 
   override onInit(): Promise<void> {
@@ -110,7 +114,7 @@ export class AchievementsController extends Controller {
   }
 
   _showAchievementBanner(badge: BadgeModel): void {
-    this._overlays.showTopBanner(achievementBannerOptions(badge));
+    this._overlays.showTopBanner(achievementBannerOptions(badge, this._tr));
   }
 
   private _replace(id: string, change: (badge: BadgeModel) => BadgeModel): void {

@@ -7,7 +7,7 @@ import type { SecureStorage } from '../../../platform/secure_storage/secure_stor
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { ChatMessage } from '../model/chat_message.ts';
 import { greetingName, type CoachProfile, type TodayFigures } from '../model/coach_inputs.ts';
-import { ERROR_REPLY, welcomeText } from '../model/coach_texts.ts';
+import { englishCoachWords, errorReply, welcomeText, type CoachWords } from '../model/coach_texts.ts';
 import {
   geminiEndpoint,
   geminiPrompt,
@@ -36,6 +36,8 @@ export interface AiCoachDeps {
   /** The settings controller while one is registered, else null; none when left out. */
   profile?: () => CoachProfile | null;
   log?: (line: string) => void;
+  /** The user's language at the moment of a reply; English when left out. */
+  words?: () => CoachWords;
 }
 
 export type CoachFailureCode = 'timeout' | 'settings';
@@ -76,6 +78,7 @@ export class AiCoachController extends Controller {
   private readonly _random: RandomSource;
   private readonly _profile: () => CoachProfile | null;
   private readonly _log: (line: string) => void;
+  private readonly _words: () => CoachWords;
 
   /** Settles once the stored key has been read; a message sent before that waits for it. */
   private _keyLoaded: Promise<void> = Promise.resolve();
@@ -95,6 +98,7 @@ export class AiCoachController extends Controller {
     this._random = deps.random ?? (() => Math.random());
     this._profile = deps.profile ?? (() => null);
     this._log = deps.log ?? ((line) => console.warn(line));
+    this._words = deps.words ?? (() => englishCoachWords);
   }
 
   override onInit(): void {
@@ -131,7 +135,7 @@ export class AiCoachController extends Controller {
           : await this._callGeminiApi(text);
     } catch (error) {
       this._log(`coach: no reply (${failureCode(error)})`);
-      reply = ERROR_REPLY;
+      reply = errorReply(this._words());
     }
     if (conversation !== this._conversation) return;
     batch(() => {
@@ -164,12 +168,12 @@ export class AiCoachController extends Controller {
   }
 
   private _sendWelcomeMessage(): void {
-    this._append(ChatMessage.coach(welcomeText(greetingName(this._profile()))));
+    this._append(ChatMessage.coach(welcomeText(greetingName(this._profile()), this._words())));
   }
 
   private async _generateOfflineResponse(text: string): Promise<string> {
     await this._wait(OFFLINE_DELAY_MS);
-    return offlineReply(text, this._todayFigures(), this._random);
+    return offlineReply(text, this._todayFigures(), this._random, this._words());
   }
 
   private async _callGeminiApi(text: string): Promise<string> {
@@ -186,7 +190,7 @@ export class AiCoachController extends Controller {
       }),
     );
     if (response.status !== 200) this._log(`coach: the Gemini API answered with status ${response.status}`);
-    return geminiReply(response.status, response.body);
+    return geminiReply(response.status, response.body, this._words());
   }
 
   private _todayFigures(): TodayFigures | null {

@@ -17,8 +17,8 @@ export interface CoachProfile {
   readonly selectedLanguage: string;
 }
 
-/** The name the welcome greets: the user's own, unless it is still the placeholder. */
-export function greetingName(profile: CoachProfile | null): string {
+/** The name the welcome greets: the user's own, or null while it is still empty or the placeholder. */
+export function greetingName(profile: CoachProfile | null): string | null {
   const name = profile?.userName ?? '';
-  return name === '' || name === 'User' ? 'there' : name;
+  return name === '' || name === 'User' ? null : name;
 }

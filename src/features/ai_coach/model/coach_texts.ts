@@ -1,45 +1,64 @@
-// The coach's fixed texts. They are the app's own wording and are shown as typed: the asterisks stay.
+import { fillPlaceholders, type TranslationArg } from '../../../app/translation.ts';
+import { enUs, type TranslationKey } from '../../../core/localization/en_us.ts';
 
-export const WELCOME_QUESTIONS: readonly string[] = [
-  'How does coffee affect my hydration?',
-  'Give me a tip to drink more water.',
-  'Analyze my current progress.',
-];
+// The coach's replies come from the catalogue in the user's language; the asterisks stay, the bubbles show
+// them as typed. The remote prompt below is read by the model, not by the user, and stays in English.
 
-/** The coach's first message; `name` is the user's name or "there". */
-export function welcomeText(name: string): string {
+/** The words the coach needs from the app: texts in the user's language and amounts as the user reads them. */
+export interface CoachWords {
+  text(key: TranslationKey, ...args: TranslationArg[]): string;
+  /** An amount of water, unit included. */
+  amount(ml: number): string;
+  /** The language code of `text`, whose words the offline rules listen for beside the English ones. */
+  readonly languageCode: string;
+}
+
+/** The English catalogue, amounts written as "250ml". */
+export const englishCoachWords: CoachWords = {
+  text: (key, ...args) => fillPlaceholders(enUs[key], args),
+  amount: (ml) => `${ml}ml`,
+  languageCode: 'en',
+};
+
+const WELCOME_QUESTION_KEYS = ['coach_welcome_q1', 'coach_welcome_q2', 'coach_welcome_q3'] as const;
+
+/** The coach's first message; `name` is the user's name, or null to greet without one. */
+export function welcomeText(name: string | null, words: CoachWords = englishCoachWords): string {
   return [
-    `Hi ${name}! I am your AI Hydration Coach. 💧`,
+    name === null ? words.text('coach_hello') : words.text('coach_hello_name', name),
     '',
-    'I can help you build healthy drinking habits, calculate your optimal water intake, and answer any hydration questions. Try asking:',
-    ...WELCOME_QUESTIONS.map((question) => `• "${question}"`),
+    words.text('coach_intro'),
+    ...WELCOME_QUESTION_KEYS.map((key) => `• "${words.text(key)}"`),
   ].join('\n');
 }
 
-export const ERROR_REPLY =
-  'Sorry, I encountered an error. Please check your internet connection or Gemini API key setting.';
+export const errorReply = (words: CoachWords = englishCoachWords): string => words.text('coach_error');
 
-export const CAFFEINE_ANSWER = [
-  '☕ Great question! Caffeine (in coffee and black tea) is a mild diuretic, meaning it makes you visit the bathroom more often.',
-  'While it still contributes to fluid intake, it can dehydrate you if consumed in high quantities. As a rule of thumb, for every cup of coffee, drink an extra glass of water to balance it out! ⚖️',
-].join('\n\n');
+export const caffeineAnswer = (words: CoachWords = englishCoachWords): string => words.text('coach_caffeine');
 
-export const TIPS: readonly string[] = [
-  '💧 **Tip:** Drink a glass of water first thing in the morning. It helps wake up your metabolism and clears out toxins!',
-  '📱 **Tip:** Keep notifications enabled! Small regular sips are much better for absorption than gulping down a liter at once.',
-  '🍋 **Tip:** If plain water feels boring, try adding a slice of lemon, cucumber, or mint leaves for a refreshing taste!',
-  '🍽️ **Tip:** Drink a glass of water 30 minutes before meals. It aids digestion and helps prevent overeating.',
-  '🏋️ **Tip:** If you exercise, weigh yourself before and after. For every 0.5kg lost, drink about 500ml of water to rehydrate.',
-];
+/** How many tips `tipText` knows. */
+export const TIP_COUNT = 5;
 
-export const TIP_NOTE =
-  '*(Note: Add a Gemini API Key in Settings to unlock real-time, unlimited AI conversations!)*';
+/** The tip of `index` (0 to TIP_COUNT - 1). */
+export function tipText(index: number, words: CoachWords = englishCoachWords): string {
+  switch (index) {
+    case 0:
+      return words.text('coach_tip_1');
+    case 1:
+      return words.text('coach_tip_2');
+    case 2:
+      return words.text('coach_tip_3');
+    case 3:
+      return words.text('coach_tip_4');
+    default:
+      return words.text('coach_tip_5', words.amount(500));
+  }
+}
 
-export const OFFLINE_NOTICE = [
-  'I am running in **Offline Mode** because no Gemini API Key is configured.',
-  'To unlock fully interactive conversations about your health, nutrition, and exercise, go to **Settings** and add a **Gemini API Key**! 🔑',
-  'For now, you can ask me to **"Analyze my progress"**, **"Give me a tip"**, or ask about **"coffee/caffeine"**!',
-].join('\n\n');
+export const tipNote = (words: CoachWords = englishCoachWords): string => words.text('coach_tip_note');
+
+export const offlineNotice = (words: CoachWords = englishCoachWords): string =>
+  words.text('coach_offline_notice');
 
 export interface ReportFigures {
   /** Today's total, ml. */
@@ -50,20 +69,29 @@ export interface ReportFigures {
   percent: number;
 }
 
-export function goalMetReport({ currentIntake, dailyGoal, percent }: ReportFigures): string {
-  return `🎉 Outstanding! You have logged ${currentIntake}ml, which is ${percent}% of your ${dailyGoal}ml goal today. You have met your goal! Keep maintaining this habit. 💧`;
+export function goalMetReport(
+  { currentIntake, dailyGoal, percent }: ReportFigures,
+  words: CoachWords = englishCoachWords,
+): string {
+  return words.text('coach_goal_met', words.amount(currentIntake), percent, words.amount(dailyGoal));
 }
 
-export function halfwayReport({ currentIntake, dailyGoal, percent }: ReportFigures): string {
-  return `☀️ Good job! You are more than halfway there! You logged ${currentIntake}ml of your ${dailyGoal}ml goal (${percent}%). Try drinking another glass of water soon to finish strong. 🥤`;
+export function halfwayReport(
+  { currentIntake, dailyGoal, percent }: ReportFigures,
+  words: CoachWords = englishCoachWords,
+): string {
+  return words.text('coach_halfway', words.amount(currentIntake), words.amount(dailyGoal), percent);
 }
 
-export function startedReport({ currentIntake, dailyGoal, percent }: ReportFigures): string {
-  return `💧 Off to a start! You have logged ${currentIntake}ml out of your ${dailyGoal}ml goal (${percent}%). Try setting a timer or keeping a bottle on your desk to remind you to drink.`;
+export function startedReport(
+  { currentIntake, dailyGoal, percent }: ReportFigures,
+  words: CoachWords = englishCoachWords,
+): string {
+  return words.text('coach_started', words.amount(currentIntake), words.amount(dailyGoal), percent);
 }
 
-export function nothingLoggedReport(dailyGoal: number): string {
-  return `⚠️ You haven't logged any water today yet! Your target is ${dailyGoal}ml. Let's start right now by drinking a 250ml glass of fresh water. I'll wait! 🥛`;
+export function nothingLoggedReport(dailyGoal: number, words: CoachWords = englishCoachWords): string {
+  return words.text('coach_nothing_logged', words.amount(dailyGoal), words.amount(250));
 }
 
 // The remote prompt.
@@ -84,10 +112,11 @@ export const INSTRUCTIONS_CLOSE =
 
 // Replies about the remote call's outcome.
 
-export const NO_TEXT_REPLY = "I couldn't process that. Please try again.";
+export const noTextReply = (words: CoachWords = englishCoachWords): string => words.text('coach_no_text');
 
-export const PARSE_FAILURE_REPLY = 'Failed to parse API response. Please verify your API Key and network.';
+export const parseFailureReply = (words: CoachWords = englishCoachWords): string =>
+  words.text('coach_parse_failure');
 
-export function connectFailureReply(status: number | null): string {
-  return `I couldn't connect to the AI model. (Status Code: ${status}). Please ensure your Gemini API Key is valid, or continue in offline mode.`;
+export function connectFailureReply(status: number | null, words: CoachWords = englishCoachWords): string {
+  return words.text('coach_connect_failure', String(status));
 }

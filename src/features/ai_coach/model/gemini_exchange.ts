@@ -2,11 +2,13 @@ import type { CoachProfile, TodayFigures } from './coach_inputs.ts';
 import {
   INSTRUCTIONS_CLOSE,
   INSTRUCTIONS_OPENING,
-  NO_TEXT_REPLY,
-  PARSE_FAILURE_REPLY,
   connectFailureReply,
+  englishCoachWords,
+  noTextReply,
+  parseFailureReply,
   profileContext,
   progressContext,
+  type CoachWords,
 } from './coach_texts.ts';
 
 export const DEFAULT_GEMINI_HOST = 'generativelanguage.googleapis.com';
@@ -73,26 +75,28 @@ function isObject(value: unknown): value is JsonObject {
 }
 
 /** The coach's reply for an answer of the service: the model's text, or a message about what went wrong. */
-export function geminiReply(status: number, body: string): string {
-  if (status !== 200 || body.trim() === '') return connectFailureReply(status);
+export function geminiReply(status: number, body: string, words: CoachWords = englishCoachWords): string {
+  const noText = noTextReply(words);
+  const parseFailure = parseFailureReply(words);
+  if (status !== 200 || body.trim() === '') return connectFailureReply(status, words);
   let decoded: unknown;
   try {
     decoded = JSON.parse(body);
   } catch {
-    return PARSE_FAILURE_REPLY;
+    return parseFailure;
   }
-  if (decoded === null) return connectFailureReply(status);
-  if (!isObject(decoded) || !Array.isArray(decoded.candidates)) return PARSE_FAILURE_REPLY;
+  if (decoded === null) return connectFailureReply(status, words);
+  if (!isObject(decoded) || !Array.isArray(decoded.candidates)) return parseFailure;
   const [candidate] = decoded.candidates as unknown[];
-  if (candidate === undefined) return connectFailureReply(status);
-  if (!isObject(candidate) || !isObject(candidate.content)) return PARSE_FAILURE_REPLY;
+  if (candidate === undefined) return connectFailureReply(status, words);
+  if (!isObject(candidate) || !isObject(candidate.content)) return parseFailure;
   const parts = candidate.content.parts;
-  if (!Array.isArray(parts)) return PARSE_FAILURE_REPLY;
+  if (!Array.isArray(parts)) return parseFailure;
   const [part] = parts as unknown[];
-  if (part === undefined) return connectFailureReply(status);
-  if (!isObject(part)) return PARSE_FAILURE_REPLY;
-  if (!('text' in part)) return NO_TEXT_REPLY;
-  if (typeof part.text !== 'string') return PARSE_FAILURE_REPLY;
+  if (part === undefined) return connectFailureReply(status, words);
+  if (!isObject(part)) return parseFailure;
+  if (!('text' in part)) return noText;
+  if (typeof part.text !== 'string') return parseFailure;
   // A blank bubble would read as a coach that froze.
-  return part.text.trim() === '' ? NO_TEXT_REPLY : part.text;
+  return part.text.trim() === '' ? noText : part.text;
 }

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { TranslationService } from '../../../app/translation.ts';
+import { AppTranslations } from '../../../core/localization/app_translations.ts';
+import { localeForLanguage } from '../../../core/localization/locale.ts';
+import { coachWords } from '../view/coach_registration.ts';
 import type { TodayFigures } from './coach_inputs.ts';
 import { offlineReply, pickTip, progressReport } from './offline_responder.ts';
 
@@ -108,5 +112,55 @@ describe('pickTip', () => {
 
   it.each([1, -0.5, Number.NaN])('still picks a tip when the source gives %d', (value) => {
     expect(pickTip(() => value)).toMatch(/^\S+ \*\*Tip:\*\* /);
+  });
+});
+
+describe("offlineReply in the user's language", () => {
+  const catalogue = new AppTranslations();
+  // Amounts in brackets: how they are written is the amount formatter's business, where they go is the text's.
+  const wordsFor = (language: string) => ({
+    ...coachWords(new TranslationService(catalogue, localeForLanguage(language))),
+    amount: (ml: number) => `[${ml}]`,
+  });
+  const languages = ['English', 'Urdu', 'Arabic', 'Spanish', 'French', 'Korean', 'Chinese'];
+
+  // The ready questions are sent as shown, so each must reach its rule in its own language.
+  it.each(
+    languages.flatMap(
+      (language) =>
+        [
+          [language, 'coach_ask_progress', 'coach_halfway'],
+          [language, 'coach_ask_tip', 'coach_tip_1'],
+          [language, 'coach_ask_coffee', 'coach_caffeine'],
+          [language, 'coach_welcome_q1', 'coach_caffeine'],
+          [language, 'coach_welcome_q2', 'coach_tip_1'],
+          [language, 'coach_welcome_q3', 'coach_halfway'],
+        ] as const,
+    ),
+  )('%s: %s is answered by %s', (language, question, answer) => {
+    const words = wordsFor(language);
+    const reply = offlineReply(words.text(question), figures(1300), () => 0, words);
+    expect(reply.startsWith(words.text(answer, '').slice(0, 12))).toBe(true);
+  });
+
+  it.each([
+    [
+      'French',
+      '☀️ Bravo\u00a0! Vous avez fait plus de la moitié du chemin\u00a0! Vous avez enregistré [1300] sur votre objectif de [2000] (65\u00a0%).',
+    ],
+    ['Chinese', '☀️ 做得好！你已经完成一半以上了！你已记录 [1300]，目标是 [2000]（65%）。'],
+  ])('%s fills the amounts and the share in their order', (language, start) => {
+    const words = wordsFor(language);
+    const reply = offlineReply(words.text('coach_ask_progress'), figures(1300), () => 0, words);
+    expect(reply.slice(0, start.length)).toBe(start);
+  });
+
+  it.each([
+    ['Spanish', 'Sin relación con nada'],
+    ['Urdu', 'کیا میں کافی پانی پی رہا ہوں؟'], // "کافی" here means "enough", not coffee
+    ['Korean', '자동차를 샀어요'], // "차" inside "car"
+  ])('%s: %j gets the notice, not a topic reply', (language, text) => {
+    const words = wordsFor(language);
+    expect(offlineReply(text, figures(1300), () => 0, words)).toBe(words.text('coach_offline_notice'));
   });
 });

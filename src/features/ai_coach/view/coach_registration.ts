@@ -1,13 +1,26 @@
 import type { AppServices } from '../../../app/app_context.ts';
+import type { TranslationService } from '../../../app/translation.ts';
+import { figureWithUnit } from '../../../core/localization/number_format.ts';
 import { SettingsController } from '../../settings/controller/settings_controller.ts';
 import { AiCoachController } from '../controller/ai_coach_controller.ts';
+import type { CoachWords } from '../model/coach_texts.ts';
+
+/** The coach's words in the app's current language: a reply is written in the language of its moment. */
+export function coachWords(translations: TranslationService): CoachWords {
+  const languageCode = translations.locale.peek().languageCode;
+  return {
+    text: (key, ...args) => translations.tr(key, ...args),
+    amount: (ml) => figureWithUnit(String(ml), translations.tr('ml_unit'), languageCode),
+    languageCode,
+  };
+}
 
 /**
  * The registered coach, or a new one registered now. A new one belongs to the route the screen is drawn in
  * (the dashboard), so the conversation outlives the tab but not the dashboard.
  */
 export function findOrRegisterCoach(services: AppServices, routeKey: string | null): AiCoachController {
-  const { registry, secureStorage, http, clock, buildSettings } = services;
+  const { registry, secureStorage, http, clock, buildSettings, translations } = services;
   if (registry.isRegistered(AiCoachController)) return registry.find(AiCoachController);
   const register = (): AiCoachController =>
     registry.put(
@@ -20,6 +33,7 @@ export function findOrRegisterCoach(services: AppServices, routeKey: string | nu
         gemini: { host: buildSettings.geminiHost, model: buildSettings.geminiModel },
         // The user's name, sex, weight and language, while the settings are open.
         profile: () => (registry.isRegistered(SettingsController) ? registry.find(SettingsController) : null),
+        words: () => coachWords(translations),
       }),
     );
   return routeKey === null ? register() : registry.buildRoute(routeKey, register);

@@ -3,15 +3,15 @@ import type { SymbolIconProps } from '../../../controls/symbol_icon.tsx';
 import { AnalyticsRounded, CoffeeRounded, LightbulbRounded } from './coach_icons.ts';
 
 interface Question {
-  /** Shown through the translation lookup; sent to the coach as it stands. */
-  text: string;
+  /** Shown in the user's language and sent to the coach as shown: the coach's rules know each language's words. */
+  key: 'coach_ask_progress' | 'coach_ask_tip' | 'coach_ask_coffee';
   Icon: ComponentType<SymbolIconProps>;
 }
 
 export const SUGGESTED_QUESTIONS: readonly Question[] = [
-  { text: 'Analyze my progress', Icon: AnalyticsRounded },
-  { text: 'Give me a tip', Icon: LightbulbRounded },
-  { text: 'How does coffee affect hydration?', Icon: CoffeeRounded },
+  { key: 'coach_ask_progress', Icon: AnalyticsRounded },
+  { key: 'coach_ask_tip', Icon: LightbulbRounded },
+  { key: 'coach_ask_coffee', Icon: CoffeeRounded },
 ];
 
 interface SuggestedQuestionsProps {
@@ -23,12 +23,15 @@ interface SuggestedQuestionsProps {
 export function SuggestedQuestions({ onAsk, tr }: SuggestedQuestionsProps) {
   return (
     <div class="coach-suggestions" role="group" aria-label={tr('suggested_questions')}>
-      {SUGGESTED_QUESTIONS.map(({ text, Icon }) => (
-        <button key={text} type="button" class="coach-chip" onClick={() => onAsk(text)}>
-          <Icon size={16} class="coach-chip__glyph" />
-          <span dir="auto">{tr(text)}</span>
-        </button>
-      ))}
+      {SUGGESTED_QUESTIONS.map(({ key, Icon }) => {
+        const text = tr(key);
+        return (
+          <button key={key} type="button" class="coach-chip" onClick={() => onAsk(text)}>
+            <Icon size={16} class="coach-chip__glyph" />
+            <span dir="auto">{text}</span>
+          </button>
+        );
+      })}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { untracked } from '@preact/signals';
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useApp } from '../../../app/app_context.ts';
+import { localDate, type DateStyle } from '../../../core/localization/date_text.ts';
 import type { TranslationKey } from '../../../core/localization/index.ts';
 import { localNumber, percentText } from '../../../core/localization/number_format.ts';
 import { useAmounts } from '../../../core/units/amounts.ts';
@@ -27,6 +28,13 @@ export function useTr(): Tr {
   const { translations } = useApp();
   void translations.locale.value;
   return (key, ...args) => translations.tr(key, ...args);
+}
+
+/** Dates in the app's language; reading it makes a component redraw on a change of language. */
+export function useDate(): (date: Date, style: DateStyle) => string {
+  const { translations } = useApp();
+  const locale = translations.locale.value;
+  return (date, style) => localDate(date, style, locale);
 }
 
 /**

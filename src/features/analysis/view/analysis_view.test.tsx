@@ -130,9 +130,9 @@ describe('DailyTab', () => {
     ).toEqual([true, true, false]);
   });
 
-  it('writes the date with English names in any language, and follows a drink at once', async () => {
+  it('writes the date in the language of the app, and follows a drink at once', async () => {
     const a = await open({ now: NOW, language: 'French', goal: 2000 });
-    expect(textIn(0, '.an-daily__date')).toBe('Wednesday, 18 March');
+    expect(textIn(0, '.an-daily__date')).toBe('mercredi 18 mars');
     expect(TAB_NAMES.map((_, i) => tab(i).textContent)).toEqual([
       'Quotidien',
       'Hebdomadaire',

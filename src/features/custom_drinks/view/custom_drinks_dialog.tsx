@@ -1,9 +1,8 @@
-import type { AppServices } from '../../../app/app_context.ts';
+import { useApp, type AppServices } from '../../../app/app_context.ts';
 import { useAmounts } from '../../../core/units/amounts.ts';
+import { drinkNameText } from './drink_names.ts';
 import type { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { CustomDrinksController } from '../controller/custom_drinks_controller.ts';
-
-const TITLE = 'Choose a Drink';
 
 /** The menu of sixteen drinks over the drink sheet, which stays open beneath it. */
 export function showCustomDrinksDialog(app: AppServices, viewModel: WaterViewModel): Promise<void> {
@@ -13,7 +12,7 @@ export function showCustomDrinksDialog(app: AppServices, viewModel: WaterViewMod
     : registry.put(CustomDrinksController, new CustomDrinksController());
   return app.modals.showDialog(
     (close) => <CustomDrinksDialog controller={controller} viewModel={viewModel} close={() => close()} />,
-    { label: TITLE, panelClass: 'home-dialog-panel' },
+    { label: app.translations.tr('choose_drink'), panelClass: 'home-dialog-panel' },
   );
 }
 
@@ -26,9 +25,10 @@ interface CustomDrinksDialogProps {
 /** A tapped drink is logged at its own quantity, scaled by the drink type already selected. */
 function CustomDrinksDialog({ controller, viewModel, close }: CustomDrinksDialogProps) {
   const amounts = useAmounts();
+  const { translations } = useApp();
   return (
     <div class="home-dialog drinks-dialog">
-      <h2 class="home-dialog__title">{TITLE}</h2>
+      <h2 class="home-dialog__title">{translations.tr('choose_drink')}</h2>
       <div class="drinks-dialog__grid">
         {controller.drinks.map((drink) => (
           <button
@@ -43,14 +43,14 @@ function CustomDrinksDialog({ controller, viewModel, close }: CustomDrinksDialog
             <span class="drink-tile__emoji" aria-hidden="true">
               {drink.emoji}
             </span>
-            <span class="drink-tile__name">{drink.name}</span>
+            <span class="drink-tile__name">{drinkNameText(translations, drink.name)}</span>
             <bdi class="drink-tile__amount">{amounts.amount(drink.amountMl, '')}</bdi>
           </button>
         ))}
       </div>
       <div class="home-dialog__actions home-dialog__actions--end">
         <button type="button" class="home-dialog__text-button" onClick={close}>
-          CANCEL
+          {translations.tr('cancel')}
         </button>
       </div>
     </div>

@@ -4,9 +4,6 @@ import { useAmounts } from '../../../core/units/amounts.ts';
 import { Glyph } from '../../home/view/glyphs.tsx';
 import { checkPresetEdit, type Preset } from '../model/smart_presets.ts';
 
-const TITLE = 'Edit Preset';
-const SEPARATOR_MESSAGE = 'A name cannot contain ":" or "|".';
-
 export function showPresetEditor(
   app: AppServices,
   preset: Preset,
@@ -15,7 +12,7 @@ export function showPresetEditor(
   return app.modals.showDialog(
     (close) => <PresetEditor preset={preset} onSave={onSave} close={() => close()} />,
     {
-      label: TITLE,
+      label: app.translations.tr('edit_preset'),
       panelClass: 'home-dialog-panel',
     },
   );
@@ -33,6 +30,7 @@ interface PresetEditorProps {
  */
 export function PresetEditor({ preset, onSave, close }: PresetEditorProps) {
   const { translations } = useApp();
+  const t = translations;
   const amounts = useAmounts();
   // The figure as shown, so that saving an amount left as it was keeps its millilitres exactly, in ounces too.
   const [shownAmount] = useState(() => amounts.figure(preset.amountMl));
@@ -61,9 +59,9 @@ export function PresetEditor({ preset, onSave, close }: PresetEditorProps) {
       <span class="preset-editor__badge">
         <Glyph name={preset.icon} size={32} color={preset.color} />
       </span>
-      <h2 class="home-dialog__title">{TITLE}</h2>
+      <h2 class="home-dialog__title">{t.tr('edit_preset')}</h2>
       <label class="filled-field">
-        <span class="filled-field__label">Preset Name</span>
+        <span class="filled-field__label">{t.tr('preset_name')}</span>
         <span class="filled-field__row">
           <Glyph name="label" size={20} />
           <input
@@ -82,7 +80,7 @@ export function PresetEditor({ preset, onSave, close }: PresetEditorProps) {
       </label>
       {nameError ? (
         <p class="filled-field__error" id="preset-name-error" role="alert">
-          {SEPARATOR_MESSAGE}
+          {t.tr('preset_name_separator')}
         </p>
       ) : null}
       <label class="filled-field">
@@ -101,10 +99,10 @@ export function PresetEditor({ preset, onSave, close }: PresetEditorProps) {
       </label>
       <div class="home-dialog__actions">
         <button type="button" class="home-dialog__text-button" onClick={close}>
-          Cancel
+          {t.tr('cancel_action')}
         </button>
         <button type="submit" class="home-dialog__filled-button preset-editor__save">
-          Save
+          {t.tr('save_action')}
         </button>
       </div>
     </form>

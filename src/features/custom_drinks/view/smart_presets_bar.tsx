@@ -6,6 +6,7 @@ import { Glyph } from '../../home/view/glyphs.tsx';
 import { useWater } from '../../home/view/use_water.ts';
 import { PresetStore } from '../model/preset_store.ts';
 import { DEFAULT_PRESETS, withPreset, type Preset } from '../model/smart_presets.ts';
+import { presetLabelText } from './drink_names.ts';
 import { showPresetEditor } from './preset_editor.tsx';
 
 const LONG_PRESS_MS = 500;
@@ -48,10 +49,10 @@ export function SmartPresetsBar() {
       <div class="presets__header">
         <Glyph name="bolt" size={18} />
         <h2 class="presets__title" id="presets-title">
-          Quick Add
+          {app.translations.tr('quick_add')}
         </h2>
         <span class="presets__hint" id={HINT_ID}>
-          (hold to customize)
+          {app.translations.tr('hold_to_customize')}
         </span>
       </div>
       <div class="presets__list">
@@ -65,7 +66,12 @@ export function SmartPresetsBar() {
             }}
             onLongPress={() => {
               void app.haptics.feedback('heavy');
-              void showPresetEditor(app, latest.current[slot]!, (label, ml) => save(slot, label, ml));
+              // The editor offers the label as shown; left unchanged, the app's own word stays stored.
+              const preset = latest.current[slot]!;
+              const shown = presetLabelText(app.translations, preset.label);
+              void showPresetEditor(app, { ...preset, label: shown }, (label, ml) =>
+                save(slot, label === shown ? preset.label : label, ml),
+              );
             }}
           />
         ))}
@@ -82,7 +88,7 @@ interface PresetTileProps {
 
 /** A tile that tells a tap from a long press; the context-menu key or a right click also opens the editor. */
 function PresetTile({ preset, onTap, onLongPress }: PresetTileProps) {
-  const { clock } = useApp();
+  const { clock, translations } = useApp();
   const amounts = useAmounts();
   const timer = useRef<TimerHandle | null>(null);
   /** A press is under way (finger or button down). */
@@ -138,7 +144,7 @@ function PresetTile({ preset, onTap, onLongPress }: PresetTileProps) {
       }}
     >
       <Glyph name={preset.icon} size={24} color={preset.color} />
-      <span class="preset-tile__label">{preset.label}</span>
+      <span class="preset-tile__label">{presetLabelText(translations, preset.label)}</span>
       <span class="preset-tile__amount">
         <bdi>{amounts.amount(preset.amountMl, '')}</bdi>
       </span>

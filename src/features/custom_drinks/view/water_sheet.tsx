@@ -8,8 +8,7 @@ import { Picture } from '../../home/view/picture.tsx';
 import { SheetHeader, SheetLabel } from '../../home/view/sheet_parts.tsx';
 import { useIsDark, useWater } from '../../home/view/use_water.ts';
 import { showCustomDrinksDialog } from './custom_drinks_dialog.tsx';
-
-const TITLE = 'Track Hydration';
+import { drinkNameText } from './drink_names.ts';
 
 /** The same millilitres in either unit: in ounces they are shown converted, not swapped for other sizes. */
 const QUANTITIES = [
@@ -31,7 +30,7 @@ const DRINK_TYPES = [
 export const WaterSheet = {
   show(app: AppServices): Promise<void> {
     return app.modals.showSheet((close) => <WaterSheetBody close={() => close()} />, {
-      label: TITLE,
+      label: app.translations.tr('track_hydration'),
       fullHeight: true,
       panelClass: 'home-sheet-panel',
     });
@@ -40,15 +39,16 @@ export const WaterSheet = {
 
 function WaterSheetBody({ close }: { close: () => void }) {
   const app = useApp();
+  const t = app.translations;
   const vm = useWater();
   const isDark = useIsDark();
   const selected = vm.selectedDrinkType.value;
   const amounts = useAmounts();
   return (
     <div class="home-sheet water-sheet">
-      <SheetHeader title={TITLE} onClose={close} />
+      <SheetHeader title={t.tr('track_hydration')} onClose={close} />
       <div class="home-sheet__body">
-        <SheetLabel>Quick Select</SheetLabel>
+        <SheetLabel>{t.tr('quick_select')}</SheetLabel>
         <div class="quantity-grid">
           {QUANTITIES.map((q) => (
             <button
@@ -65,7 +65,7 @@ function WaterSheetBody({ close }: { close: () => void }) {
             </button>
           ))}
         </div>
-        <SheetLabel>Drink Type</SheetLabel>
+        <SheetLabel>{t.tr('drink_type')}</SheetLabel>
         <div class="drink-types">
           {DRINK_TYPES.map((d) => {
             const isSelected = selected === d.value;
@@ -82,7 +82,7 @@ function WaterSheetBody({ close }: { close: () => void }) {
                 <span class="drink-type__disc">
                   <Picture src={d.picture} size={28} />
                 </span>
-                <span class="drink-type__label">{d.label}</span>
+                <span class="drink-type__label">{drinkNameText(t, d.label)}</span>
               </button>
             );
           })}
@@ -94,18 +94,21 @@ function WaterSheetBody({ close }: { close: () => void }) {
             <span class="drink-type__disc">
               <Glyph name="add" size={28} />
             </span>
-            <span class="drink-type__label">Custom</span>
+            <span class="drink-type__label">{t.tr('custom_drink')}</span>
           </button>
         </div>
         <p class="water-sheet__info">
           <Glyph name="info" size={20} />
           <bdi>
-            Current: {amounts.amount(vm.currentIntake.value, '')}. Aim for{' '}
-            {amounts.large(vm.dailyGoal.value, litresText)}!
+            {t.tr(
+              'water_sheet_info',
+              amounts.amount(vm.currentIntake.value, ''),
+              amounts.large(vm.dailyGoal.value, litresText),
+            )}
           </bdi>
         </p>
         <button type="button" class="home-sheet__confirm" onClick={close}>
-          Done
+          {t.tr('done')}
         </button>
       </div>
     </div>

@@ -5,6 +5,8 @@ export type ActivityIcon = 'workout' | 'run' | 'walk' | 'stand';
 export interface Activity {
   name: string;
   subtitle: string;
+  /** The catalogue key of `subtitle`. */
+  subtitleKey: 'high_intensity' | 'active_training' | 'light_activity' | 'sedentary';
   icon: ActivityIcon;
   color: string;
   /** A deeper shade of `color` that white text reads on (4.5:1), for the selected card on the light theme. */
@@ -16,14 +18,39 @@ export const ACTIVITIES: readonly Activity[] = [
   {
     name: 'Heavy Workout',
     subtitle: 'High Intensity / Intense',
+    subtitleKey: 'high_intensity',
     icon: 'workout',
     color: '#E91E63',
     deep: '#C2185B',
     level: 4,
   },
-  { name: 'Workout', subtitle: 'Active Training', icon: 'run', color: '#2196F3', deep: '#1565C0', level: 3 },
-  { name: 'Normal', subtitle: 'Light Activity', icon: 'walk', color: '#4CAF50', deep: '#2E7D32', level: 2 },
-  { name: 'None', subtitle: 'Sedentary', icon: 'stand', color: '#9E9E9E', deep: '#616161', level: 1 },
+  {
+    name: 'Workout',
+    subtitle: 'Active Training',
+    subtitleKey: 'active_training',
+    icon: 'run',
+    color: '#2196F3',
+    deep: '#1565C0',
+    level: 3,
+  },
+  {
+    name: 'Normal',
+    subtitle: 'Light Activity',
+    subtitleKey: 'light_activity',
+    icon: 'walk',
+    color: '#4CAF50',
+    deep: '#2E7D32',
+    level: 2,
+  },
+  {
+    name: 'None',
+    subtitle: 'Sedentary',
+    subtitleKey: 'sedentary',
+    icon: 'stand',
+    color: '#9E9E9E',
+    deep: '#616161',
+    level: 1,
+  },
 ];
 
 export const ROUTINE_LEVELS = [1, 2, 3, 4] as const;

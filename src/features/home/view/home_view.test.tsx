@@ -102,7 +102,7 @@ describe('HomeView', () => {
       'التمرين',
     ]);
     await app.click(document.querySelector('.info-card--climate'));
-    expect(document.querySelector('dialog[aria-label="Weather Settings"]')).not.toBeNull();
+    expect(document.querySelector('dialog[aria-label="إعدادات الطقس"]')).not.toBeNull();
     expect([...document.querySelectorAll('.weather-card__name')].map((v) => v.textContent)).toEqual([
       'حار',
       'دافئ',

@@ -1,7 +1,7 @@
 import { useApp } from '../../../app/app_context.ts';
 import { cssColor } from '../../../utils/css_color.ts';
 import { scoreBand } from '../../../viewmodels/score.ts';
-import { bodyWaterText, goalShareText, streakText } from '../model/score_texts.ts';
+import { bodyWaterText, goalShareText } from '../model/score_texts.ts';
 import { PainterCanvas } from './canvas_painter.tsx';
 import { Glyph, type GlyphName } from './glyphs.tsx';
 import { useIsDark, useWater } from './use_water.ts';
@@ -10,8 +10,9 @@ import { VelmoGaugePainter } from './velmo_gauge_painter.ts';
 /** The day in one number: the score in its ring, its label, and three small figures. */
 export function HydrationVelmoCard() {
   const vm = useWater();
+  const { translations: t } = useApp();
   const isDark = useIsDark();
-  const language = useApp().translations.locale.value.languageCode;
+  const language = t.locale.value.languageCode;
   // The score walks the whole ledger for today's records: worked out once here, and its label and colour
   // taken from it as the view-model's own getters take them.
   const score = vm.hydrationVelmoScore;
@@ -37,16 +38,26 @@ export function HydrationVelmoCard() {
           <h2 class="velmo-card__title">
             <bdi>HydrationVelmo™</bdi>
           </h2>
-          <StatusChip label={label} />
+          <StatusChip label={t.trPhrase(`score_${label.toLowerCase()}`)} />
         </div>
         <StatRow
-          label="Body H₂O"
+          label={t.tr('body_h2o')}
           value={bodyWaterText(vm.bodyHydrationIndex, language)}
           icon="water_drop"
           color="#2196F3"
         />
-        <StatRow label="Streak" value={streakText(vm.currentStreak.value)} icon="flame" color="#FF6D00" />
-        <StatRow label="Goal" value={goalShareText(vm.progress, language)} icon="flag" color="#00C853" />
+        <StatRow
+          label={t.tr('streak')}
+          value={t.tr('streak_days', vm.currentStreak.value)}
+          icon="flame"
+          color="#FF6D00"
+        />
+        <StatRow
+          label={t.tr('goal')}
+          value={goalShareText(vm.progress, language)}
+          icon="flag"
+          color="#00C853"
+        />
       </div>
     </section>
   );

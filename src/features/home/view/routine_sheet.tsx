@@ -6,13 +6,11 @@ import { storedNameText } from './stored_names.ts';
 import { ConfirmButton, SettingsTile, SheetHeader, SheetLabel } from './sheet_parts.tsx';
 import { useIsDark, useWater } from './use_water.ts';
 
-const TITLE = 'Activity Level';
-
 /** The activity sheet: how active the day is, which raises the goal at once. */
 export const RoutineSheet = {
   show(app: AppServices): Promise<void> {
     return app.modals.showSheet((close) => <RoutineSheetBody close={() => close()} />, {
-      label: TITLE,
+      label: app.translations.tr('activity_level'),
       fullHeight: true,
       panelClass: 'home-sheet-panel',
     });
@@ -21,13 +19,14 @@ export const RoutineSheet = {
 
 function RoutineSheetBody({ close }: { close: () => void }) {
   const vm = useWater();
+  const { translations: t } = useApp();
   const type = vm.routineSelectedType.value;
   const level = vm.selectedRoutineLevel.value;
   return (
     <div class="home-sheet routine-sheet">
-      <SheetHeader title={TITLE} onClose={close} />
+      <SheetHeader title={t.tr('activity_level')} onClose={close} />
       <div class="home-sheet__body">
-        <SheetLabel>CURRENT INTENSITY</SheetLabel>
+        <SheetLabel>{t.tr('current_intensity')}</SheetLabel>
         <div class="activity-grid">
           {ACTIVITIES.map((activity) => (
             <ActivityCard
@@ -38,7 +37,7 @@ function RoutineSheetBody({ close }: { close: () => void }) {
             />
           ))}
         </div>
-        <SheetLabel>ADJUST LEVEL</SheetLabel>
+        <SheetLabel>{t.tr('adjust_level')}</SheetLabel>
         <div class="level-tiles">
           {ROUTINE_LEVELS.map((n) => (
             <button
@@ -46,7 +45,7 @@ function RoutineSheetBody({ close }: { close: () => void }) {
               type="button"
               class={`level-tile${level === n ? ' level-tile--selected' : ''}`}
               aria-pressed={level === n}
-              aria-label={`Level ${n}`}
+              aria-label={t.tr('level_n', n)}
               onClick={() => vm.setSelectedRoutineLevel(n)}
             >
               {n}
@@ -55,12 +54,12 @@ function RoutineSheetBody({ close }: { close: () => void }) {
         </div>
         <SettingsTile
           id="routine-persist"
-          title="Persistent Routine"
-          subtitle="Apply this level to future tracking"
+          title={t.tr('persistent_routine')}
+          subtitle={t.tr('persistent_routine_desc')}
           value={vm.routineSaveChoices.value}
           onChanged={(value) => vm.setRoutineSaveChoices(value)}
         />
-        <ConfirmButton text="Apply Activity" close={close} />
+        <ConfirmButton text={t.tr('apply_activity')} close={close} />
       </div>
     </div>
   );
@@ -88,7 +87,7 @@ function ActivityCard({
     >
       <Picture src={ACTIVITY_ICONS[activity.icon]} size={32} tint={selected ? ink : activity.color} />
       <span class="activity-card__name">{storedNameText(translations, activity.name)}</span>
-      <span class="activity-card__subtitle">{activity.subtitle}</span>
+      <span class="activity-card__subtitle">{translations.tr(activity.subtitleKey)}</span>
     </button>
   );
 }

@@ -14,13 +14,11 @@ import { storedNameText } from './stored_names.ts';
 import { ConfirmButton, SettingsTile, SheetHeader, SheetLabel } from './sheet_parts.tsx';
 import { useIsDark, useWater } from './use_water.ts';
 
-const TITLE = 'Weather Settings';
-
 /** The climate sheet: a climate or a temperature, either of which raises the goal at once. */
 export const TemperatureSheet = {
   show(app: AppServices): Promise<void> {
     return app.modals.showSheet((close) => <TemperatureSheetBody close={() => close()} />, {
-      label: TITLE,
+      label: app.translations.tr('weather_settings'),
       fullHeight: true,
       panelClass: 'home-sheet-panel temperature-sheet-panel',
     });
@@ -29,6 +27,7 @@ export const TemperatureSheet = {
 
 function TemperatureSheetBody({ close }: { close: () => void }) {
   const vm = useWater();
+  const { translations: t } = useApp();
   const isDark = useIsDark();
   const climate = vm.selectedClimate.value;
   const temperature = vm.temperature.value;
@@ -46,9 +45,9 @@ function TemperatureSheetBody({ close }: { close: () => void }) {
         '--climate-background': look.background,
       }}
     >
-      <SheetHeader title={TITLE} onClose={close} />
+      <SheetHeader title={t.tr('weather_settings')} onClose={close} />
       <div class="home-sheet__body">
-        <SheetLabel>SELECT CLIMATE</SheetLabel>
+        <SheetLabel>{t.tr('select_climate')}</SheetLabel>
         <div class="weather-cards">
           {CLIMATES.map((choice) => (
             <WeatherCard
@@ -59,7 +58,7 @@ function TemperatureSheetBody({ close }: { close: () => void }) {
             />
           ))}
         </div>
-        <SheetLabel>TEMPERATURE</SheetLabel>
+        <SheetLabel>{t.tr('temperature_label')}</SheetLabel>
         <div class="temperature-readout">
           <output class="temperature-readout__value" for="temperature-slider">
             <bdi dir="ltr">{temperatureText(temperature)}</bdi>
@@ -74,19 +73,19 @@ function TemperatureSheetBody({ close }: { close: () => void }) {
           max={TEMPERATURE_MAX}
           step="any"
           value={temperature}
-          aria-label="Temperature"
+          aria-label={t.tr('temperature')}
           aria-valuetext={temperatureText(temperature)}
           style={{ '--fill': `${share * 100}%` }}
           onInput={(event) => void vm.updateTemperature(Number(event.currentTarget.value))}
         />
         <SettingsTile
           id="climate-persist"
-          title="Persistent Settings"
-          subtitle="Keep these choices for future days"
+          title={t.tr('persistent_settings')}
+          subtitle={t.tr('persistent_settings_desc')}
           value={vm.tempSaveChoices.value}
           onChanged={(value) => vm.setTempSaveChoices(value)}
         />
-        <ConfirmButton text="Save & Continue" close={close} />
+        <ConfirmButton text={t.tr('save_continue')} close={close} />
       </div>
     </div>
   );

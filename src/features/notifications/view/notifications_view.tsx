@@ -14,13 +14,9 @@ import { SectionHeader } from '../../reminders/view/section_header.tsx';
 import { NotificationsController } from '../controller/notifications_controller.ts';
 import './notifications_view.css';
 
-// The screen's texts are its own English ones in every language; this one follows them.
-const LOCK_SCREEN_NOTE =
-  "The browser has no lock screen of its own: your device's settings decide what its lock screen shows.";
-
 interface Row {
   id: string;
-  /** The screen's own English text, the same in every language; a line break splits a two-line title. */
+  /** In the app's language; a line break splits a two-line title. */
   title: string;
   value: ReadonlySignal<boolean>;
   toggle: (value: boolean) => void;
@@ -36,42 +32,42 @@ export function NotificationsView() {
   const permissionRows: Row[] = [
     {
       id: 'enabled',
-      title: 'Enable Notifications',
+      title: translations.tr('enable_notifications'),
       value: c.notificationsEnabled,
       toggle: (v) => c.toggleNotifications(v),
     },
     {
       id: 'sounds',
-      title: 'Allow Notification Sounds',
+      title: translations.tr('notification_sounds'),
       value: c.soundsEnabled,
       toggle: (v) => c.toggleSounds(v),
     },
     {
       id: 'lockscreen',
-      title: 'Lock Screen Notifications',
+      title: translations.tr('lock_screen_notifications'),
       value: c.lockScreenEnabled,
       toggle: (v) => c.toggleLockScreen(v),
-      ...(c.hasLockScreen ? {} : { note: LOCK_SCREEN_NOTE }),
+      ...(c.hasLockScreen ? {} : { note: translations.tr('lock_screen_note') }),
     },
   ];
   const smartRows: Row[] = [
     {
       id: 'nowater',
-      title: 'Notify me if no water\nif logged for 2+ hours',
+      title: translations.tr('notify_no_water'),
       value: c.notifyNoWater,
       toggle: (v) => c.toggleNotifyNoWater(v),
       Icon: NotificationsActiveRounded,
     },
     {
       id: 'forgotgoal',
-      title: 'Notify me if i forgot to\ncomplete your daily goal',
+      title: translations.tr('notify_forgot_goal'),
       value: c.notifyForgotGoal,
       toggle: (v) => c.toggleNotifyForgotGoal(v),
       Icon: ErrorRounded,
     },
     {
       id: 'stopgoal',
-      title: 'Stop sending notification\nif goal is achieved',
+      title: translations.tr('stop_when_goal_met'),
       value: c.stopWhenGoalAchieved,
       toggle: (v) => c.toggleStopWhenGoalAchieved(v),
       Icon: NotificationsOffRounded,
@@ -83,7 +79,7 @@ export function NotificationsView() {
       <div class="notifications-view__frame">
         <CustomAppBar title={translations.tr('notifications')} onBack={() => navigator.back()} />
         <div class="notifications-view__body">
-          <SectionHeader text="PERMISSION SETTINGS" />
+          <SectionHeader text={translations.tr('permission_settings')} />
           <div class="notifications-card">
             {permissionRows.map((row) => (
               <PreferenceRow
@@ -94,7 +90,7 @@ export function NotificationsView() {
               />
             ))}
           </div>
-          <SectionHeader text="SMART REMINDERS" />
+          <SectionHeader text={translations.tr('smart_reminders')} />
           <div class="notifications-card">
             {smartRows.map((row) => (
               <PreferenceRow key={row.id} row={row} master={c.notificationsEnabled} always={false} />

@@ -38,7 +38,7 @@ interface Look {
  */
 export function ProfileView() {
   const services = useApp();
-  const { registry, navigator, theme } = services;
+  const { registry, navigator, theme, translations: t } = services;
   const [c] = useState(() => registry.find(SettingsController));
   const [name, setName] = useState(c.userName);
   const [email, setEmail] = useState(c.userEmail);
@@ -53,7 +53,7 @@ export function ProfileView() {
     if (saving.current) return;
     const input = profileSaveInput(name, email);
     if (!input) {
-      snackbar(services, 'Error', 'Name field cannot be empty', ERROR);
+      snackbar(services, t.tr('error'), t.tr('name_required'), ERROR);
       return;
     }
     saving.current = true;
@@ -61,13 +61,13 @@ export function ProfileView() {
     saving.current = false;
     if (!ok) return;
     navigator.back();
-    snackbar(services, 'Success', 'changes saved successfully', accent);
+    snackbar(services, t.tr('success'), t.tr('changes_saved'), accent);
   };
 
   return (
     <div class="profile-view">
       <div class="profile-view__frame">
-        <CustomAppBar title="Edit Profile" onBack={() => navigator.back()} />
+        <CustomAppBar title={t.tr('edit_profile')} onBack={() => navigator.back()} />
         <main class="profile-view__body">
           <div class="profile-view__avatar">
             <span class="profile-view__ring">
@@ -86,12 +86,12 @@ export function ProfileView() {
               <PhotoCameraRounded size={20} />
             </button>
           </div>
-          <p class="profile-view__hint">Tap to change profile picture</p>
+          <p class="profile-view__hint">{t.tr('tap_change_picture')}</p>
           <div class="profile-view__card">
             <Field
               id="profile-name"
-              label="Full Name"
-              hint="Enter full name"
+              label={t.tr('full_name')}
+              hint={t.tr('enter_full_name')}
               value={name}
               onInput={setName}
               Icon={PersonRounded}
@@ -99,8 +99,8 @@ export function ProfileView() {
             />
             <Field
               id="profile-email"
-              label="Email Address"
-              hint="Enter email address"
+              label={t.tr('email_address')}
+              hint={t.tr('enter_email')}
               value={email}
               onInput={setEmail}
               Icon={MailRounded}
@@ -109,7 +109,7 @@ export function ProfileView() {
           </div>
           <div class="profile-view__save">
             <CustomButton
-              text="Save Changes"
+              text={t.tr('save_changes')}
               color={accent.background}
               textColor={accent.text}
               onPressed={() => void save()}
@@ -167,7 +167,7 @@ async function choosePicture(services: AppServices): Promise<string | null> {
     return await imagePicker.pick(source);
   } catch (error) {
     console.warn(`profile: no picture: ${String(error)}`);
-    snackbar(services, 'Error', 'Could not get the picture. Please try again.', ERROR);
+    snackbar(services, services.translations.tr('error'), services.translations.tr('picture_failed'), ERROR);
     return null;
   }
 }
@@ -201,7 +201,7 @@ async function saveProfile(
   const { modals, clock } = services;
   const finished = signal(false);
   void modals.showDialog((close) => <SavingIndicator finished={finished} close={close} />, {
-    label: 'Saving',
+    label: services.translations.tr('saving_label'),
     dismissible: false,
     panelClass: 'profile-progress-panel',
   });
@@ -211,7 +211,7 @@ async function saveProfile(
     return true;
   } catch (error) {
     console.debug(`Error saving changes: ${String(error)}`);
-    snackbar(services, 'Error', 'Failed to save changes. Please try again.', ERROR);
+    snackbar(services, services.translations.tr('error'), services.translations.tr('save_failed'), ERROR);
     return false;
   } finally {
     finished.value = true;
@@ -220,6 +220,7 @@ async function saveProfile(
 
 /** Closes itself once `finished` holds, also when that came before it was first drawn. */
 function SavingIndicator({ finished, close }: { finished: ReadonlySignal<boolean>; close: () => void }) {
+  const { translations } = useApp();
   const done = finished.value;
   useEffect(() => {
     if (done) close();
@@ -227,7 +228,7 @@ function SavingIndicator({ finished, close }: { finished: ReadonlySignal<boolean
   return (
     <div class="profile-progress" role="status">
       <span class="profile-progress__spinner" aria-hidden="true" />
-      <span class="profile-progress__text">Saving…</span>
+      <span class="profile-progress__text">{translations.tr('saving_ellipsis')}</span>
     </div>
   );
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Overlays } from '../../../app/overlays.ts';
+import { TranslationService } from '../../../app/translation.ts';
+import { AppTranslations } from '../../../core/localization/app_translations.ts';
+import { localeForLanguage } from '../../../core/localization/locale.ts';
 import { createMemoryPlatform } from '../../../platform/memory_platform.ts';
 import { openPrivacyPolicy, rateApp, shareApp } from './settings_actions.ts';
 
@@ -13,6 +16,7 @@ function setUp() {
     share: platform.share,
     clipboard: platform.clipboard,
     overlays,
+    translations: new TranslationService(new AppTranslations(), localeForLanguage('English')),
     buildSettings: {
       geminiHost: '',
       geminiModel: '',

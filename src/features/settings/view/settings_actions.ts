@@ -1,12 +1,19 @@
 import type { AppServices } from '../../../app/app_context.ts';
 import { shareText, storeListingUrl } from '../model/outside_links.ts';
 
-type ActionServices = Pick<AppServices, 'urls' | 'share' | 'clipboard' | 'overlays' | 'buildSettings'>;
+type ActionServices = Pick<
+  AppServices,
+  'urls' | 'share' | 'clipboard' | 'overlays' | 'buildSettings' | 'translations'
+>;
 
 /** Opens the store listing; says so when nothing could open it. */
 export async function rateApp(services: ActionServices): Promise<void> {
   const opened = await services.urls.open(storeListingUrl(services.buildSettings.storeId));
-  if (!opened) services.overlays.showSnackbar({ title: 'Error', message: 'Could not open Play Store.' });
+  if (!opened)
+    services.overlays.showSnackbar({
+      title: services.translations.tr('error'),
+      message: services.translations.tr('store_failed'),
+    });
 }
 
 /**
@@ -22,14 +29,14 @@ export async function shareApp(services: ActionServices): Promise<void> {
   try {
     await services.clipboard.writeText(text);
     services.overlays.showSnackbar({
-      title: 'Link copied',
-      message: 'The link to Rivora is on your clipboard: paste it to share it with friends.',
+      title: services.translations.tr('link_copied'),
+      message: services.translations.tr('link_copied_desc'),
       position: 'bottom',
     });
   } catch {
     services.overlays.showSnackbar({
-      title: 'Error',
-      message: 'Could not share the link.',
+      title: services.translations.tr('error'),
+      message: services.translations.tr('share_failed'),
       position: 'bottom',
     });
   }

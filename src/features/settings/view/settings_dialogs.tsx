@@ -148,14 +148,14 @@ export function showApiKeyDialog(services: DialogServices, controller: SettingsC
           controller.updateGeminiApiKey(typed).then(
             () =>
               overlays.showSnackbar({
-                title: 'Success',
-                message: 'Gemini API Key updated successfully.',
+                title: translations.tr('success'),
+                message: translations.tr('api_key_saved'),
                 position: 'bottom',
               }),
             () =>
               overlays.showSnackbar({
-                title: 'Error',
-                message: 'The Gemini API Key could not be saved. Please try again.',
+                title: translations.tr('error'),
+                message: translations.tr('api_key_not_saved'),
                 position: 'bottom',
               }),
           );
@@ -222,7 +222,7 @@ export async function confirmLogout({ modals, translations }: DialogServices): P
     (close) => (
       <div class="settings-dialog__body">
         <h2 class="settings-dialog__title">{title}</h2>
-        <p class="settings-dialog__text">Are you sure you want to logout?</p>
+        <p class="settings-dialog__text">{translations.tr('logout_confirm')}</p>
         <div class="settings-dialog__actions">
           <button type="button" class="settings-dialog__action" onClick={() => close(false)}>
             {translations.tr('cancel')}

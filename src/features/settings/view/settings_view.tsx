@@ -93,14 +93,14 @@ function SettingsList({ c }: { c: SettingsController }) {
     return found === sex.toLowerCase() ? sex : found;
   };
   const goalMl = vm ? amounts.amount(vm.dailyGoal.value) : '';
-  const goalValue = vm ? (vm.isCustomGoal.value ? goalMl : 'Auto') : 'Auto';
+  const goalValue = vm?.isCustomGoal.value ? goalMl : t.tr('auto');
   const logout = async (): Promise<void> => {
     if (!(await confirmLogout(services))) return;
     try {
       await c.logout();
     } catch (error) {
       console.warn(`settings: sign-out failed: ${String(error)}`);
-      overlays.showSnackbar({ title: 'Error', message: 'Could not log out. Please try again.' });
+      overlays.showSnackbar({ title: t.tr('error'), message: t.tr('logout_failed') });
     }
   };
   return (

@@ -8,11 +8,11 @@ import { dayKey, parseDayKey } from '../../../../utils/calendar.ts';
 import { percentageOf, progressOf } from '../../../../viewmodels/day_queries.ts';
 import type { IntakeEditResult } from '../../../../viewmodels/water_viewmodel.ts';
 import { coachTipKey } from '../../model/analysis_rules.ts';
-import { clamp, englishDate, truncated } from '../../model/analysis_text.ts';
+import { clamp, truncated } from '../../model/analysis_text.ts';
 import { shownDay, timeFieldText } from '../../model/day_choice.ts';
 import { CoachDropArt } from '../analysis_art.tsx';
 import { AddIcon, DeleteIcon, EditIcon, HistoryIcon, WaterDropIcon } from '../analysis_icons.ts';
-import { SectionHeader, useAnnouncedWater, useFigures, useTr, type Tr } from '../analysis_parts.tsx';
+import { SectionHeader, useAnnouncedWater, useFigures, useTr, useDate, type Tr } from '../analysis_parts.tsx';
 import { DayPicker } from './day_picker.tsx';
 import { DrinkDialog, type DrinkSubmit } from './drink_dialog.tsx';
 import './past_drinks.css';
@@ -35,6 +35,7 @@ interface Shown {
  * or deleted, each with an undo.
  */
 export function DailyTab() {
+  const dateText = useDate();
   const { clock } = useApp();
   const tr = useTr();
   const { vm, read } = useAnnouncedWater();
@@ -76,7 +77,7 @@ export function DailyTab() {
     <div class="an-tab an-daily">
       <header class="an-daily__title-block">
         <h2 class="an-title">{tr(shown.isToday ? 'todays_progress' : 'day_progress')}</h2>
-        <p class="an-daily__date">{englishDate(shown.date, 'EEEE, d MMMM')}</p>
+        <p class="an-daily__date">{dateText(shown.date, 'EEEE, d MMMM')}</p>
       </header>
       <DayPicker
         tr={tr}
@@ -150,6 +151,7 @@ function editConfirmation(text: string, undoLabel: string, undo: () => void): Sn
 function DayDrinks({ shown, now, tr }: { shown: Shown; now: Date; tr: Tr }) {
   const { modals, overlays } = useApp();
   const { vm } = useAnnouncedWater();
+  const dateText = useDate();
   const figures = useFigures();
   const addButton = useRef<HTMLButtonElement>(null);
   const { day } = shown;
@@ -211,7 +213,7 @@ function DayDrinks({ shown, now, tr }: { shown: Shown; now: Date; tr: Tr }) {
         <ol class="an-timeline">
           {rows.map((record, i) => {
             const amount = figures.ml(record.amount);
-            const time = englishDate(record.date, 'hh:mm a');
+            const time = dateText(record.date, 'hh:mm a');
             return (
               <li key={`${record.date.getTime()}-${record.amount}-${i}`} class="an-timeline__row">
                 <span class="an-timeline__rail" aria-hidden="true">

@@ -10,7 +10,7 @@ import {
   WEEKDAY_BAR_MAX,
   type HeatmapCell,
 } from '../../model/analysis_rules.ts';
-import { englishDate, oneDecimal, truncated } from '../../model/analysis_text.ts';
+import { oneDecimal, truncated } from '../../model/analysis_text.ts';
 import { AnalyticsIcon, CloudOffIcon, StarsIcon, WaterDropIcon } from '../analysis_icons.ts';
 import {
   PeriodButtons,
@@ -19,6 +19,7 @@ import {
   useAnnouncedWater,
   useFigures,
   useTr,
+  useDate,
   type Tr,
 } from '../analysis_parts.tsx';
 
@@ -90,12 +91,13 @@ export function MonthlyTab() {
  * move starts; with nothing logged at all no refresh runs, and the name is then the only thing that moves.
  */
 function MonthHeader({ tr }: { tr: Tr }) {
+  const dateText = useDate();
   const { vm } = useAnnouncedWater();
   const selected = vm.selectedMonth.value;
   return (
     <header class="an-period-header">
       <h2 class="an-title" aria-live="polite">
-        {englishDate(selected, 'MMMM yyyy')}
+        {dateText(selected, 'MMMM yyyy')}
       </h2>
       <PeriodButtons
         previousLabel={tr('previous_month')}
@@ -140,7 +142,8 @@ function MainContent({ data, tr }: { data: Month; tr: Tr }) {
 }
 
 function Heatmap({ data, tr }: { data: Month; tr: Tr }) {
-  const monthName = englishDate(localMidnight(data.year, data.month, 1), 'MMMM yyyy');
+  const dateText = useDate();
+  const monthName = dateText(localMidnight(data.year, data.month, 1), 'MMMM yyyy');
   return (
     <section class="an-card an-heatmap">
       {/* A calendar whose letters are English: its weeks read from left to right in every language. */}
@@ -162,7 +165,7 @@ function Heatmap({ data, tr }: { data: Month; tr: Tr }) {
               {day}
             </span>
             <ScreenReaderText>
-              {`${englishDate(date, 'MMMM d')}: ${truncated(cell.ratio * 100)}%${cell.ring ? `, ${tr('today')}` : ''}`}
+              {`${dateText(date, 'MMMM d')}: ${truncated(cell.ratio * 100)}%${cell.ring ? `, ${tr('today')}` : ''}`}
             </ScreenReaderText>
           </li>
         ))}
@@ -268,6 +271,7 @@ function WeekdayInsights({ averages, tr }: { averages: readonly number[]; tr: Tr
 }
 
 function Breakdown({ trend, goal }: { trend: readonly DailyTrend[]; goal: number }) {
+  const dateText = useDate();
   const figures = useFigures();
   return (
     <section class="an-card an-breakdown">
@@ -281,7 +285,7 @@ function Breakdown({ trend, goal }: { trend: readonly DailyTrend[]; goal: number
             >
               <span class="an-breakdown__day">
                 <span class="an-breakdown__number">{String(entry.day).padStart(2, '0')}</span>
-                <span class="an-breakdown__weekday">{englishDate(entry.date, 'E').toUpperCase()}</span>
+                <span class="an-breakdown__weekday">{dateText(entry.date, 'E').toUpperCase()}</span>
               </span>
               <span class="an-breakdown__track" aria-hidden="true">
                 <span class="an-breakdown__fill" style={{ inlineSize: `${row.fill * 100}%` }} />
@@ -298,6 +302,7 @@ function Breakdown({ trend, goal }: { trend: readonly DailyTrend[]; goal: number
 }
 
 function PeakCard({ peak, tr }: { peak: DailyTrend; tr: Tr }) {
+  const dateText = useDate();
   const figures = useFigures();
   return (
     <section class="an-hero an-peak">
@@ -307,7 +312,7 @@ function PeakCard({ peak, tr }: { peak: DailyTrend; tr: Tr }) {
       <div>
         <p class="an-caption an-hero__muted">{tr('monthly_peak')}</p>
         <p class="an-peak__amount">{figures.logged(peak.amount)}</p>
-        <p class="an-hero__muted an-peak__date">{`${tr('reached_on')} ${englishDate(peak.date, 'MMMM dd')}`}</p>
+        <p class="an-hero__muted an-peak__date">{`${tr('reached_on')} ${dateText(peak.date, 'MMMM dd')}`}</p>
       </div>
     </section>
   );

@@ -2,7 +2,6 @@ import { useApp } from '../../../../app/app_context.ts';
 import { AutoAwesomeRounded } from '../../../../controls/icons.ts';
 import { dayKey } from '../../../../utils/calendar.ts';
 import { goalConsistencyPercent, weekDays, weeklyBarHeight } from '../../model/analysis_rules.ts';
-import { englishDate } from '../../model/analysis_text.ts';
 import { AnalyticsIcon, CalendarIcon, CheckIcon, SpeedIcon } from '../analysis_icons.ts';
 import {
   ScreenReaderText,
@@ -10,6 +9,7 @@ import {
   useAnnouncedWater,
   useFigures,
   useTr,
+  useDate,
   type Tr,
 } from '../analysis_parts.tsx';
 
@@ -60,6 +60,7 @@ export function WeeklyTab() {
 }
 
 function WeeklyCompletion({ days, tr }: { days: WeekDay[]; tr: Tr }) {
+  const dateText = useDate();
   return (
     <section class="an-hero an-weekly__completion">
       <div class="an-weekly__completion-title">
@@ -74,10 +75,10 @@ function WeeklyCompletion({ days, tr }: { days: WeekDay[]; tr: Tr }) {
               {day.met ? <CheckIcon size={20} /> : null}
             </span>
             <span class="an-marker__day" aria-hidden="true">
-              {englishDate(day.date, 'E')}
+              {dateText(day.date, 'E')}
             </span>
             <ScreenReaderText>
-              {`${englishDate(day.date, 'EEEE')}: ${day.isToday ? `${tr('today')}, ` : ''}${tr(day.reached ? 'goal_met' : 'goal_not_met')}`}
+              {`${dateText(day.date, 'EEEE')}: ${day.isToday ? `${tr('today')}, ` : ''}${tr(day.reached ? 'goal_met' : 'goal_not_met')}`}
             </ScreenReaderText>
           </li>
         ))}
@@ -87,12 +88,13 @@ function WeeklyCompletion({ days, tr }: { days: WeekDay[]; tr: Tr }) {
 }
 
 function WeeklyChart({ week, tr }: { week: Week; tr: Tr }) {
+  const dateText = useDate();
   const units = useFigures();
   const { days, goal } = week;
   const first = days[0]!.date;
   const last = days[days.length - 1]!.date;
-  const range = `${englishDate(first, 'MMM d')} - ${englishDate(last, 'MMM d')}`;
-  const figures = days.map((d) => `${englishDate(d.date, 'E')} ${units.litres(d.intake)}`).join(', ');
+  const range = `${dateText(first, 'MMM d')} - ${dateText(last, 'MMM d')}`;
+  const figures = days.map((d) => `${dateText(d.date, 'E')} ${units.litres(d.intake)}`).join(', ');
   return (
     <section class="an-card an-weekly__chart">
       <p class="an-weekly__range">
@@ -109,7 +111,7 @@ function WeeklyChart({ week, tr }: { week: Week; tr: Tr }) {
           >
             <span class="an-weekly__value">{units.barValue(day.intake)}</span>
             <span class="an-weekly__bar" style={{ blockSize: `${weeklyBarHeight(day.intake, goal)}px` }} />
-            <span class="an-weekly__letter">{englishDate(day.date, 'E').charAt(0)}</span>
+            <span class="an-weekly__letter">{dateText(day.date, 'EEEEE')}</span>
           </div>
         ))}
       </div>

@@ -20,12 +20,12 @@ import {
   useFigures,
   useTr,
   type Tr,
+  useDate,
 } from '../analysis_parts.tsx';
 import { CurvedChart } from '../charts/curved_chart.tsx';
 import { CurvedChartPainter } from '../charts/curved_chart_painter.ts';
 
-const MONTH_INITIALS = ['J', 'F', 'M', 'A', 'M', 'J', 'J', 'A', 'S', 'O', 'N', 'D'];
-const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTHS = Array.from({ length: 12 }, (_, m) => new Date(2000, m, 1));
 
 const RANK_ICONS: Record<RankKey, ComponentType<{ size: number; class?: string }>> = {
   first_steps: WalkIcon,
@@ -50,6 +50,7 @@ interface Year {
 export function YearlyTab() {
   const { clock } = useApp();
   const tr = useTr();
+  const dateText = useDate();
   const { vm, read } = useAnnouncedWater();
   // The series comes from the ledger at once, so the tab may follow the selection without waiting.
   const year = vm.selectedMonth.value.getFullYear();
@@ -61,7 +62,7 @@ export function YearlyTab() {
   });
   const painter = new CurvedChartPainter(data.series, yearlyTopValue(data.series), 'var(--an-accent)');
   const units = useFigures();
-  const figures = data.series.map((ml, i) => `${MONTH_NAMES[i]} ${units.litres(ml)}`).join(', ');
+  const figures = data.series.map((ml, i) => `${dateText(MONTHS[i]!, 'MMM')} ${units.litres(ml)}`).join(', ');
   return (
     <div class="an-tab an-yearly">
       <header class="an-period-header">
@@ -81,8 +82,8 @@ export function YearlyTab() {
           label={tr('chart_year_label', data.year, figures)}
         />
         <div class="an-wave__months" dir="ltr" aria-hidden="true">
-          {MONTH_INITIALS.map((initial, i) => (
-            <span key={i}>{initial}</span>
+          {MONTHS.map((month, i) => (
+            <span key={i}>{dateText(month, 'MMMMM')}</span>
           ))}
         </div>
       </section>
