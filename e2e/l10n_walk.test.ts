@@ -265,6 +265,20 @@ const STEPS: readonly Step[] = [
     },
   },
   {
+    screen: 'reminders, time picker',
+    open: async ({ page, step }) => {
+      await page.locator('.reminders-add').click();
+      await step(600);
+      await expect(dialog(page)).toBeVisible();
+    },
+    close: async ({ page, step }) => {
+      await dialog(page).locator('button[type="submit"]').click();
+      await step(1200);
+      await expect(page.locator('.reminder-card')).toHaveCount(1);
+    },
+  },
+  { screen: 'reminders, a custom reminder', open: async () => {}, close: 'stay' },
+  {
     screen: 'settings',
     open: async ({ page, step }) => {
       await page.locator('.dashboard__settings').click();
@@ -384,7 +398,9 @@ function isUniversal(shownText: string, language: Language): boolean {
   // An address the user typed reads as typed.
   rest = rest.replace(/\S+@\S+/g, ' ');
   const words = rest.match(/\p{L}+/gu) ?? [];
-  return words.every((word) => word.length < 2 || UNITS.has(word.toLowerCase()));
+  // A lone letter is no word in the languages written in Latin letters; in the others it is English left over.
+  const latinScript = language === 'English' || language === 'Spanish' || language === 'French';
+  return words.every((word) => (latinScript && word.length < 2) || UNITS.has(word.toLowerCase()));
 }
 
 const catalogue = new AppTranslations().keys;

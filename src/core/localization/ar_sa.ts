@@ -380,4 +380,5 @@ export const arSa: TranslationTable = Object.freeze({
   link_copied: 'تم نسخ الرابط',
   link_copied_desc: 'رابط Rivora في الحافظة: الصقه لمشاركته مع أصدقائك.',
   share_failed: 'تعذّرت مشاركة الرابط.',
+  logout_button: 'تسجيل الخروج',
 });

@@ -390,4 +390,5 @@ export const frFr: TranslationTable = Object.freeze({
   link_copied_desc:
     'Le lien vers Rivora est dans le presse-papiers : collez-le pour le partager avec vos amis.',
   share_failed: 'Impossible de partager le lien.',
+  logout_button: 'SE DÉCONNECTER',
 });
