@@ -28,9 +28,9 @@ describe('AppTranslations', () => {
   // controls and notices (15), then the settings' dark-mode and sign-out rows and the picture badge (3), then
   // the coach screen's, API key dialog's and other fixed phrases and the home cards' values (24), then the
   // account screens' texts and the splash's dots (25), then the sheets', drink names', quick add's, coach
-  // replies' and the other screens' fixed phrases (128).
-  it('has 360 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 128);
+  // replies' and the other screens' fixed phrases (131).
+  it('has 363 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 131);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 

@@ -381,4 +381,7 @@ export const arSa: TranslationTable = Object.freeze({
   link_copied_desc: 'رابط Rivora في الحافظة: الصقه لمشاركته مع أصدقائك.',
   share_failed: 'تعذّرت مشاركة الرابط.',
   logout_button: 'تسجيل الخروج',
+  minutes_short: '%s د',
+  hours_short: '%s س',
+  custom_chip: '+ وقت مخصّص',
 });

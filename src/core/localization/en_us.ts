@@ -384,6 +384,9 @@ export const enUs = Object.freeze({
   link_copied_desc: 'The link to Rivora is on your clipboard: paste it to share it with friends.',
   share_failed: 'Could not share the link.',
   logout_button: 'LOGOUT',
+  minutes_short: '%sm',
+  hours_short: '%sh',
+  custom_chip: '+Custom',
 });
 
 export type TranslationKey = keyof typeof enUs;

@@ -391,4 +391,7 @@ export const frFr: TranslationTable = Object.freeze({
     'Le lien vers Rivora est dans le presse-papiers : collez-le pour le partager avec vos amis.',
   share_failed: 'Impossible de partager le lien.',
   logout_button: 'SE DÉCONNECTER',
+  minutes_short: '%s min',
+  hours_short: '%s h',
+  custom_chip: '+Autre heure',
 });
