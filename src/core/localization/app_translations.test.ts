@@ -28,9 +28,9 @@ describe('AppTranslations', () => {
   // controls and notices (15), then the settings' dark-mode and sign-out rows and the picture badge (3), then
   // the coach screen's, API key dialog's and other fixed phrases and the home cards' values (24), then the
   // account screens' texts and the splash's dots (25), then the sheets', drink names', quick add's, coach
-  // replies' and the other screens' fixed phrases (131).
-  it('has 363 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 131);
+  // replies' and the other screens' fixed phrases (132).
+  it('has 364 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 132);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 
@@ -85,7 +85,8 @@ describe('AppTranslations', () => {
   ])('%s is written in its own script, with no English words left', (tag, script) => {
     for (const [key, text] of catalogue.get(tag)!) {
       if (sameAsEnglish.has(`${tag}:${key}`)) continue;
-      expect(text, key).toMatch(script);
+      // A text of placeholders and punctuation alone has no letters to write in any script.
+      if (/\p{L}/u.test(text.replace(latinKept, ''))) expect(text, key).toMatch(script);
       expect(text.replace(latinKept, ''), key).not.toMatch(/[A-Za-z]/);
     }
   });

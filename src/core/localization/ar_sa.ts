@@ -384,4 +384,5 @@ export const arSa: TranslationTable = Object.freeze({
   minutes_short: '%s د',
   hours_short: '%s س',
   custom_chip: '+ وقت مخصّص',
+  profile_summary: '(%s، %s)',
 });

@@ -387,6 +387,7 @@ export const enUs = Object.freeze({
   minutes_short: '%sm',
   hours_short: '%sh',
   custom_chip: '+Custom',
+  profile_summary: '(%s, %s)',
 });
 
 export type TranslationKey = keyof typeof enUs;

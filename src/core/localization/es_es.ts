@@ -390,4 +390,5 @@ export const esEs: TranslationTable = Object.freeze({
   minutes_short: '%s min',
   hours_short: '%s h',
   custom_chip: '+Otra hora',
+  profile_summary: '(%s, %s)',
 });

@@ -394,4 +394,5 @@ export const frFr: TranslationTable = Object.freeze({
   minutes_short: '%s min',
   hours_short: '%s h',
   custom_chip: '+Autre heure',
+  profile_summary: '(%s, %s)',
 });

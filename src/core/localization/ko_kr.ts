@@ -381,4 +381,5 @@ export const koKr: TranslationTable = Object.freeze({
   minutes_short: '%s분',
   hours_short: '%s시간',
   custom_chip: '+직접 설정',
+  profile_summary: '(%s, %s)',
 });

@@ -17,6 +17,9 @@ export const sameAsEnglish: ReadonlyMap<string, string> = new Map([
   ['fr_FR:beverage_soda', 'the same word in French'],
   ['fr_FR:auto', 'French settings write "Auto" for an automatic value'],
   ['fr_FR:score_optimal', 'the same word in French'],
+  ['es_ES:profile_summary', 'brackets and a comma, written as in English'],
+  ['fr_FR:profile_summary', 'brackets and a comma, written as in English'],
+  ['ko_KR:profile_summary', 'brackets and a comma, written as in English'],
   ['ko_KR:kg', 'Korean apps write the unit symbol in Latin letters'],
   ['ko_KR:ml_unit', 'Korean apps write the unit symbol in Latin letters'],
 ]);

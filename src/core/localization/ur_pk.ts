@@ -386,4 +386,5 @@ export const urPk: TranslationTable = Object.freeze({
   minutes_short: '%s منٹ',
   hours_short: '%s گھنٹہ',
   custom_chip: '+ اپنا وقت',
+  profile_summary: '(%s، %s)',
 });

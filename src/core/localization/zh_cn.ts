@@ -375,4 +375,5 @@ export const zhCn: TranslationTable = Object.freeze({
   minutes_short: '%s分钟',
   hours_short: '%s小时',
   custom_chip: '+自定义',
+  profile_summary: '（%s，%s）',
 });

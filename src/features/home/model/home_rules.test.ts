@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { TranslationService } from '../../../app/translation.ts';
+import { AppTranslations } from '../../../core/localization/app_translations.ts';
+import { localeForLanguage } from '../../../core/localization/locale.ts';
 import { filledFraction, intakeText, isGoalReached, litresText, profileText } from './progress_text.ts';
 import { nextQuoteIndex, quoteKey } from './quotes.ts';
 import { bodyWaterText, goalShareText, streakText } from './score_texts.ts';
 import { climateLook, temperatureText } from './activities.ts';
 import { parsePositiveMl, parseWholeNumber } from './whole_number.ts';
 
-const english = (key: string) => ({ male: 'Male', female: 'Female', kg: 'kg' })[key] ?? key;
+const catalogue = new AppTranslations();
+const lookupIn = (language: string) => {
+  const service = new TranslationService(catalogue, localeForLanguage(language));
+  return (key: string, ...args: (string | number)[]) => service.trPhrase(key, ...args);
+};
+const english = lookupIn('English');
 
 describe('progress card texts', () => {
   it.each([
@@ -23,6 +31,13 @@ describe('progress card texts', () => {
     ['Other', 80, '(other, 80kg)'], // not a catalogue key: shown as looked up
   ])('%s, %i kg reads %j', (gender, weight, text) => {
     expect(profileText(english, gender, weight)).toBe(text);
+  });
+
+  it.each([
+    ['Chinese', '（男性，70公斤）'],
+    ['Arabic', '(ذكر، 70كجم)'],
+  ])('the profile part takes the brackets and comma of %s', (language, text) => {
+    expect(profileText(lookupIn(language), 'Male', 70)).toBe(text);
   });
 
   it.each([

@@ -14,7 +14,8 @@ export function intakeText(currentIntake: number, dailyGoal: number): string {
 
 /** "(Male, 70kg)": the stored sex is looked up in lower case, as the catalogue's keys are. */
 export function profileText(tr: Translate, gender: string, weight: number): string {
-  return `(${tr(gender.toLowerCase())}, ${weight}${tr('kg')})`;
+  // The brackets and the comma are the language's own: Chinese writes them full-width, Arabic and Urdu "،".
+  return tr('profile_summary', tr(gender.toLowerCase()), `${weight}${tr('kg')}`);
 }
 
 /** The share of the bar and of the water that is filled: progress held to 0..1. */
