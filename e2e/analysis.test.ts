@@ -272,7 +272,8 @@ test('in Arabic the screen is mirrored while the charts keep their time axis', a
   const bar = (await page.locator('.an-tab-bar').boundingBox())!;
   const first = (await page.locator('#an-tab-0').boundingBox())!;
   expect(first.x + first.width).toBeGreaterThan(bar.x + bar.width * 0.75);
-  await expect(daily.locator('.an-daily__date')).toHaveText('Wednesday, 18 March');
+  // The date in Arabic words, its digits Western as every other figure of the app.
+  await expect(daily.locator('.an-daily__date')).toHaveText('الأربعاء، 18 مارس');
   for (const [index, name] of TABS.entries()) {
     await selectTab(page, index);
     await expectPillUnder(page, index);

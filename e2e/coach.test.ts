@@ -260,7 +260,7 @@ test('in Arabic the bubbles swap sides', async ({ page }) => {
   await page
     .getByRole('group', { name: text('suggested_questions', 'Arabic') })
     .getByRole('button')
-    .filter({ hasText: 'How does coffee affect hydration?' })
+    .filter({ hasText: text('coach_ask_coffee', 'Arabic') })
     .click();
   await expect(coachBubbles(page)).toHaveCount(2);
   const user = (await userBubbles(page).boundingBox())!;

@@ -134,7 +134,7 @@ for (const [theme, language] of [
     await page.screenshot({ path: picture('home-lower') });
 
     await page.locator('.info-card--climate').click();
-    const climate = page.getByRole('dialog', { name: 'Weather Settings' });
+    const climate = page.getByRole('dialog', { name: text('weather_settings', language) });
     await climate.getByRole('button', { name: text('warm', language), exact: true }).click();
     await settle(page);
     await page.screenshot({ path: picture('home-climate') });
@@ -142,9 +142,10 @@ for (const [theme, language] of [
     await expect(climate).toBeHidden();
 
     await page.locator('.progress-card__intake').click();
-    const drinks = page.getByRole('dialog', { name: 'Track Hydration' });
-    await drinks.getByRole('button', { name: 'Juice', exact: true }).click();
-    await expect(drinks.getByRole('button', { name: 'Juice', exact: true })).toHaveAttribute(
+    const drinks = page.getByRole('dialog', { name: text('track_hydration', language) });
+    const juice = text('beverage_juice', language);
+    await drinks.getByRole('button', { name: juice, exact: true }).click();
+    await expect(drinks.getByRole('button', { name: juice, exact: true })).toHaveAttribute(
       'aria-pressed',
       'true',
     );

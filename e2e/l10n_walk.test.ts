@@ -265,6 +265,29 @@ const STEPS: readonly Step[] = [
     },
   },
   {
+    screen: 'reminders, custom mode',
+    open: async ({ page, step }) => {
+      await page.locator('input[type="radio"][value="custom"]').check();
+      await step(600);
+      await expect(page.locator('.reminders-add')).toBeVisible();
+    },
+    close: 'stay',
+  },
+  {
+    screen: 'reminders, time picker',
+    open: async ({ page, step }) => {
+      await page.locator('.reminders-add').click();
+      await step(600);
+      await expect(dialog(page)).toBeVisible();
+    },
+    close: async ({ page, step }) => {
+      await dialog(page).locator('button[type="submit"]').click();
+      await step(1200);
+      await expect(page.locator('.reminder-card').first()).toBeVisible();
+    },
+  },
+  { screen: 'reminders, a custom reminder', open: async () => {}, close: 'stay' },
+  {
     screen: 'settings',
     open: async ({ page, step }) => {
       await page.locator('.dashboard__settings').click();
@@ -373,7 +396,11 @@ async function walkIn(browser: Browser, language: Language, account: Walk['accou
 
 // Words a language writes as English does, beyond its catalogue's list: Urdu clocks write "AM" and "PM" in
 // Latin letters, as the common locale data and Pakistani phones do.
-const SHARED_BY_LANGUAGE: Partial<Record<Language, readonly string[]>> = { Urdu: ['AM', 'PM'] };
+const SHARED_BY_LANGUAGE: Partial<Record<Language, readonly string[]>> = {
+  Urdu: ['AM', 'PM'],
+  // French on a twelve-hour device clock writes "AM" and "PM" as well.
+  French: ['AM', 'PM'],
+};
 
 /** A text that reads the same in every language: figures, units, names, signs. */
 function isUniversal(shownText: string, language: Language): boolean {
@@ -381,10 +408,12 @@ function isUniversal(shownText: string, language: Language): boolean {
   for (const word of SHARED_BY_LANGUAGE[language] ?? [])
     rest = rest.replace(new RegExp(`\\b${word}\\b`, 'g'), ' ');
   for (const name of NAMES) rest = rest.replaceAll(name, ' ');
-  // An address the user typed reads as typed.
-  rest = rest.replace(/\S+@\S+/g, ' ');
+  // An address the user typed reads as typed; a temperature's degree sign and scale are the same everywhere.
+  rest = rest.replace(/\S+@\S+/g, ' ').replace(/°[CF]\b/g, ' ');
   const words = rest.match(/\p{L}+/gu) ?? [];
-  return words.every((word) => word.length < 2 || UNITS.has(word.toLowerCase()));
+  // A lone letter is no word in the languages written in Latin letters; in the others it is English left over.
+  const latinScript = language === 'English' || language === 'Spanish' || language === 'French';
+  return words.every((word) => (latinScript && word.length < 2) || UNITS.has(word.toLowerCase()));
 }
 
 const catalogue = new AppTranslations().keys;

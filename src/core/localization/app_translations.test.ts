@@ -30,9 +30,9 @@ describe('AppTranslations', () => {
   // account screens' texts and the splash's dots (25), then the past drinks' day picker, dialogs and
   // confirmations (19), then the units' texts (14), then the past drinks' refusal in ounces (1), then backup
   // and restore (29), then the sheets', drink names', quick add's, coach replies' and the other screens' fixed
-  // phrases (127).
-  it('has 422 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 19 + 14 + 1 + 29 + 127);
+  // phrases (132).
+  it('has 427 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 19 + 14 + 1 + 29 + 132);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 
@@ -87,7 +87,8 @@ describe('AppTranslations', () => {
   ])('%s is written in its own script, with no English words left', (tag, script) => {
     for (const [key, text] of catalogue.get(tag)!) {
       if (sameAsEnglish.has(`${tag}:${key}`)) continue;
-      expect(text, key).toMatch(script);
+      // A text of placeholders and punctuation alone has no letters to write in any script.
+      if (/\p{L}/u.test(text.replace(latinKept, ''))) expect(text, key).toMatch(script);
       expect(text.replace(latinKept, ''), key).not.toMatch(/[A-Za-z]/);
     }
   });

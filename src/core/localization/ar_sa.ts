@@ -451,4 +451,9 @@ export const arSa: TranslationTable = Object.freeze({
   link_copied: 'تم نسخ الرابط',
   link_copied_desc: 'رابط Rivora في الحافظة: الصقه لمشاركته مع أصدقائك.',
   share_failed: 'تعذّرت مشاركة الرابط.',
+  logout_button: 'تسجيل الخروج',
+  minutes_short: '%s د',
+  hours_short: '%s س',
+  custom_chip: '+ وقت مخصّص',
+  profile_summary: '(%s، %s)',
 });

@@ -27,6 +27,13 @@ describe('localDate', () => {
     expect(text).not.toMatch(/[A-Za-z٠-٩۰-۹]/);
   });
 
+  it.each<[DateStyle, Date, string]>([
+    ['EEEEE', new Date(2026, 2, 1), 'ا'], // اتوار, Sunday
+    ['MMMMM', new Date(2026, 0, 1), 'ج'], // جنوری, January
+  ])('Urdu %s takes the first letter of the Urdu name, not a Latin one', (style, date, letter) => {
+    expect(localDate(date, style, localeForLanguage('Urdu'))).toBe(letter);
+  });
+
   it('gives each weekday its own narrow letter in Chinese, where the short names share their first sign', () => {
     const week = [0, 1, 2, 3, 4, 5, 6].map((n) =>
       localDate(new Date(2026, 2, 1 + n), 'EEEEE', localeForLanguage('Chinese')),

@@ -34,13 +34,12 @@ const intlParts: Readonly<Record<DateStyle, Intl.DateTimeFormatOptions>> = {
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-/**
- * `date` as the app's language writes it. The digits stay Western in every language, as all the app's other
- * figures do: Arabic for Saudi Arabia would otherwise switch to Arabic-Indic digits in dates alone.
- */
-export function localDate(date: Date, style: DateStyle, locale: Locale): string {
-  if (locale.languageCode === 'en') return format(date, style, { locale: enUS });
-  const tag = `${locale.languageCode}-${locale.countryCode}-u-nu-latn`;
+// The locale data gives Urdu its narrow weekdays and months in Latin letters ("S", "J"); a one-letter column
+// there takes the first letter of the Urdu name instead, as English takes the first of its own.
+const narrowToLong: Partial<Record<DateStyle, DateStyle>> = { EEEEE: 'EEEE', MMMMM: 'MMMM yyyy' };
+const latinScript = new Set(['en', 'es', 'fr']);
+
+function intlFormat(date: Date, style: DateStyle, tag: string): string {
   const id = `${tag}|${style}`;
   let formatter = formats.get(id);
   if (formatter === undefined) {
@@ -48,4 +47,17 @@ export function localDate(date: Date, style: DateStyle, locale: Locale): string 
     formats.set(id, formatter);
   }
   return formatter.format(date);
+}
+
+/**
+ * `date` as the app's language writes it. The digits stay Western in every language, as all the app's other
+ * figures do: Arabic for Saudi Arabia would otherwise switch to Arabic-Indic digits in dates alone.
+ */
+export function localDate(date: Date, style: DateStyle, locale: Locale): string {
+  if (locale.languageCode === 'en') return format(date, style, { locale: enUS });
+  const tag = `${locale.languageCode}-${locale.countryCode}-u-nu-latn`;
+  const text = intlFormat(date, style, tag);
+  const long = narrowToLong[style];
+  if (long === undefined || latinScript.has(locale.languageCode) || !/[A-Za-z]/.test(text)) return text;
+  return [...intlFormat(date, long, tag)][0] ?? text;
 }

@@ -456,6 +456,11 @@ export const enUs = Object.freeze({
   link_copied: 'Link copied',
   link_copied_desc: 'The link to Rivora is on your clipboard: paste it to share it with friends.',
   share_failed: 'Could not share the link.',
+  logout_button: 'LOGOUT',
+  minutes_short: '%sm',
+  hours_short: '%sh',
+  custom_chip: '+Custom',
+  profile_summary: '(%s, %s)',
 });
 
 export type TranslationKey = keyof typeof enUs;

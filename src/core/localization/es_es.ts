@@ -460,4 +460,9 @@ export const esEs: TranslationTable = Object.freeze({
   link_copied: 'Enlace copiado',
   link_copied_desc: 'El enlace a Rivora está en el portapapeles: pégalo para compartirlo con tus amigos.',
   share_failed: 'No se ha podido compartir el enlace.',
+  logout_button: 'CERRAR SESIÓN',
+  minutes_short: '%s min',
+  hours_short: '%s h',
+  custom_chip: '+Otra hora',
+  profile_summary: '(%s, %s)',
 });

@@ -466,4 +466,9 @@ export const frFr: TranslationTable = Object.freeze({
   link_copied_desc:
     'Le lien vers Rivora est dans le presse-papiers : collez-le pour le partager avec vos amis.',
   share_failed: 'Impossible de partager le lien.',
+  logout_button: 'SE DÉCONNECTER',
+  minutes_short: '%s min',
+  hours_short: '%s h',
+  custom_chip: '+Autre heure',
+  profile_summary: '(%s, %s)',
 });

@@ -449,4 +449,9 @@ export const koKr: TranslationTable = Object.freeze({
   link_copied: '링크를 복사했어요',
   link_copied_desc: 'Rivora 링크가 클립보드에 복사됐어요. 붙여 넣어 친구에게 공유해 보세요.',
   share_failed: '링크를 공유하지 못했어요.',
+  logout_button: '로그아웃',
+  minutes_short: '%s분',
+  hours_short: '%s시간',
+  custom_chip: '+직접 설정',
+  profile_summary: '(%s, %s)',
 });

@@ -452,4 +452,9 @@ export const urPk: TranslationTable = Object.freeze({
   link_copied: 'لنک کاپی ہو گیا',
   link_copied_desc: 'Rivora کا لنک کلپ بورڈ پر ہے: دوستوں کے ساتھ شیئر کرنے کے لیے اسے پیسٹ کریں۔',
   share_failed: 'لنک شیئر نہیں ہو سکا۔',
+  logout_button: 'لاگ آؤٹ',
+  minutes_short: '%s منٹ',
+  hours_short: '%s گھنٹہ',
+  custom_chip: '+ اپنا وقت',
+  profile_summary: '(%s، %s)',
 });

@@ -439,4 +439,9 @@ export const zhCn: TranslationTable = Object.freeze({
   link_copied: '链接已复制',
   link_copied_desc: 'Rivora 的链接已复制到剪贴板，粘贴即可分享给朋友。',
   share_failed: '无法分享链接。',
+  logout_button: '退出登录',
+  minutes_short: '%s分钟',
+  hours_short: '%s小时',
+  custom_chip: '+自定义',
+  profile_summary: '（%s，%s）',
 });

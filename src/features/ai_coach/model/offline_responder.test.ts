@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TranslationService } from '../../../app/translation.ts';
 import { AppTranslations } from '../../../core/localization/app_translations.ts';
 import { localeForLanguage } from '../../../core/localization/locale.ts';
+import { UnitState } from '../../../app/unit_state.ts';
 import { coachWords } from '../view/coach_registration.ts';
 import type { TodayFigures } from './coach_inputs.ts';
 import { offlineReply, pickTip, progressReport } from './offline_responder.ts';
@@ -153,6 +154,17 @@ describe("offlineReply in the user's language", () => {
     const words = wordsFor(language);
     const reply = offlineReply(words.text('coach_ask_progress'), figures(1300), () => 0, words);
     expect(reply.slice(0, start.length)).toBe(start);
+  });
+
+  it.each([
+    ['kg/ml', 'You logged 1300ml of your 2000ml goal (65%).'],
+    ['lb/oz', 'You logged 44 fl oz of your 67.6 fl oz goal (65%).'],
+  ])('with the units set to %s, the figures are written in that unit', (unit, part) => {
+    const words = coachWords(
+      new TranslationService(catalogue, localeForLanguage('English')),
+      new UnitState(unit),
+    );
+    expect(offlineReply(words.text('coach_ask_progress'), figures(1300), () => 0, words)).toContain(part);
   });
 
   it.each([

@@ -9,8 +9,12 @@ import { bodyWaterText, goalShareText, streakText } from './score_texts.ts';
 import { climateLook, temperatureText } from './activities.ts';
 import { parsePositiveMl, parseWholeNumber } from './whole_number.ts';
 
-const english = (key: string) => ({ male: 'Male', female: 'Female', kg: 'kg' })[key] ?? key;
 const catalogue = new AppTranslations();
+const lookupIn = (language: string) => {
+  const service = new TranslationService(catalogue, localeForLanguage(language));
+  return (key: string, ...args: (string | number)[]) => service.trPhrase(key, ...args);
+};
+const english = lookupIn('English');
 const amounts = (language: string, unit: VolumeUnit) => {
   const service = new TranslationService(catalogue, localeForLanguage(language));
   return amountsFor(
@@ -44,14 +48,17 @@ describe('progress card texts', () => {
   });
 
   it.each([
-    ['Arabic', 'oz', '(ذكر, 154 رطل)'],
-    ['Urdu', 'ml', '(مرد, 70 کلو)'],
+    ['Arabic', 'oz', '(ذكر، 154 رطل)'],
+    ['Arabic', 'ml', '(ذكر، 70 كجم)'],
+    ['Urdu', 'ml', '(مرد، 70 کلو)'],
     ['French', 'oz', '(Homme, 154\u00a0lb)'],
-  ] as const)('in %s, %s, the profile reads %j', (language, unit, text) => {
-    const service = new TranslationService(catalogue, localeForLanguage(language));
-    const tr = (key: string) => service.trPhrase(key);
-    expect(profileText(tr, amounts(language, unit), 'Male', 70)).toBe(text);
-  });
+    ['Chinese', 'ml', '（男性，70公斤）'],
+  ] as const)(
+    'in %s, %s, the profile takes the brackets, comma and unit of the language: %j',
+    (language, unit, text) => {
+      expect(profileText(lookupIn(language), amounts(language, unit), 'Male', 70)).toBe(text);
+    },
+  );
 
   it.each([
     [0.625, 0.625, false],

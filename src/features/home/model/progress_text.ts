@@ -17,12 +17,14 @@ export function intakeText(amounts: Amounts, currentIntake: number, dailyGoal: n
 }
 
 /**
- * "(Male, 70kg)": the stored sex is looked up in lower case, as the catalogue's keys are. A unit symbol in
- * Latin letters stays tight against its figure; a unit written as a word ("154 رطل") stands apart.
+ * "(Male, 70kg)": the stored sex is looked up in lower case, as the catalogue's keys are; the brackets and the
+ * comma are the language's own (Chinese writes them full-width, Arabic and Urdu "،"). A unit symbol in Latin
+ * letters or in Chinese characters stays tight against its figure; a unit written as a word ("154 رطل") stands
+ * apart.
  */
 export function profileText(tr: Translate, amounts: Amounts, gender: string, weight: number): string {
-  const gap = /^[A-Za-z]+$/.test(amounts.weightUnitText) ? '' : ' ';
-  return `(${tr(gender.toLowerCase())}, ${amounts.weight(weight, gap)})`;
+  const gap = /^([A-Za-z]+|\p{Script=Han}+)$/u.test(amounts.weightUnitText) ? '' : ' ';
+  return tr('profile_summary', tr(gender.toLowerCase()), amounts.weight(weight, gap));
 }
 
 /** The share of the bar and of the water that is filled: progress held to 0..1. */

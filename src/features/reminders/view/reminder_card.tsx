@@ -1,11 +1,13 @@
+import { useApp } from '../../../app/app_context.ts';
 import { GlassToggle } from '../../../controls/custom_toggle.tsx';
+import { localDate } from '../../../core/localization/date_text.ts';
 import type { TranslationKey } from '../../../core/localization/index.ts';
 import type { CustomReminder } from '../model/custom_reminder.ts';
 import { ArrowDownRounded, ArrowUpRounded } from './reminder_icons.ts';
 import type { ShownTime } from './time_format.ts';
 
-/** The letters of the day buttons, Sunday first. */
-const DAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+/** A week from a Sunday, for the day buttons' letters. */
+const WEEK = Array.from({ length: 7 }, (_, day) => new Date(2026, 1, 1 + day));
 
 export interface ReminderCardProps {
   reminder: CustomReminder;
@@ -25,6 +27,9 @@ export interface ReminderCardProps {
 /** One custom reminder: its time and switch, and when expanded its days and the way to delete it. */
 export function ReminderCard(props: ReminderCardProps) {
   const { reminder, position, time, dayNames, tr } = props;
+  // Each weekday's own narrow form: the first letter of a name is not one in every language (Chinese 星期…).
+  const { locale } = useApp().translations;
+  const letters = WEEK.map((date) => localDate(date, 'EEEEE', locale.value));
   const id = `reminder-${position}`;
   const everyDay = reminder.isEveryDay;
   return (
@@ -72,7 +77,7 @@ export function ReminderCard(props: ReminderCardProps) {
             </span>
           </div>
           <div class="reminder-card__days">
-            {DAY_LETTERS.map((letter, day) => (
+            {letters.map((letter, day) => (
               <button
                 key={day}
                 type="button"

@@ -29,6 +29,14 @@ const QUICK_CHIPS: readonly (readonly [string, number])[] = [
   ['+2h', 120],
 ];
 
+/** A chip's length of time in the app's language: "30m", "1h" in English. */
+function durationText(
+  minutes: number,
+  tr: (key: 'minutes_short' | 'hours_short', n: number) => string,
+): string {
+  return minutes < 60 ? tr('minutes_short', minutes) : tr('hours_short', minutes / 60);
+}
+
 // The screen keeps no state of its own: every action is one operation of the controller.
 const noop = (): void => undefined;
 
@@ -92,7 +100,7 @@ export function RemindersView() {
       </div>
       {mode === 'auto' ? (
         <div class="chip-row" role="group" aria-label={tr('auto_reminders')}>
-          {INTERVAL_CHIPS.map(([text, minutes]) => (
+          {INTERVAL_CHIPS.map(([, minutes]) => (
             <button
               key={minutes}
               type="button"
@@ -100,7 +108,7 @@ export function RemindersView() {
               aria-pressed={minutes === interval}
               onClick={() => c.updateInterval(minutes, noop)}
             >
-              <bdi dir="ltr">{text}</bdi>
+              <bdi dir="ltr">{durationText(minutes, tr)}</bdi>
             </button>
           ))}
         </div>
@@ -135,18 +143,18 @@ export function RemindersView() {
         <>
           <SectionHeader text={tr('quick_schedule')} />
           <div class="chip-row" role="group" aria-label={tr('quick_schedule')}>
-            {QUICK_CHIPS.map(([text, minutes]) => (
+            {QUICK_CHIPS.map(([, minutes]) => (
               <button
                 key={minutes}
                 type="button"
                 class="chip"
                 onClick={() => c.addQuickReminder(minutes, noop)}
               >
-                <bdi dir="ltr">{text}</bdi>
+                <bdi dir="ltr">{`+${durationText(minutes, tr)}`}</bdi>
               </button>
             ))}
             <button type="button" class="chip" onClick={() => void addAt()}>
-              <bdi dir="ltr">+Custom</bdi>
+              <bdi dir="ltr">{tr('custom_chip')}</bdi>
             </button>
           </div>
 

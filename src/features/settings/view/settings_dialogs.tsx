@@ -232,7 +232,7 @@ export async function confirmLogout({ modals, translations }: DialogServices): P
             class="settings-dialog__action settings-dialog__action--danger"
             onClick={() => close(true)}
           >
-            LOGOUT
+            {translations.tr('logout_button')}
           </button>
         </div>
       </div>

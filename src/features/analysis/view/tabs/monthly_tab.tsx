@@ -23,9 +23,10 @@ import {
   type Tr,
 } from '../analysis_parts.tsx';
 
-const HEATMAP_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
-const WEEKDAY_LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
-const WEEKDAY_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+/** A week from a Sunday (1 February 2026), for the weekday letters and names. */
+const FROM_SUNDAY = Array.from({ length: 7 }, (_, day) => new Date(2026, 1, 1 + day));
+/** The same week from its Monday, the order of the weekday averages. */
+const FROM_MONDAY = [...FROM_SUNDAY.slice(1), FROM_SUNDAY[0]!];
 
 interface HeatmapDay {
   day: number;
@@ -146,11 +147,11 @@ function Heatmap({ data, tr }: { data: Month; tr: Tr }) {
   const monthName = dateText(localMidnight(data.year, data.month, 1), 'MMMM yyyy');
   return (
     <section class="an-card an-heatmap">
-      {/* A calendar whose letters are English: its weeks read from left to right in every language. */}
+      {/* Its weeks read from left to right in every language, as the calendar it mirrors. */}
       <div class="an-heatmap__grid" dir="ltr">
-        {HEATMAP_LETTERS.map((letter, i) => (
+        {FROM_SUNDAY.map((day, i) => (
           <span key={`h${i}`} class="an-heatmap__letter" aria-hidden="true">
-            {letter}
+            {dateText(day, 'EEEEE')}
           </span>
         ))}
       </div>
@@ -246,9 +247,10 @@ function StatCard({ Icon, label, litres }: { Icon: typeof WaterDropIcon; label: 
 }
 
 function WeekdayInsights({ averages, tr }: { averages: readonly number[]; tr: Tr }) {
+  const dateText = useDate();
   const bars = weekdayBars(averages);
   const units = useFigures();
-  const figures = averages.map((a, i) => `${WEEKDAY_NAMES[i]} ${units.litres(a)}`).join(', ');
+  const figures = averages.map((a, i) => `${dateText(FROM_MONDAY[i]!, 'E')} ${units.litres(a)}`).join(', ');
   return (
     <section class="an-card an-weekdays">
       <h4 class="an-card__title">{tr('avg_intake_by_day')}</h4>
@@ -262,7 +264,7 @@ function WeekdayInsights({ averages, tr }: { averages: readonly number[]; tr: Tr
         {bars.map((bar, i) => (
           <div key={i} class={`an-weekdays__column${bar.best ? ' an-weekdays__column--best' : ''}`}>
             <span class="an-weekdays__bar" style={{ blockSize: `${bar.height}px` }} />
-            <span class="an-weekdays__letter">{WEEKDAY_LETTERS[i]}</span>
+            <span class="an-weekdays__letter">{dateText(FROM_MONDAY[i]!, 'EEEEE')}</span>
           </div>
         ))}
       </div>
