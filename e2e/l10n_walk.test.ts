@@ -225,6 +225,24 @@ const STEPS: readonly Step[] = [
     close: 'stay',
   })),
   {
+    screen: 'analysis, an earlier day',
+    open: async (w) => {
+      await w.page.locator('.an-tab-bar [role="tab"]').nth(0).click();
+      await w.step(800);
+      await button(w.page, w.t('previous_day')).click();
+      await w.step(400);
+    },
+    close: 'stay',
+  },
+  {
+    screen: 'analysis, add a drink dialog',
+    open: async ({ page, step }) => {
+      await page.locator('.an-add-drink').click();
+      await step(600);
+      await expect(dialog(page)).toBeVisible();
+    },
+  },
+  {
     screen: 'coach',
     open: async (w) => {
       await dashboardTab(w, 2).click();
