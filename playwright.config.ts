@@ -39,12 +39,14 @@ export default defineConfig({
     {
       command: `npx vite preview --port ${PREVIEW_PORT} --strictPort --outDir ${process.env.E2E_DIST ?? 'dist'}`,
       url: APP_URL,
-      reuseExistingServer: !process.env.CI,
+      // Never one already running: it may serve another checkout's build, or this one's from before the last
+      // build, and the journeys would pass or fail against the wrong app. A busy port stops the run instead.
+      reuseExistingServer: false,
     },
     {
       command: `npx vite --port ${HARNESS_PORT} --strictPort`,
       url: `${HARNESS_URL}/e2e/harness/index.html`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
     {
       // The Firebase Auth emulator of the demo project (firebase.json): accounts without a network. It runs
