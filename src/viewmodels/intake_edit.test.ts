@@ -173,10 +173,27 @@ describe('changing and deleting a drink', () => {
     h.vm.addPastIntake('2026-03-09', at(3, 9, 6), 20);
     h.vm.addPastIntake('2026-03-10', at(3, 10, 6), 30);
     const order = (hh: Harness) => hh.vm.intakeRecords.value.map((r) => r.amount);
-    expect(order(h)).toEqual([MET, 30, 200, 10, MET, MET, 20]);
+    // 9 March had no drink: it goes among the days in date order, where the reload puts it.
+    expect(order(h)).toEqual([20, MET, 30, 200, 10, MET, MET]);
     await h.clock.advanceAsync(1000);
     expect(order(await restart(h))).toEqual(order(h));
   });
+
+  it.each([false, true])(
+    "after a drink on an earlier day that had none, the home undo takes today's drink (restarted: %s)",
+    async (restarted) => {
+      let h = await start();
+      // Today is stored before 9 March gets its first drink, so the store lists 9 March after today.
+      h.vm.addWater(300);
+      await h.clock.advanceAsync(1000);
+      h.vm.addPastIntake('2026-03-09', at(3, 9, 6), 20);
+      h.vm.addWater(100);
+      await h.clock.advanceAsync(1000);
+      if (restarted) h = await restart(h);
+      h.vm.undoWater();
+      expect([h.vm.totalOfDay('2026-03-09'), h.vm.currentIntake.value]).toEqual([20, 300]);
+    },
+  );
 });
 
 describe('badges', () => {

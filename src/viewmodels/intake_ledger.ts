@@ -39,11 +39,25 @@ export class IntakeLedger {
     this._log = log;
   }
 
-  /** Replaces the ledger and the totals with the stored ones; rebuilds totals that an older store lacks. */
-  load(records: readonly IntakeRecord[], totals: ReadonlyMap<string, number>): void {
+  /**
+   * Replaces the ledger and the totals with the stored ones; rebuilds totals that an older store lacks. The
+   * store lists days in the order they were first saved, so a drink added later to an earlier day that had
+   * none comes after the days saved before it: the ledger takes its days in the order of their dates, so
+   * that its last record is the last day's, as it is before the restart.
+   */
+  load(stored: readonly IntakeRecord[], totals: ReadonlyMap<string, number>): void {
     this._days = new Map();
     this._unsaved.clear();
-    for (const record of records) this._dayOf(dayKey(record.date)).records.push(record);
+    for (const record of stored) this._dayOf(dayKey(record.date)).records.push(record);
+    const days = [...this._days.entries()];
+    const firstTime = ([, day]: [string, DayRecords]) => day.records[0]!.date.getTime();
+    const inOrder = days.every((day, i) => i === 0 || firstTime(days[i - 1]!) <= firstTime(day));
+    let records = stored;
+    if (!inOrder) {
+      days.sort((a, b) => firstTime(a) - firstTime(b));
+      this._days = new Map(days.map(([key, day], i) => [key, { ...day, seq: i }]));
+      records = days.flatMap(([, day]) => day.records);
+    }
     batch(() => {
       this._records.value = records;
       this._dailyTotals.value = totals;
@@ -95,13 +109,13 @@ export class IntakeLedger {
 
   /**
    * Puts `record` at `index` of the ledger, or, without one, where a reload of the store will find it: after
-   * the last record of its day, or at the end for a day that has none (the store lists days in the order
-   * they were first saved, each day's records together). Rebuilds its day's total from the day's records.
+   * the last record of its day, or, for a day that has none, before the first day that comes after it (a
+   * reload takes the days in the order of their dates). Rebuilds its day's total from the day's records.
    */
   insert(record: IntakeRecord, index?: number): void {
     const key = dayKey(record.date);
     const records = [...this._records.value];
-    const at = index ?? this._afterLastOfDay(key);
+    const at = index ?? this._placeOf(record, key);
     records.splice(Math.max(0, Math.min(at, records.length)), 0, record);
     this._replaceRecords(records, [key]);
   }
@@ -181,9 +195,13 @@ export class IntakeLedger {
     });
   }
 
-  private _afterLastOfDay(key: string): number {
+  private _placeOf(record: IntakeRecord, key: string): number {
+    const records = this._records.value;
     const last = this._days.get(key)?.records.at(-1);
-    return last ? this._records.value.lastIndexOf(last) + 1 : this._records.value.length;
+    if (last) return records.lastIndexOf(last) + 1;
+    const time = record.date.getTime();
+    const later = records.findIndex((other) => other.date.getTime() > time);
+    return later < 0 ? records.length : later;
   }
 
   private _dayOf(key: string): DayRecords {
