@@ -1,15 +1,33 @@
 // Starts the Firebase Auth emulator (demo project, offline) and the app's dev server; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 
+const EMULATOR_URL = 'http://127.0.0.1:9099/';
+
+/** An Auth emulator already answering on its port (a test run's, another checkout's) is used as it is. */
+async function emulatorRunning() {
+  try {
+    const response = await fetch(EMULATOR_URL, { signal: AbortSignal.timeout(1000) });
+    const body = await response.json();
+    return body?.authEmulator?.ready === true;
+  } catch {
+    return false;
+  }
+}
+
+const reuse = await emulatorRunning();
 const children = [
-  start('auth emulator', 'npx', [
-    'firebase',
-    'emulators:start',
-    '--only',
-    'auth',
-    '--project',
-    'demo-rivora',
-  ]),
+  ...(reuse
+    ? []
+    : [
+        start('auth emulator', 'npx', [
+          'firebase',
+          'emulators:start',
+          '--only',
+          'auth',
+          '--project',
+          'demo-rivora',
+        ]),
+      ]),
   start('app', 'npx', ['vite', '--port', '5173', '--strictPort']),
 ];
 
@@ -35,4 +53,8 @@ function start(name, cmd, args) {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(0));
-console.log('Rivora: http://localhost:5173  (Auth emulator on 127.0.0.1:9099; Ctrl-C stops both)');
+console.log(
+  reuse
+    ? 'Rivora: http://localhost:5173  (using the Auth emulator already running on 127.0.0.1:9099; Ctrl-C stops the app)'
+    : 'Rivora: http://localhost:5173  (Auth emulator on 127.0.0.1:9099; Ctrl-C stops both)',
+);
