@@ -11,6 +11,8 @@ import { ReminderActions } from '../reminders/controller/reminder_actions.ts';
 import { BoxService } from '../../services/box_service.ts';
 import { createWorkerComputeRunner, type ComputeRunner } from '../../utils/compute_runner.ts';
 import { WaterViewModel } from '../../viewmodels/water_viewmodel.ts';
+import type { Clock } from '../../platform/clock/clock.ts';
+import { dayKey } from '../../utils/calendar.ts';
 import { confirmationInUnit, showIntakeConfirmation } from '../home/view/intake_confirmation.ts';
 import { DashboardController } from './controller/dashboard_controller.ts';
 import { DashboardView } from './view/dashboard_view.tsx';
@@ -20,6 +22,24 @@ function lastDrinkOf(records: readonly { readonly date: Date }[]): Date | null {
   let last: Date | null = null;
   for (const record of records) if (!last || record.date.getTime() > last.getTime()) last = record.date;
   return last;
+}
+
+/**
+ * A reminder's drink, on the day of the tap: a tap handed over after midnight (the app was closed) goes to
+ * the day it was made, at its moment, like a drink logged for a past day; any other is logged as now.
+ */
+export function logTappedDrink(
+  water: Pick<WaterViewModel, "addWater" | "addPastIntake">,
+  clock: Clock,
+  ml: number,
+  tappedAt?: Date,
+): void {
+  const now = clock.now();
+  if (tappedAt && tappedAt.getTime() <= now.getTime() && dayKey(tappedAt) !== dayKey(now)) {
+    const result = water.addPastIntake(dayKey(tappedAt), tappedAt, ml);
+    if (result.ok) return;
+  }
+  water.addWater(ml);
 }
 
 export interface DashboardRouteOptions {
@@ -90,7 +110,10 @@ export function registerDashboardControllers(services: AppServices, compute: Com
       lifecycle,
       buildVersion: String(import.meta.env.VITE_APP_BUILD ?? ''),
       ...(registry.isRegistered(ReminderActions)
-        ? { reminderActions: registry.find(ReminderActions), logDrink: (ml: number) => water.addWater(ml) }
+        ? {
+            reminderActions: registry.find(ReminderActions),
+            logDrink: (ml, tappedAt) => logTappedDrink(water, clock, ml, tappedAt),
+          }
         : {}),
     });
   });

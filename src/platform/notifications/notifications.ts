@@ -52,6 +52,8 @@ export interface ActionTap {
    * app, a second message) hands over the same id.
    */
   readonly deliveryId: string;
+  /** When the tap was made, where the platform tells it (it may be handed over much later). */
+  readonly tappedAt?: Date;
 }
 
 export type NotificationsErrorCode = 'not-allowed' | 'bad-id';

@@ -8,6 +8,7 @@ import type { RepeatRule } from './repeat_rule.ts';
 import {
   LATE_LIMIT_MS,
   WEB_SCHEDULE_KEY,
+  CacheActionInbox,
   WebNotifications,
   type ActionInbox,
   type NotificationDisplay,
@@ -337,5 +338,40 @@ describe('taps on buttons', () => {
       actions,
       deliveryId: `100@${wall(BERLIN, '2026-03-04 07:00').getTime()}`,
     });
+  });
+});
+
+describe('the inbox the service worker leaves taps in', () => {
+  /** Cache Storage with one cache, holding the given entries as the worker writes them. */
+  function cachesWith(entries: Record<string, unknown>): typeof globalThis {
+    const stored = new Map(Object.entries(entries).map(([url, body]) => [url, JSON.stringify(body)]));
+    const cache = {
+      keys: () => Promise.resolve([...stored.keys()].map((url) => ({ url }))),
+      match: (request: { url: string }) => {
+        const body = stored.get(request.url);
+        return Promise.resolve(body === undefined ? undefined : new Response(body));
+      },
+      delete: (request: { url: string } | string) =>
+        Promise.resolve(stored.delete(typeof request === 'string' ? request : request.url)),
+    };
+    return { caches: { open: () => Promise.resolve(cache) } } as unknown as typeof globalThis;
+  }
+
+  it('hands the taps over oldest first, each with the moment it was made; a stray entry goes', async () => {
+    const inbox = new CacheActionInbox(
+      cachesWith({
+        'https://app/b': { actionId: 'add_water', deliveryId: '2@b', at: Date.UTC(2026, 2, 5, 23, 59) },
+        'https://app/a': { actionId: 'add_water', deliveryId: '1@a', at: Date.UTC(2026, 2, 5, 10, 0) },
+        'https://app/old': { actionId: 'add_water', deliveryId: '0@old' },
+        'https://app/stray': { something: 'else' },
+      }),
+    );
+    const taps = (await inbox.read()).map(({ tap }) => tap);
+    expect(taps).toEqual([
+      { actionId: 'add_water', deliveryId: '0@old' },
+      { actionId: 'add_water', deliveryId: '1@a', tappedAt: new Date(Date.UTC(2026, 2, 5, 10, 0)) },
+      { actionId: 'add_water', deliveryId: '2@b', tappedAt: new Date(Date.UTC(2026, 2, 5, 23, 59)) },
+    ]);
+    expect((await inbox.read()).map(({ key }) => key)).not.toContain('https://app/stray');
   });
 });

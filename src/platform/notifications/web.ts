@@ -456,5 +456,9 @@ function tapOf(value: unknown): { tap: ActionTap; at: number } | null {
   if (typeof value !== 'object' || value === null) return null;
   const { actionId, deliveryId, at } = value as Record<string, unknown>;
   if (typeof actionId !== 'string' || typeof deliveryId !== 'string') return null;
-  return { tap: { actionId, deliveryId }, at: typeof at === 'number' ? at : 0 };
+  const moment = typeof at === 'number' && Number.isFinite(at) && at > 0 ? at : 0;
+  const tap: ActionTap = moment
+    ? { actionId, deliveryId, tappedAt: new Date(moment) }
+    : { actionId, deliveryId };
+  return { tap, at: moment };
 }

@@ -36,6 +36,16 @@ describe('the "+250 ml" button', () => {
     expect(r.drinks).toEqual([250, 250]);
   });
 
+  it('hands the moment of the tap on with its drink, where the platform tells it', async () => {
+    const r = start();
+    const moments: (Date | undefined)[] = [];
+    r.actions.attach((_ml, tappedAt) => moments.push(tappedAt));
+    const at = new Date(Date.UTC(2026, 2, 3, 23, 59));
+    await r.notifications.tapAction({ ...tap('100@1'), tappedAt: at });
+    await r.notifications.tapAction(tap('101@1'));
+    expect(moments).toEqual([at, undefined]);
+  });
+
   it('ignores a tap on anything else', async () => {
     const r = start();
     r.attach();

@@ -9,6 +9,9 @@ export const HANDLED_TAPS_KEY = 'reminder_actions_handled';
 const KEEP_MS = 30 * 86_400_000;
 const KEEP_MAX = 200;
 
+/** Logs a tap's drink; `tappedAt` is the moment of the tap where the platform tells it. */
+export type DrinkLogger = (ml: number, tappedAt?: Date) => void;
+
 export interface ReminderActionsDeps {
   notifications: Pick<Notifications, 'onAction'>;
   preferences: Preferences;
@@ -26,7 +29,7 @@ export class ReminderActions {
   private readonly _preferences: Preferences;
   private readonly _clock: Clock;
   private readonly _log: (line: string) => void;
-  private _logDrink: ((ml: number) => void) | null = null;
+  private _logDrink: DrinkLogger | null = null;
   private _waiting: (() => void)[] = [];
   private _queue: Promise<void> = Promise.resolve();
   private _handled: Map<string, number> | null = null;
@@ -50,7 +53,7 @@ export class ReminderActions {
   }
 
   /** Lets taps log their drink through `logDrink` until the returned function is called. */
-  attach(logDrink: (ml: number) => void): () => void {
+  attach(logDrink: DrinkLogger): () => void {
     this._logDrink = logDrink;
     for (const wake of this._waiting.splice(0)) wake();
     return () => {
@@ -73,10 +76,10 @@ export class ReminderActions {
     handled.set(tap.deliveryId, this._clock.now().getTime());
     // Kept before the drink is logged: a start cut short after this logs nothing twice.
     await this._saveHandled(handled);
-    logDrink(REMINDER_DRINK_ML);
+    logDrink(REMINDER_DRINK_ML, tap.tappedAt);
   }
 
-  private _logger(): Promise<(ml: number) => void> {
+  private _logger(): Promise<DrinkLogger> {
     const now = this._logDrink;
     if (now) return Promise.resolve(now);
     return new Promise((resolve) => {

@@ -22,7 +22,7 @@ import {
   encodeReminders,
   onlyWeekdayOf,
 } from '../model/custom_reminder.ts';
-import type { ReminderActions } from './reminder_actions.ts';
+import type { DrinkLogger, ReminderActions } from './reminder_actions.ts';
 import { decodeStamp, encodeStamp, isOutOfDate, stampOf } from '../model/sync_stamp.ts';
 
 /** The two modes; a stored value of another kind is kept as it is and schedules nothing. */
@@ -56,7 +56,7 @@ export interface RemindersDeps {
   /** Taps on a reminder's "+250 ml": while this controller lives, they log through `logDrink`. */
   reminderActions?: Pick<ReminderActions, 'attach'>;
   /** Logs a drink through the view-model's usual path. */
-  logDrink?: (ml: number) => void;
+  logDrink?: DrinkLogger;
   overlays: Overlays;
   /** The current language's text of a key. */
   tr: (key: 'notif_title' | 'notif_body') => string;
@@ -138,7 +138,7 @@ export class RemindersController extends Controller {
   private readonly _buildVersion: string;
   private _stopLifecycle: (() => void) | null = null;
   private readonly _reminderActions: Pick<ReminderActions, 'attach'> | null;
-  private readonly _logDrink: ((ml: number) => void) | null;
+  private readonly _logDrink: DrinkLogger | null;
   private _detachActions: (() => void) | null = null;
   private readonly _afterNextFrame: (callback: () => void) => void;
   private readonly _log: (line: string) => void;
