@@ -22,12 +22,16 @@ export class WebFilePicker implements FilePicker {
   }
 }
 
-/** Attached for as long as the chooser is open (some browsers ignore a detached input). */
-function chooseWithInput(accept: string): Promise<File | null> {
+/**
+ * The system's chooser through a file input, attached for as long as the chooser is open (some browsers
+ * ignore a detached one); `capture` asks for the camera instead. Null when the user cancels.
+ */
+export function chooseWithInput(accept: string, capture?: 'environment'): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    if (capture) input.capture = capture;
     input.hidden = true;
     const finish = (file: File | null): void => {
       input.remove();

@@ -1,5 +1,6 @@
 import { FilesError, type Files } from '../files/files.ts';
 import { ImagePickerError, type ImagePicker, type ImageSource, type PictureUrl } from './image_picker.ts';
+import { chooseWithInput } from '../file_picker/web.ts';
 
 /** Opens the browser's file chooser (or camera capture) for one image; null when the user cancels. */
 export type ChooseImageFile = (source: ImageSource) => Promise<Blob | null>;
@@ -41,7 +42,7 @@ export class WebImagePicker implements ImagePicker {
 
   constructor(deps: WebImagePickerDeps) {
     this._files = deps.files;
-    this._choose = deps.choose ?? chooseWithInput;
+    this._choose = deps.choose ?? choosePicture;
     this._newId = deps.newId ?? (() => crypto.randomUUID());
     this._createUrl = deps.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
     this._revokeUrl = deps.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
@@ -95,21 +96,7 @@ function nameOf(path: string): string | null {
   return /^profile-[\w-]+\.[a-z]+$/.test(name) ? name : null;
 }
 
-/** A file input, attached for as long as the chooser is open (some browsers ignore a detached one). */
-function chooseWithInput(source: ImageSource): Promise<Blob | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.capture = 'environment';
-    input.hidden = true;
-    const finish = (file: Blob | null): void => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    document.body.append(input);
-    input.click();
-  });
+/** The chooser of pictures; on a phone, `camera` takes one instead. */
+function choosePicture(source: ImageSource): Promise<Blob | null> {
+  return chooseWithInput('image/*', source === 'camera' ? 'environment' : undefined);
 }
