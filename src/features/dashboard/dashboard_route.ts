@@ -29,7 +29,7 @@ function lastDrinkOf(records: readonly { readonly date: Date }[]): Date | null {
  * the day it was made, at its moment, like a drink logged for a past day; any other is logged as now.
  */
 export function logTappedDrink(
-  water: Pick<WaterViewModel, "addWater" | "addPastIntake">,
+  water: Pick<WaterViewModel, 'addWater' | 'addPastIntake'>,
   clock: Clock,
   ml: number,
   tappedAt?: Date,
