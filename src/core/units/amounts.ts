@@ -1,3 +1,4 @@
+import { parsePositiveMl } from '../../utils/whole_number.ts';
 import { useApp, type AppServices } from '../../app/app_context.ts';
 import type { TranslationKey } from '../localization/index.ts';
 import { localNumber } from '../localization/number_format.ts';
@@ -56,7 +57,7 @@ export function amountsFor(tr: Tr, languageCode: string, unit: VolumeUnit, weigh
     large: (ml, litres) =>
       largeVolumeText(ml, unit, languageCode, unit === 'oz' ? unitText : tr('litre_unit'), '', litres),
     weight: (kg, gap = ' ') => weightText(kg, weightUnit, languageCode, weightUnitText, gap),
-    parse: (text) => (unit === 'oz' ? parseTypedOunces(text) : parseWholeMl(text)),
+    parse: (text) => (unit === 'oz' ? parseTypedOunces(text) : parsePositiveMl(text)),
     addLabel: (ml) =>
       unit === 'oz'
         ? tr('add_oz_amount', localNumber(volumeFigure(ml, 'oz'), languageCode))
@@ -69,14 +70,6 @@ export function amountsFor(tr: Tr, languageCode: string, unit: VolumeUnit, weigh
       );
     },
   };
-}
-
-/** A whole number of millilitres above 0, an optional "+" and surrounding spaces allowed. */
-function parseWholeMl(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^\+?\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) && value > 0 ? value : null;
 }
 
 /** The amounts as they stand now, without subscribing: for code that runs outside a screen's draw. */

@@ -1,4 +1,4 @@
-import { parsePositiveMl, parseWholeNumber } from '../../home/model/whole_number.ts';
+import { parsePositiveMl, parseWholeNumber } from '../../../utils/whole_number.ts';
 
 /** The glyph of each slot of the quick-add bar. */
 export type PresetGlyph = 'coffee' | 'tea_cup' | 'bar' | 'waves' | 'drinking_glass';

@@ -7,7 +7,7 @@ import { filledFraction, intakeText, isGoalReached, litresText, profileText } fr
 import { nextQuoteIndex, quoteKey } from './quotes.ts';
 import { bodyWaterText, goalShareText, streakText } from './score_texts.ts';
 import { climateLook, temperatureText } from './activities.ts';
-import { parsePositiveMl, parseWholeNumber } from './whole_number.ts';
+import { parsePositiveMl, parseWholeNumber } from '../../../utils/whole_number.ts';
 
 const catalogue = new AppTranslations();
 const lookupIn = (language: string) => {
