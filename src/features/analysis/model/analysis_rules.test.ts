@@ -15,7 +15,11 @@ import {
   wholeLitres,
   yearlyTopValue,
 } from './analysis_rules.ts';
-import { englishDate, litresOfMl, oneDecimal, truncated } from './analysis_text.ts';
+import { localDate, type DateStyle } from '../../../core/localization/date_text.ts';
+import { localeForLanguage } from '../../../core/localization/locale.ts';
+import { litresOfMl, oneDecimal, truncated } from './analysis_text.ts';
+
+const englishDate = (date: Date, style: DateStyle) => localDate(date, style, localeForLanguage('English'));
 
 describe('daily tab', () => {
   it.each([

@@ -1,14 +1,3 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-
-// The analysis tabs write dates with English month and weekday names in every app language, and their
-// figures with plain digits.
-
-/** `date` in a date-format pattern ("EEEE, d MMMM", "MMM d", "hh:mm a"), with English names. */
-export function englishDate(date: Date, pattern: string): string {
-  return format(date, pattern, { locale: enUS });
-}
-
 /** A whole number, cut towards zero; 0 for a value that is not finite, so no screen ever shows NaN. */
 export function truncated(value: number): number {
   return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;

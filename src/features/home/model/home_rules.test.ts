@@ -5,7 +5,7 @@ import { amountsFor } from '../../../core/units/amounts.ts';
 import type { VolumeUnit } from '../../../utils/volume.ts';
 import { filledFraction, intakeText, isGoalReached, litresText, profileText } from './progress_text.ts';
 import { nextQuoteIndex, quoteKey } from './quotes.ts';
-import { bodyWaterText, goalShareText, streakText } from './score_texts.ts';
+import { bodyWaterText, goalShareText } from './score_texts.ts';
 import { climateLook, temperatureText } from './activities.ts';
 import { parsePositiveMl, parseWholeNumber } from '../../../utils/whole_number.ts';
 
@@ -123,7 +123,7 @@ describe('score card figures', () => {
     expect(bodyWaterText(55)).toBe('55.0%');
     expect([bodyWaterText(57.26, 'fr'), goalShareText(0.6275, 'fr')]).toEqual(['57,3\u00a0%', '63\u00a0%']);
     expect(bodyWaterText(57.26, 'es')).toBe('57,3%');
-    expect(streakText(0)).toBe('0 days 🔥');
+    expect(english('streak_days', 0)).toBe('0 days 🔥');
   });
 });
 

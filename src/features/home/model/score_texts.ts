@@ -7,10 +7,6 @@ export function bodyWaterText(index: number, languageCode = 'en'): string {
   return percentText(localNumber(index.toFixed(1), languageCode), languageCode);
 }
 
-export function streakText(days: number): string {
-  return `${days} days 🔥`;
-}
-
 /** Today's share of the goal, 0 to 100 with no decimals: 0.6275 → "63%". */
 export function goalShareText(progress: number, languageCode = 'en'): string {
   const percent = Math.min(100, Math.max(0, progress * 100));
