@@ -120,7 +120,7 @@ describe("offlineReply in the user's language", () => {
   const catalogue = new AppTranslations();
   // Amounts in brackets: how they are written is the amount formatter's business, where they go is the text's.
   const wordsFor = (language: string) => ({
-    ...coachWords(new TranslationService(catalogue, localeForLanguage(language))),
+    ...coachWords(new TranslationService(catalogue, localeForLanguage(language)), new UnitState('kg/ml')),
     amount: (ml: number) => `[${ml}]`,
   });
   const languages = ['English', 'Urdu', 'Arabic', 'Spanish', 'French', 'Korean', 'Chinese'];

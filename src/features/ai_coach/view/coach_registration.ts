@@ -1,23 +1,17 @@
 import type { AppServices } from '../../../app/app_context.ts';
 import type { TranslationService } from '../../../app/translation.ts';
-import { figureWithUnit } from '../../../core/localization/number_format.ts';
 import { currentAmounts } from '../../../core/units/amounts.ts';
 import { SettingsController } from '../../settings/controller/settings_controller.ts';
 import { AiCoachController } from '../controller/ai_coach_controller.ts';
 import type { CoachWords } from '../model/coach_texts.ts';
 
-/**
- * The coach's words in the app's current language and unit: a reply is written in the language and the unit
- * of its moment. Without the units (a test), amounts are millilitres.
- */
-export function coachWords(translations: TranslationService, units?: AppServices['units']): CoachWords {
-  const languageCode = translations.locale.peek().languageCode;
-  const amounts = units ? currentAmounts({ translations, units }) : null;
+/** The coach's words in the app's current language and unit: a reply is written in those of its moment. */
+export function coachWords(translations: TranslationService, units: AppServices['units']): CoachWords {
+  const amounts = currentAmounts({ translations, units });
   return {
     text: (key, ...args) => translations.tr(key, ...args),
-    amount: (ml) =>
-      amounts ? amounts.amount(ml, '') : figureWithUnit(String(ml), translations.tr('ml_unit'), languageCode),
-    languageCode,
+    amount: (ml) => amounts.amount(ml, ''),
+    languageCode: translations.locale.peek().languageCode,
   };
 }
 
