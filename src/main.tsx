@@ -1,3 +1,4 @@
+import { StoredPreferences } from './services/stored_keys.ts';
 import { render } from 'preact';
 import type { AppServices } from './app/app_context.ts';
 import { BrowserHistory } from './app/browser_history.ts';
@@ -108,6 +109,10 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
           late.services
             ? `+${currentAmounts(late.services).amount(ml)}`
             : addDrinkLabel(ml, (key) => registry.find(TranslationService).tr(key)),
+        permissionAsked: {
+          get: () => new StoredPreferences(platform.preferences).get('notif_permission_asked'),
+          set: () => new StoredPreferences(platform.preferences).set('notif_permission_asked', true),
+        },
       });
       registry.put(AlarmService, alarms, { permanent: true });
       await alarms.initialize();

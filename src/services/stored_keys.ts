@@ -74,6 +74,8 @@ export const preferencesSchema = {
   reminder_actions_handled: { type: 'string', default: null },
   /** The presets joined by "|"; absent, the built-in presets apply. */
   smart_presets_v1: { type: 'string', default: null },
+  /** Start-up has asked for the notification permission once; it never asks again. */
+  notif_permission_asked: { type: 'bool', default: false },
 } as const satisfies Record<string, KeySpec & { type: 'string' | 'int' | 'bool' }>;
 
 /** Keys made of a fixed prefix and a name: the app key, or a badge's id. */

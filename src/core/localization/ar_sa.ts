@@ -456,4 +456,8 @@ export const arSa: TranslationTable = Object.freeze({
   hours_short: '%s س',
   custom_chip: '+ وقت مخصّص',
   profile_summary: '(%s، %s)',
+  exact_alarms_title: 'قد تتأخر التذكيرات',
+  exact_alarms_desc:
+    'أثناء سكون الهاتف قد يؤخر أندرويد التذكيرات بعض الوقت. اسمح بالمنبّهات والتذكيرات لتطبيق Rivora لتصلك في موعدها.',
+  exact_alarms_allow: 'السماح بالتذكيرات في موعدها',
 });

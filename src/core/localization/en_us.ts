@@ -461,6 +461,10 @@ export const enUs = Object.freeze({
   hours_short: '%sh',
   custom_chip: '+Custom',
   profile_summary: '(%s, %s)',
+  exact_alarms_title: 'Reminders may come late',
+  exact_alarms_desc:
+    'While the phone sleeps, Android may hold reminders back for a while. Allow alarms and reminders for Rivora so they ring on time.',
+  exact_alarms_allow: 'Allow on-time reminders',
 });
 
 export type TranslationKey = keyof typeof enUs;

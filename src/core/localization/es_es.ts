@@ -465,4 +465,8 @@ export const esEs: TranslationTable = Object.freeze({
   hours_short: '%s h',
   custom_chip: '+Otra hora',
   profile_summary: '(%s, %s)',
+  exact_alarms_title: 'Los recordatorios pueden llegar tarde',
+  exact_alarms_desc:
+    'Mientras el teléfono está en reposo, Android puede retrasar los recordatorios un tiempo. Permite alarmas y recordatorios para Rivora para que suenen a su hora.',
+  exact_alarms_allow: 'Permitir recordatorios puntuales',
 });

@@ -471,4 +471,8 @@ export const frFr: TranslationTable = Object.freeze({
   hours_short: '%s h',
   custom_chip: '+Autre heure',
   profile_summary: '(%s, %s)',
+  exact_alarms_title: 'Les rappels peuvent arriver en retard',
+  exact_alarms_desc:
+    'Quand le téléphone est en veille, Android peut retarder les rappels un moment. Autorisez les alarmes et rappels pour Rivora afin qu’ils sonnent à l’heure.',
+  exact_alarms_allow: 'Autoriser les rappels à l’heure',
 });

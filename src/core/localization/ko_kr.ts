@@ -454,4 +454,8 @@ export const koKr: TranslationTable = Object.freeze({
   hours_short: '%s시간',
   custom_chip: '+직접 설정',
   profile_summary: '(%s, %s)',
+  exact_alarms_title: '알림이 늦게 올 수 있어요',
+  exact_alarms_desc:
+    '휴대전화가 대기 상태일 때 Android가 알림을 잠시 미룰 수 있습니다. 제시간에 울리도록 Rivora의 알람 및 리마인더를 허용하세요.',
+  exact_alarms_allow: '제시간 알림 허용',
 });

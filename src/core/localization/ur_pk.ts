@@ -457,4 +457,8 @@ export const urPk: TranslationTable = Object.freeze({
   hours_short: '%s گھنٹہ',
   custom_chip: '+ اپنا وقت',
   profile_summary: '(%s، %s)',
+  exact_alarms_title: 'یاد دہانیاں دیر سے آ سکتی ہیں',
+  exact_alarms_desc:
+    'جب فون سو رہا ہو تو اینڈرائیڈ یاد دہانیوں کو کچھ دیر روک سکتا ہے۔ Rivora کے لیے الارم اور یاد دہانیوں کی اجازت دیں تاکہ وہ وقت پر بجیں۔',
+  exact_alarms_allow: 'بروقت یاد دہانیوں کی اجازت دیں',
 });

@@ -13,6 +13,9 @@ import {
 } from '../../platform/notifications/repeat_rule.ts';
 import type { TimeOfDay } from '../../utils/time_of_day.ts';
 import { ADD_WATER_ACTION, addDrinkLabel, REMINDER_DRINK_ML } from './alarm_actions.ts';
+import { planShowings, type AlarmPlan, type Showing, type SmartNotices } from './reminder_plan.ts';
+
+export type { AlarmPlan, ScheduledReminder, SmartNotices } from './reminder_plan.ts';
 
 /** The channel reminders ring on. */
 export const REMINDER_CHANNEL: NotificationChannel = {
@@ -80,38 +83,6 @@ export const MAX_AUTO_SLOTS = 50;
 /** Cleared before automatic reminders are scheduled: more than are ever used, for those of older versions. */
 export const CLEARED_AUTO_IDS = 60;
 
-/** The notice after two hours without a logged drink: above every reminder's id. */
-export const NO_WATER_ID = 200;
-export const NO_WATER_AFTER_MS = 2 * 3_600_000;
-/** The notice of a goal not yet met, an hour before the alert window closes. */
-export const FORGOT_GOAL_ID = 201;
-const FORGOT_GOAL_BEFORE_MS = 3_600_000;
-
-/** The notices that follow the day's drinks, each present when its preference is on. */
-export interface SmartNotices {
-  /** Two hours after the last drink logged today (or after the window opens), inside the alert window. */
-  readonly noWater?: {
-    readonly lastDrinkAt: Date | null;
-    readonly start: TimeOfDay;
-    readonly end: TimeOfDay;
-  };
-  /**
-   * An hour before the window closes, with what is left of today's goal; once today's chance has gone (met,
-   * or the moment passed), tomorrow's, with the whole goal left. Millilitres.
-   */
-  readonly forgotGoal?: {
-    readonly intakeMl: number;
-    readonly goalMl: number;
-    readonly start: TimeOfDay;
-    readonly end: TimeOfDay;
-  };
-  /**
-   * Today's goal is met and the user wants no more reminders for it: nothing shows before tomorrow, and
-   * every repeating reminder comes back from tomorrow on.
-   */
-  readonly quietToday?: boolean;
-}
-
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
 
@@ -119,19 +90,6 @@ const MINUTE_MS = 60_000;
 export function reminderIds(position: number): number[] {
   return [0, 1, 2, 3, 4, 5, 6].map((day) => position * 10 + day);
 }
-
-/** A custom reminder as the scheduler needs it. */
-export interface ScheduledReminder {
-  readonly activeDays: readonly boolean[];
-  readonly time: TimeOfDay;
-  readonly isEnabled: boolean;
-}
-
-/** Everything that should be scheduled, for a re-sync. */
-export type AlarmPlan =
-  | { kind: 'auto'; start: TimeOfDay; intervalMinutes: number; end: TimeOfDay }
-  | { kind: 'custom'; body: string; reminders: readonly ScheduledReminder[] }
-  | { kind: 'none' };
 
 /** The catalogue texts reminders are made of. */
 export type ReminderTextKey = 'notif_title' | 'notif_body' | 'ml_left' | 'ml_unit';
@@ -146,6 +104,8 @@ export interface AlarmServiceDeps {
   /** The label of the button that logs `ml`, in the unit in use; "+250 ml" in the language's unit text if not given. */
   drinkButton?: (ml: number) => string;
   log?: (line: string) => void;
+  /** Whether start-up has asked for the notification permission before; kept in memory if not given. */
+  permissionAsked?: { get(): Promise<boolean>; set(): Promise<void> };
 }
 
 /**
@@ -163,6 +123,7 @@ export class AlarmService {
   private readonly _tr: (key: ReminderTextKey) => string;
   private readonly _drinkButton: (ml: number) => string;
   private readonly _log: (line: string) => void;
+  private readonly _permissionAsked: NonNullable<AlarmServiceDeps['permissionAsked']>;
   private _initialized = false;
   private _initializing: Promise<void> | null = null;
   private _zone = 'UTC';
@@ -176,6 +137,7 @@ export class AlarmService {
     this._tr = deps.tr;
     this._drinkButton = deps.drinkButton ?? ((ml) => addDrinkLabel(ml, this._tr));
     this._log = deps.log ?? ((line) => console.warn(line));
+    this._permissionAsked = deps.permissionAsked ?? askedInMemory();
   }
 
   get isInitialized(): boolean {
@@ -217,6 +179,21 @@ export class AlarmService {
     return this._notifications.requestPermission();
   }
 
+  /**
+   * Whether reminders ring at their minute: "granted", or "denied" while Android lets the system put them
+   * off (exact alarms not allowed); null where the platform has no such setting.
+   */
+  async checkExactAlarms(): Promise<NotificationPermission | null> {
+    const android = this._notifications.android;
+    return android ? android.checkExactAlarmPermission() : null;
+  }
+
+  /** Opens the system's setting for exact alarms (Android 12 and later) and tells what the user chose. */
+  async allowExactAlarms(): Promise<NotificationPermission | null> {
+    const android = this._notifications.android;
+    return android ? android.requestExactAlarmPermission() : null;
+  }
+
   /** Replaces the weekly notifications of the custom reminder at position `id`. */
   scheduleReminder(activeDays: readonly boolean[], id: number, body: string, time: TimeOfDay): Promise<void> {
     return this._enqueue(() => this._scheduleReminder(activeDays, id, body, time, always));
@@ -252,44 +229,31 @@ export class AlarmService {
     const current = (): boolean => turn === this._resyncs;
     return this._enqueue(async () => {
       if (!this._initialized || !current()) return;
+      const showings = planShowings({ plan, notices, zone: this._zone, now: this._clock.now() });
       await this._notifications.cancelAll();
-      const quietUntil = notices.quietToday ? this._startOfTomorrow() : null;
-      if (plan.kind !== 'none' && notices.noWater && !quietUntil)
-        await this._scheduleNoWater(notices.noWater, delivery);
-      if (plan.kind !== 'none' && notices.forgotGoal && current())
-        await this._scheduleForgotGoal(notices.forgotGoal, delivery);
-      switch (plan.kind) {
-        case 'auto':
-          await this._scheduleAutoReminders(
-            plan.start,
-            plan.intervalMinutes,
-            plan.end,
-            current,
-            delivery,
-            quietUntil,
-          );
-          return;
-        case 'custom':
-          for (const [position, reminder] of plan.reminders.entries()) {
-            if (!current()) return;
-            if (reminder.isEnabled)
-              await this._scheduleReminder(
-                reminder.activeDays,
-                position,
-                plan.body,
-                reminder.time,
-                current,
-                delivery,
-                quietUntil,
-              );
-          }
-          return;
-        case 'none':
-          return;
-        default:
-          unreachable(plan);
+      const title = this._tr('notif_title');
+      for (const showing of showings) {
+        if (!current()) return;
+        const body = this._bodyOf(showing, plan);
+        await this._notifications.schedule(
+          this._request(showing.id, title, body, showing.at, null, delivery),
+        );
       }
     });
+  }
+
+  private _bodyOf(showing: Showing, plan: AlarmPlan): string {
+    switch (showing.kind) {
+      case 'custom':
+        return plan.kind === 'custom' ? plan.body : this._tr('notif_body');
+      case 'forgot_goal':
+        return `${showing.leftMl ?? 0} ${this._tr('ml_left')}`;
+      case 'auto':
+      case 'no_water':
+        return this._tr('notif_body');
+      default:
+        return unreachable(showing.kind);
+    }
   }
 
   private async _initialize(): Promise<void> {
@@ -298,9 +262,12 @@ export class AlarmService {
       await this._notifications.initialize();
       const android = this._notifications.android;
       if (android) {
-        // The answers are not used: the screens ask for the permission state when they need it.
-        await this._notifications.requestPermission();
-        await android.requestExactAlarmPermission();
+        // Asked once in the app's life: a user who said no is not asked at every start. Exact alarms are not
+        // asked here (their system page would open at every start): the reminders screen offers them.
+        if (!(await this._permissionAsked.get())) {
+          await this._notifications.requestPermission();
+          await this._permissionAsked.set();
+        }
         for (const channel of REMINDER_CHANNELS) await android.createChannel(channel);
       }
       this._initialized = true;
@@ -393,68 +360,6 @@ export class AlarmService {
     }
   }
 
-  private async _scheduleNoWater(
-    notice: NonNullable<SmartNotices['noWater']>,
-    delivery: ReminderDelivery,
-  ): Promise<void> {
-    const now = this._clock.now();
-    const [open, close] = this._window(now, notice.start, notice.end);
-    const from = Math.max(notice.lastDrinkAt?.getTime() ?? open, open);
-    const at = from + NO_WATER_AFTER_MS;
-    // Outside the window it would wake the user; a moment already past has nothing left to remind of.
-    if (at > close || at < now.getTime()) return;
-    const title = this._tr('notif_title');
-    const body = this._tr('notif_body');
-    await this._notifications.schedule(this._request(NO_WATER_ID, title, body, new Date(at), null, delivery));
-  }
-
-  private async _scheduleForgotGoal(
-    notice: NonNullable<SmartNotices['forgotGoal']>,
-    delivery: ReminderDelivery,
-  ): Promise<void> {
-    const now = this._clock.now();
-    const [, close] = this._window(now, notice.start, notice.end);
-    const left = Math.max(0, Math.round(notice.goalMl - notice.intakeMl));
-    let at = close - FORGOT_GOAL_BEFORE_MS;
-    let leftMl = left;
-    if (left === 0 || at < now.getTime()) {
-      const closing = new TZDate(close, this._zone);
-      at = this._zoned(closing, 1, notice.end).getTime() - FORGOT_GOAL_BEFORE_MS;
-      leftMl = Math.max(0, Math.round(notice.goalMl));
-    }
-    if (leftMl === 0) return;
-    const body = `${leftMl} ${this._tr('ml_left')}`;
-    const request = this._request(
-      FORGOT_GOAL_ID,
-      this._tr('notif_title'),
-      body,
-      new Date(at),
-      null,
-      delivery,
-    );
-    await this._notifications.schedule(request);
-  }
-
-  /** The first moment of tomorrow in the local zone. */
-  private _startOfTomorrow(): Date {
-    return this._zoned(new TZDate(this._clock.now().getTime(), this._zone), 1, { hour: 0, minute: 0 });
-  }
-
-  /** The alert window that holds `now`, or today's when none does: its opening and closing moments. */
-  private _window(now: Date, start: TimeOfDay, end: TimeOfDay): [number, number] {
-    const today = new TZDate(now.getTime(), this._zone);
-    const open = this._zoned(today, 0, start).getTime();
-    let close = this._zoned(today, 0, end).getTime();
-    if (close >= open) return [open, close];
-    // Past midnight: in the small hours the window that holds now opened yesterday.
-    close += DAY_MS;
-    const yesterday = [
-      this._zoned(today, -1, start).getTime(),
-      this._zoned(today, 0, end).getTime(),
-    ] as const;
-    return now.getTime() <= yesterday[1] ? [yesterday[0], yesterday[1]] : [open, close];
-  }
-
   /** The moment `days` calendar days after `date`'s day, at `time`, in the local zone. */
   private _zoned(date: TZDate, days: number, time: TimeOfDay): Date {
     const moment = new TZDate(
@@ -504,10 +409,18 @@ function quietFirst(rule: RepeatRule, now: Date, quietUntil: Date): Date {
   return nextOccurrence(rule, new Date(Math.max(now.getTime(), quietUntil.getTime())));
 }
 
+function askedInMemory(): NonNullable<AlarmServiceDeps['permissionAsked']> {
+  let asked = false;
+  return {
+    get: () => Promise.resolve(asked),
+    set: () => Promise.resolve(void (asked = true)),
+  };
+}
+
 function always(): boolean {
   return true;
 }
 
 function unreachable(value: never): never {
-  throw new Error(`alarms: unknown plan ${JSON.stringify(value)}`);
+  throw new Error(`alarms: unknown kind ${JSON.stringify(value)}`);
 }

@@ -13,6 +13,7 @@ export type NotificationCall =
   | { op: 'initialize' }
   | { op: 'checkPermission' }
   | { op: 'requestPermission' }
+  | { op: 'checkExactAlarmPermission' }
   | { op: 'requestExactAlarmPermission' }
   | { op: 'createChannel'; channel: NotificationChannel }
   | { op: 'schedule'; request: NotificationRequest }
@@ -52,6 +53,8 @@ export class MemoryNotifications implements Notifications {
       options.android === false
         ? null
         : {
+            checkExactAlarmPermission: () =>
+              this._call({ op: 'checkExactAlarmPermission' }, () => this.exactAlarms),
             requestExactAlarmPermission: () =>
               this._call({ op: 'requestExactAlarmPermission' }, () => {
                 if (this.exactAlarms !== 'granted') this.exactAlarms = this.exactAlarmAnswer;

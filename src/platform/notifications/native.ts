@@ -31,9 +31,10 @@ interface Extra {
 
 /**
  * Notifications through `@capacitor/local-notifications`: Android's alarms, kept by the plugin across
- * reboots (its boot receiver re-arms them). Repeats are the plugin's calendar matches ("on"), which it
- * re-arms after every showing; its `at` with `repeats` is not used, as it fires a first moment that has
- * passed at once instead of waiting for the next one.
+ * reboots (its boot receiver re-arms what is still pending, and shows one missed while the phone was off
+ * a few seconds after it starts). The app schedules one-off showings (`at`, allowed while idle), which the
+ * system's idle mode lets through; the plugin re-arms a repeat ("on") after each showing with an alarm
+ * that idle mode holds back, so repeats are left to callers that can live with that.
  */
 export class NativeNotifications implements Notifications {
   readonly android: AndroidNotifications;
@@ -48,6 +49,8 @@ export class NativeNotifications implements Notifications {
     this._plugin = plugin;
     this._clock = clock;
     this.android = {
+      checkExactAlarmPermission: async () =>
+        permissionOf((await this._plugin.checkExactNotificationSetting()).exact_alarm),
       requestExactAlarmPermission: () => this._requestExactAlarms(),
       createChannel: (channel) => this._createChannel(channel),
     };

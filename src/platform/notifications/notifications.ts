@@ -95,6 +95,8 @@ export interface Notifications {
 }
 
 export interface AndroidNotifications {
+  /** Whether exact alarms are allowed; always "granted" before Android 12. Opens nothing. */
+  checkExactAlarmPermission(): Promise<NotificationPermission>;
   /** Asks for exact alarms (a system settings page on Android 12 and later) when they are not allowed yet. */
   requestExactAlarmPermission(): Promise<NotificationPermission>;
   /** Creates the channel unless one with its id exists, which keeps the user's own changes to it. */

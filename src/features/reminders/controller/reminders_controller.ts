@@ -1,9 +1,9 @@
 import { batch, effect, signal, type ReadonlySignal } from '@preact/signals';
 import { Controller } from '../../../app/controller.ts';
 import type { Overlays, SnackbarOptions } from '../../../app/overlays.ts';
+import { TZDate } from '@date-fns/tz';
 import {
   DEFAULT_DELIVERY,
-  reminderIds,
   type AlarmPlan,
   type AlarmService,
   type ReminderDelivery,
@@ -23,7 +23,7 @@ import {
   onlyWeekdayOf,
 } from '../model/custom_reminder.ts';
 import type { DrinkLogger, ReminderActions } from './reminder_actions.ts';
-import { decodeStamp, encodeStamp, isOutOfDate, stampOf } from '../model/sync_stamp.ts';
+import { encodeStamp, stampOf } from '../model/sync_stamp.ts';
 
 /** The two modes; a stored value of another kind is kept as it is and schedules nothing. */
 export type ReminderMode = 'auto' | 'custom';
@@ -47,8 +47,9 @@ export interface RemindersDeps {
   clock: Clock;
   alarms: Pick<
     AlarmService,
-    'resync' | 'cancelReminder' | 'checkPermission' | 'requestPermission' | 'refreshTimeZone' | 'timeZone'
-  >;
+    'resync' | 'checkPermission' | 'requestPermission' | 'refreshTimeZone' | 'timeZone'
+  > &
+    Partial<Pick<AlarmService, 'checkExactAlarms' | 'allowExactAlarms'>>;
   /** Coming back to the front checks whether the schedule still fits the device's zone, clock and build. */
   lifecycle?: AppLifecycle;
   /** This build of the app: a schedule made by another one is made again. */
@@ -123,6 +124,11 @@ export class RemindersController extends Controller {
   readonly customReminders = signal<readonly CustomReminder[]>([]);
   /** Whether the platform lets reminders show; null until asked. */
   readonly permission = signal<NotificationPermission | null>(null);
+  /**
+   * Whether reminders ring at their minute ("granted") or may be put off by the system ("denied", until the
+   * user allows exact alarms); null where the platform has no such setting, or until read.
+   */
+  readonly exactAlarms = signal<NotificationPermission | null>(null);
 
   private readonly _preferences: Preferences;
   private readonly _clock: Clock;
@@ -145,6 +151,7 @@ export class RemindersController extends Controller {
   private readonly _saves: CoalescedRun;
   private _autoTimer: TimerHandle | null = null;
   private _startTimer: TimerHandle | null = null;
+  private _dayTimer: TimerHandle | null = null;
   private _closed = false;
 
   constructor(deps: RemindersDeps) {
@@ -170,6 +177,7 @@ export class RemindersController extends Controller {
   /** Loads; then, a frame and half a second later, starts the in-app timer and re-syncs. */
   override async onInit(): Promise<void> {
     void this.refreshPermission();
+    void this.refreshExactAlarms();
     const loaded = await this._loadData();
     if (this._closed) return;
     // The view-model registered before this controller has loaded by now (its load runs first, in one
@@ -184,9 +192,12 @@ export class RemindersController extends Controller {
         this._checkAutoTimer();
         void this._syncAlarms();
         this._followDrinks();
+        this._followDays();
         this._stopLifecycle ??=
           this._lifecycle?.onChange((state) => {
-            if (state === 'active') void this._resyncIfOutOfDate();
+            if (state !== 'active') return;
+            void this.refreshExactAlarms();
+            void this._replan();
           }) ?? null;
       }, START_DELAY_MS);
     });
@@ -204,6 +215,8 @@ export class RemindersController extends Controller {
     this._closed = true;
     this._startTimer?.cancel();
     this._startTimer = null;
+    this._dayTimer?.cancel();
+    this._dayTimer = null;
     this._autoTimer?.cancel();
     this._autoTimer = null;
     this._stopDrinks?.();
@@ -260,14 +273,10 @@ export class RemindersController extends Controller {
     this._add({ hour: at.getHours(), minute: at.getMinutes() }, now, onUpdate);
   }
 
-  /** Removes the reminder; the later ones move up a position, and so do their notification ids. */
+  /** Removes the reminder; the re-sync cancels its showings, and the later ones take their new positions. */
   deleteReminder(index: number, onUpdate: () => void): void {
     const list = this.customReminders.value;
     if (!list[index]) return;
-    for (const id of reminderIds(index))
-      this._alarms
-        .cancelReminder(id)
-        .catch((error: unknown) => this._log(`reminders: could not cancel ${id}: ${String(error)}`));
     this.customReminders.value = list.filter((_, position) => position !== index);
     this._changed(onUpdate);
   }
@@ -332,6 +341,28 @@ export class RemindersController extends Controller {
     return this.permission.value;
   }
 
+  /** Reads whether exact alarms are allowed, which the reminders screen tells the user about. */
+  async refreshExactAlarms(): Promise<void> {
+    try {
+      this.exactAlarms.value = (await this._alarms.checkExactAlarms?.()) ?? null;
+    } catch (error) {
+      this._log(`reminders: could not read the exact-alarm setting: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Opens the system's setting for exact alarms, on the user's wish; once they are allowed, everything is
+   * scheduled again to ring at its minute.
+   */
+  async allowExactAlarms(): Promise<void> {
+    try {
+      this.exactAlarms.value = (await this._alarms.allowExactAlarms?.()) ?? null;
+    } catch (error) {
+      this._log(`reminders: could not open the exact-alarm setting: ${String(error)}`);
+    }
+    if (this.exactAlarms.value === 'granted' && !this._closed) await this._syncAlarms();
+  }
+
   /**
    * Cancels every notification and schedules those of the current mode again; nothing while the master
    * switch is off. Started by every change, and by the settings after a language change so that the texts
@@ -347,18 +378,43 @@ export class RemindersController extends Controller {
   }
 
   /**
-   * Re-syncs when the schedule was made for another zone, an earlier day, a clock since set back or another
-   * build of the app; otherwise leaves it as it is.
+   * Plans everything again, in the device's zone as it is now: on coming back to the front, and at each new
+   * day, the planned showings move on with the clock.
    */
-  async _resyncIfOutOfDate(): Promise<void> {
+  async _replan(): Promise<void> {
     try {
       await this._alarms.refreshTimeZone();
-      const stored = decodeStamp(await this._preferences.getString(KEYS.syncStamp));
-      if (this._closed || !isOutOfDate(stored, this._currentStamp())) return;
     } catch (error) {
-      this._log(`reminders: could not check the schedule: ${String(error)}`);
+      this._log(`reminders: could not read the time zone: ${String(error)}`);
     }
-    if (!this._closed) await this._syncAlarms();
+    if (this._closed) return;
+    await this._syncAlarms();
+    this._followDays();
+  }
+
+  /** A timer for the next local midnight, which re-plans; set again at every re-plan on a new day or resume. */
+  private _followDays(): void {
+    this._dayTimer?.cancel();
+    this._dayTimer = null;
+    if (this._closed) return;
+    const now = this._clock.now();
+    const local = new TZDate(now.getTime(), this._alarms.timeZone);
+    const midnight = new TZDate(
+      local.getFullYear(),
+      local.getMonth(),
+      local.getDate() + 1,
+      0,
+      0,
+      0,
+      this._alarms.timeZone,
+    );
+    this._dayTimer = this._clock.setTimeout(
+      () => {
+        this._dayTimer = null;
+        void this._replan();
+      },
+      Math.max(0, midnight.getTime() - now.getTime()),
+    );
   }
 
   private _currentStamp() {

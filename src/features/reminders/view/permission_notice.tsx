@@ -44,7 +44,36 @@ export function RemindersNotice({
   );
 }
 
+/**
+ * Says that reminders may come late while Android may put them off (exact alarms not allowed, the default
+ * from Android 14 on), with the button that opens the system's setting. Nothing once they ring on time.
+ */
+export function ExactAlarmNotice({ controller }: { controller: RemindersController }) {
+  const { translations } = useApp();
+  const tr = translations.tr.bind(translations);
+  const [opening, setOpening] = useState(false);
+  if (controller.exactAlarms.value !== 'denied') return null;
+  const open = async (): Promise<void> => {
+    setOpening(true);
+    try {
+      await controller.allowExactAlarms();
+    } finally {
+      setOpening(false);
+    }
+  };
+  return (
+    <Notice
+      id="reminders-exact-title"
+      title={tr('exact_alarms_title')}
+      text={tr('exact_alarms_desc')}
+      tone="quiet"
+      action={{ text: tr('exact_alarms_allow'), busy: opening, run: open }}
+    />
+  );
+}
+
 interface NoticeProps {
+  id?: string;
   title: string;
   text: string;
   hint?: string | null;
@@ -52,14 +81,14 @@ interface NoticeProps {
   action?: { text: string; busy: boolean; run: () => Promise<void> };
 }
 
-function Notice({ title, text, hint, tone, action }: NoticeProps) {
+function Notice({ id = 'reminders-notice-title', title, text, hint, tone, action }: NoticeProps) {
   return (
-    <section class={`reminders-notice reminders-notice--${tone}`} aria-labelledby="reminders-notice-title">
+    <section class={`reminders-notice reminders-notice--${tone}`} aria-labelledby={id}>
       <span class="reminders-notice__icon">
         <NotificationsOffRounded size={24} />
       </span>
       <div class="reminders-notice__body">
-        <h2 id="reminders-notice-title" class="reminders-notice__title">
+        <h2 id={id} class="reminders-notice__title">
           {title}
         </h2>
         <p class="reminders-notice__text">{text}</p>

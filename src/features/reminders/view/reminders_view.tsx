@@ -6,7 +6,7 @@ import type { TimeOfDay } from '../../../utils/time_of_day.ts';
 import { notificationsMasterOn } from '../../notifications/controller/notifications_controller.ts';
 import { RemindersController } from '../controller/reminders_controller.ts';
 import { confirmDelete } from './delete_dialog.tsx';
-import { RemindersNotice } from './permission_notice.tsx';
+import { ExactAlarmNotice, RemindersNotice } from './permission_notice.tsx';
 import { ReminderCard } from './reminder_card.tsx';
 import { AddCircleRounded, EditCalendarRounded, ScheduleRounded } from './reminder_icons.ts';
 import { SectionHeader } from './section_header.tsx';
@@ -88,6 +88,7 @@ export function RemindersView() {
   return (
     <div class="reminders-view">
       <RemindersNotice controller={c} masterOn={masterOn} />
+      {masterOn && c.permission.value === 'granted' ? <ExactAlarmNotice controller={c} /> : null}
 
       <div class="reminders-card reminders-mode-card">
         <ModeOption
@@ -236,6 +237,7 @@ function usePermissionCheck(c: RemindersController, lifecycle: AppLifecycle) {
   useEffect(() => {
     const check = async (): Promise<void> => {
       const before = c.permission.peek();
+      void c.refreshExactAlarms();
       await c.refreshPermission();
       if ((before === 'denied' || before === 'prompt') && c.permission.peek() === 'granted')
         await c._syncAlarms();
