@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import { FakeClock } from '../../platform/clock/fake.ts';
 import { MemoryNotifications } from '../../platform/notifications/memory.ts';
 import { englishTr } from '../../viewmodels/test_harness.ts';
-import { AlarmService } from './alarm_service.ts';
+import { AlarmService, type AlarmServiceDeps } from './alarm_service.ts';
 
 /** The moment that the wall clock of `zone` shows as "yyyy-MM-dd HH:mm". */
 export function wall(zone: string, text: string): Date {
@@ -40,6 +40,8 @@ export interface AlarmHarnessOptions {
   android?: boolean;
   /** Leave the scheduler uninitialised. */
   initialize?: boolean;
+  permissionAsked?: AlarmServiceDeps['permissionAsked'];
+  planHorizonMs?: number;
 }
 
 /** A scheduler whose clock shows `now`, initialised unless asked otherwise, with its calls so far cleared. */
@@ -55,6 +57,8 @@ export async function startAlarms(now: Date, options: AlarmHarnessOptions = {}):
     deviceTimeZone: () => Promise.resolve().then(() => (typeof zone === 'string' ? zone : zone())),
     tr: (key) => tr(key),
     log: (line) => logs.push(line),
+    ...(options.permissionAsked ? { permissionAsked: options.permissionAsked } : {}),
+    ...(options.planHorizonMs ? { planHorizonMs: options.planHorizonMs } : {}),
   });
   if (options.initialize ?? true) {
     await alarms.initialize();

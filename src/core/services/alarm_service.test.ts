@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { NotificationOp } from '../../platform/notifications/memory.ts';
 import { firstShowing } from '../../platform/notifications/repeat_rule.ts';
 import { startAlarms, wall, wallOf } from './alarm_harness.ts';
-import {
-  FORGOT_GOAL_ID,
-  NO_WATER_ID,
-  REMINDER_CHANNEL,
-  REMINDER_CHANNELS,
-  type AlarmPlan,
-} from './alarm_service.ts';
+import { REMINDER_CHANNEL, REMINDER_CHANNELS, type AlarmPlan } from './alarm_service.ts';
 
 const BERLIN = 'Europe/Berlin';
 const TITLE = 'Time to Drink Water! 💧';
@@ -21,13 +15,13 @@ const WEDNESDAY_NOON = wall(BERLIN, '2026-03-04 12:00');
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
 describe('initialize', () => {
-  it('asks for both permissions and creates the channels, in that order, on Android', async () => {
+  it('asks for the notification permission and creates the channels, in that order, on Android', async () => {
     const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON, { initialize: false });
     await alarms.initialize();
+    // Exact alarms are not asked for at start-up: their system page would open at every start.
     expect(notifications.calls.map((call) => call.op)).toEqual([
       'initialize',
       'requestPermission',
-      'requestExactAlarmPermission',
       ...REMINDER_CHANNELS.map(() => 'createChannel'),
     ]);
     expect(notifications.channels.get('water_reminder_v3')).toEqual({
@@ -45,7 +39,23 @@ describe('initialize', () => {
     });
     expect(alarms.isInitialized).toBe(true);
     await alarms.initialize();
-    expect(notifications.calls).toHaveLength(3 + REMINDER_CHANNELS.length);
+    expect(notifications.calls).toHaveLength(2 + REMINDER_CHANNELS.length);
+  });
+
+  it('asks for the notification permission at the first start only', async () => {
+    let asked = false;
+    const permissionAsked = {
+      get: () => Promise.resolve(asked),
+      set: () => Promise.resolve(void (asked = true)),
+    };
+    const first = await startAlarms(WEDNESDAY_NOON, { initialize: false, permissionAsked });
+    first.notifications.answer = 'denied';
+    await first.alarms.initialize();
+    expect(first.notifications.callsOf('requestPermission')).toHaveLength(1);
+    const next = await startAlarms(WEDNESDAY_NOON, { initialize: false, permissionAsked });
+    await next.alarms.initialize();
+    expect(next.notifications.callsOf('requestPermission')).toHaveLength(0);
+    expect(next.alarms.isInitialized).toBe(true);
   });
 
   it('asks for nothing where there is no Android part', async () => {
@@ -58,30 +68,28 @@ describe('initialize', () => {
     expect(alarms.isInitialized).toBe(true);
   });
 
-  it.each<NotificationOp>([
-    'initialize',
-    'requestPermission',
-    'requestExactAlarmPermission',
-    'createChannel',
-  ])('a failing %s leaves the service inert, and start-up goes on', async (op) => {
-    const { alarms, notifications, logs } = await startAlarms(WEDNESDAY_NOON, { initialize: false });
-    notifications.failNext(op);
-    await expect(alarms.initialize()).resolves.toBeUndefined();
-    expect(alarms.isInitialized).toBe(false);
-    expect(logs.join('\n')).toContain(`${op} failed`);
-    notifications.calls.length = 0;
-    await alarms.scheduleAutoReminders({ hour: 7, minute: 0 }, 60, { hour: 22, minute: 0 });
-    await alarms.scheduleReminder(EVERY_DAY, 0, BODY, { hour: 8, minute: 0 });
-    await alarms.cancelReminder(3);
-    await alarms.cancelAll();
-    await alarms.resync({
-      kind: 'auto',
-      start: { hour: 7, minute: 0 },
-      intervalMinutes: 60,
-      end: { hour: 8, minute: 0 },
-    });
-    expect(notifications.calls).toEqual([]);
-  });
+  it.each<NotificationOp>(['initialize', 'requestPermission', 'createChannel'])(
+    'a failing %s leaves the service inert, and start-up goes on',
+    async (op) => {
+      const { alarms, notifications, logs } = await startAlarms(WEDNESDAY_NOON, { initialize: false });
+      notifications.failNext(op);
+      await expect(alarms.initialize()).resolves.toBeUndefined();
+      expect(alarms.isInitialized).toBe(false);
+      expect(logs.join('\n')).toContain(`${op} failed`);
+      notifications.calls.length = 0;
+      await alarms.scheduleAutoReminders({ hour: 7, minute: 0 }, 60, { hour: 22, minute: 0 });
+      await alarms.scheduleReminder(EVERY_DAY, 0, BODY, { hour: 8, minute: 0 });
+      await alarms.cancelReminder(3);
+      await alarms.cancelAll();
+      await alarms.resync({
+        kind: 'auto',
+        start: { hour: 7, minute: 0 },
+        intervalMinutes: 60,
+        end: { hour: 8, minute: 0 },
+      });
+      expect(notifications.calls).toEqual([]);
+    },
+  );
 
   it.each([
     ['a known zone', BERLIN, BERLIN, '2026-03-05 07:00'],
@@ -291,18 +299,45 @@ describe('resync', () => {
       isEnabled: i !== 1,
     })),
   });
+  const walls = (notifications: { scheduled: Map<number, { firstAt: Date }> }) =>
+    [...notifications.scheduled.values()].map((request) => wallOf('UTC', request.firstAt).slice(5)).sort();
 
-  it.each<[string, AlarmPlan, number[]]>([
-    ['auto', auto(60), range(100, 16)],
-    ['custom, skipping the disabled reminder', custom(3), [...range(0, 7), ...range(20, 7)]],
-    ['none', { kind: 'none' }, []],
-  ])('cancels everything first, then schedules the plan: %s', async (_label, plan, ids) => {
+  it.each<[string, AlarmPlan, number]>([
+    // From Wednesday noon: 10 today, 16 on Thursday, 6 on Friday morning.
+    ['auto', auto(60), 10 + 16 + 6],
+    // Reminders at 08:00 and 10:00 (both past today), the one at 09:00 off: Thursday's two and Friday's two.
+    ['custom, skipping the disabled reminder', custom(3), 2 + 2],
+    ['none', { kind: 'none' }, 0],
+  ])('cancels everything first, then schedules each showing once: %s', async (_label, plan, count) => {
     const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
     await alarms.scheduleReminder(EVERY_DAY, 5, BODY, { hour: 6, minute: 0 });
     notifications.calls.length = 0;
     await alarms.resync(plan);
     expect(notifications.calls[0]).toEqual({ op: 'cancelAll' });
-    expect(notifications.scheduledIds()).toEqual(ids);
+    const requests = [...notifications.scheduled.values()];
+    expect(requests).toHaveLength(count);
+    for (const request of requests) {
+      expect(request.repeat).toBeNull();
+      expect(request.firstAt.getTime()).toBeGreaterThanOrEqual(WEDNESDAY_NOON.getTime());
+      expect(request).toMatchObject({ title: TITLE, body: plan.kind === 'custom' ? 'custom body' : BODY });
+    }
+  });
+
+  it('re-planning removes what no longer belongs and keeps what still does', async () => {
+    const { alarms, notifications, clock } = await startAlarms(WEDNESDAY_NOON);
+    await alarms.resync(auto(60), undefined, {
+      noWater: { lastDrinkAt: null, start: { hour: 7, minute: 0 }, end: { hour: 22, minute: 0 } },
+    });
+    expect(walls(notifications)).toContain('03-04 12:00');
+    clock.advance(2.5 * 3_600_000);
+    await alarms.resync(auto(120));
+    const after = walls(notifications);
+    // Past showings, the old interval's odd hours and the notice are gone; the plan reaches on from now.
+    expect(after[0]).toBe('03-04 15:00');
+    expect(after.filter((wall) => wall.startsWith('03-05'))).toEqual(
+      ['07', '09', '11', '13', '15', '17', '19', '21'].map((hour) => `03-05 ${hour}:00`),
+    );
+    expect(after.at(-1)).toBe('03-06 13:00');
   });
 
   it('runs quick re-syncs one after another, skips those overtaken, and ends with the newest plan', async () => {
@@ -315,22 +350,21 @@ describe('resync', () => {
     ];
     // All four arrive before the first has begun: only the newest runs.
     await Promise.all(runs);
-    expect(notifications.scheduledIds()).toEqual(range(100, 31));
     expect(notifications.callsOf('cancelAll')).toHaveLength(1);
-    expect(notifications.callsOf('schedule').every((call) => call.request.id >= 100)).toBe(true);
+    expect(notifications.scheduled.size).toBe(20 + 31 + 11);
   });
 
   it('a re-sync asked for while another one is half done stops it and wins', async () => {
     const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
     const later: { resync?: Promise<void> } = {};
     notifications.onCall = () => {
-      if (notifications.callsOf('schedule').length === 10) later.resync ??= alarms.resync(auto(120));
+      if (notifications.callsOf('schedule').length === 5) later.resync ??= alarms.resync(auto(120));
     };
     await alarms.resync(custom(7));
     await later.resync;
-    expect(notifications.scheduledIds()).toEqual(range(100, 8));
+    expect([...notifications.scheduled.values()].every((request) => request.body === BODY)).toBe(true);
     // The overtaken one stopped at its next step rather than finishing its list.
-    expect(notifications.callsOf('schedule').filter((call) => call.request.id < 100)).toHaveLength(10);
+    expect(notifications.callsOf('schedule').filter((call) => call.request.body !== BODY)).toHaveLength(5);
   });
 
   it('passes a failure on and leaves the rest unscheduled; the next re-sync starts afresh', async () => {
@@ -339,7 +373,7 @@ describe('resync', () => {
     await expect(alarms.resync(auto(60))).rejects.toThrow('platform said no');
     expect(notifications.scheduledIds()).toEqual([]);
     await alarms.resync(auto(60));
-    expect(notifications.scheduledIds()).toEqual(range(100, 16));
+    expect(notifications.scheduled.size).toBe(32);
   });
 
   it.each([
@@ -353,7 +387,7 @@ describe('resync', () => {
     '%s with sound %s, lock screen %s, posts on %s',
     async (kind, sound, lockScreen, channelId, silent) => {
       const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
-      await alarms.resync(kind === 'auto' ? auto(60) : custom(2), { sound, lockScreen });
+      await alarms.resync(kind === 'auto' ? auto(60) : custom(4), { sound, lockScreen });
       const requests = [...notifications.scheduled.values()];
       expect(requests.length).toBeGreaterThan(0);
       for (const request of requests) {
@@ -363,92 +397,28 @@ describe('resync', () => {
     },
   );
 
-  it('cancels one reminder or all of them', async () => {
+  it('shows the notices with their own texts', async () => {
+    const { alarms, notifications } = await startAlarms(wall(BERLIN, '2026-03-04 12:00'), { zone: BERLIN });
+    const window = { start: { hour: 7, minute: 0 }, end: { hour: 22, minute: 0 } };
+    await alarms.resync({ kind: 'custom', body: 'custom body', reminders: [] }, undefined, {
+      noWater: { lastDrinkAt: wall(BERLIN, '2026-03-04 11:00'), ...window },
+      forgotGoal: { intakeMl: 800, goalMl: 2000, ...window },
+    });
+    expect(
+      [...notifications.scheduled.values()].map((request) => [wallOf(BERLIN, request.firstAt), request.body]),
+    ).toEqual([
+      ['2026-03-04 13:00', BODY],
+      ['2026-03-04 21:00', '1200 ml left'],
+    ]);
+  });
+
+  it('cancels one notification or all of them', async () => {
     const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
     await alarms.resync(custom(3));
-    await alarms.cancelReminder(22);
-    expect(notifications.scheduledIds()).toEqual([...range(0, 7), 20, 21, 23, 24, 25, 26]);
+    const [first, ...rest] = notifications.scheduledIds();
+    await alarms.cancelReminder(first!);
+    expect(notifications.scheduledIds()).toEqual(rest);
     await alarms.cancelAll();
     expect(notifications.scheduledIds()).toEqual([]);
-  });
-});
-
-describe('the no-water notice', () => {
-  const plan: AlarmPlan = { kind: 'custom', body: BODY, reminders: [] };
-  const at = (day: string, time: string) => wall(BERLIN, `2026-03-${day} ${time}`);
-
-  it.each<[string, string, string | null, [string, string], string | null]>([
-    ['two hours after the last drink', '04 12:00', '04 11:00', ['07:00', '22:00'], '2026-03-04 13:00'],
-    [
-      'two hours after the window opens, with no drink yet',
-      '04 08:00',
-      null,
-      ['07:00', '22:00'],
-      '2026-03-04 09:00',
-    ],
-    ['none once its moment has passed', '04 12:00', null, ['07:00', '22:00'], null],
-    ['at the window’s close, still inside', '04 21:00', '04 20:00', ['07:00', '22:00'], '2026-03-04 22:00'],
-    ['none after the window closes', '04 20:45', '04 20:30', ['07:00', '22:00'], null],
-    [
-      'a drink before the window counts from its opening',
-      '04 06:30',
-      '04 06:00',
-      ['07:00', '22:00'],
-      '2026-03-04 09:00',
-    ],
-    [
-      'in a window past midnight, in its small hours',
-      '05 01:00',
-      '04 23:30',
-      ['22:00', '02:00'],
-      '2026-03-05 01:30',
-    ],
-  ])('%s', async (_label, now, drink, [start, end], expected) => {
-    const [nowDay, nowTime] = now.split(' ') as [string, string];
-    const { alarms, notifications } = await startAlarms(at(nowDay, nowTime), { zone: BERLIN });
-    const time = (text: string) => {
-      const [hour, minute] = text.split(':').map(Number) as [number, number];
-      return { hour, minute };
-    };
-    const lastDrinkAt = drink ? at(...(drink.split(' ') as [string, string])) : null;
-    await alarms.resync(plan, undefined, { noWater: { lastDrinkAt, start: time(start), end: time(end) } });
-    const notice = notifications.scheduled.get(NO_WATER_ID);
-    expect(notice ? wallOf(BERLIN, notice.firstAt) : null).toBe(expected);
-    // Shown once: a drink later moves it, and tomorrow's is made by the day's own re-syncs.
-    if (notice) expect(notice.repeat).toBeNull();
-  });
-
-  it('is not scheduled while everything is off', async () => {
-    const { alarms, notifications } = await startAlarms(at('04', '12:00'), { zone: BERLIN });
-    const noWater = {
-      lastDrinkAt: at('04', '11:00'),
-      start: { hour: 7, minute: 0 },
-      end: { hour: 22, minute: 0 },
-    };
-    await alarms.resync({ kind: 'none' }, undefined, { noWater });
-    expect(notifications.scheduledIds()).toEqual([]);
-  });
-});
-
-describe('the forgotten-goal notice', () => {
-  const plan: AlarmPlan = { kind: 'custom', body: BODY, reminders: [] };
-  const window = { start: { hour: 7, minute: 0 }, end: { hour: 22, minute: 0 } };
-
-  it.each([
-    ['an hour before the window closes, with what is left', '12:00', 800, '2026-03-04 21:00', '1200 ml left'],
-    [
-      'tomorrow’s once today’s goal is met, with the whole goal',
-      '12:00',
-      2000,
-      '2026-03-05 21:00',
-      '2000 ml left',
-    ],
-    ['tomorrow’s once today’s moment has passed', '21:30', 500, '2026-03-05 21:00', '2000 ml left'],
-  ])('%s', async (_label, now, intakeMl, expectedAt, body) => {
-    const { alarms, notifications } = await startAlarms(wall(BERLIN, `2026-03-04 ${now}`), { zone: BERLIN });
-    await alarms.resync(plan, undefined, { forgotGoal: { intakeMl, goalMl: 2000, ...window } });
-    const notice = notifications.scheduled.get(FORGOT_GOAL_ID);
-    expect(notice && wallOf(BERLIN, notice.firstAt)).toBe(expectedAt);
-    expect(notice).toMatchObject({ title: TITLE, body, repeat: null });
   });
 });

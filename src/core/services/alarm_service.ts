@@ -13,7 +13,13 @@ import {
 } from '../../platform/notifications/repeat_rule.ts';
 import type { TimeOfDay } from '../../utils/time_of_day.ts';
 import { ADD_WATER_ACTION, addDrinkLabel, REMINDER_DRINK_ML } from './alarm_actions.ts';
-import { planShowings, type AlarmPlan, type Showing, type SmartNotices } from './reminder_plan.ts';
+import {
+  PLAN_HORIZON_MS,
+  planShowings,
+  type AlarmPlan,
+  type Showing,
+  type SmartNotices,
+} from './reminder_plan.ts';
 
 export type { AlarmPlan, ScheduledReminder, SmartNotices } from './reminder_plan.ts';
 
@@ -104,6 +110,8 @@ export interface AlarmServiceDeps {
   /** The label of the button that logs `ml`, in the unit in use; "+250 ml" in the language's unit text if not given. */
   drinkButton?: (ml: number) => string;
   log?: (line: string) => void;
+  /** How far ahead showings are planned, ms; the default reaches two days. */
+  planHorizonMs?: number;
   /** Whether start-up has asked for the notification permission before; kept in memory if not given. */
   permissionAsked?: { get(): Promise<boolean>; set(): Promise<void> };
 }
@@ -124,6 +132,7 @@ export class AlarmService {
   private readonly _drinkButton: (ml: number) => string;
   private readonly _log: (line: string) => void;
   private readonly _permissionAsked: NonNullable<AlarmServiceDeps['permissionAsked']>;
+  private readonly _horizonMs: number;
   private _initialized = false;
   private _initializing: Promise<void> | null = null;
   private _zone = 'UTC';
@@ -138,6 +147,7 @@ export class AlarmService {
     this._drinkButton = deps.drinkButton ?? ((ml) => addDrinkLabel(ml, this._tr));
     this._log = deps.log ?? ((line) => console.warn(line));
     this._permissionAsked = deps.permissionAsked ?? askedInMemory();
+    this._horizonMs = deps.planHorizonMs ?? PLAN_HORIZON_MS;
   }
 
   get isInitialized(): boolean {
@@ -229,7 +239,13 @@ export class AlarmService {
     const current = (): boolean => turn === this._resyncs;
     return this._enqueue(async () => {
       if (!this._initialized || !current()) return;
-      const showings = planShowings({ plan, notices, zone: this._zone, now: this._clock.now() });
+      const showings = planShowings({
+        plan,
+        notices,
+        zone: this._zone,
+        now: this._clock.now(),
+        horizonMs: this._horizonMs,
+      });
       await this._notifications.cancelAll();
       const title = this._tr('notif_title');
       for (const showing of showings) {

@@ -109,10 +109,11 @@ export function planShowings(input: PlanInput): Showing[] {
   if (plan.kind === 'none') return [];
   const today = new TZDate(now.getTime(), zone);
   // Yesterday's window may still run past midnight; the day after tomorrow may begin inside the horizon.
-  const offsets = [-1, 0, 1, 2, 3];
+  const offsets = Array.from({ length: Math.ceil((until - now.getTime()) / DAY_MS) + 3 }, (_, i) => i - 1);
   const quietUntil = notices.quietToday ? zoned(today, 1, { hour: 0, minute: 0 }, zone).getTime() : null;
   const showings: Showing[] = [];
-  const inReach = (at: number) => at >= now.getTime() && at < until && (quietUntil === null || at >= quietUntil);
+  const inReach = (at: number) =>
+    at >= now.getTime() && at < until && (quietUntil === null || at >= quietUntil);
   if (plan.kind === 'auto') {
     if (!(Number.isInteger(plan.intervalMinutes) && plan.intervalMinutes > 0))
       throw new RangeError(`alarms: an interval of ${plan.intervalMinutes} minutes`);

@@ -2,7 +2,9 @@ import { signal, type Signal } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
 import { Overlays } from '../../../app/overlays.ts';
 import { startAlarms } from '../../../core/services/alarm_harness.ts';
-import { FORGOT_GOAL_ID, NO_WATER_ID, type ReminderDelivery } from '../../../core/services/alarm_service.ts';
+import type { ReminderDelivery } from '../../../core/services/alarm_service.ts';
+import { kindOfId } from '../../../core/services/reminder_plan.ts';
+import type { MemoryNotifications } from '../../../platform/notifications/memory.ts';
 import type { NotificationRequest } from '../../../platform/notifications/notifications.ts';
 import { firstShowing, nextOccurrence } from '../../../platform/notifications/repeat_rule.ts';
 import { MemoryLifecycle } from '../../../platform/lifecycle/memory.ts';
@@ -21,6 +23,25 @@ const TUESDAY_ONLY = [false, false, true, false, false, false, false];
 const MINUTE = 60_000;
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const noop = () => undefined;
+const WEEK = 7 * 86_400_000;
+const NO_WATER_ID = 200;
+const FORGOT_GOAL_ID = 201;
+
+/**
+ * What is scheduled, one number per reminder: a custom reminder's position × 10 + the weekday it shows on,
+ * 100 + an automatic reminder's slot, 200 the no-water notice and 201 the forgotten-goal one.
+ */
+function shownIds(notifications: MemoryNotifications): number[] {
+  const ids = new Set<number>();
+  for (const request of notifications.scheduled.values()) {
+    const slot = request.id % 100_000;
+    const kind = kindOfId(request.id);
+    if (kind === 'custom') ids.add(slot * 10 + request.firstAt.getDay());
+    else if (kind === 'auto') ids.add(100 + slot);
+    else ids.add(kind === 'no_water' ? NO_WATER_ID : FORGOT_GOAL_ID);
+  }
+  return [...ids].sort((a, b) => a - b);
+}
 
 interface Stored {
   reminder_type?: string;
@@ -47,10 +68,13 @@ async function startReminders(
     buildVersion?: string;
     /** Logs the drinks of taps on reminders' buttons into `drinks`. */
     withActions?: boolean;
+    /** How far ahead the scheduler plans; a week here, so that every weekday and slot shows. */
+    horizonMs?: number;
   } = {},
 ) {
   const { alarms, notifications, clock } = await startAlarms(options.now ?? TUESDAY, {
     zone: options.zone ?? ZONE,
+    planHorizonMs: options.horizonMs ?? WEEK,
   });
   const lifecycle = new MemoryLifecycle();
   const drinks: number[] = [];
@@ -141,7 +165,7 @@ describe('start', () => {
     await clock.advanceAsync(10_000);
     expect(notifications.calls).toEqual([]);
     await firstFrame();
-    expect(notifications.scheduledIds()).toEqual(range(100, 16));
+    expect(shownIds(notifications)).toEqual(range(100, 16));
     expect(controller.hasAutoTimer).toBe(true);
   });
 
@@ -182,7 +206,7 @@ describe('start', () => {
     expect(controller.customReminders.value.map((r) => r.isExpanded)).toEqual([false, false]);
     await firstFrame();
     expect(controller.hasAutoTimer).toBe(false);
-    expect(notifications.scheduledIds()).toEqual([1]);
+    expect(shownIds(notifications)).toEqual([1]);
   });
 
   it.each([
@@ -279,7 +303,7 @@ describe('operations', () => {
       expect(calledBack).toBe(1);
       expect(await preferences.getString('reminder_type')).toBe(mode);
       expect(notifications.callsOf('cancelAll').length).toBeGreaterThan(0);
-      const ids = notifications.scheduledIds();
+      const ids = shownIds(notifications);
       if (mode === 'auto') expect(ids.every((id) => id >= 100)).toBe(true);
       else expect(ids.every((id) => id < 100)).toBe(true);
       expect(controller.hasAutoTimer).toBe(mode === 'auto');
@@ -311,11 +335,11 @@ describe('operations', () => {
       stored: { reminder_type: 'custom' },
     });
     await firstFrame();
-    expect(notifications.scheduledIds()).toEqual([2, 12, 22, 32]);
+    expect(shownIds(notifications)).toEqual([2, 12, 22, 32]);
     controller.updateInterval(45, noop);
     await settle();
     expect(controller.selectedReminder.value).toBe('auto');
-    expect(notifications.scheduledIds()).toEqual(range(100, 21));
+    expect(shownIds(notifications)).toEqual(range(100, 21));
     await clock.advanceAsync(45 * MINUTE);
     expect(snackbars()).toEqual(['Time to Drink Water! 💧']);
   });
@@ -333,7 +357,7 @@ describe('operations', () => {
       true,
       true,
     ]);
-    expect(notifications.scheduledIds()).toEqual([2, 12, 22, 32, 42]);
+    expect(shownIds(notifications)).toEqual([2, 12, 22, 32, 42]);
     await clock.advanceAsync(180 * MINUTE);
     expect(snackbars()).toEqual([]);
   });
@@ -353,14 +377,14 @@ describe('operations', () => {
     };
     const { controller, notifications, settle, firstFrame } = await startReminders({ stored });
     await firstFrame();
-    expect(notifications.scheduledIds()).toEqual([0, 11, 22, 33]);
+    expect(shownIds(notifications)).toEqual([0, 11, 22, 33]);
     notifications.calls.length = 0;
     controller.deleteReminder(1, noop);
     await settle();
-    expect(notifications.calls.slice(0, 7)).toEqual(range(10, 7).map((id) => ({ op: 'cancel', id })));
+    expect(notifications.calls[0]).toEqual({ op: 'cancelAll' });
     expect(controller.customReminders.value.map((r) => r.time.hour)).toEqual([8, 10, 11]);
     // The reminders once at positions 2 and 3, on Tuesday and Wednesday, now carry ids 12 and 23.
-    expect(notifications.scheduledIds()).toEqual([0, 12, 23]);
+    expect(shownIds(notifications)).toEqual([0, 12, 23]);
   });
 
   it.each([
@@ -381,7 +405,7 @@ describe('operations', () => {
     await settle();
     expect(controller.selectedReminder.value).toBe('custom');
     expect(controller.customReminders.value[0]!.isEnabled).toBe(enabled);
-    expect(notifications.scheduledIds()).toEqual([]);
+    expect(shownIds(notifications)).toEqual([]);
   });
 
   it('toggles one day, all days, the time and the day editor of one reminder', async () => {
@@ -466,7 +490,7 @@ describe('re-sync', () => {
       controller.customReminders.value.map((r) => r.toJson()),
     );
     expect([...scheduled.keys()].sort((a, b) => a - b)).toEqual(fresh.notifications.scheduledIds());
-    expect([...scheduled.keys()].sort((a, b) => a - b)).toEqual([
+    expect(shownIds(fresh.notifications)).toEqual([
       ...range(10, 7),
       ...range(20, 7),
       ...range(30, 7),
@@ -482,10 +506,10 @@ describe('re-sync', () => {
     notifications.failNext('schedule', new Error('platform said no'));
     await firstFrame();
     expect(logs.join('\n')).toContain('re-sync stopped: Error: platform said no');
-    expect(notifications.scheduledIds()).toEqual([]);
+    expect(shownIds(notifications)).toEqual([]);
     controller.updateInterval(120, noop);
     await settle();
-    expect(notifications.scheduledIds()).toEqual(range(100, 8));
+    expect(shownIds(notifications)).toEqual(range(100, 8));
   });
 
   it('with the master switch off schedules nothing and keeps the in-app reminder silent', async () => {
@@ -493,12 +517,12 @@ describe('re-sync', () => {
     master.enabled = false;
     await firstFrame();
     expect(notifications.callsOf('cancelAll')).toHaveLength(1);
-    expect(notifications.scheduledIds()).toEqual([]);
+    expect(shownIds(notifications)).toEqual([]);
     await clock.advanceAsync(120 * MINUTE);
     expect(snackbars()).toEqual([]);
     master.enabled = true;
     await controller._syncAlarms();
-    expect(notifications.scheduledIds()).toEqual(range(100, 16));
+    expect(shownIds(notifications)).toEqual(range(100, 16));
   });
 
   it('texts follow the language at the moment of the re-sync', async () => {
@@ -506,7 +530,9 @@ describe('re-sync', () => {
       stored: { reminder_type: 'custom' },
     });
     await firstFrame();
-    expect(notifications.scheduled.get(2)!.body).toBe('Stay hydrated and healthy. Tap to log your intake.');
+    expect([...notifications.scheduled.values()][0]!.body).toBe(
+      'Stay hydrated and healthy. Tap to log your intake.',
+    );
     expect(controller.customReminders.value).toHaveLength(4);
   });
 });
@@ -521,7 +547,7 @@ describe('permission', () => {
     notifications.answer = 'granted';
     expect(await controller.askPermission()).toBe('granted');
     await settle();
-    expect(notifications.scheduledIds()).toEqual(range(100, 16));
+    expect(shownIds(notifications)).toEqual(range(100, 16));
   });
 });
 
@@ -550,7 +576,10 @@ describe('the notices that follow the drinks', () => {
     const today = signal(drinkAt(8, 30, 250));
     const r = await startReminders({ noWater, forgotGoal, today });
     await r.firstFrame();
-    const notice = (id: number) => r.notifications.scheduled.get(id);
+    const notice = (id: number) =>
+      [...r.notifications.scheduled.values()].find(
+        (request) => kindOfId(request.id) === (id === NO_WATER_ID ? 'no_water' : 'forgot_goal'),
+      );
     expect(hhmm(notice(NO_WATER_ID)?.firstAt)).toBe(noWater ? '10:30' : null);
     expect(notice(FORGOT_GOAL_ID)?.body ?? null).toBe(forgotGoal ? '1750 ml left' : null);
     today.value = drinkAt(9, 0, 500);
@@ -559,7 +588,7 @@ describe('the notices that follow the drinks', () => {
     expect(notice(FORGOT_GOAL_ID)?.body ?? null).toBe(forgotGoal ? '1500 ml left' : null);
     expect(hhmm(notice(FORGOT_GOAL_ID)?.firstAt)).toBe(forgotGoal ? '21:00' : null);
     // The reminders of the window are kept as they were.
-    expect(r.notifications.scheduledIds().filter((id) => id >= 100 && id < 200)).toHaveLength(16);
+    expect(shownIds(r.notifications).filter((id) => id >= 100 && id < 200)).toHaveLength(16);
     r.controller.onClose();
   });
 
@@ -577,7 +606,8 @@ describe('the notices that follow the drinks', () => {
 
 /** Every showing of what is scheduled in [from, to), in order, as "HH:mm kind" (R reminder, W no water, G goal). */
 function showings(scheduled: ReadonlyMap<number, NotificationRequest>, from: Date, to: Date): string[] {
-  const kind = (id: number) => (id === NO_WATER_ID ? 'W' : id === FORGOT_GOAL_ID ? 'G' : 'R');
+  const letters = { no_water: 'W', forgot_goal: 'G', auto: 'R', custom: 'R' } as const;
+  const kind = (id: number) => letters[kindOfId(id) ?? 'auto'];
   const found: [number, string][] = [];
   for (const request of scheduled.values()) {
     let at = firstShowing(request.firstAt, request.repeat, from);
@@ -677,8 +707,8 @@ describe('what each notification preference does to a day', () => {
     expect(showings(r.notifications.scheduled, from, END_OF_DAY)).toEqual([]);
     const tomorrow = ['07:00 R', '10:00 R', '13:00 R', '16:00 R', '19:00 R', '22:00 R'];
     expect(showings(r.notifications.scheduled, END_OF_DAY, new Date(2026, 2, 5, 0, 0))).toEqual(tomorrow);
-    // Every reminder still repeats daily: the days after come as scheduled.
-    expect([...r.notifications.scheduled.values()].every((n) => n.repeat?.every === 'day')).toBe(true);
+    // Each showing is planned once, no repeating schedule.
+    expect([...r.notifications.scheduled.values()].every((n) => n.repeat === null)).toBe(true);
 
     water.value = { lastDrinkAt: new Date(2026, 2, 3, 10, 30), intakeMl: 1800, goalMl: 2000 };
     await r.settle();
@@ -709,56 +739,75 @@ describe('what each notification preference does to a day', () => {
   });
 });
 
-describe('a schedule that no longer fits the device', () => {
+describe('every re-plan', () => {
   const HOUR = 3_600_000;
-  type Change = (
+  type Trigger = (
     r: Awaited<ReturnType<typeof startReminders>>,
     device: { zone: string },
+    water: Signal<HydrationToday>,
   ) => void | Promise<void>;
-  it.each<[string, Change, boolean]>([
-    ['nothing changed', () => undefined, false],
-    ['the device moved to another zone', (_r, device) => void (device.zone = 'Asia/Tokyo'), true],
-    ['the clock was set back', (r) => r.clock.set(new Date(r.clock.now().getTime() - HOUR)), true],
-    ['a new day began', (r) => r.clock.advanceAsync(24 * HOUR), true],
-    [
-      'the app was updated',
-      async (r) =>
-        r.preferences.setString(
-          'reminder_sync_stamp',
-          (await r.preferences.getString('reminder_sync_stamp'))!.replace('"1.0"', '"0.9"'),
-        ),
-      true,
-    ],
-    [
-      'the stored stamp is unreadable',
-      (r) => r.preferences.setString('reminder_sync_stamp', '{"zone":'),
-      true,
-    ],
-  ])('%s: a resume re-syncs %s', async (_label, change, resyncs) => {
-    const device = { zone: 'Europe/Berlin' };
-    const r = await startReminders({ zone: () => device.zone });
-    await r.firstFrame();
+  const resume = (r: Awaited<ReturnType<typeof startReminders>>) => {
     r.lifecycle.emit('background');
-    await change(r, device);
-    r.notifications.calls.length = 0;
     r.lifecycle.emit('active');
+  };
+
+  it.each<[string, Trigger]>([
+    ['a return to the front, nothing changed', (r) => resume(r)],
+    ['a drink', (_r, _device, water) => void (water.value = drinkAt(9, 30, 500))],
+    ['a change of settings', (r) => r.controller.updateInterval(120, noop)],
+    ['a new day, with the app left open', (r) => r.clock.advanceAsync(15 * HOUR)],
+    [
+      'a move to another zone, seen on the return to the front',
+      (r, device) => {
+        device.zone = 'Asia/Tokyo';
+        resume(r);
+      },
+    ],
+  ])('%s plans everything again', async (_label, trigger) => {
+    const device = { zone: 'Europe/Berlin' };
+    const water = signal(drinkAt(8, 30, 250));
+    const r = await startReminders({ zone: () => device.zone, today: water, horizonMs: 48 * HOUR });
+    await r.firstFrame();
+    r.notifications.calls.length = 0;
+    await trigger(r, device, water);
     await r.settle();
-    expect(r.notifications.callsOf('cancelAll')).toHaveLength(resyncs ? 1 : 0);
+    expect(r.notifications.callsOf('cancelAll')).toHaveLength(1);
+    expect(r.notifications.callsOf('schedule').length).toBeGreaterThan(0);
+    r.controller.onClose();
+  });
+
+  it('a new day moves the plan on: what has passed is gone and the day after tomorrow comes in', async () => {
+    const r = await startReminders({ zone: () => ZONE, horizonMs: 48 * HOUR });
+    await r.firstFrame();
+    const days = () =>
+      [
+        ...new Set([...r.notifications.scheduled.values()].map((request) => request.firstAt.getDate())),
+      ].sort();
+    // Tuesday 3 March at 09:00: today's, Wednesday's and Thursday's morning.
+    expect(days()).toEqual([3, 4, 5]);
+    await r.clock.advanceAsync(new Date(2026, 2, 4, 0, 0).getTime() - r.clock.now().getTime());
+    await r.settle();
+    expect(days()).toEqual([4, 5]);
+    expect([...r.notifications.scheduled.values()].every((request) => request.repeat === null)).toBe(true);
+    // The next midnight plans again, and so on every day the app stays open.
+    await r.clock.advanceAsync(24 * HOUR);
+    await r.settle();
+    expect(days()).toEqual([5, 6]);
     r.controller.onClose();
   });
 
   it('after a move to another zone, reminders come at the window’s times on the new zone’s clock', async () => {
     const device = { zone: 'Europe/Berlin' };
-    const r = await startReminders({ zone: () => device.zone });
+    const r = await startReminders({ zone: () => device.zone, now: new Date(Date.UTC(2026, 2, 3, 4, 0)) });
     await r.firstFrame();
-    const first = () => r.notifications.scheduled.get(100)!;
+    const first = () =>
+      [...r.notifications.scheduled.values()].sort((a, b) => a.firstAt.getTime() - b.firstAt.getTime())[0]!;
     expect(wallOf('Europe/Berlin', first().firstAt).slice(11)).toBe('07:00');
     device.zone = 'America/New_York';
-    r.lifecycle.emit('background');
-    r.lifecycle.emit('active');
+    resume(r);
     await r.settle();
-    expect(wallOf('America/New_York', first().firstAt).slice(11)).toBe('07:00');
-    expect(first().repeat).toMatchObject({ hour: 7, minute: 0, timeZone: 'America/New_York' });
+    // 04:00 UTC is 23:00 the evening before in New York: its next window opens at 07:00 there.
+    expect(wallOf('America/New_York', first().firstAt)).toBe('2026-03-03 07:00');
     r.controller.onClose();
   });
 });
@@ -776,9 +825,15 @@ describe('the reminders’ "+250 ml" button', () => {
   });
 
   it('every reminder and notice carries the button', async () => {
-    const r = await startReminders({ noWater: true, forgotGoal: true, today: signal(drinkAt(8, 30, 250)) });
+    const r = await startReminders({
+      noWater: true,
+      forgotGoal: true,
+      today: signal(drinkAt(8, 30, 250)),
+      horizonMs: 86_400_000,
+    });
     await r.firstFrame();
     const requests = [...r.notifications.scheduled.values()];
+    // Today's 14 from 09:00, tomorrow's two before 09:00, and the two notices.
     expect(requests.length).toBe(18);
     for (const request of requests) expect(request.actions).toEqual([{ id: 'add_water', title: '+250 ml' }]);
     r.controller.onClose();
