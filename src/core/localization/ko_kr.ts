@@ -456,6 +456,6 @@ export const koKr: TranslationTable = Object.freeze({
   profile_summary: '(%s, %s)',
   exact_alarms_title: '알림이 늦게 올 수 있어요',
   exact_alarms_desc:
-    '휴대전화가 대기 상태일 때 Android가 알림을 잠시 미룰 수 있습니다. 제시간에 울리도록 Rivora의 알람 및 리마인더를 허용하세요.',
+    '휴대전화가 대기 상태일 때 안드로이드가 알림을 잠시 미룰 수 있습니다. 제시간에 울리도록 Rivora의 알람 및 리마인더를 허용하세요.',
   exact_alarms_allow: '제시간 알림 허용',
 });

@@ -446,6 +446,6 @@ export const zhCn: TranslationTable = Object.freeze({
   profile_summary: '（%s，%s）',
   exact_alarms_title: '提醒可能会延迟',
   exact_alarms_desc:
-    '手机休眠时，Android 可能会将提醒推迟一段时间。请允许 Rivora 使用闹钟和提醒，让提醒准时响起。',
+    '手机休眠时，安卓系统可能会将提醒推迟一段时间。请允许 Rivora 使用闹钟和提醒，让提醒准时响起。',
   exact_alarms_allow: '允许准时提醒',
 });

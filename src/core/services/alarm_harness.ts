@@ -4,6 +4,7 @@ import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { FakeClock } from '../../platform/clock/fake.ts';
 import { MemoryNotifications } from '../../platform/notifications/memory.ts';
+import { kindOfId } from './reminder_plan.ts';
 import { englishTr } from '../../viewmodels/test_harness.ts';
 import { AlarmService, type AlarmServiceDeps } from './alarm_service.ts';
 
@@ -65,4 +66,26 @@ export async function startAlarms(now: Date, options: AlarmHarnessOptions = {}):
     notifications.calls.length = 0;
   }
   return { alarms, notifications, clock, logs };
+}
+
+/** A week: with plans that reach this far, every weekday and every slot of a window shows. */
+export const WEEK_MS = 7 * 86_400_000;
+export const NO_WATER_SLOT = 200;
+export const FORGOT_GOAL_SLOT = 201;
+
+/**
+ * What is scheduled, one number per reminder whatever the day: a custom reminder's position × 10 + the
+ * weekday (of the device's zone) it shows on, 100 + an automatic reminder's slot in its window, 200 the
+ * no-water notice and 201 the forgotten-goal one; in ascending order.
+ */
+export function reminderSlots(notifications: MemoryNotifications): number[] {
+  const slots = new Set<number>();
+  for (const request of notifications.scheduled.values()) {
+    const slot = request.id % 100_000;
+    const kind = kindOfId(request.id);
+    if (kind === 'custom') slots.add(slot * 10 + request.firstAt.getDay());
+    else if (kind === 'auto') slots.add(100 + slot);
+    else slots.add(kind === 'no_water' ? NO_WATER_SLOT : FORGOT_GOAL_SLOT);
+  }
+  return [...slots].sort((a, b) => a - b);
 }

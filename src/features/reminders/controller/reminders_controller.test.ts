@@ -1,10 +1,15 @@
 import { signal, type Signal } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
 import { Overlays } from '../../../app/overlays.ts';
-import { startAlarms } from '../../../core/services/alarm_harness.ts';
+import {
+  FORGOT_GOAL_SLOT,
+  NO_WATER_SLOT,
+  reminderSlots,
+  startAlarms,
+  WEEK_MS,
+} from '../../../core/services/alarm_harness.ts';
 import type { ReminderDelivery } from '../../../core/services/alarm_service.ts';
 import { kindOfId } from '../../../core/services/reminder_plan.ts';
-import type { MemoryNotifications } from '../../../platform/notifications/memory.ts';
 import type { NotificationRequest } from '../../../platform/notifications/notifications.ts';
 import { firstShowing, nextOccurrence } from '../../../platform/notifications/repeat_rule.ts';
 import { MemoryLifecycle } from '../../../platform/lifecycle/memory.ts';
@@ -23,25 +28,10 @@ const TUESDAY_ONLY = [false, false, true, false, false, false, false];
 const MINUTE = 60_000;
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const noop = () => undefined;
-const WEEK = 7 * 86_400_000;
-const NO_WATER_ID = 200;
-const FORGOT_GOAL_ID = 201;
-
-/**
- * What is scheduled, one number per reminder: a custom reminder's position × 10 + the weekday it shows on,
- * 100 + an automatic reminder's slot, 200 the no-water notice and 201 the forgotten-goal one.
- */
-function shownIds(notifications: MemoryNotifications): number[] {
-  const ids = new Set<number>();
-  for (const request of notifications.scheduled.values()) {
-    const slot = request.id % 100_000;
-    const kind = kindOfId(request.id);
-    if (kind === 'custom') ids.add(slot * 10 + request.firstAt.getDay());
-    else if (kind === 'auto') ids.add(100 + slot);
-    else ids.add(kind === 'no_water' ? NO_WATER_ID : FORGOT_GOAL_ID);
-  }
-  return [...ids].sort((a, b) => a - b);
-}
+const WEEK = WEEK_MS;
+const NO_WATER_ID = NO_WATER_SLOT;
+const FORGOT_GOAL_ID = FORGOT_GOAL_SLOT;
+const shownIds = reminderSlots;
 
 interface Stored {
   reminder_type?: string;

@@ -5,6 +5,7 @@ import type { ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import { createTestServices, mountApp, type TestApp } from '../../../app/test_services.tsx';
 import { AlarmService } from '../../../core/services/alarm_service.ts';
+import { reminderSlots, WEEK_MS } from '../../../core/services/alarm_harness.ts';
 import type { NotificationPermission } from '../../../platform/notifications/notifications.ts';
 import { BoxService } from '../../../services/box_service.ts';
 import {
@@ -20,6 +21,8 @@ export interface RemindersTestOptions {
   stored?: Record<string, string | number>;
   /** What the platform answers when asked for the permission; granted unless given. */
   permission?: NotificationPermission;
+  /** Whether exact alarms are allowed; granted unless given. */
+  exactAlarms?: NotificationPermission;
   /** The notification preferences' master switch as stored; on unless given. */
   master?: boolean;
 }
@@ -36,7 +39,7 @@ export interface RemindersTestApp extends TestApp {
   dialog(label: string): HTMLDialogElement | null;
   /** Sets a time field as a person would: the value, then an input event. */
   setTime(field: Element | null | undefined, value: string): Promise<void>;
-  /** The ids scheduled now, in ascending order. */
+  /** What is scheduled now, one number per reminder whatever the day (see `reminderSlots`). */
   scheduled(): number[];
 }
 
@@ -68,12 +71,14 @@ export async function mountReminders(
       deviceTimeZone: () => Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone),
       tr: (key) => translations.tr(key),
       log: () => undefined,
+      planHorizonMs: WEEK_MS,
     }),
     { permanent: true },
   );
   await alarms.initialize();
   // Asked at start-up on Android and granted; the test's own answer is what the platform holds from here.
   notifications.permission = options.permission ?? 'granted';
+  notifications.exactAlarms = options.exactAlarms ?? 'granted';
   notifications.answer = options.permission === 'prompt' ? 'granted' : (options.permission ?? 'granted');
   const frames: (() => void)[] = [];
   const controller = registry.put(
@@ -124,7 +129,7 @@ export async function mountReminders(
         field.dispatchEvent(new Event('input', { bubbles: true }));
       });
     },
-    scheduled: () => notifications.scheduledIds(),
+    scheduled: () => reminderSlots(notifications),
     unmount() {
       app.unmount();
       registry.delete(RemindersController);

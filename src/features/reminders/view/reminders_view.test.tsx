@@ -257,6 +257,48 @@ describe('RemindersView', () => {
   });
 });
 
+describe('reminders that may come late', () => {
+  const notice = () => document.querySelector('[aria-labelledby="reminders-exact-title"]');
+
+  it('says so while exact alarms are not allowed, opens the setting on a tap, and goes once allowed', async () => {
+    const a = await open({ exactAlarms: 'denied' });
+    await a.step(1000);
+    expect(notice()?.querySelector('h2')?.textContent).toBe('Reminders may come late');
+    // Nothing is asked by itself: the system's page opens only from the button.
+    expect(a.platform.notifications.callsOf('requestExactAlarmPermission')).toEqual([]);
+    a.platform.notifications.exactAlarmAnswer = 'denied';
+    await a.click(a.button('Allow on-time reminders'));
+    expect(a.platform.notifications.callsOf('requestExactAlarmPermission')).toHaveLength(1);
+    expect(notice()).not.toBeNull();
+    // Allowed later in the system's settings: the line goes when the app comes back to the front.
+    a.platform.notifications.exactAlarms = 'granted';
+    await act(() => a.platform.lifecycle.emit('background'));
+    await act(() => a.platform.lifecycle.emit('active'));
+    await a.step();
+    expect(notice()).toBeNull();
+  });
+
+  it('allowed from the button: the line goes and everything is planned again', async () => {
+    const a = await open({ exactAlarms: 'denied' });
+    await a.step(1000);
+    const before = a.platform.notifications.callsOf('cancelAll').length;
+    await a.click(a.button('Allow on-time reminders'));
+    await a.step();
+    expect(notice()).toBeNull();
+    expect(a.platform.notifications.callsOf('cancelAll')).toHaveLength(before + 1);
+  });
+
+  it.each([
+    ['exact alarms allowed', { exactAlarms: 'granted' }],
+    ['notifications refused: that notice comes first', { exactAlarms: 'denied', permission: 'denied' }],
+    ['the master switch off', { exactAlarms: 'denied', master: false }],
+  ] as const)('not shown with %s', async (_case, options) => {
+    const a = await open(options);
+    await a.step(1000);
+    expect(notice()).toBeNull();
+  });
+});
+
 function range100(count: number): number[] {
   return Array.from({ length: count }, (_, i) => 100 + i);
 }
