@@ -43,16 +43,27 @@ async function openReminders(page: Page, options: { permission?: Permission; ans
   await page.clock.runFor(1000);
 }
 
-/** The ids the web scheduler holds, ascending. */
-// The notices that follow the drinks (the forgotten goal is on by default) take ids from 200 on.
+// The notices that follow the drinks (the forgotten goal is on by default) count from 200 on below.
 const NOTICES_FROM = 200;
 
-function scheduledAll(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
+/**
+ * What the web scheduler holds, one number per reminder whatever its day, ascending: a custom reminder's
+ * position × 10 + the weekday it shows on, 100 + an automatic reminder's slot, 200 and 201 the notices.
+ * Showings are planned two days ahead, each once.
+ */
+async function scheduledAll(page: Page): Promise<number[]> {
+  const entries = await page.evaluate(() => {
     const stored = localStorage.getItem('CapacitorStorage.web_notification_schedule');
     if (!stored) return [];
-    return (JSON.parse(stored.slice(2)) as { id: number }[]).map((entry) => entry.id).sort((a, b) => a - b);
+    return JSON.parse(stored.slice(2)) as { id: number; firstAt: string }[];
   });
+  const slots = entries.map(({ id, firstAt }) => {
+    const kind = Math.floor(id / 100_000_000);
+    const slot = id % 100_000;
+    if (kind === 1) return slot * 10 + new Date(firstAt).getUTCDay();
+    return kind === 2 ? 100 + slot : kind === 3 ? 200 : 201;
+  });
+  return [...new Set(slots)].sort((a, b) => a - b);
 }
 
 /** The reminders scheduled, without the notices. */
@@ -69,8 +80,9 @@ test('custom mode: a reminder from the quick row, its days, and deleting one', a
   await page.getByRole('radio', { name: 'Custom Reminders' }).check();
   await expect(page.getByRole('heading', { name: 'QUICK SCHEDULE' })).toBeVisible();
   await expect(page.getByRole('button', { name: '1h', exact: true })).toHaveCount(0);
-  // The four built-in reminders, each on today's weekday only.
-  await expect.poll(() => scheduled(page)).toEqual([2, 12, 22, 32]);
+  // The four built-in reminders, each on today's weekday only: the one at 6:00 has passed today, and the
+  // next Tuesday is beyond the two days planned.
+  await expect.poll(() => scheduled(page)).toEqual([12, 22, 32]);
 
   await page.getByRole('button', { name: '+30m' }).click();
   const added = card(page, '9:30 AM');
@@ -78,17 +90,19 @@ test('custom mode: a reminder from the quick row, its days, and deleting one', a
   await expect(page.getByRole('article')).toHaveCount(5);
   await expect(page.getByRole('article').last()).toHaveAccessibleName('Reminder at 9:30 AM');
   await expect(added.getByRole('button', { name: 'Tuesday' })).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(() => scheduled(page)).toEqual([2, 12, 22, 32, 42]);
+  await expect.poll(() => scheduled(page)).toEqual([12, 22, 32, 42]);
 
   await added.getByRole('button', { name: 'Monday' }).click();
   await added.getByRole('button', { name: 'Tuesday' }).click();
   await expect(added.getByRole('button', { name: 'Monday' })).toHaveAttribute('aria-pressed', 'true');
   await expect(added.getByRole('button', { name: 'Tuesday' })).toHaveAttribute('aria-pressed', 'false');
   await expect(added.getByText('CUSTOM DAYS')).toBeVisible();
-  await expect.poll(() => scheduled(page)).toEqual([2, 12, 22, 32, 41]);
+  // Monday is beyond the two days planned.
+  await expect.poll(() => scheduled(page)).toEqual([12, 22, 32]);
   await added.getByRole('switch', { name: 'Repeat Daily' }).click();
   await expect(added.getByText('EVERYDAY')).toBeVisible();
-  await expect.poll(() => scheduled(page)).toEqual([2, 12, 22, 32, ...range(40, 7)]);
+  // Today's and tomorrow's at 9:30.
+  await expect.poll(() => scheduled(page)).toEqual([12, 22, 32, 42, 43]);
 
   await card(page, '6:00 AM').getByRole('button', { name: 'Delete' }).click();
   const confirm = page.getByRole('dialog', { name: 'Delete Reminder' });
@@ -101,7 +115,7 @@ test('custom mode: a reminder from the quick row, its days, and deleting one', a
   await expect(page.getByRole('article')).toHaveCount(4);
   await expect(card(page, '6:00 AM')).toHaveCount(0);
   // The later reminders moved up a place, and their notifications with them.
-  await expect.poll(() => scheduled(page)).toEqual([2, 12, 22, ...range(30, 7)]);
+  await expect.poll(() => scheduled(page)).toEqual([2, 12, 22, 32, 33]);
 
   await reloadAsGuest(page);
   await page.getByRole('tab', { name: 'Reminders' }).click();

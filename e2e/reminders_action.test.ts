@@ -49,9 +49,9 @@ async function openAndRemind(page: Page): Promise<{ worker: Worker; reminder: Sh
   const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'));
   await page.clock.runFor(5 * 60_000);
   const reminder = await expect
-    .poll(async () => (await shownReminders(page)).find((shown) => shown.tag === 'reminder-100'))
+    .poll(async () => (await shownReminders(page)).find((shown) => /^reminder-2\d{8}$/.test(shown.tag)))
     .toBeTruthy()
-    .then(async () => (await shownReminders(page)).find((shown) => shown.tag === 'reminder-100')!);
+    .then(async () => (await shownReminders(page)).find((shown) => /^reminder-2\d{8}$/.test(shown.tag))!);
   return { worker, reminder };
 }
 
@@ -101,7 +101,10 @@ test('the reminder carries "+250 ml", and a tap on it with the app in the backgr
 }) => {
   const { worker, reminder } = await openAndRemind(page);
   expect(reminder.actions).toEqual([{ action: 'add_water', title: '+250 ml' }]);
-  expect(reminder.data?.deliveryId).toBe(`100@${Date.parse('2026-03-04T07:00:00+01:00')}`);
+  // The first automatic reminder of the day (ids of automatic reminders begin with 2), at 07:00.
+  expect(reminder.data?.deliveryId).toMatch(
+    new RegExp(`^2\\d{8}@${Date.parse('2026-03-04T07:00:00+01:00')}$`),
+  );
   await expect(progressText(page)).toHaveText(/^0ml \//);
 
   await setHidden(page, true);

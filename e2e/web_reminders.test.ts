@@ -67,7 +67,8 @@ async function shown(page: Page): Promise<Shown[]> {
   const all = await page.evaluate(
     () => (window as unknown as { shownNotifications: Shown[] }).shownNotifications,
   );
-  return all.filter((notification) => notification.tag !== 'reminder-201');
+  // That notice's ids begin with 4.
+  return all.filter((notification) => !/^reminder-4\d{8}$/.test(notification.tag));
 }
 
 const at = (text: string) => Date.parse(text);
@@ -83,7 +84,8 @@ test('a reminder appears at its time, and again the next day', async ({ page }) 
       {
         title: 'Time to Drink Water! 💧',
         body: 'Stay hydrated and healthy. Tap to log your intake.',
-        tag: 'reminder-100',
+        // An automatic reminder's id begins with 2.
+        tag: expect.stringMatching(/^reminder-2\d{8}$/) as unknown as string,
         timestamp: at('2026-03-04T07:00:00+01:00'),
         byWorker: true,
       },

@@ -19,6 +19,7 @@ import { RemindersView } from '../../src/features/reminders/view/reminders_view.
 import { MyApp } from '../../src/my_app.tsx';
 import { SystemClock } from '../../src/platform/clock/system.ts';
 import { MemoryNotifications } from '../../src/platform/notifications/memory.ts';
+import { reminderSlots } from '../../src/core/services/alarm_harness.ts';
 import { BoxService } from '../../src/services/box_service.ts';
 import '../../src/features/settings/view/settings_view.css';
 
@@ -57,13 +58,13 @@ const alarms = registry.put(
 await alarms.initialize();
 
 export interface NotificationsHarness {
-  /** The ids scheduled now, in ascending order. */
+  /** What is scheduled now, one number per reminder whatever its day (see `reminderSlots`). */
   scheduledIds(): number[];
   /** The six preferences as the settings box holds them (absent ones left out). */
   stored(): Record<string, unknown>;
 }
 const harness: NotificationsHarness = {
-  scheduledIds: () => notifications.scheduledIds(),
+  scheduledIds: () => reminderSlots(notifications),
   stored: () =>
     Object.fromEntries(
       box.settingsBox
