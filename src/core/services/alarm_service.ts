@@ -121,6 +121,10 @@ export interface AlarmServiceDeps {
  * whether or not the app runs. It keeps no reminder data: each schedule comes from the call and the current
  * time, and each scheduling call first cancels the ids it is about to use.
  *
+ * The app schedules through `resync`, which plans every showing of the next two days as a one-off (the
+ * only kind Android's idle mode lets through on time) and is called again often enough to stay ahead.
+ * `scheduleReminder` and `scheduleAutoReminders` keep the older repeating form for callers that want it.
+ *
  * Calls run one after another, never interleaved. A re-sync that a newer one has overtaken stops at its
  * next step, so that the newest state is what ends up scheduled.
  */
@@ -310,7 +314,6 @@ export class AlarmService {
     time: TimeOfDay,
     current: () => boolean,
     delivery: ReminderDelivery = DEFAULT_DELIVERY,
-    quietUntil: Date | null = null,
   ): Promise<void> {
     if (!this._initialized) return;
     if (activeDays.length !== 7) throw new RangeError(`alarms: ${activeDays.length} weekday flags, not 7`);
@@ -325,9 +328,7 @@ export class AlarmService {
       // This week's day, today included; a moment already past today fires first next week.
       const ahead = (weekday - today.getDay() + 7) % 7;
       const repeat: RepeatRule = { every: 'week', weekday, ...time, timeZone: this._zone };
-      const firstAt = quietUntil
-        ? quietFirst(repeat, this._clock.now(), quietUntil)
-        : this._zoned(today, ahead, time);
+      const firstAt = this._zoned(today, ahead, time);
       await this._notifications.schedule(
         this._request(ids[weekday] ?? 0, title, body, firstAt, repeat, delivery),
       );
@@ -340,7 +341,6 @@ export class AlarmService {
     end: TimeOfDay,
     current: () => boolean,
     delivery: ReminderDelivery = DEFAULT_DELIVERY,
-    quietUntil: Date | null = null,
   ): Promise<void> {
     if (!this._initialized) return;
     if (!(Number.isInteger(intervalMinutes) && intervalMinutes > 0))
@@ -370,7 +370,7 @@ export class AlarmService {
       };
       // The next time the wall clock shows it, today's included: in a window past midnight, a slot of
       // tonight's small hours is not put off to the following night.
-      const firstAt = quietUntil ? quietFirst(repeat, now, quietUntil) : nextOccurrence(repeat, now);
+      const firstAt = nextOccurrence(repeat, now);
       await this._notifications.schedule(this._request(id, title, body, firstAt, repeat, delivery));
       slot += intervalMinutes * MINUTE_MS;
     }
@@ -418,11 +418,6 @@ export class AlarmService {
     this._tail = run.catch(() => undefined);
     return run;
   }
-}
-
-/** The first showing of a repeating reminder that stays quiet until `quietUntil`. */
-function quietFirst(rule: RepeatRule, now: Date, quietUntil: Date): Date {
-  return nextOccurrence(rule, new Date(Math.max(now.getTime(), quietUntil.getTime())));
 }
 
 function askedInMemory(): NonNullable<AlarmServiceDeps['permissionAsked']> {

@@ -181,6 +181,35 @@ describe('NativeNotifications', () => {
     expect(refused.methods()).toEqual(['checkExactNotificationSetting', 'changeExactNotificationSetting']);
   });
 
+  it.each<[PermissionState, string]>([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+  ])('reads whether exact alarms are allowed (%s) without opening anything', async (exact, expected) => {
+    const { plugin, methods } = fakePlugin({ exact });
+    expect(await new NativeNotifications(plugin).android.checkExactAlarmPermission()).toBe(expected);
+    expect(methods()).toEqual(['checkExactNotificationSetting']);
+  });
+
+  it('schedules a showing once, at its moment, allowed while the phone idles', async () => {
+    const { plugin, calls } = fakePlugin();
+    const firstAt = new Date('2026-03-04T07:00:00Z');
+    await new NativeNotifications(plugin, new FakeClock(new Date('2026-03-04T06:00:00Z'))).schedule({
+      id: 200_000_001,
+      title: 't',
+      body: 'b',
+      channelId: 'water_reminder_v3',
+      firstAt,
+      repeat: null,
+    });
+    const args = calls.find((call) => call.method === 'schedule')!.args as {
+      notifications: { id: number; schedule: unknown }[];
+    };
+    expect(args.notifications[0]).toMatchObject({
+      id: 200_000_001,
+      schedule: { at: firstAt, allowWhileIdle: true },
+    });
+  });
+
   it('creates the channel only when it is missing, keeping the user’s changes to an existing one', async () => {
     const channel = {
       id: 'water_reminder_v3',
