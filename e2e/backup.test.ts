@@ -26,14 +26,20 @@ async function freshPage(browser: Browser, theme: 'light' | 'dark'): Promise<Pag
   return page;
 }
 
-/** The ids of the reminders the web scheduler holds (the notices take ids from 200 on). */
-function scheduledReminders(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
+/**
+ * The custom reminders the web scheduler holds, as position × 10 + the weekday each shows on (their ids
+ * begin with 1; the notices' with 3 and 4).
+ */
+async function scheduledReminders(page: Page): Promise<number[]> {
+  const entries = await page.evaluate(() => {
     const stored = localStorage.getItem('CapacitorStorage.web_notification_schedule');
     if (!stored) return [];
-    const ids = (JSON.parse(stored.slice(2)) as { id: number }[]).map((entry) => entry.id);
-    return ids.filter((id) => id < 200).sort((a, b) => a - b);
+    return JSON.parse(stored.slice(2)) as { id: number; firstAt: string }[];
   });
+  const slots = entries
+    .filter(({ id }) => Math.floor(id / 100_000_000) === 1)
+    .map(({ id, firstAt }) => (id % 100_000) * 10 + new Date(firstAt).getUTCDay());
+  return [...new Set(slots)].sort((a, b) => a - b);
 }
 
 const stored = (page: Page, key: string) =>
@@ -107,7 +113,8 @@ for (const theme of ['light', 'dark'] as const) {
     await fresh.getByRole('tab', { name: 'Reminders' }).click();
     await expect(fresh.getByRole('radio', { name: 'Custom Reminders' })).toBeChecked();
     await expect(fresh.getByRole('article', { name: 'Reminder at 6:30 AM' })).toBeVisible();
-    await expect.poll(() => scheduledReminders(fresh)).toEqual([1, 2, 3, 4, 5]);
+    // Planned two days ahead from Thursday 10:00: Friday's; Thursday's 6:30 has passed.
+    await expect.poll(() => scheduledReminders(fresh)).toEqual([5]);
     await fresh.context().close();
   });
 }
