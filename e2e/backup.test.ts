@@ -113,8 +113,9 @@ for (const theme of ['light', 'dark'] as const) {
     await fresh.getByRole('tab', { name: 'Reminders' }).click();
     await expect(fresh.getByRole('radio', { name: 'Custom Reminders' })).toBeChecked();
     await expect(fresh.getByRole('article', { name: 'Reminder at 6:30 AM' })).toBeVisible();
-    // Planned two days ahead from Thursday 10:00: Friday's; Thursday's 6:30 has passed.
-    await expect.poll(() => scheduledReminders(fresh)).toEqual([5]);
+    // Planned a week ahead from Thursday 10:00: Friday's and next Monday's to Thursday's; today's 6:30 has
+    // passed.
+    await expect.poll(() => scheduledReminders(fresh)).toEqual([1, 2, 3, 4, 5]);
     await fresh.context().close();
   });
 }

@@ -49,7 +49,7 @@ const NOTICES_FROM = 200;
 /**
  * What the web scheduler holds, one number per reminder whatever its day, ascending: a custom reminder's
  * position × 10 + the weekday it shows on, 100 + an automatic reminder's slot, 200 and 201 the notices.
- * Showings are planned two days ahead, each once.
+ * Showings are planned a week ahead, each once.
  */
 async function scheduledAll(page: Page): Promise<number[]> {
   const entries = await page.evaluate(() => {
@@ -80,9 +80,9 @@ test('custom mode: a reminder from the quick row, its days, and deleting one', a
   await page.getByRole('radio', { name: 'Custom Reminders' }).check();
   await expect(page.getByRole('heading', { name: 'QUICK SCHEDULE' })).toBeVisible();
   await expect(page.getByRole('button', { name: '1h', exact: true })).toHaveCount(0);
-  // The four built-in reminders, each on today's weekday only: the one at 6:00 has passed today, and the
-  // next Tuesday is beyond the two days planned.
-  await expect.poll(() => scheduled(page)).toEqual([12, 22, 32]);
+  // The four built-in reminders, each on today's weekday only: the one at 6:00 has passed today, and shows
+  // next Tuesday, within the week planned.
+  await expect.poll(() => scheduled(page)).toEqual([2, 12, 22, 32]);
 
   await page.getByRole('button', { name: '+30m' }).click();
   const added = card(page, '9:30 AM');
@@ -90,19 +90,19 @@ test('custom mode: a reminder from the quick row, its days, and deleting one', a
   await expect(page.getByRole('article')).toHaveCount(5);
   await expect(page.getByRole('article').last()).toHaveAccessibleName('Reminder at 9:30 AM');
   await expect(added.getByRole('button', { name: 'Tuesday' })).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(() => scheduled(page)).toEqual([12, 22, 32, 42]);
+  await expect.poll(() => scheduled(page)).toEqual([2, 12, 22, 32, 42]);
 
   await added.getByRole('button', { name: 'Monday' }).click();
   await added.getByRole('button', { name: 'Tuesday' }).click();
   await expect(added.getByRole('button', { name: 'Monday' })).toHaveAttribute('aria-pressed', 'true');
   await expect(added.getByRole('button', { name: 'Tuesday' })).toHaveAttribute('aria-pressed', 'false');
   await expect(added.getByText('CUSTOM DAYS')).toBeVisible();
-  // Monday is beyond the two days planned.
-  await expect.poll(() => scheduled(page)).toEqual([12, 22, 32]);
+  // Next Monday's, within the week planned.
+  await expect.poll(() => scheduled(page)).toEqual([2, 12, 22, 32, 41]);
   await added.getByRole('switch', { name: 'Repeat Daily' }).click();
   await expect(added.getByText('EVERYDAY')).toBeVisible();
-  // Today's and tomorrow's at 9:30.
-  await expect.poll(() => scheduled(page)).toEqual([12, 22, 32, 42, 43]);
+  // Every day's at 9:30.
+  await expect.poll(() => scheduled(page)).toEqual([2, 12, 22, 32, 40, 41, 42, 43, 44, 45, 46]);
 
   await card(page, '6:00 AM').getByRole('button', { name: 'Delete' }).click();
   const confirm = page.getByRole('dialog', { name: 'Delete Reminder' });
@@ -115,7 +115,7 @@ test('custom mode: a reminder from the quick row, its days, and deleting one', a
   await expect(page.getByRole('article')).toHaveCount(4);
   await expect(card(page, '6:00 AM')).toHaveCount(0);
   // The later reminders moved up a place, and their notifications with them.
-  await expect.poll(() => scheduled(page)).toEqual([2, 12, 22, 32, 33]);
+  await expect.poll(() => scheduled(page)).toEqual([2, 12, 22, 30, 31, 32, 33, 34, 35, 36]);
 
   await reloadAsGuest(page);
   await page.getByRole('tab', { name: 'Reminders' }).click();

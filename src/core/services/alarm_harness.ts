@@ -42,6 +42,7 @@ export interface AlarmHarnessOptions {
   /** Leave the scheduler uninitialised. */
   initialize?: boolean;
   permissionAsked?: AlarmServiceDeps['permissionAsked'];
+  /** How far ahead showings are planned: two days unless asked, which keeps the tests' lists short. */
   planHorizonMs?: number;
 }
 
@@ -59,7 +60,7 @@ export async function startAlarms(now: Date, options: AlarmHarnessOptions = {}):
     tr: (key) => tr(key),
     log: (line) => logs.push(line),
     ...(options.permissionAsked ? { permissionAsked: options.permissionAsked } : {}),
-    ...(options.planHorizonMs ? { planHorizonMs: options.planHorizonMs } : {}),
+    planHorizonMs: options.planHorizonMs ?? 2 * 86_400_000,
   });
   if (options.initialize ?? true) {
     await alarms.initialize();

@@ -151,12 +151,12 @@ describe('the plan for a day', () => {
     expect(lines(now, plan, notices, hours)).toEqual(expected);
   });
 
-  it('reaches 48 hours ahead by default, every showing once and none in the past', () => {
+  it('reaches a week ahead by default, every showing once and none in the past', () => {
     const now = wall(BERLIN, '2026-03-04 12:00');
     const showings = planShowings({ plan: auto(7, 60, 22), zone: BERLIN, now });
-    expect(showings).toHaveLength(10 + 16 + 6);
+    expect(showings).toHaveLength(10 + 6 * 16 + 6);
     expect(wallOf(BERLIN, showings[0]!.at)).toBe('2026-03-04 12:00');
-    expect(wallOf(BERLIN, showings.at(-1)!.at)).toBe('2026-03-06 11:00');
+    expect(wallOf(BERLIN, showings.at(-1)!.at)).toBe('2026-03-11 11:00');
     expect(new Set(showings.map((showing) => showing.id)).size).toBe(showings.length);
   });
 });
@@ -173,7 +173,7 @@ describe('the ceiling and the ids', () => {
 
   it('keeps the nearest showings within the ceiling, whatever the settings', () => {
     const now = wall(BERLIN, '2026-03-04 00:00');
-    // 600 reminders a day: 1200 showings in 48 hours.
+    // 600 reminders a day: 4200 showings in a week.
     const showings = planShowings({ plan: many(600), zone: BERLIN, now });
     expect(showings).toHaveLength(MAX_SHOWINGS);
     const times = showings.map((showing) => showing.at.getTime());

@@ -49,9 +49,10 @@ export interface Showing {
 
 /**
  * Showings are planned this far ahead; every start, return to the front, drink, change of settings, new
- * day or new zone plans them again, so the plan always reaches well past the next time the app runs.
+ * day or new zone plans them again. A week, so that someone who leaves the app closed for days still gets
+ * their reminders; the ceiling below keeps the nearest ones when a week holds too many.
  */
-export const PLAN_HORIZON_MS = 48 * 3_600_000;
+export const PLAN_HORIZON_MS = 7 * 86_400_000;
 /**
  * Android keeps at most 500 alarms per app and refuses the rest; the plan stays well under that whatever
  * the settings (many custom reminders), keeping the nearest showings.
