@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { Accounts } from './accounts/accounts.ts';
 import { FirebaseAccounts } from './accounts/firebase.ts';
+import { NativeGoogleIdTokens } from './accounts/native_google.ts';
 import type { Clipboard } from './clipboard/clipboard.ts';
 import { WebClipboard } from './clipboard/web.ts';
 import type { Clock } from './clock/clock.ts';
@@ -99,8 +100,11 @@ export function createPlatform(options: PlatformOptions): Platform {
     lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(),
     haptics: new CapacitorHaptics(),
     notifications: native ? new NativeNotifications() : new WebNotifications({ preferences, clock }),
-    // Google's popup on Android too: no Capacitor Firebase sign-in plugin is released for this Capacitor major.
-    accounts: new FirebaseAccounts({ emulatorUrl: options.authEmulatorUrl }),
+    // Google refuses its sign-in page in a WebView: on Android the native chooser hands over the ID token.
+    accounts: new FirebaseAccounts({
+      emulatorUrl: options.authEmulatorUrl,
+      googleIdTokens: native ? new NativeGoogleIdTokens() : undefined,
+    }),
     // The Share plugin's web side is the browser's Web Share, where the browser has one.
     share: new CapacitorShareSheet(),
     clipboard: new WebClipboard(),
