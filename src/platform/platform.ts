@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import type { Accounts } from './accounts/accounts.ts';
 import { FirebaseAccounts } from './accounts/firebase.ts';
 import { NativeGoogleIdTokens } from './accounts/native_google.ts';
+import type { StoragePersistence } from './storage_persistence/storage_persistence.ts';
+import { WebStoragePersistence } from './storage_persistence/web.ts';
 import type { Clipboard } from './clipboard/clipboard.ts';
 import { WebClipboard } from './clipboard/web.ts';
 import type { Clock } from './clock/clock.ts';
@@ -60,6 +62,8 @@ export interface Platform {
   filePicker: FilePicker;
   /** The app's own folder of automatic backups, kept beside the boxes. */
   backupFiles: Files;
+  /** Whether the browser keeps the data; null on Android, where the data stays until the app is removed. */
+  storagePersistence: StoragePersistence | null;
 }
 
 /** The OPFS folder that holds the box files, in the browser and in the Android WebView alike. */
@@ -122,9 +126,12 @@ export function createPlatform(options: PlatformOptions): Platform {
     fileSaver: native
       ? onFirstUse<FileSaver>(() => import('./file_saver/native.ts').then((m) => new m.NativeFileSaver()), {
           save: true,
+          saveToDevice: true,
+          cleanUp: true,
         })
       : new WebFileSaver(),
     filePicker: new WebFilePicker(),
     backupFiles: new OpfsFiles(BACKUP_FOLDER),
+    storagePersistence: native ? null : new WebStoragePersistence(),
   };
 }
