@@ -456,4 +456,9 @@ export const arSa: TranslationTable = Object.freeze({
   hours_short: '%s س',
   custom_chip: '+ وقت مخصّص',
   profile_summary: '(%s، %s)',
+  // Keeping a backup
+  backup_save_to_phone: 'الحفظ في الهاتف',
+  backup_storage_kept: 'يحتفظ هذا المتصفح ببياناتك على هذا الجهاز.',
+  backup_storage_not_kept:
+    'قد يمسح هذا المتصفح بياناتك عندما تقل مساحة الجهاز: صدِّر نسخة احتياطية لتحتفظ بنسخة منها.',
 });

@@ -461,6 +461,11 @@ export const enUs = Object.freeze({
   hours_short: '%sh',
   custom_chip: '+Custom',
   profile_summary: '(%s, %s)',
+  // Keeping a backup
+  backup_save_to_phone: 'Save to the phone',
+  backup_storage_kept: 'This browser keeps your data on this device.',
+  backup_storage_not_kept:
+    'This browser may clear your data when the device runs low on space: export a backup to keep a copy.',
 });
 
 export type TranslationKey = keyof typeof enUs;

@@ -465,4 +465,9 @@ export const esEs: TranslationTable = Object.freeze({
   hours_short: '%s h',
   custom_chip: '+Otra hora',
   profile_summary: '(%s, %s)',
+  // Keeping a backup
+  backup_save_to_phone: 'Guardar en el teléfono',
+  backup_storage_kept: 'Este navegador conserva tus datos en este dispositivo.',
+  backup_storage_not_kept:
+    'Este navegador puede borrar tus datos si el dispositivo se queda sin espacio: exporta una copia para conservarlos.',
 });

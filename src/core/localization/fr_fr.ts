@@ -471,4 +471,9 @@ export const frFr: TranslationTable = Object.freeze({
   hours_short: '%s h',
   custom_chip: '+Autre heure',
   profile_summary: '(%s, %s)',
+  // Keeping a backup
+  backup_save_to_phone: 'Enregistrer sur le téléphone',
+  backup_storage_kept: 'Ce navigateur conserve vos données sur cet appareil.',
+  backup_storage_not_kept:
+    "Ce navigateur peut effacer vos données si l'appareil manque d'espace : exportez une sauvegarde pour en garder une copie.",
 });

@@ -454,4 +454,9 @@ export const koKr: TranslationTable = Object.freeze({
   hours_short: '%s시간',
   custom_chip: '+직접 설정',
   profile_summary: '(%s, %s)',
+  // Keeping a backup
+  backup_save_to_phone: '휴대전화에 저장',
+  backup_storage_kept: '이 브라우저는 이 기기에 데이터를 보관해요.',
+  backup_storage_not_kept:
+    '기기 공간이 부족하면 이 브라우저가 데이터를 지울 수 있어요. 사본을 남기려면 백업을 내보내세요.',
 });

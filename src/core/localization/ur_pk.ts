@@ -457,4 +457,9 @@ export const urPk: TranslationTable = Object.freeze({
   hours_short: '%s گھنٹہ',
   custom_chip: '+ اپنا وقت',
   profile_summary: '(%s، %s)',
+  // Keeping a backup
+  backup_save_to_phone: 'فون میں محفوظ کریں',
+  backup_storage_kept: 'یہ براؤزر آپ کا ڈیٹا اس آلے پر محفوظ رکھتا ہے۔',
+  backup_storage_not_kept:
+    'جگہ کم ہونے پر یہ براؤزر آپ کا ڈیٹا مٹا سکتا ہے: ایک نقل رکھنے کے لیے بیک اپ ایکسپورٹ کریں۔',
 });

@@ -444,4 +444,8 @@ export const zhCn: TranslationTable = Object.freeze({
   hours_short: '%s小时',
   custom_chip: '+自定义',
   profile_summary: '（%s，%s）',
+  // Keeping a backup
+  backup_save_to_phone: '保存到手机',
+  backup_storage_kept: '此浏览器会在本设备上保留你的数据。',
+  backup_storage_not_kept: '设备空间不足时，此浏览器可能会清除你的数据：请导出备份以保留一份副本。',
 });
