@@ -28,8 +28,9 @@ describe('WebFileSaver', () => {
 });
 
 describe('NativeFileSaver', () => {
-  function fakes(shareError: Error | null = null) {
+  function fakes(shareError: Error | null = null, refusedWrites = 0) {
     const calls: string[] = [];
+    let refusals = refusedWrites;
     const fs = {
       writeFile: (options: {
         path: string;
@@ -40,6 +41,7 @@ describe('NativeFileSaver', () => {
         calls.push(
           `write ${options.directory} ${options.path} ${typeof options.data === 'string' ? options.data : 'blob'}`,
         );
+        if (refusals-- > 0) return Promise.reject(new Error('open failed: EACCES (Permission denied)'));
         return Promise.resolve({ uri: `file:///${options.directory}/${options.path}` });
       },
       rmdir: (options: { path: string; directory?: string; recursive?: boolean }) => {
@@ -84,5 +86,20 @@ describe('NativeFileSaver', () => {
       'Documents/Rivora/rivora-backup-2026-12-20.json',
     );
     expect(calls).toEqual(['write DOCUMENTS Rivora/rivora-backup-2026-12-20.json {"a":1}']);
+  });
+
+  it('takes the next free name when its own is a file it may not overwrite, and fails past the last', async () => {
+    const kept = fakes(null, 2);
+    expect(await kept.saver.saveToDevice('rivora-backup-2026-12-20.json', '{}')).toBe(
+      'Documents/Rivora/rivora-backup-2026-12-20 (2).json',
+    );
+    expect(kept.calls).toEqual([
+      'write DOCUMENTS Rivora/rivora-backup-2026-12-20.json {}',
+      'write DOCUMENTS Rivora/rivora-backup-2026-12-20 (1).json {}',
+      'write DOCUMENTS Rivora/rivora-backup-2026-12-20 (2).json {}',
+    ]);
+    const refused = fakes(null, 4);
+    await expect(refused.saver.saveToDevice('a.json', '{}')).rejects.toThrow('EACCES');
+    expect(refused.calls).toHaveLength(4);
   });
 });

@@ -10,6 +10,15 @@ const SHARED_FOLDER = 'shared';
 /** The app's folder in the phone's Documents. */
 export const DEVICE_FOLDER = 'Rivora';
 
+/** How many other names a save to the phone tries when its own name is taken. */
+const DEVICE_NAME_ATTEMPTS = 3;
+
+/** "a.json" as the `n`th other name: "a (n).json". */
+function numbered(name: string, n: number): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? `${name.slice(0, dot)} (${n})${name.slice(dot)}` : `${name} (${n})`;
+}
+
 /**
  * Android: a share writes the file to the app's cache and hands it to the share sheet, where the user picks
  * Drive, a mail or another app. The copy stays until the next start: a target may read it long after the
@@ -44,15 +53,25 @@ export class NativeFileSaver implements FileSaver {
   }
 
   async saveToDevice(name: string, text: string): Promise<string> {
-    const path = `${DEVICE_FOLDER}/${name}`;
-    await this._fs.writeFile({
-      path,
-      data: text,
-      directory: Directory.Documents,
-      encoding: Encoding.UTF8,
-      recursive: true,
-    });
-    return `Documents/${path}`;
+    // A file of that name that an earlier install of the app wrote cannot be overwritten (shared storage
+    // belongs to the app that made the file): the save then takes the next free name.
+    let failure: unknown = null;
+    for (let attempt = 0; attempt <= DEVICE_NAME_ATTEMPTS; attempt++) {
+      const path = `${DEVICE_FOLDER}/${attempt ? numbered(name, attempt) : name}`;
+      try {
+        await this._fs.writeFile({
+          path,
+          data: text,
+          directory: Directory.Documents,
+          encoding: Encoding.UTF8,
+          recursive: true,
+        });
+        return `Documents/${path}`;
+      } catch (error) {
+        failure ??= error;
+      }
+    }
+    throw failure;
   }
 
   async cleanUp(): Promise<void> {
