@@ -13,6 +13,11 @@ const config: CapacitorConfig = {
       smallIcon: 'ic_stat_rivora',
       iconColor: '#294DFF',
     },
+    // Google's chooser only hands back its ID token; the JS SDK signs in with it and keeps the account.
+    FirebaseAuthentication: {
+      skipNativeAuth: true,
+      providers: ['google.com'],
+    },
   },
 };
 

@@ -16,7 +16,8 @@ export default defineConfig({
       '@capacitor/haptics',
       '@capacitor/app',
       '@capacitor/local-notifications',
-      'capacitor-secure-storage-plugin',
+      '@aparajita/capacitor-secure-storage',
+      '@capacitor-firebase/authentication',
     ],
   },
   test: {

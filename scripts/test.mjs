@@ -1,4 +1,5 @@
-// The whole test suite: typecheck, lint, unit tests, then the tests in Chromium.
+// The whole test suite: typecheck, lint, the Android project's static check, unit tests, then the tests in
+// Chromium.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
@@ -14,6 +15,8 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  // No Android SDK or Gradle runs here: the synced project and its plugins are read instead.
+  ['android check', 'node', ['scripts/android_check.mjs']],
   ['unit tests', 'npx', ['vitest', 'run', '--project', 'unit', ...vitestJson('unit')]],
   ['browser tests', 'npx', ['vitest', 'run', '--project', 'browser', ...vitestJson('browser')]],
   ['build', 'npx', ['vite', 'build']],

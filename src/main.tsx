@@ -160,9 +160,16 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
     clipboard: platform.clipboard,
     urls: platform.urls,
     imagePicker: platform.imagePicker,
-    backups: { saver: platform.fileSaver, picker: platform.filePicker, files: platform.backupFiles },
+    backups: {
+      saver: platform.fileSaver,
+      picker: platform.filePicker,
+      files: platform.backupFiles,
+      persistence: platform.storagePersistence ?? undefined,
+    },
   };
   late.services = services;
+  // The copies that earlier shares left for their targets: those targets have had a whole run to read them.
+  void platform.fileSaver.cleanUp?.().catch((error: unknown) => console.warn('file_saver:', error));
   // The splash decides the first real route; the screens it may lead to load with it or after it.
   await navigator.replaceAll(splashRoute(services), { fadeMs: 0 });
   render(<MyApp services={services} />, root);

@@ -3,6 +3,7 @@ import { useContext } from 'preact/hooks';
 import type { ReadonlySignal } from '@preact/signals';
 import type { Clock } from '../platform/clock/clock.ts';
 import type { FilePicker } from '../platform/file_picker/file_picker.ts';
+import type { StoragePersistence } from '../platform/storage_persistence/storage_persistence.ts';
 import type { FileSaver } from '../platform/file_saver/file_saver.ts';
 import type { Files } from '../platform/files/files.ts';
 import type { Haptics } from '../platform/haptics/haptics.ts';
@@ -64,7 +65,8 @@ export interface AppServices {
   urls: UrlOpener;
   imagePicker: ImagePicker;
   /** Backup and restore: the file handed to the user, the file picked, and the automatic backups' folder. */
-  backups: { saver: FileSaver; picker: FilePicker; files: Files };
+  /** `persistence`: whether the browser keeps the data; absent where the platform keeps it anyway (Android). */
+  backups: { saver: FileSaver; picker: FilePicker; files: Files; persistence?: StoragePersistence };
 }
 
 export const AppContext = createContext<AppServices | null>(null);

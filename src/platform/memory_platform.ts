@@ -14,6 +14,7 @@ import type { Platform } from './platform.ts';
 import { MemoryPreferences } from './preferences/memory.ts';
 import { MemorySecureStorage } from './secure_storage/memory.ts';
 import { MemoryShareSheet } from './share/memory.ts';
+import { MemoryStoragePersistence } from './storage_persistence/memory.ts';
 import { MemorySystemBars } from './system_bars/memory.ts';
 import { MemoryUrlOpener } from './url_opener/memory.ts';
 
@@ -37,6 +38,7 @@ export interface MemoryPlatform extends Platform {
   fileSaver: MemoryFileSaver;
   filePicker: MemoryFilePicker;
   backupFiles: MemoryFiles;
+  storagePersistence: MemoryStoragePersistence;
 }
 
 export interface MemoryPlatformOptions {
@@ -66,5 +68,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     fileSaver: new MemoryFileSaver(),
     filePicker: new MemoryFilePicker(),
     backupFiles: new MemoryFiles(),
+    storagePersistence: new MemoryStoragePersistence(),
   };
 }

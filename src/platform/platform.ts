@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import type { Accounts } from './accounts/accounts.ts';
 import { FirebaseAccounts } from './accounts/firebase.ts';
+import { NativeGoogleIdTokens } from './accounts/native_google.ts';
+import type { StoragePersistence } from './storage_persistence/storage_persistence.ts';
+import { WebStoragePersistence } from './storage_persistence/web.ts';
 import type { Clipboard } from './clipboard/clipboard.ts';
 import { WebClipboard } from './clipboard/web.ts';
 import type { Clock } from './clock/clock.ts';
@@ -59,6 +62,8 @@ export interface Platform {
   filePicker: FilePicker;
   /** The app's own folder of automatic backups, kept beside the boxes. */
   backupFiles: Files;
+  /** Whether the browser keeps the data; null on Android, where the data stays until the app is removed. */
+  storagePersistence: StoragePersistence | null;
 }
 
 /** The OPFS folder that holds the box files, in the browser and in the Android WebView alike. */
@@ -99,8 +104,11 @@ export function createPlatform(options: PlatformOptions): Platform {
     lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(),
     haptics: new CapacitorHaptics(),
     notifications: native ? new NativeNotifications() : new WebNotifications({ preferences, clock }),
-    // Google's popup on Android too: no Capacitor Firebase sign-in plugin is released for this Capacitor major.
-    accounts: new FirebaseAccounts({ emulatorUrl: options.authEmulatorUrl }),
+    // Google refuses its sign-in page in a WebView: on Android the native chooser hands over the ID token.
+    accounts: new FirebaseAccounts({
+      emulatorUrl: options.authEmulatorUrl,
+      googleIdTokens: native ? new NativeGoogleIdTokens() : undefined,
+    }),
     // The Share plugin's web side is the browser's Web Share, where the browser has one.
     share: new CapacitorShareSheet(),
     clipboard: new WebClipboard(),
@@ -118,9 +126,12 @@ export function createPlatform(options: PlatformOptions): Platform {
     fileSaver: native
       ? onFirstUse<FileSaver>(() => import('./file_saver/native.ts').then((m) => new m.NativeFileSaver()), {
           save: true,
+          saveToDevice: true,
+          cleanUp: true,
         })
       : new WebFileSaver(),
     filePicker: new WebFilePicker(),
     backupFiles: new OpfsFiles(BACKUP_FOLDER),
+    storagePersistence: native ? null : new WebStoragePersistence(),
   };
 }

@@ -460,4 +460,9 @@ export const arSa: TranslationTable = Object.freeze({
   exact_alarms_desc:
     'أثناء سكون الهاتف قد يؤخر أندرويد التذكيرات بعض الوقت. اسمح بالمنبّهات والتذكيرات لتطبيق Rivora لتصلك في موعدها.',
   exact_alarms_allow: 'السماح بالتذكيرات في موعدها',
+  // Keeping a backup
+  backup_save_to_phone: 'الحفظ في الهاتف',
+  backup_storage_kept: 'يحتفظ هذا المتصفح ببياناتك على هذا الجهاز.',
+  backup_storage_not_kept:
+    'قد يمسح هذا المتصفح بياناتك عندما تقل مساحة الجهاز: صدِّر نسخة احتياطية لتحتفظ بنسخة منها.',
 });

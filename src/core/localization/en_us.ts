@@ -465,6 +465,11 @@ export const enUs = Object.freeze({
   exact_alarms_desc:
     'While the phone sleeps, Android may hold reminders back for a while. Allow alarms and reminders for Rivora so they ring on time.',
   exact_alarms_allow: 'Allow on-time reminders',
+  // Keeping a backup
+  backup_save_to_phone: 'Save to the phone',
+  backup_storage_kept: 'This browser keeps your data on this device.',
+  backup_storage_not_kept:
+    'This browser may clear your data when the device runs low on space: export a backup to keep a copy.',
 });
 
 export type TranslationKey = keyof typeof enUs;

@@ -469,4 +469,9 @@ export const esEs: TranslationTable = Object.freeze({
   exact_alarms_desc:
     'Mientras el teléfono está en reposo, Android puede retrasar los recordatorios un tiempo. Permite alarmas y recordatorios para Rivora para que suenen a su hora.',
   exact_alarms_allow: 'Permitir recordatorios puntuales',
+  // Keeping a backup
+  backup_save_to_phone: 'Guardar en el teléfono',
+  backup_storage_kept: 'Este navegador conserva tus datos en este dispositivo.',
+  backup_storage_not_kept:
+    'Este navegador puede borrar tus datos si el dispositivo se queda sin espacio: exporta una copia para conservarlos.',
 });

@@ -475,4 +475,9 @@ export const frFr: TranslationTable = Object.freeze({
   exact_alarms_desc:
     'Quand le téléphone est en veille, Android peut retarder les rappels un moment. Autorisez les alarmes et rappels pour Rivora afin qu’ils sonnent à l’heure.',
   exact_alarms_allow: 'Autoriser les rappels à l’heure',
+  // Keeping a backup
+  backup_save_to_phone: 'Enregistrer sur le téléphone',
+  backup_storage_kept: 'Ce navigateur conserve vos données sur cet appareil.',
+  backup_storage_not_kept:
+    "Ce navigateur peut effacer vos données si l'appareil manque d'espace : exportez une sauvegarde pour en garder une copie.",
 });

@@ -458,4 +458,9 @@ export const koKr: TranslationTable = Object.freeze({
   exact_alarms_desc:
     '휴대전화가 대기 상태일 때 안드로이드가 알림을 잠시 미룰 수 있습니다. 제시간에 울리도록 Rivora의 알람 및 리마인더를 허용하세요.',
   exact_alarms_allow: '제시간 알림 허용',
+  // Keeping a backup
+  backup_save_to_phone: '휴대전화에 저장',
+  backup_storage_kept: '이 브라우저는 이 기기에 데이터를 보관해요.',
+  backup_storage_not_kept:
+    '기기 공간이 부족하면 이 브라우저가 데이터를 지울 수 있어요. 사본을 남기려면 백업을 내보내세요.',
 });

@@ -461,4 +461,9 @@ export const urPk: TranslationTable = Object.freeze({
   exact_alarms_desc:
     'جب فون سو رہا ہو تو اینڈرائیڈ یاد دہانیوں کو کچھ دیر روک سکتا ہے۔ Rivora کے لیے الارم اور یاد دہانیوں کی اجازت دیں تاکہ وہ وقت پر بجیں۔',
   exact_alarms_allow: 'بروقت یاد دہانیوں کی اجازت دیں',
+  // Keeping a backup
+  backup_save_to_phone: 'فون میں محفوظ کریں',
+  backup_storage_kept: 'یہ براؤزر آپ کا ڈیٹا اس آلے پر محفوظ رکھتا ہے۔',
+  backup_storage_not_kept:
+    'جگہ کم ہونے پر یہ براؤزر آپ کا ڈیٹا مٹا سکتا ہے: ایک نقل رکھنے کے لیے بیک اپ ایکسپورٹ کریں۔',
 });

@@ -448,4 +448,8 @@ export const zhCn: TranslationTable = Object.freeze({
   exact_alarms_desc:
     '手机休眠时，安卓系统可能会将提醒推迟一段时间。请允许 Rivora 使用闹钟和提醒，让提醒准时响起。',
   exact_alarms_allow: '允许准时提醒',
+  // Keeping a backup
+  backup_save_to_phone: '保存到手机',
+  backup_storage_kept: '此浏览器会在本设备上保留你的数据。',
+  backup_storage_not_kept: '设备空间不足时，此浏览器可能会清除你的数据：请导出备份以保留一份副本。',
 });

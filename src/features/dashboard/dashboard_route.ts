@@ -3,6 +3,7 @@ import type { Route } from '../../app/navigator.ts';
 import { afterNextFrame } from '../../app/frames.ts';
 import { AlarmService } from '../../core/services/alarm_service.ts';
 import { AchievementsController } from '../achievements/controller/achievements_controller.ts';
+import { keepDataOnceDrinksExist } from '../backup/controller/storage_keeper.ts';
 import { computed } from '@preact/signals';
 import { smartNoticesOf, reminderDeliveryOf } from '../notifications/controller/notifications_controller.ts';
 import { RemindersController } from '../reminders/controller/reminders_controller.ts';
@@ -61,6 +62,9 @@ export function dashboardRoute(services: AppServices, options: DashboardRouteOpt
   };
 }
 
+/** The view-models already watched for a first drink: a live dashboard's controllers are registered again. */
+const keptAsked = new WeakSet<WaterViewModel>();
+
 /**
  * Registers the dashboard's controllers, in their order, reusing live ones. A dashboard still fading out
  * (replaced) keeps its own: this one gets new ones, which load afresh.
@@ -88,6 +92,16 @@ export function registerDashboardControllers(services: AppServices, compute: Com
           registry.isRegistered(AchievementsController) ? registry.find(AchievementsController) : null,
       }),
   );
+  const persistence = services.backups.persistence;
+  const water = registry.find(WaterViewModel);
+  if (persistence && !keptAsked.has(water)) {
+    keptAsked.add(water);
+    keepDataOnceDrinksExist(
+      computed(() => (water.isLoading.value ? 0 : water.intakeRecords.value.length)),
+      persistence,
+      (line) => console.info(line),
+    );
+  }
   registry.putIfAbsent(RemindersController, () => {
     const box = registry.find(BoxService);
     const water = registry.find(WaterViewModel);

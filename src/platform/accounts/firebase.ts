@@ -11,11 +11,22 @@ interface Loaded {
 export interface FirebaseAccountsOptions {
   /** The Auth emulator's address; empty for the real service of the configured project. */
   emulatorUrl: string;
+  /** Where Google's ID token comes from when not from Firebase's popup (the native chooser on Android). */
+  googleIdTokens?: GoogleIdTokens;
+}
+
+/** A platform's own Google sign-in, that ends in an ID token for the SDK to sign in with. */
+export interface GoogleIdTokens {
+  /** Runs Google's chooser; rejects with code `cancelled` when the user closes it. */
+  idToken(): Promise<string>;
+  /** Signs out of Google's client, so that the next sign-in offers the choice of account again. */
+  signOut(): Promise<void>;
 }
 
 /**
  * Accounts through the Firebase JS SDK, bound to the default app that start-up initialised; Google sign-in
- * runs in Firebase's popup (with the emulator, the emulator's own account page). The SDK is loaded on first
+ * runs in Firebase's popup (with the emulator, the emulator's own account page), or where the platform has
+ * its own Google chooser, with the ID token that chooser hands back. The SDK is loaded on first
  * use, so that it is no part of the first screen's code; a failed load is tried again on the next call.
  */
 export class FirebaseAccounts implements Accounts {
@@ -51,6 +62,13 @@ export class FirebaseAccounts implements Accounts {
   }
 
   signInWithGoogle(): Promise<AccountUser> {
+    const tokens = this._options.googleIdTokens;
+    if (tokens) {
+      return this._run(async ({ sdk, auth }) => {
+        const idToken = await tokens.idToken();
+        return (await sdk.signInWithCredential(auth, sdk.GoogleAuthProvider.credential(idToken))).user;
+      });
+    }
     return this._run(
       async ({ sdk, auth }) => (await sdk.signInWithPopup(auth, new sdk.GoogleAuthProvider())).user,
     );
@@ -69,6 +87,7 @@ export class FirebaseAccounts implements Accounts {
     try {
       const { sdk, auth } = await this._load();
       await sdk.signOut(auth);
+      await this._options.googleIdTokens?.signOut();
     } catch (error) {
       throw toAuthError(error);
     }

@@ -1,41 +1,31 @@
-import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
+import { StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { describe, expect, it, vi } from 'vitest';
 import { registerSecureStorageContractCases } from './contract_cases.ts';
 import { NativeSecureStorage } from './native.ts';
+import type { KeystorePlugin } from './native.ts';
 
 /**
- * Behaves as the plugin's Android side does: `get` and `remove` reject a missing key, and a failed
- * encryption or decryption is not reported as such (set still resolves; get says "does not exist").
+ * Behaves as the plugin's Android side does: an absent key reads as null and removing one is a no-op; a
+ * value whose Keystore key no longer decrypts it rejects with the plugin's storage error.
  */
-class FakeKeystorePlugin implements SecureStoragePluginPlugin {
+class FakeKeystorePlugin implements KeystorePlugin {
   readonly values = new Map<string, string>();
   encryptionBroken = false;
   decryptionBroken = false;
 
-  set({ key, value }: { key: string; value: string }): Promise<{ value: boolean }> {
-    // The plugin stores nothing when encryption fails, yet reports success.
+  setItem(key: string, value: string): Promise<void> {
     if (!this.encryptionBroken) this.values.set(key, value);
-    return Promise.resolve({ value: true });
+    return Promise.resolve();
   }
-  get({ key }: { key: string }): Promise<{ value: string }> {
+  getItem(key: string): Promise<string | null> {
     const value = this.values.get(key);
-    if (value === undefined || this.decryptionBroken)
-      return Promise.reject(new Error('Item with given key does not exist'));
-    return Promise.resolve({ value });
+    if (value !== undefined && this.decryptionBroken)
+      return Promise.reject(new StorageError('javax.crypto.AEADBadTagException', StorageErrorType.osError));
+    return Promise.resolve(value ?? null);
   }
-  remove({ key }: { key: string }): Promise<{ value: boolean }> {
-    if (!this.values.delete(key)) return Promise.reject(new Error('Item with given key does not exist'));
-    return Promise.resolve({ value: true });
-  }
-  clear(): Promise<{ value: boolean }> {
-    this.values.clear();
-    return Promise.resolve({ value: true });
-  }
-  keys(): Promise<{ value: string[] }> {
-    return Promise.resolve({ value: [...this.values.keys()] });
-  }
-  getPlatform(): Promise<{ value: string }> {
-    return Promise.resolve({ value: 'android' });
+  removeItem(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
   }
 }
 
@@ -70,7 +60,7 @@ describe('NativeSecureStorage', () => {
 
   it('lets a failure of the plugin itself reach the caller', async () => {
     const plugin = new FakeKeystorePlugin();
-    plugin.keys = () => Promise.reject(new Error('plugin unavailable'));
+    plugin.getItem = () => Promise.reject(new Error('plugin unavailable'));
     await expect(new NativeSecureStorage(plugin).read('gemini_api_key')).rejects.toThrow(
       'plugin unavailable',
     );

@@ -84,6 +84,21 @@ export class BackupController extends Controller {
     });
   }
 
+  /**
+   * Writes a backup of now into the phone's own folder, where the platform has one; resolves to where it
+   * went, as the user's file manager shows it.
+   */
+  saveBackupToDevice(): Promise<string> {
+    return this._exclusive(async () => {
+      const saveToDevice = this._deps.saver.saveToDevice?.bind(this._deps.saver);
+      if (!saveToDevice) throw new Error('backup: this platform has no folder of its own to save to');
+      await this._deps.flushPending();
+      const now = this._deps.clock.now();
+      const backup = await collectBackup(this._deps, now);
+      return await saveToDevice(backupFileName(dayKey(now)), JSON.stringify(backup), MIME_TYPE);
+    });
+  }
+
   /** Hands the automatic backup to the user; null when there is none. */
   async exportAutomaticBackup(): Promise<{ name: string; outcome: SaveOutcome } | null> {
     const backup = await this._readAutomatic();

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { AppServices } from '../../../app/app_context.ts';
 import type { SymbolIconProps } from '../../../controls/symbol_icon.tsx';
 import { BoxService } from '../../../services/box_service.ts';
@@ -14,7 +14,13 @@ import {
 import { BackupError } from '../../backup/model/backup_format.ts';
 import { RemindersController } from '../../reminders/controller/reminders_controller.ts';
 import type { SettingsController } from '../controller/settings_controller.ts';
-import { DownloadRounded, ForwardRounded, HistoryRounded, UploadFileRounded } from './settings_icons.ts';
+import {
+  DownloadRounded,
+  ForwardRounded,
+  HistoryRounded,
+  SaveRounded,
+  UploadFileRounded,
+} from './settings_icons.ts';
 
 /** The backup rows of the settings: export, restore from a file, and the automatic backup. */
 export function BackupSection({
@@ -28,6 +34,8 @@ export function BackupSection({
   const t = services.translations;
   const automatic = controller.automaticBackupAt.value;
   const busy = controller.busy.value;
+  const kept = useKeptByBrowser(services);
+  const canSaveToDevice = services.backups.saver.saveToDevice !== undefined;
   return (
     <section class="settings-section">
       <h2 class="settings-section__title">{t.tr('backup_section')}</h2>
@@ -38,6 +46,14 @@ export function BackupSection({
           disabled={busy}
           onTap={() => void exportNow(services, controller)}
         />
+        {canSaveToDevice ? (
+          <Row
+            Icon={SaveRounded}
+            title={t.tr('backup_save_to_phone')}
+            disabled={busy}
+            onTap={() => void saveToDevice(services, controller)}
+          />
+        ) : null}
         <Row
           Icon={UploadFileRounded}
           title={t.tr('backup_restore')}
@@ -52,6 +68,11 @@ export function BackupSection({
           onTap={() => void exportAutomatic(services, controller)}
         />
         <p class="settings-backup__note">{t.tr('backup_note')}</p>
+        {kept === null ? null : (
+          <p class="settings-backup__note" data-testid="backup-storage-kept">
+            {t.tr(kept ? 'backup_storage_kept' : 'backup_storage_not_kept')}
+          </p>
+        )}
       </div>
     </section>
   );
@@ -96,6 +117,43 @@ async function exportNow(services: AppServices, controller: BackupController): P
     });
   } catch (error) {
     console.warn(`backup: export failed: ${String(error)}`);
+    services.overlays.showSnackbar({
+      title: t.tr('backup_error_title'),
+      message: t.tr('backup_export_failed'),
+    });
+  }
+}
+
+/** Whether the browser keeps the data; null where nobody can say or the platform keeps it anyway. */
+function useKeptByBrowser(services: AppServices): boolean | null {
+  const [kept, setKept] = useState<boolean | null>(null);
+  const persistence = services.backups.persistence;
+  useEffect(() => {
+    let live = true;
+    void persistence
+      ?.isPersisted()
+      .then((answer) => live && setKept(answer))
+      .catch((error: unknown) =>
+        console.warn(`backup: cannot tell whether the data is kept: ${String(error)}`),
+      );
+    return () => {
+      live = false;
+    };
+  }, [persistence]);
+  return kept;
+}
+
+async function saveToDevice(services: AppServices, controller: BackupController): Promise<void> {
+  const t = services.translations;
+  try {
+    const where = await controller.saveBackupToDevice();
+    services.overlays.showSnackbar({
+      title: t.tr('backup_saved_title'),
+      message: t.tr('backup_saved', where),
+      position: 'bottom',
+    });
+  } catch (error) {
+    console.warn(`backup: saving to the phone failed: ${String(error)}`);
     services.overlays.showSnackbar({
       title: t.tr('backup_error_title'),
       message: t.tr('backup_export_failed'),

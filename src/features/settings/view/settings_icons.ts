@@ -19,6 +19,7 @@ import mail from '@material-symbols/svg-400/rounded/mail.svg?raw';
 import download from '@material-symbols/svg-400/rounded/download.svg?raw';
 import uploadFile from '@material-symbols/svg-400/rounded/upload_file.svg?raw';
 import history from '@material-symbols/svg-400/rounded/history.svg?raw';
+import save from '@material-symbols/svg-400/rounded/save.svg?raw';
 import { symbolIcon } from '../../../controls/symbol_icon.tsx';
 
 export const LoginRounded = symbolIcon(login, 'login');
@@ -42,3 +43,4 @@ export const MailRounded = symbolIcon(mail, 'mail');
 export const DownloadRounded = symbolIcon(download, 'download');
 export const UploadFileRounded = symbolIcon(uploadFile, 'upload-file');
 export const HistoryRounded = symbolIcon(history, 'history');
+export const SaveRounded = symbolIcon(save, 'save');

@@ -1,0 +1,2 @@
+export function checkAndroid(root: string): string[];
+export function capacitorImports(source: string): string[];
