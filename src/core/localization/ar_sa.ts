@@ -456,4 +456,10 @@ export const arSa: TranslationTable = Object.freeze({
   hours_short: '%s س',
   custom_chip: '+ وقت مخصّص',
   profile_summary: '(%s، %s)',
+  amount_too_large: 'لا يمكن أن يتجاوز المشروب الواحد %s.',
+  number_grouping_refused: 'اكتب الرقم بلا فاصل للآلاف؛ وتُكتب الكسور العشرية بـ "%s".',
+  goal_refused: 'أدخل هدفًا من %s إلى %s.',
+  preset_name_empty: 'أدخل اسمًا للاختصار.',
+  time_refused_empty: 'اختر وقتًا.',
+  day_refused_past: 'لا يمكن اختيار أيام قبل عام 1970.',
 });

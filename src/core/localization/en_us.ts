@@ -461,6 +461,12 @@ export const enUs = Object.freeze({
   hours_short: '%sh',
   custom_chip: '+Custom',
   profile_summary: '(%s, %s)',
+  amount_too_large: 'One drink can be at most %s.',
+  number_grouping_refused: 'Type the number without a thousands separator; decimals take "%s".',
+  goal_refused: 'Enter a goal from %s to %s.',
+  preset_name_empty: 'Give the preset a name.',
+  time_refused_empty: 'Choose a time.',
+  day_refused_past: 'Days before 1970 cannot be chosen.',
 });
 
 export type TranslationKey = keyof typeof enUs;

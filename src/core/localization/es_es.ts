@@ -465,4 +465,10 @@ export const esEs: TranslationTable = Object.freeze({
   hours_short: '%s h',
   custom_chip: '+Otra hora',
   profile_summary: '(%s, %s)',
+  amount_too_large: 'Una bebida puede tener como máximo %s.',
+  number_grouping_refused: 'Escribe el número sin separador de miles; los decimales se escriben con "%s".',
+  goal_refused: 'Introduce un objetivo de %s a %s.',
+  preset_name_empty: 'Ponle un nombre al acceso rápido.',
+  time_refused_empty: 'Elige una hora.',
+  day_refused_past: 'No se pueden elegir días anteriores a 1970.',
 });

@@ -454,4 +454,10 @@ export const koKr: TranslationTable = Object.freeze({
   hours_short: '%s시간',
   custom_chip: '+직접 설정',
   profile_summary: '(%s, %s)',
+  amount_too_large: '음료는 한 번에 최대 %s까지 기록할 수 있어요.',
+  number_grouping_refused: '천 단위 구분 기호 없이 입력해 주세요. 소수점은 "%s"(으)로 써요.',
+  goal_refused: '목표는 %s에서 %s 사이로 입력해 주세요.',
+  preset_name_empty: '빠른 추가 이름을 입력해 주세요.',
+  time_refused_empty: '시간을 선택해 주세요.',
+  day_refused_past: '1970년 이전 날짜는 선택할 수 없어요.',
 });

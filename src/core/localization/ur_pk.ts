@@ -457,4 +457,10 @@ export const urPk: TranslationTable = Object.freeze({
   hours_short: '%s گھنٹہ',
   custom_chip: '+ اپنا وقت',
   profile_summary: '(%s، %s)',
+  amount_too_large: 'ایک مشروب زیادہ سے زیادہ %s ہو سکتا ہے۔',
+  number_grouping_refused: 'ہزار کے وقفے کے بغیر نمبر لکھیں؛ اعشاریہ کے لیے "%s" لکھیں۔',
+  goal_refused: '%s سے %s تک کا ہدف درج کریں۔',
+  preset_name_empty: 'پری سیٹ کا نام لکھیں۔',
+  time_refused_empty: 'وقت منتخب کریں۔',
+  day_refused_past: '1970 سے پہلے کے دن منتخب نہیں کیے جا سکتے۔',
 });

@@ -444,4 +444,10 @@ export const zhCn: TranslationTable = Object.freeze({
   hours_short: '%s小时',
   custom_chip: '+自定义',
   profile_summary: '（%s，%s）',
+  amount_too_large: '单次饮品最多 %s。',
+  number_grouping_refused: '请不要使用千位分隔符；小数请用“%s”。',
+  goal_refused: '请输入 %s 到 %s 之间的目标。',
+  preset_name_empty: '请为快捷项命名。',
+  time_refused_empty: '请选择时间。',
+  day_refused_past: '不能选择 1970 年之前的日期。',
 });

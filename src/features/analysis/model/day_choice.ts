@@ -1,4 +1,5 @@
 import type { TranslationKey } from '../../../core/localization/index.ts';
+import { FIRST_DAY } from '../../../utils/bounds.ts';
 import { calendarDayOfKey, dayKey, pad } from '../../../utils/calendar.ts';
 import type { IntakeEditError } from '../../../viewmodels/water_viewmodel.ts';
 
@@ -10,6 +11,7 @@ export function chooseDay(text: string, today: string): { day: string } | { refu
   if (!calendarDayOfKey(text)) return { refused: 'choose_day' };
   // Day keys sort as their days do.
   if (text > today) return { refused: 'day_refused_future' };
+  if (text < FIRST_DAY) return { refused: 'day_refused_past' };
   return { day: text };
 }
 
