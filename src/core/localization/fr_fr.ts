@@ -471,10 +471,10 @@ export const frFr: TranslationTable = Object.freeze({
   hours_short: '%s h',
   custom_chip: '+Autre heure',
   profile_summary: '(%s, %s)',
-  amount_too_large: 'Une boisson ne peut pas dépasser %s.',
+  amount_too_large: 'Au plus %s par boisson.',
   number_grouping_refused:
     "Saisissez le nombre sans séparateur de milliers ; les décimales s'écrivent avec « %s ».",
-  goal_refused: 'Saisissez un objectif de %s à %s.',
+  goal_refused: 'Saisissez un objectif entre %s et %s par jour.',
   preset_name_empty: "Donnez un nom à l'ajout rapide.",
   time_refused_empty: 'Choisissez une heure.',
   day_refused_past: 'Les jours antérieurs à 1970 ne peuvent pas être choisis.',
