@@ -98,7 +98,7 @@ describe('the decimal mark is the language’s; any other separator between digi
 
 describe('one drink is 1 to 5,000 ml', () => {
   const NOT_ML = 'Enter a whole number above 0.';
-  const TOO_MUCH = 'One drink can be at most 5000 ml.';
+  const TOO_MUCH = 'One drink can be at most 5000\u00a0ml.';
   it.each([
     ['1', 1],
     ['5000', 5000],
@@ -119,7 +119,7 @@ describe('one drink is 1 to 5,000 ml', () => {
   });
 
   const NOT_OZ = 'Enter an amount above 0.';
-  const TOO_MANY_OZ = 'One drink can be at most 169 fl oz.';
+  const TOO_MANY_OZ = 'One drink can be at most 169\u00a0fl\u00a0oz.';
   it.each([
     ['8', 237],
     [' 8.5 ', 251],
@@ -140,7 +140,7 @@ describe('one drink is 1 to 5,000 ml', () => {
   it.each([
     ['fr', '8,5', 251],
     ['fr', '1.000', "Saisissez le nombre sans séparateur de milliers ; les décimales s'écrivent avec « , »."],
-    ['fr', '169,1', 'Au plus 169\u00a0oz liq. par boisson.'],
+    ['fr', '169,1', 'Au plus 169\u00a0oz\u00a0liq. par boisson.'],
     ['ar', '٨٫٥', 251],
     ['ur', '۸', 237],
   ])('in ounces in %s, %j gives %j', (lang, text, expected) => {
@@ -149,7 +149,7 @@ describe('one drink is 1 to 5,000 ml', () => {
 });
 
 describe('a goal is 500 to 10,000 ml', () => {
-  const RANGE = 'Enter a goal from 500 ml to 10000 ml.';
+  const RANGE = 'Enter a goal from 500\u00a0ml to 10000\u00a0ml.';
   it.each([
     ['500', 500],
     ['10000', 10_000],

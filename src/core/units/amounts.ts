@@ -69,15 +69,15 @@ export function amountsFor(tr: Tr, languageCode: string, unit: VolumeUnit, weigh
     readDrink: (text) =>
       readAmount(text, unit, languageCode, DRINK_ML, tr, (error) =>
         error === 'too_large'
-          ? tr('amount_too_large', volumeText(DRINK_ML.max, unit, languageCode, unitText))
+          ? tr('amount_too_large', unbroken(volumeText(DRINK_ML.max, unit, languageCode, unitText)))
           : tr(unit === 'oz' ? 'amount_refused_oz' : 'amount_refused'),
       ),
     readGoal: (text) =>
       readAmount(text, unit, languageCode, GOAL_ML, tr, () =>
         tr(
           'goal_refused',
-          volumeText(GOAL_ML.min, unit, languageCode, unitText),
-          volumeText(GOAL_ML.max, unit, languageCode, unitText),
+          unbroken(volumeText(GOAL_ML.min, unit, languageCode, unitText)),
+          unbroken(volumeText(GOAL_ML.max, unit, languageCode, unitText)),
         ),
       ),
     addLabel: (ml) =>
@@ -92,6 +92,11 @@ export function amountsFor(tr: Tr, languageCode: string, unit: VolumeUnit, weigh
       );
     },
   };
+}
+
+/** An amount inside a sentence: a line never parts the figure from its unit. */
+function unbroken(amount: string): string {
+  return amount.replace(/ /g, '\u00a0');
 }
 
 /**

@@ -132,7 +132,7 @@ describe('smart presets bar', () => {
   });
 
   const NOT_ML = 'Enter a whole number above 0.';
-  const TOO_MUCH = 'One drink can be at most 5000 ml.';
+  const TOO_MUCH = 'One drink can be at most 5000\u00a0ml.';
   // Each refusal is said under its field, the button stays enabled, and nothing is stored.
   it.each([
     ['Mug', '1', null, null],

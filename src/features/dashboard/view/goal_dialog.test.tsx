@@ -77,7 +77,7 @@ describe('goal dialog', () => {
     expect(openDialogs()).toEqual([]);
   });
 
-  const RANGE = 'Enter a goal from 500 ml to 10000 ml.';
+  const RANGE = 'Enter a goal from 500\u00a0ml to 10000\u00a0ml.';
   const GROUPING = 'Type the number without a thousands separator; decimals take ".".';
   // The bounds of a goal, and every kind of text that is not one: each refusal is said under the field, the
   // button stays enabled and both dialogs stay open with the text as typed.
@@ -130,7 +130,9 @@ describe('goal dialog', () => {
     await type('٤٠٠');
     await act(() => document.querySelector<HTMLButtonElement>('.goal-dialog__done')!.click());
     expect(calls).toEqual([]);
-    expect(document.querySelector('[role="alert"]')!.textContent).toBe('أدخل هدفًا من 500 مل إلى 10000 مل.');
+    expect(document.querySelector('[role="alert"]')!.textContent).toBe(
+      'أدخل هدفًا من 500\u00a0مل إلى 10000\u00a0مل.',
+    );
     await type('٢٥٠٠');
     await act(() => document.querySelector<HTMLButtonElement>('.goal-dialog__done')!.click());
     expect(calls).toEqual(['custom 2500']);
@@ -155,11 +157,11 @@ describe('goal dialog', () => {
   });
 
   it.each([
-    ['0.01', 'Enter a goal from 16.9 fl oz to 338 fl oz.'],
+    ['0.01', 'Enter a goal from 16.9\u00a0fl\u00a0oz to 338\u00a0fl\u00a0oz.'],
     ['16.9', null],
-    ['338.2', 'Enter a goal from 16.9 fl oz to 338 fl oz.'],
-    ['-3', 'Enter a goal from 16.9 fl oz to 338 fl oz.'],
-    ['abc', 'Enter a goal from 16.9 fl oz to 338 fl oz.'],
+    ['338.2', 'Enter a goal from 16.9\u00a0fl\u00a0oz to 338\u00a0fl\u00a0oz.'],
+    ['-3', 'Enter a goal from 16.9\u00a0fl\u00a0oz to 338\u00a0fl\u00a0oz.'],
+    ['abc', 'Enter a goal from 16.9\u00a0fl\u00a0oz to 338\u00a0fl\u00a0oz.'],
     ['84,5', 'Type the number without a thousands separator; decimals take ".".'],
   ])('in ounces, %j gives %j', async (text, message) => {
     app = await mountApp(<main />, { selectedUnit: 'lb/oz' });

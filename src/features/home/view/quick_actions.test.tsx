@@ -57,7 +57,7 @@ describe('quick actions', () => {
     });
 
     const NOT_ML = 'Enter a whole number above 0.';
-    const TOO_MUCH = 'One drink can be at most 5000 ml.';
+    const TOO_MUCH = 'One drink can be at most 5000\u00a0ml.';
     // One drink is 1 to 5,000 ml: each refusal is said under the field, with the button still enabled, and the
     // dialog stays open with the text as typed.
     it.each([
@@ -100,7 +100,7 @@ describe('quick actions', () => {
       ['Arabic', '٣٣٠', 330],
       ['Urdu', '۳۳۰', 330],
       ['Chinese', '３３０', 330],
-      ['Arabic', '٦٠٠٠', 'لا يمكن أن يتجاوز المشروب الواحد 5000 مل.'],
+      ['Arabic', '٦٠٠٠', 'لا يمكن أن يتجاوز المشروب الواحد 5000\u00a0مل.'],
     ])('in %s, %j gives %j', async (language, text, outcome) => {
       app = await mountHome(<HomeView onOpenSettings={() => undefined} />, { language });
       const a = app;

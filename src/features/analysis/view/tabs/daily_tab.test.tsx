@@ -117,7 +117,7 @@ describe('the daily tab on an earlier day', () => {
   });
 
   const NOT_ML = 'Enter a whole number above 0.';
-  const TOO_MUCH = 'One drink can be at most 5000 ml.';
+  const TOO_MUCH = 'One drink can be at most 5000\u00a0ml.';
   // A past drink is one drink of 1 to 5,000 ml, like any other; each refusal is said under the fields.
   it.each([
     ['1', null],
