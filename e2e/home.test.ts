@@ -104,7 +104,7 @@ test('"+" logs 250 ml and the progress, the drum and the score follow; undo, res
   await expect(score(page)).toHaveText('16');
 });
 
-test('the custom amount dialog takes 330 and refuses what is not a whole amount above 0', async ({
+test('the custom amount dialog takes 330 and says why it refuses what is not one drink of 1 to 5,000 ml', async ({
   page,
 }) => {
   await openHome(page);
@@ -112,11 +112,23 @@ test('the custom amount dialog takes 330 and refuses what is not a whole amount 
   const amount = dialog(page, 'Add Amount');
   const field = amount.getByRole('textbox', { name: 'Enter ml' });
   await expect(field).toBeFocused();
-  for (const text of ['2.5', '-40', '−40', '0', '']) {
-    await field.fill(text);
+  const notMl = 'Enter a whole number above 0.';
+  for (const [text, refusal] of [
+    ['2.5', notMl],
+    ['-40', notMl],
+    ['−40', notMl],
+    ['0', notMl],
+    ['', notMl],
+    ['💧', notMl],
+    ['5001', 'One drink can be at most 5000 ml.'],
+    ['9007199254740991', 'One drink can be at most 5000 ml.'],
+    ['1,000', 'Type the number without a thousands separator; decimals take ".".'],
+  ]) {
+    await field.fill(text!);
     await button(amount, 'Add Water').click();
     await expect(amount).toBeVisible();
-    await expect(field).toHaveValue(text);
+    await expect(field).toHaveValue(text!);
+    await expect(amount.getByRole('alert')).toHaveText(refusal!);
   }
   await expect(progressText(page)).toHaveText('0ml / 2.6L (Male, 70kg)');
   await field.fill('330');

@@ -110,6 +110,13 @@ for (const theme of ['light', 'dark'] as const) {
         await expect(page.getByRole('alert')).toBeVisible();
         expect(await seriousFaults(page, `dialog[aria-label="${name}"]`), name).toEqual([]);
       }
+      if (name === 'Add Amount') {
+        // So is the word under the amount that says why it is refused.
+        await page.getByRole('textbox', { name: 'Enter ml' }).fill('5001');
+        await page.getByRole('button', { name: 'Add Water' }).click();
+        await expect(page.getByRole('alert')).toHaveText('One drink can be at most 5000 ml.');
+        expect(await seriousFaults(page, `dialog[aria-label="${name}"]`), name).toEqual([]);
+      }
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog', { name })).toBeHidden();
     }

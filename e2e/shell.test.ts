@@ -91,13 +91,14 @@ test('the goal dialog: a custom goal, then back to the automatic one', async ({ 
   await expect(goalText(page, '3.2')).toHaveCount(0);
 });
 
-for (const typed of ['abc', '0'])
-  test(`the custom goal dialog refuses "${typed}" and changes nothing`, async ({ page }) => {
+for (const typed of ['abc', '0', '10001'])
+  test(`the custom goal dialog refuses "${typed}", says why and changes nothing`, async ({ page }) => {
     await start(page);
     await goalDialog(page).getByRole('button', { name: 'Set your own target' }).click();
     const field = customDialog(page).getByRole('textbox');
     await field.fill(typed);
     await customDialog(page).getByRole('button', { name: 'Done' }).click();
+    await expect(customDialog(page).getByRole('alert')).toHaveText('Enter a goal from 500 ml to 10000 ml.');
     await field.press('Enter');
     await expect(customDialog(page)).toBeVisible();
     await expect(goalDialog(page)).toBeVisible();

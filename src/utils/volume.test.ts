@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   largeVolumeText,
   mlToUnit,
-  parseTypedOunces,
   unitToMl,
   volumeFigure,
   volumeText,
@@ -62,25 +61,6 @@ describe('amounts in fluid ounces', () => {
       expect(Math.abs(mlToUnit(ml, 'oz') * 29.5735 - ml)).toBeLessThan(1e-9);
       expect(unitToMl(mlToUnit(ml, 'oz'), 'oz')).toBe(ml);
     }
-  });
-
-  it.each([
-    ['8', 237],
-    [' 8.5 ', 251],
-    ['8,5', 251],
-    ['+12', 355],
-    ['.5', 15],
-    ['8.', 237],
-    ['0', null],
-    ['0.01', null], // rounds to no millilitre at all
-    ['-8', null],
-    ['', null],
-    ['8 oz', null],
-    ['1e3', null],
-    ['8.5.1', null],
-    ['9'.repeat(20), null],
-  ])('typed %j is %j ml', (text, ml) => {
-    expect(parseTypedOunces(text)).toBe(ml);
   });
 });
 

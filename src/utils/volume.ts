@@ -42,17 +42,6 @@ export function unitToMl(value: number, unit: VolumeUnit): number {
 }
 
 /**
- * Typed ounces ("8", "8.5", "8,5") as whole millilitres above 0, or null: an empty field, a sign, letters, an
- * exponent, a figure that rounds to 0 ml or one too large to hold exactly.
- */
-export function parseTypedOunces(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^\+?(\d+([.,]\d*)?|[.,]\d+)$/.test(trimmed)) return null;
-  const ml = unitToMl(Number(trimmed.replace('+', '').replace(',', '.')), 'oz');
-  return Number.isSafeInteger(ml) && ml > 0 ? ml : null;
-}
-
-/**
  * The figure shown for an amount. Millilitres are whole. Ounces carry one decimal below 100 fl oz, where a
  * tenth is a few millilitres and tells two glasses apart, and none from 100 up, where it would only be
  * noise; a trailing ".0" is dropped ("8 fl oz", not "8.0 fl oz"). Both round half up.

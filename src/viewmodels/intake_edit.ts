@@ -1,11 +1,12 @@
 import type { IntakeRecord } from '../services/intake_record.ts';
+import { DRINK_ML, FIRST_DAY, isWholeWithin } from '../utils/bounds.ts';
 import { dayKey, parseDayKey } from '../utils/calendar.ts';
 
 /** Why a drink of a chosen day could not be added or changed. */
 export type IntakeEditError =
-  /** Not a whole number of millilitres above 0. */
+  /** Not one drink of 1 to 5,000 ml. */
   | 'amount_invalid'
-  /** The day is not a valid day key. */
+  /** The day is not a valid day key, or lies before 1970. */
   | 'day_invalid'
   /** The time lies outside the chosen day (or outside the changed drink's own day). */
   | 'time_outside_day'
@@ -22,15 +23,15 @@ export interface RemovedIntake {
   readonly index: number;
 }
 
-/** The same rule as a typed amount: a whole number above 0, small enough to be held exactly. */
+/** The same rule as a typed amount: one drink of 1 to 5,000 ml. */
 export function isAcceptedAmount(ml: number): boolean {
-  return Number.isSafeInteger(ml) && ml > 0;
+  return isWholeWithin(ml, DRINK_ML);
 }
 
 /** Checks a drink at `time` of `ml` on the day `day` against `now`; null when it may be logged. */
 export function checkIntakeAt(day: string, time: Date, ml: number, now: Date): IntakeEditError | null {
   if (!isAcceptedAmount(ml)) return 'amount_invalid';
-  if (!parseDayKey(day)) return 'day_invalid';
+  if (!parseDayKey(day) || day < FIRST_DAY) return 'day_invalid';
   if (Number.isNaN(time.getTime()) || dayKey(time) !== day) return 'time_outside_day';
   if (time.getTime() > now.getTime()) return 'time_in_future';
   return null;

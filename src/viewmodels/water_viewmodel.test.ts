@@ -624,8 +624,11 @@ describe('period selection and queries', () => {
     [-201, -1, true],
     [-199, 1, false],
   ])('a day without an entry meets a custom base of %i (goal %i): %s', async (base, goal, met) => {
-    const h = await freshHarness(at(3, 14, 10));
-    await h.vm.setCustomGoal(base); // plus 200 for the Normal climate
+    // A stored base from before goals had bounds, read as it is; the dialog no longer takes one.
+    const h = await freshHarness(at(3, 14, 10), async (box) => {
+      await box.putSetting('is_custom_goal', true);
+      await box.putSetting('custom_goal_value', base); // plus 200 for the Normal climate
+    });
     expect(h.vm.dailyGoal.value).toBe(goal);
     expect([h.vm.getIntakeForDay(at(3, 10)), h.vm.isGoalMetForDay(at(3, 10))]).toEqual([0, met]);
   });

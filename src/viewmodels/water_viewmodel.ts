@@ -4,6 +4,7 @@ import type { Clock, TimerHandle } from '../platform/clock/clock.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/lifecycle.ts';
 import type { BoxService, SettingKey, SettingValue } from '../services/box_service.ts';
 import { IntakeRecord } from '../services/intake_record.ts';
+import { DRINK_ML, GOAL_ML, isWholeWithin, isWithin, TEMPERATURE_C } from '../utils/bounds.ts';
 import { dayKey } from '../utils/calendar.ts';
 import type { DailyTrend, MonthlyAnalytics } from '../utils/compute_helpers.ts';
 import type { ComputeRunner } from '../utils/compute_runner.ts';
@@ -186,7 +187,15 @@ export class WaterViewModel extends Controller {
 
   // Ledger operations.
 
-  addWater(ml: number): void {
+  /**
+   * Logs one drink of `ml` as typed (1 to 5,000 ml); returns false, logging nothing, for any other amount:
+   * the callers' dialogs refuse such amounts with a word, and nothing else may put one in the ledger.
+   */
+  addWater(ml: number): boolean {
+    if (!isWholeWithin(ml, DRINK_ML)) {
+      this._log(`water: refused a drink of ${String(ml)} ml`);
+      return false;
+    }
     const credited = creditedAmount(this.selectedDrinkType.value, ml);
     const now = this._clock.now();
     this._ledger.add(new IntakeRecord(now, credited));
@@ -194,6 +203,7 @@ export class WaterViewModel extends Controller {
     void this._refreshStatsInBackground();
     this._saveToStoreDebounced();
     this._showAddSnackbar(credited);
+    return true;
   }
 
   /** Removes the last record of the ledger, whatever its day. */
@@ -245,10 +255,12 @@ export class WaterViewModel extends Controller {
     const day = dayKey(record.date);
     const time = change.time ?? record.date;
     const ml = change.ml ?? record.amount;
+    // An amount left as it was is not held to the limit, so that a drink stored before it keeps its amount.
+    const checkedMl = change.ml === undefined || change.ml === record.amount ? 1 : ml;
     const refused =
       change.ml === undefined && change.time === undefined
         ? null
-        : checkIntakeAt(day, time, change.ml === undefined ? 1 : ml, this._clock.now());
+        : checkIntakeAt(day, time, checkedMl, this._clock.now());
     if (refused) return { ok: false, code: refused };
     const next = new IntakeRecord(new Date(time.getTime()), ml);
     const replaced = batch(() => {
@@ -307,11 +319,17 @@ export class WaterViewModel extends Controller {
     return Promise.resolve();
   }
 
-  async setCustomGoal(ml: number): Promise<void> {
+  /** A goal outside 500 to 10,000 ml changes nothing and resolves false. */
+  async setCustomGoal(ml: number): Promise<boolean> {
+    if (!isWholeWithin(ml, GOAL_ML)) {
+      this._log(`water: refused a goal of ${String(ml)} ml`);
+      return false;
+    }
     this._goal.setCustomGoalMode(true);
     await this._putSetting('is_custom_goal', true);
     await this._putSetting('custom_goal_value', ml);
     await this.updateDailyGoal();
+    return true;
   }
 
   /** The last custom value stays stored for a later return to it. */
@@ -327,7 +345,12 @@ export class WaterViewModel extends Controller {
     this._saveToStoreDebounced();
   }
 
+  /** A temperature outside the sheet's slider (10 to 50 °C) changes nothing. */
   async updateTemperature(temperature: number): Promise<void> {
+    if (!isWithin(temperature, TEMPERATURE_C)) {
+      this._log(`water: refused a temperature of ${String(temperature)}`);
+      return;
+    }
     this._goal.setTemperature(temperature);
     await this.updateDailyGoal();
     this._saveToStoreDebounced();

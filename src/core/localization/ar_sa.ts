@@ -465,4 +465,10 @@ export const arSa: TranslationTable = Object.freeze({
   backup_storage_kept: 'يحتفظ هذا المتصفح ببياناتك على هذا الجهاز.',
   backup_storage_not_kept:
     'قد يمسح هذا المتصفح بياناتك عندما تقل مساحة الجهاز: صدِّر نسخة احتياطية لتحتفظ بنسخة منها.',
+  amount_too_large: 'لا يمكن أن يتجاوز المشروب الواحد %s.',
+  number_grouping_refused: 'اكتب الرقم بلا فاصل للآلاف؛ وتُكتب الكسور العشرية بـ "%s".',
+  goal_refused: 'أدخل هدفًا من %s إلى %s.',
+  preset_name_empty: 'أدخل اسمًا للاختصار.',
+  time_refused_empty: 'اختر وقتًا.',
+  day_refused_past: 'لا يمكن اختيار أيام قبل عام 1970.',
 });

@@ -470,6 +470,12 @@ export const enUs = Object.freeze({
   backup_storage_kept: 'This browser keeps your data on this device.',
   backup_storage_not_kept:
     'This browser may clear your data when the device runs low on space: export a backup to keep a copy.',
+  amount_too_large: 'One drink can be at most %s.',
+  number_grouping_refused: 'Type the number without a thousands separator; decimals take "%s".',
+  goal_refused: 'Enter a goal from %s to %s.',
+  preset_name_empty: 'Give the preset a name.',
+  time_refused_empty: 'Choose a time.',
+  day_refused_past: 'Days before 1970 cannot be chosen.',
 });
 
 export type TranslationKey = keyof typeof enUs;

@@ -474,4 +474,10 @@ export const esEs: TranslationTable = Object.freeze({
   backup_storage_kept: 'Este navegador conserva tus datos en este dispositivo.',
   backup_storage_not_kept:
     'Este navegador puede borrar tus datos si el dispositivo se queda sin espacio: exporta una copia para conservarlos.',
+  amount_too_large: 'Como máximo %s por bebida.',
+  number_grouping_refused: 'Escribe el número sin separador de miles; los decimales se escriben con "%s".',
+  goal_refused: 'Introduce un objetivo entre %s y %s al día.',
+  preset_name_empty: 'Ponle un nombre al acceso rápido.',
+  time_refused_empty: 'Elige una hora.',
+  day_refused_past: 'No se pueden elegir días anteriores a 1970.',
 });

@@ -480,4 +480,11 @@ export const frFr: TranslationTable = Object.freeze({
   backup_storage_kept: 'Ce navigateur conserve vos données sur cet appareil.',
   backup_storage_not_kept:
     "Ce navigateur peut effacer vos données si l'appareil manque d'espace : exportez une sauvegarde pour en garder une copie.",
+  amount_too_large: 'Au plus %s par boisson.',
+  number_grouping_refused:
+    "Saisissez le nombre sans séparateur de milliers ; les décimales s'écrivent avec « %s ».",
+  goal_refused: 'Saisissez un objectif entre %s et %s par jour.',
+  preset_name_empty: "Donnez un nom à l'ajout rapide.",
+  time_refused_empty: 'Choisissez une heure.',
+  day_refused_past: 'Les jours antérieurs à 1970 ne peuvent pas être choisis.',
 });

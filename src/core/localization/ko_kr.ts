@@ -463,4 +463,10 @@ export const koKr: TranslationTable = Object.freeze({
   backup_storage_kept: '이 브라우저는 이 기기에 데이터를 보관해요.',
   backup_storage_not_kept:
     '기기 공간이 부족하면 이 브라우저가 데이터를 지울 수 있어요. 사본을 남기려면 백업을 내보내세요.',
+  amount_too_large: '음료는 한 번에 최대 %s까지 기록할 수 있어요.',
+  number_grouping_refused: '천 단위 구분 기호 없이 입력해 주세요. 소수점은 "%s"(으)로 써요.',
+  goal_refused: '목표는 %s에서 %s 사이로 입력해 주세요.',
+  preset_name_empty: '빠른 추가 이름을 입력해 주세요.',
+  time_refused_empty: '시간을 선택해 주세요.',
+  day_refused_past: '1970년 이전 날짜는 선택할 수 없어요.',
 });

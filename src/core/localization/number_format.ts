@@ -21,3 +21,42 @@ export function figureWithUnit(figure: string, unit: string, languageCode: strin
 export function percentText(figure: string | number, languageCode: string): string {
   return `${figure}${spacedPercent.has(languageCode) ? noBreakSpace : ''}%`;
 }
+
+/** The mark a language writes between whole units and their fractions. */
+export function decimalMark(languageCode: string): string {
+  return decimalComma.has(languageCode) ? ',' : '.';
+}
+
+/** Languages whose keyboards type the Arabic script's digits; both of its digit sets are read in each. */
+const easternDigits: ReadonlySet<string> = new Set(['ar', 'ur']);
+const ARABIC_INDIC_ZERO = 0x0660;
+const EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
+const FULL_WIDTH_ZERO = 0xff10;
+const fullWidthSigns: ReadonlyMap<string, string> = new Map([
+  ['\uff0b', '+'],
+  ['\uff0c', ','],
+  ['\uff0d', '-'],
+  ['\uff0e', '.'],
+]);
+
+/**
+ * Typed text with the digits a language's keyboards give turned into ASCII ones: full-width digits (a CJK
+ * input method's) always, the Arabic-Indic "١٢٣" and the Extended Arabic-Indic "۱۲۳" in Arabic and Urdu,
+ * with the Arabic decimal mark "٫" read as the point, and the full-width signs and marks as theirs. Everything else stays as typed.
+ */
+export function asciiDigits(text: string, languageCode: string): string {
+  const eastern = easternDigits.has(languageCode);
+  let out = '';
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    if (code >= FULL_WIDTH_ZERO && code <= FULL_WIDTH_ZERO + 9) out += String(code - FULL_WIDTH_ZERO);
+    else if (eastern && code >= ARABIC_INDIC_ZERO && code <= ARABIC_INDIC_ZERO + 9)
+      out += String(code - ARABIC_INDIC_ZERO);
+    else if (eastern && code >= EXTENDED_ARABIC_INDIC_ZERO && code <= EXTENDED_ARABIC_INDIC_ZERO + 9)
+      out += String(code - EXTENDED_ARABIC_INDIC_ZERO);
+    else if (eastern && char === '\u066b') out += '.';
+    else if (fullWidthSigns.has(char)) out += fullWidthSigns.get(char)!;
+    else out += char;
+  }
+  return out;
+}

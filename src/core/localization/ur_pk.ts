@@ -466,4 +466,10 @@ export const urPk: TranslationTable = Object.freeze({
   backup_storage_kept: 'یہ براؤزر آپ کا ڈیٹا اس آلے پر محفوظ رکھتا ہے۔',
   backup_storage_not_kept:
     'جگہ کم ہونے پر یہ براؤزر آپ کا ڈیٹا مٹا سکتا ہے: ایک نقل رکھنے کے لیے بیک اپ ایکسپورٹ کریں۔',
+  amount_too_large: 'ایک مشروب زیادہ سے زیادہ %s ہو سکتا ہے۔',
+  number_grouping_refused: 'ہزار کے وقفے کے بغیر نمبر لکھیں؛ اعشاریہ کے لیے "%s" لکھیں۔',
+  goal_refused: '%s سے %s تک کا ہدف درج کریں۔',
+  preset_name_empty: 'پری سیٹ کا نام لکھیں۔',
+  time_refused_empty: 'وقت منتخب کریں۔',
+  day_refused_past: '1970 سے پہلے کے دن منتخب نہیں کیے جا سکتے۔',
 });

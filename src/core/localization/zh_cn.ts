@@ -452,4 +452,10 @@ export const zhCn: TranslationTable = Object.freeze({
   backup_save_to_phone: '保存到手机',
   backup_storage_kept: '此浏览器会在本设备上保留你的数据。',
   backup_storage_not_kept: '设备空间不足时，此浏览器可能会清除你的数据：请导出备份以保留一份副本。',
+  amount_too_large: '单次饮品最多 %s。',
+  number_grouping_refused: '请不要使用千位分隔符；小数请用“%s”。',
+  goal_refused: '请输入 %s 到 %s 之间的目标。',
+  preset_name_empty: '请为快捷项命名。',
+  time_refused_empty: '请选择时间。',
+  day_refused_past: '不能选择 1970 年之前的日期。',
 });

@@ -1,10 +1,11 @@
-import { parsePositiveMl } from '../../utils/whole_number.ts';
+import { DRINK_ML, GOAL_ML, type Bound } from '../../utils/bounds.ts';
+import { readTypedNumber } from '../../utils/whole_number.ts';
 import { useApp, type AppServices } from '../../app/app_context.ts';
 import type { TranslationKey } from '../localization/index.ts';
-import { localNumber } from '../localization/number_format.ts';
+import { decimalMark, localNumber } from '../localization/number_format.ts';
 import {
   largeVolumeText,
-  parseTypedOunces,
+  unitToMl,
   volumeFigure,
   volumeText,
   weightText,
@@ -13,6 +14,9 @@ import {
 } from '../../utils/volume.ts';
 
 type Tr = (key: TranslationKey, ...args: (string | number)[]) => string;
+
+/** A typed amount as whole millilitres, or the words that say, under the field, why it is refused. */
+export type AmountReading = { ok: true; ml: number } | { ok: false; message: string };
 
 /**
  * Every amount and weight the screens show or read, in the current unit and the language's number form. The
@@ -35,8 +39,13 @@ export interface Amounts {
   readonly weightUnitText: string;
   /** What to type an amount in: "Enter ml", "Enter fl oz". */
   readonly enterText: string;
-  /** Typed text as whole millilitres above 0, or null; ounces are converted here, once. */
-  parse(text: string): number | null;
+  /**
+   * Typed text as one drink's whole millilitres (1 to 5,000 ml), in the language's digits and decimal mark;
+   * ounces are converted here, once.
+   */
+  readDrink(text: string): AmountReading;
+  /** Typed text as a daily goal's whole millilitres (500 to 10,000 ml). */
+  readGoal(text: string): AmountReading;
   /** The name of a button that adds the amount: "Add 250 ml". */
   addLabel(ml: number): string;
   /** The text of an add's or an undo's confirmation. */
@@ -57,7 +66,20 @@ export function amountsFor(tr: Tr, languageCode: string, unit: VolumeUnit, weigh
     large: (ml, litres) =>
       largeVolumeText(ml, unit, languageCode, unit === 'oz' ? unitText : tr('litre_unit'), '', litres),
     weight: (kg, gap = ' ') => weightText(kg, weightUnit, languageCode, weightUnitText, gap),
-    parse: (text) => (unit === 'oz' ? parseTypedOunces(text) : parsePositiveMl(text)),
+    readDrink: (text) =>
+      readAmount(text, unit, languageCode, DRINK_ML, tr, (error) =>
+        error === 'too_large'
+          ? tr('amount_too_large', unbroken(volumeText(DRINK_ML.max, unit, languageCode, unitText)))
+          : tr(unit === 'oz' ? 'amount_refused_oz' : 'amount_refused'),
+      ),
+    readGoal: (text) =>
+      readAmount(text, unit, languageCode, GOAL_ML, tr, () =>
+        tr(
+          'goal_refused',
+          unbroken(volumeText(GOAL_ML.min, unit, languageCode, unitText)),
+          unbroken(volumeText(GOAL_ML.max, unit, languageCode, unitText)),
+        ),
+      ),
     addLabel: (ml) =>
       unit === 'oz'
         ? tr('add_oz_amount', localNumber(volumeFigure(ml, 'oz'), languageCode))
@@ -70,6 +92,39 @@ export function amountsFor(tr: Tr, languageCode: string, unit: VolumeUnit, weigh
       );
     },
   };
+}
+
+/** An amount inside a sentence: a line never parts the figure from its unit. */
+function unbroken(amount: string): string {
+  return amount.replace(/ /g, '\u00a0');
+}
+
+/**
+ * Whole millilitres within `bound` from a field: whole millilitres, or ounces with the language's decimal
+ * mark, rounded to the millilitre once. A figure that rounds below the bound is too small, one above it too
+ * large; a thousands separator has words of its own.
+ */
+function readAmount(
+  text: string,
+  unit: VolumeUnit,
+  languageCode: string,
+  bound: Bound,
+  tr: Tr,
+  refusal: (error: 'not_number' | 'too_small' | 'too_large') => string,
+): AmountReading {
+  const read = readTypedNumber(text, languageCode, unit === 'oz');
+  if (!read.ok)
+    return {
+      ok: false,
+      message:
+        read.error === 'grouping'
+          ? tr('number_grouping_refused', decimalMark(languageCode))
+          : refusal('not_number'),
+    };
+  const ml = unitToMl(read.value, unit);
+  if (!Number.isFinite(ml) || ml > bound.max) return { ok: false, message: refusal('too_large') };
+  if (ml < bound.min) return { ok: false, message: refusal('too_small') };
+  return { ok: true, ml };
 }
 
 /** The amounts as they stand now, without subscribing: for code that runs outside a screen's draw. */

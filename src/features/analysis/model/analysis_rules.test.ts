@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dayKey } from '../../../utils/calendar.ts';
+import { chooseDay } from './day_choice.ts';
 import {
   breakdownRow,
   coachTipKey,
@@ -238,5 +239,19 @@ describe('yearly tab', () => {
   it('totals the current year from the statistics and another year from its months', () => {
     expect(reviewedYearMl(2026, 2026, 42_000, [1000, 2000])).toBe(42_000);
     expect(reviewedYearMl(2025, 2026, 42_000, [1000, 2000])).toBe(3000);
+  });
+});
+
+describe('the day picker takes days from 1970 to today', () => {
+  it.each([
+    ['1970-01-01', { day: '1970-01-01' }],
+    ['2026-03-18', { day: '2026-03-18' }],
+    ['1969-12-31', { refused: 'day_refused_past' }],
+    ['0000-01-01', { refused: 'day_refused_past' }],
+    ['2026-03-19', { refused: 'day_refused_future' }],
+    ['9999-99-99', { refused: 'choose_day' }],
+    ['', { refused: 'choose_day' }],
+  ])('%j gives %j', (text, expected) => {
+    expect(chooseDay(text, '2026-03-18')).toEqual(expected);
   });
 });

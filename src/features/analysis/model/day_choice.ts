@@ -1,4 +1,5 @@
 import type { TranslationKey } from '../../../core/localization/index.ts';
+import { FIRST_DAY } from '../../../utils/bounds.ts';
 import { calendarDayOfKey, dayKey, pad } from '../../../utils/calendar.ts';
 import type { IntakeEditError } from '../../../viewmodels/water_viewmodel.ts';
 
@@ -7,8 +8,9 @@ import type { IntakeEditError } from '../../../viewmodels/water_viewmodel.ts';
  * a day past the field's `max` be typed, so the rule is checked here as well.
  */
 export function chooseDay(text: string, today: string): { day: string } | { refused: TranslationKey } {
+  // Day keys sort as their days do; a year before 1970 gets its own words, even one no calendar holds.
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text) && text < FIRST_DAY) return { refused: 'day_refused_past' };
   if (!calendarDayOfKey(text)) return { refused: 'choose_day' };
-  // Day keys sort as their days do.
   if (text > today) return { refused: 'day_refused_future' };
   return { day: text };
 }

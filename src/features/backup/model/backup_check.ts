@@ -1,5 +1,14 @@
 import { preferenceFamilies, preferencesSchema, type SettingKey } from '../../../services/stored_keys.ts';
-import { calendarDayOfKey, dayKey, parseIsoDateTime } from '../../../utils/calendar.ts';
+import {
+  DRINK_ML,
+  FIRST_DAY,
+  GOAL_ML,
+  isWithin,
+  TEMPERATURE_C,
+  WEIGHT_KG,
+  type Bound,
+} from '../../../utils/bounds.ts';
+import { calendarDayOfKey, dayKey, parseDayKey, parseIsoDateTime } from '../../../utils/calendar.ts';
 import { lockedCatalogue } from '../../achievements/model/badge_model.ts';
 import { LANGUAGES, SEXES, UNITS } from '../../settings/view/settings_dialogs.tsx';
 import {
@@ -31,21 +40,33 @@ const text =
   (maxLength: number): Check =>
   (v) =>
     typeof v === 'string' && v.length <= maxLength;
-const finite: Check = (v) => typeof v === 'number' && Number.isFinite(v);
-/** A local date-time, not after now. */
+const within =
+  (bound: Bound): Check =>
+  (v) =>
+    isWithin(v, bound);
+/** The first moment a stored date may hold: local midnight of the first day. */
+const FIRST_MOMENT = parseDayKey(FIRST_DAY)!;
+/** A local date-time, from 1970 on and not after now. */
 const pastMoment: Check = (v, now) => {
   const date = typeof v === 'string' ? parseIsoDateTime(v) : null;
-  return date !== null && date.getTime() <= now.getTime();
+  return date !== null && date >= FIRST_MOMENT && date.getTime() <= now.getTime();
+};
+/** A day written "yyyy-M-d" (without leading zeros, as the daily dialog stores it), a real one from 1970 on, not after today. */
+const pastLooseDay: Check = (v, now) => {
+  const match = typeof v === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(v) : null;
+  if (!match) return false;
+  const key = `${match[1]}-${match[2]!.padStart(2, '0')}-${match[3]!.padStart(2, '0')}`;
+  return calendarDayOfKey(key) !== null && key >= FIRST_DAY && key <= dayKey(now);
 };
 
 /** The settings box: the app writes nothing outside these. */
 export const SETTING_CHECKS: Readonly<Record<SettingKey, Check>> = {
   selected_sex: oneOf(SEXES),
-  selected_weight: int(1),
+  selected_weight: int(WEIGHT_KG.min, WEIGHT_KG.max),
   is_custom_goal: bool,
-  custom_goal_value: int(0),
+  custom_goal_value: int(GOAL_ML.min, GOAL_ML.max),
   temp_selected_type: oneOf(['Cold', 'Normal', 'Warm', 'Hot']),
-  selected_temperature: finite,
+  selected_temperature: within(TEMPERATURE_C),
   routine_selected_type: oneOf(['None', 'Normal', 'Workout', 'Heavy Workout']),
   selected_routine_level: int(1, 4),
   notif_enabled: bool,
@@ -68,9 +89,9 @@ export const PREFERENCE_CHECKS: Readonly<Record<string, Check>> = {
   onboarding_completed: bool,
   isSetupDone: bool,
   setup_just_completed: bool,
-  last_daily_dialog_date: (v) => typeof v === 'string' && /^\d{4}-\d{1,2}-\d{1,2}$/.test(v),
+  last_daily_dialog_date: pastLooseDay,
   selected_sex: oneOf(SEXES),
-  selected_weight: int(1),
+  selected_weight: int(WEIGHT_KG.min, WEIGHT_KG.max),
   user_name: text(500),
   user_email: text(500),
   selected_unit: oneOf(UNITS),
@@ -155,7 +176,7 @@ function upgradeFrom0(json: Record<string, unknown>): Record<string, unknown> {
 function checkCurrent(json: Record<string, unknown>, now: Date): Backup {
   const exportedAt = json.exportedAt;
   const exported = typeof exportedAt === 'string' ? parseIsoDateTime(exportedAt) : null;
-  if (!exported) throw new BackupError('bad_field', 'exportedAt');
+  if (!exported || exported < FIRST_MOMENT) throw new BackupError('bad_field', 'exportedAt');
   if (exported.getTime() > now.getTime()) throw new BackupError('future_date', exportedAt as string);
   return {
     format: BACKUP_FORMAT,
@@ -183,6 +204,7 @@ function checkDays(value: unknown, now: Date): BackupDay[] {
     if (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(day) || !calendarDayOfKey(day))
       throw new BackupError('bad_field', `${where}.day`);
     if (day > today) throw new BackupError('future_date', day);
+    if (day < FIRST_DAY) throw new BackupError('bad_field', `${where}.day`);
     if (seen.has(day)) throw new BackupError('bad_field', `${where}.day`);
     seen.add(day);
     const drinks = item.drinks === null ? null : checkDrinks(item.drinks, day, `${where}.drinks`, now);
@@ -214,6 +236,8 @@ function checkDrinks(value: unknown, day: string, where: string, now: Date): Bac
     if (typeof amount !== 'number' || !Number.isSafeInteger(amount))
       throw new BackupError('bad_field', `${where}[${i}].amount`);
     if (amount < 0) throw new BackupError('negative_amount', day);
+    // Credited after the drink type's factor, which may truncate a small drink to 0.
+    if (amount > DRINK_ML.max) throw new BackupError('bad_field', `${where}[${i}].amount`);
     return { date: date as string, amount };
   });
 }
@@ -266,7 +290,7 @@ function checkPresets(value: unknown): BackupPreset[] | null {
       typeof item.label === 'string' &&
       item.label.trim() !== '' &&
       !/[:|]/.test(item.label) &&
-      int(1)(item.amountMl, new Date(0));
+      int(DRINK_ML.min, DRINK_ML.max)(item.amountMl, new Date(0));
     if (!ok) throw new BackupError('bad_field', `presets[${i}]`);
     return { label: item.label as string, amountMl: item.amountMl as number };
   });

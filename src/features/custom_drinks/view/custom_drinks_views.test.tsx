@@ -131,21 +131,61 @@ describe('smart presets bar', () => {
     expect(amounts(a)).toEqual([300]);
   });
 
+  const NOT_ML = 'Enter a whole number above 0.';
+  const TOO_MUCH = 'One drink can be at most 5000\u00a0ml.';
+  // Each refusal is said under its field, the button stays enabled, and nothing is stored.
   it.each([
-    ['', '300'],
-    ['Mug', '0'],
-    ['Mug', '-5'],
-    ['Mug', '2.5'],
-  ])('refuses the name %j with %j silently', async (nameText, amountText) => {
-    const a = await home();
-    const editor = await holdTile(a, 0);
-    const [name, amount] = [...editor.querySelectorAll('input')];
-    await a.type(name, nameText);
-    await a.type(amount, amountText);
+    ['Mug', '1', null, null],
+    ['Mug', '5000', null, null],
+    ['', '300', 'Give the preset a name.', null],
+    ['   ', '300', 'Give the preset a name.', null],
+    ['', '0', 'Give the preset a name.', NOT_ML],
+    ['Mug', '5001', null, TOO_MUCH],
+    ['Mug', '9007199254740991', null, TOO_MUCH],
+    ['Mug', '0', null, NOT_ML],
+    ['Mug', '-40', null, NOT_ML],
+    ['Mug', '', null, NOT_ML],
+    ['Mug', 'abc', null, NOT_ML],
+    ['Mug', '💧', null, NOT_ML],
+    ['Mug', '2.5', null, NOT_ML],
+    ['Mug', '1,000', null, 'Type the number without a thousands separator; decimals take ".".'],
+  ])(
+    'the name %j with %j: %j under the name, %j under the amount',
+    async (nameText, amountText, nameWord, amountWord) => {
+      const a = await home();
+      const editor = await holdTile(a, 0);
+      const [name, amount] = [...editor.querySelectorAll('input')];
+      await a.type(name, nameText);
+      await a.type(amount, amountText);
+      const save = a.button('Save');
+      expect(save.disabled).toBe(false);
+      await a.click(save);
+      if (!nameWord && !amountWord) {
+        expect(dialog('Edit Preset')).toBeNull();
+        expect(tiles()[0]).toBe(`Mug${amountText}ml`);
+        return;
+      }
+      expect(dialog('Edit Preset')).not.toBeNull();
+      expect(editor.querySelector('#preset-name-error')?.textContent ?? null).toBe(nameWord);
+      expect(editor.querySelector('#preset-amount-error')?.textContent ?? null).toBe(amountWord);
+      expect(amount!.getAttribute('aria-invalid')).toBe(amountWord ? 'true' : null);
+      expect(await a.platform.preferences.getString(PRESETS_KEY)).toBeNull();
+    },
+  );
+
+  it('a preset stored above one drink is shown as it is; a tap logs nothing and opens its editor, which says why', async () => {
+    const a = await home('Sip:100|Cup:250|Bottle:500|Large:750|Vat:100000');
+    expect(tiles()[4]).toBe('Vat100000ml');
+    await a.click(a.button('Vat100000ml'));
+    expect(amounts(a)).toEqual([]);
+    const editor = dialog('Edit Preset')!;
+    expect(editor.querySelector('#preset-amount-error')?.textContent).toBe(TOO_MUCH);
+    const amount = editor.querySelectorAll('input')[1]!;
+    await a.type(amount, '1000');
     await a.click(a.button('Save'));
-    expect(dialog('Edit Preset')).not.toBeNull();
-    expect(editor.querySelector('[role="alert"]')).toBeNull();
-    expect(await a.platform.preferences.getString(PRESETS_KEY)).toBeNull();
+    expect(await a.platform.preferences.getString(PRESETS_KEY)).toBe(
+      'Sip:100|Cup:250|Bottle:500|Large:750|Vat:1000',
+    );
   });
 
   it.each(['Mug:2', 'A|B'])(

@@ -8,6 +8,7 @@ import { PresetStore } from '../model/preset_store.ts';
 import { DEFAULT_PRESETS, withPreset, type Preset } from '../model/smart_presets.ts';
 import { presetLabelText } from './drink_names.ts';
 import { showPresetEditor } from './preset_editor.tsx';
+import { DRINK_ML, isWholeWithin } from '../../../utils/bounds.ts';
 
 const LONG_PRESS_MS = 500;
 const HINT_ID = 'presets-hint';
@@ -44,6 +45,18 @@ export function SmartPresetsBar() {
     void store.save(next);
   };
 
+  const edit = (slot: number, checkAmount: boolean): void => {
+    // The editor offers the label as shown; left unchanged, the app's own word stays stored.
+    const preset = latest.current[slot]!;
+    const shown = presetLabelText(app.translations, preset.label);
+    void showPresetEditor(
+      app,
+      { ...preset, label: shown },
+      (label, ml) => save(slot, label === shown ? preset.label : label, ml),
+      checkAmount,
+    );
+  };
+
   return (
     <section class="presets" aria-labelledby="presets-title">
       <div class="presets__header">
@@ -62,16 +75,14 @@ export function SmartPresetsBar() {
             preset={preset}
             onTap={() => {
               void app.haptics.feedback('medium');
-              vm.addWater(preset.amountMl);
+              // A preset stored before drinks had a limit is kept as it was, but is not logged: its editor
+              // opens and says why.
+              if (isWholeWithin(preset.amountMl, DRINK_ML)) vm.addWater(preset.amountMl);
+              else edit(slot, true);
             }}
             onLongPress={() => {
               void app.haptics.feedback('heavy');
-              // The editor offers the label as shown; left unchanged, the app's own word stays stored.
-              const preset = latest.current[slot]!;
-              const shown = presetLabelText(app.translations, preset.label);
-              void showPresetEditor(app, { ...preset, label: shown }, (label, ml) =>
-                save(slot, label === shown ? preset.label : label, ml),
-              );
+              edit(slot, false);
             }}
           />
         ))}

@@ -4,7 +4,7 @@ import { useApp, type AppServices } from '../../../app/app_context.ts';
 import { AutoAwesomeRounded, EditRounded } from '../../../controls/icons.ts';
 import type { SymbolIconProps } from '../../../controls/symbol_icon.tsx';
 import type { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
-import { parseGoalInput } from '../model/goal_input.ts';
+import { GOAL_ML, isWholeWithin } from '../../../utils/bounds.ts';
 import { useAmounts } from '../../../core/units/amounts.ts';
 import { mlToUnit } from '../../../utils/volume.ts';
 import './goal_dialog.css';
@@ -102,17 +102,16 @@ function CustomGoalDialog({ vm, close }: { vm: GoalModel; close: (saved?: boolea
   const field = useRef<HTMLInputElement>(null);
   const example =
     amounts.unit === 'oz' ? String(Math.round(mlToUnit(EXAMPLE_GOAL_ML, 'oz'))) : String(EXAMPLE_GOAL_ML);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const done = (): void => {
     const typed = field.current?.value ?? text;
-    const value =
-      typed.trim() === shownGoal
-        ? goalMl
-        : amounts.unit === 'oz'
-          ? amounts.parse(typed)
-          : parseGoalInput(typed);
-    // Refused silently: the dialog stays as it is, the field keeps what was typed.
-    if (value === null) return;
-    void vm.setCustomGoal(value);
+    const read =
+      typed.trim() === shownGoal && isWholeWithin(goalMl, GOAL_ML)
+        ? { ok: true as const, ml: goalMl }
+        : amounts.readGoal(typed);
+    // Said under the field; the dialog stays as it is, the field keeps what was typed.
+    if (!read.ok) return setRefusal(read.message);
+    void vm.setCustomGoal(read.ml);
     close(true);
   };
   return (
@@ -137,11 +136,19 @@ function CustomGoalDialog({ vm, close }: { vm: GoalModel; close: (saved?: boolea
           aria-labelledby="custom-goal-title"
           placeholder={translations.tr('goal_example', example)}
           value={text}
-          onInput={(event) => setText(event.currentTarget.value)}
+          aria-invalid={refusal ? 'true' : undefined}
+          aria-describedby="custom-goal-refusal"
+          onInput={(event) => {
+            setText(event.currentTarget.value);
+            setRefusal(null);
+          }}
           autoFocus
         />
         <span class="goal-field__suffix">{amounts.unitText}</span>
       </label>
+      <p class="goal-dialog__refusal" id="custom-goal-refusal" role="alert">
+        {refusal ?? ''}
+      </p>
       <div class="goal-dialog__actions">
         <button type="button" class="goal-dialog__cancel" onClick={() => close()}>
           {tr('cancel')}

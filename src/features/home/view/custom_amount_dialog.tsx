@@ -10,22 +10,23 @@ export interface CustomAmountDialogProps {
 }
 
 /**
- * A typed amount, in the unit in use. Text that is not a whole number of millilitres above 0, or in ounces a
- * number that comes to at least 1 ml, is refused silently: the dialog stays open with the text as typed, and
- * nothing is logged. There is no upper limit.
+ * A typed amount, in the unit in use: one drink of 1 to 5,000 ml. Anything else is refused with a word under
+ * the field, and the dialog stays open with the text as typed; the button stays enabled, so that a tap says
+ * why.
  */
 export function CustomAmountDialog({ viewModel, close }: CustomAmountDialogProps) {
   const { translations } = useApp();
   const amounts = useAmounts();
   const [text, setText] = useState('');
+  const [refusal, setRefusal] = useState<string | null>(null);
   const field = useRef<HTMLInputElement>(null);
   // After the dialog has opened, whatever the browser chose to focus first.
   useEffect(() => field.current?.focus(), []);
   const submit = (event: Event): void => {
     event.preventDefault();
-    const ml = amounts.parse(text);
-    if (ml === null) return;
-    viewModel.addWater(ml);
+    const read = amounts.readDrink(text);
+    if (!read.ok) return setRefusal(read.message);
+    viewModel.addWater(read.ml);
     close();
   };
   return (
@@ -45,8 +46,16 @@ export function CustomAmountDialog({ viewModel, close }: CustomAmountDialogProps
         placeholder={amounts.enterText}
         aria-label={amounts.enterText}
         value={text}
-        onInput={(event) => setText(event.currentTarget.value)}
+        aria-invalid={refusal ? 'true' : undefined}
+        aria-describedby="amount-dialog-refusal"
+        onInput={(event) => {
+          setText(event.currentTarget.value);
+          setRefusal(null);
+        }}
       />
+      <p class="home-dialog__refusal" id="amount-dialog-refusal" role="alert">
+        {refusal ?? ''}
+      </p>
       <div class="home-dialog__actions">
         <button type="button" class="home-dialog__text-button" onClick={close}>
           {translations.tr('cancel')}

@@ -52,7 +52,7 @@ describe('the home tab in fluid ounces', () => {
 
   it.each([
     ['8', 237],
-    ['8,5', 251],
+    ['8.5', 251],
     ['0.5', 15],
   ])('a typed %j fl oz logs %i ml', async (typed, ml) => {
     const a = await home('lb/oz');

@@ -56,20 +56,60 @@ describe('quick actions', () => {
       expect(a.platform.haptics.events).toEqual(['light']);
     });
 
-    it.each(['2.5', '-40', '0', '', '  ', 'abc'])('refuses %j silently and stays open', async (text) => {
+    const NOT_ML = 'Enter a whole number above 0.';
+    const TOO_MUCH = 'One drink can be at most 5000\u00a0ml.';
+    // One drink is 1 to 5,000 ml: each refusal is said under the field, with the button still enabled, and the
+    // dialog stays open with the text as typed.
+    it.each([
+      ['1', 1],
+      [' 5000 ', 5000],
+      ['5001', TOO_MUCH],
+      ['100000', TOO_MUCH],
+      ['9007199254740991', TOO_MUCH],
+      ['-40', NOT_ML],
+      ['0', NOT_ML],
+      ['', NOT_ML],
+      ['  ', NOT_ML],
+      ['abc', NOT_ML],
+      ['💧', NOT_ML],
+      ['2.5', NOT_ML],
+      ['1,000', 'Type the number without a thousands separator; decimals take ".".'],
+      ['３３０', 330],
+    ])('%j gives %j', async (text, outcome) => {
       const { a, field } = await open();
       await a.type(field, text);
-      await a.click(a.button('Add Water'));
+      const add = a.button('Add Water');
+      expect(add.disabled).toBe(false);
+      await a.click(add);
+      const alert = dialog('Add Amount')?.querySelector('[role="alert"]');
+      if (typeof outcome === 'number') {
+        expect(amounts(a)).toEqual([outcome]);
+        expect(dialog('Add Amount')).toBeNull();
+        return;
+      }
       expect(amounts(a)).toEqual([]);
       expect(dialog('Add Amount')).not.toBeNull();
       expect(field.value).toBe(text);
+      expect(alert?.textContent).toBe(outcome);
+      expect(field.getAttribute('aria-invalid')).toBe('true');
+      await a.type(field, '33');
+      expect(alert?.textContent).toBe('');
     });
 
-    it('takes a large amount typed with spaces around it', async () => {
-      const { a, field } = await open();
-      await a.type(field, ' 100000 ');
-      await a.click(dialog('Add Amount')?.querySelector('button[type="submit"]'));
-      expect(amounts(a)).toEqual([100000]);
+    it.each([
+      ['Arabic', '٣٣٠', 330],
+      ['Urdu', '۳۳۰', 330],
+      ['Chinese', '３３０', 330],
+      ['Arabic', '٦٠٠٠', 'لا يمكن أن يتجاوز المشروب الواحد 5000\u00a0مل.'],
+    ])('in %s, %j gives %j', async (language, text, outcome) => {
+      app = await mountHome(<HomeView onOpenSettings={() => undefined} />, { language });
+      const a = app;
+      await a.click(document.querySelector('.custom-amount-button'));
+      const field = document.querySelector<HTMLInputElement>('.amount-dialog__field')!;
+      await a.type(field, text);
+      await a.click(document.querySelector('.amount-dialog button[type="submit"]'));
+      if (typeof outcome === 'number') expect(amounts(a)).toEqual([outcome]);
+      else expect(document.querySelector('.amount-dialog [role="alert"]')?.textContent).toBe(outcome);
     });
 
     it('closes on CANCEL without logging, and opens empty again', async () => {

@@ -100,13 +100,19 @@ describe('RemindersView', () => {
       expect(await a.platform.preferences.getInt('alert_start_hour')).toBeNull();
     });
 
-    it('refuses an emptied time field and stays open', async () => {
+    it('refuses an emptied time field with a word, and stays open', async () => {
       const a = await open();
       await a.click(document.querySelector('.alert-window'));
       await a.setTime(timeField(a, 'Select Start Time'), '');
       await a.click(a.button('Done', a.dialog('Select Start Time')!));
       expect(a.dialog('Select Start Time')).not.toBeNull();
       expect(a.dialog('Select End Time')).toBeNull();
+      expect(a.dialog('Select Start Time')!.querySelector('[role="alert"]')?.textContent).toBe(
+        'Choose a time.',
+      );
+      expect(timeField(a, 'Select Start Time')?.getAttribute('aria-invalid')).toBe('true');
+      await a.setTime(timeField(a, 'Select Start Time'), '06:00');
+      expect(a.dialog('Select Start Time')!.querySelector('[role="alert"]')?.textContent).toBe('');
     });
   });
 

@@ -39,14 +39,17 @@ function TimePickerDialog({
   close,
 }: TimePickerOptions & { tr: (key: TranslationKey) => string; close: (time?: TimeOfDay) => void }) {
   const [value, setValue] = useState(timeFieldValue(initial));
+  const [refused, setRefused] = useState(false);
   const chosen = parseTimeField(value);
   return (
     <form
       class="reminder-dialog"
+      noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        // A cleared or half-typed field is refused; the dialog stays open.
+        // A cleared or half-typed field is refused with a word; the dialog stays open.
         if (chosen) close(chosen);
+        else setRefused(true);
       }}
     >
       <h2 class="reminder-dialog__title">{helpText}</h2>
@@ -57,8 +60,16 @@ function TimePickerDialog({
         required
         aria-label={helpText}
         value={value}
-        onInput={(event) => setValue(event.currentTarget.value)}
+        aria-invalid={refused ? 'true' : undefined}
+        aria-describedby="time-picker-refusal"
+        onInput={(event) => {
+          setValue(event.currentTarget.value);
+          setRefused(false);
+        }}
       />
+      <p class="reminder-dialog__refusal" id="time-picker-refusal" role="alert">
+        {refused ? tr('time_refused_empty') : ''}
+      </p>
       <div class="reminder-dialog__actions">
         <button type="button" class="reminder-dialog__text-button" onClick={() => close()}>
           {tr('cancel')}

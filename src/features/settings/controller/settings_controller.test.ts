@@ -298,6 +298,23 @@ describe('changes', () => {
     expect(box.getSetting('selected_weight')).toBe(95);
   });
 
+  it.each([
+    [20, 20],
+    [179, 179],
+    [19, 70],
+    [180, 70],
+    [9007199254740991, 70],
+    [-70, 70],
+    [70.5, 70],
+    [Number.NaN, 70],
+  ])('a weight of %s kg stores %s: the pickers offer 20 to 179 kg', async (kg, stored) => {
+    const { controller, box, events } = await loaded();
+    events.length = 0;
+    await controller.updateWeight(kg);
+    expect([controller.selectedWeight, box.getSetting('selected_weight')]).toEqual([stored, stored]);
+    expect(events).toEqual(kg === stored ? [`goal with Male ${kg}`] : []);
+  });
+
   it('a language change stores the name, switches the locale, then re-syncs the reminders', async () => {
     const { controller, platform, events } = await loaded();
     events.length = 0;

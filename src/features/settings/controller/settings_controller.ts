@@ -1,3 +1,4 @@
+import { isWholeWithin, WEIGHT_KG } from '../../../utils/bounds.ts';
 import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import { Controller } from '../../../app/controller.ts';
 import { systemBarStyleFor, type ThemeMode } from '../../../core/theme/app_theme.ts';
@@ -199,8 +200,10 @@ export class SettingsController extends Controller {
   }
 
   /** Kilograms. */
+  /** A weight outside the pickers' 20 to 179 kg changes nothing. */
   async updateWeight(weight: number): Promise<void> {
     await this._loading;
+    if (!isWholeWithin(weight, WEIGHT_KG)) return;
     this._selectedWeight.value = weight;
     await this._preferences.set('selected_weight', weight);
     await this._deps.settings.putSetting('selected_weight', weight);

@@ -116,8 +116,40 @@ describe('the daily tab on an earlier day', () => {
     expect(texts('.an-timeline__amount')).toEqual(['250 ml']);
   });
 
+  const NOT_ML = 'Enter a whole number above 0.';
+  const TOO_MUCH = 'One drink can be at most 5000\u00a0ml.';
+  // A past drink is one drink of 1 to 5,000 ml, like any other; each refusal is said under the fields.
+  it.each([
+    ['1', null],
+    ['5000', null],
+    ['5001', TOO_MUCH],
+    ['9007199254740991', TOO_MUCH],
+    ['0', NOT_ML],
+    ['-40', NOT_ML],
+    ['', NOT_ML],
+    ['abc', NOT_ML],
+    ['💧', NOT_ML],
+    ['2.5', NOT_ML],
+    ['1,000', 'Type the number without a thousands separator; decimals take ".".'],
+  ])('a past drink of %j gives %j', async (amount, message) => {
+    const a = await open();
+    await chooseDay(a, '2026-03-15');
+    await a.click(button('Add a drink'));
+    await submitDrink(a, 'Add a drink', amount, '10:00');
+    if (message === null) {
+      expect(dialog('Add a drink')).toBeNull();
+      expect(a.vm.totalOfDay('2026-03-15')).toBe(500 + Number(amount));
+      return;
+    }
+    const shown = dialog('Add a drink')!;
+    expect(shown.querySelector('[role="alert"]')!.textContent).toBe(message);
+    expect(shown.querySelector('input')!.getAttribute('aria-invalid')).toBe('true');
+    expect(a.vm.totalOfDay('2026-03-15')).toBe(500);
+  });
+
   it.each([
     ['a day still to come', '2026-03-19', 'Days still to come cannot be chosen.'],
+    ['a day before 1970', '1969-12-31', 'Days before 1970 cannot be chosen.'],
     ['an empty field', '', 'Choose a day'],
   ])('refuses %s and stays on the day shown', async (_name, typed, message) => {
     const a = await open();

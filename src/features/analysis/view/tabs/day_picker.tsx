@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { FIRST_DAY } from '../../../../utils/bounds.ts';
 import { shiftDayKey } from '../../../../utils/calendar.ts';
 import { chooseDay } from '../../model/day_choice.ts';
 import { ChevronLeftIcon, ChevronRightIcon } from '../analysis_icons.ts';
@@ -37,6 +38,7 @@ export function DayPicker({ tr, day, today, onChoose }: DayPickerProps) {
           type="button"
           class="an-round-button an-day-picker__step"
           aria-label={tr('previous_day')}
+          disabled={day <= FIRST_DAY}
           onClick={() => choose(shiftDayKey(day, -1))}
         >
           <ChevronLeftIcon size={22} class="an-round-button__glyph" />
@@ -45,6 +47,7 @@ export function DayPicker({ tr, day, today, onChoose }: DayPickerProps) {
           class="an-day-picker__field"
           type="date"
           dir="ltr"
+          min={FIRST_DAY}
           max={today}
           value={day}
           required

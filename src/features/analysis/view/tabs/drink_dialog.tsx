@@ -21,8 +21,8 @@ export interface DrinkDialogProps {
 }
 
 /**
- * The amount and time of one drink of `day`. A refusal (an amount that is not a whole number above 0, a time
- * still to come) is said under the fields, and the dialog stays open with what was typed.
+ * The amount and time of one drink of `day`. A refusal (an amount that is not one drink of 1 to 5,000 ml, a
+ * time still to come) is said under the fields, and the dialog stays open with what was typed.
  */
 export function DrinkDialog({ tr, day, drink, initialTime, submit, close }: DrinkDialogProps) {
   const amounts = useAmounts();
@@ -34,15 +34,20 @@ export function DrinkDialog({ tr, day, drink, initialTime, submit, close }: Drin
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
   const title = tr(drink ? 'edit_drink' : 'add_drink');
-  const refusedAmount = amounts.unit === 'oz' ? 'amount_refused_oz' : 'amount_refused';
+  const [amountRefused, setAmountRefused] = useState(false);
 
   const onSubmit = (event: Event): void => {
     event.preventDefault();
-    const ml = drink && amount.trim() === shownAmount ? drink.amount : amounts.parse(amount);
+    // A drink stored before drinks had a limit keeps its amount when only its time changes.
+    const read =
+      drink && amount.trim() === shownAmount
+        ? { ok: true as const, ml: drink.amount }
+        : amounts.readDrink(amount);
     const moment = timeOnDay(day, time);
-    if (ml === null) return setRefusal(tr(refusedAmount));
+    setAmountRefused(!read.ok);
+    if (!read.ok) return setRefusal(read.message);
     if (!moment) return setRefusal(tr('time_refused_day'));
-    const result = submit(moment, ml);
+    const result = submit(moment, read.ml);
     if (result.ok) close(result);
     else setRefusal(tr(editErrorKey(result.code)));
   };
@@ -60,7 +65,8 @@ export function DrinkDialog({ tr, day, drink, initialTime, submit, close }: Drin
           autoComplete="off"
           enterKeyHint="done"
           value={amount}
-          aria-invalid={refusal === tr(refusedAmount)}
+          aria-invalid={amountRefused}
+          aria-describedby="drink-dialog-refusal"
           onInput={(event) => setAmount(event.currentTarget.value)}
         />
       </label>
@@ -73,7 +79,7 @@ export function DrinkDialog({ tr, day, drink, initialTime, submit, close }: Drin
           onInput={(event) => setTime(event.currentTarget.value)}
         />
       </label>
-      <p class="an-drink-dialog__refusal" role="alert">
+      <p class="an-drink-dialog__refusal" id="drink-dialog-refusal" role="alert">
         {refusal ?? ''}
       </p>
       <div class="an-drink-dialog__actions">
