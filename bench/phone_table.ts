@@ -48,7 +48,8 @@ export function meets(row: PhoneRow, target: Target): boolean | null {
   if (target.of === undefined) return row.tenYears <= target.max;
   const baseline = row[target.of];
   if (baseline === undefined) return null;
-  return row.tenYears <= target.max * baseline;
+  // A figure right at the bound meets it, whatever the rounding of the product.
+  return row.tenYears <= target.max * baseline * (1 + 1e-12);
 }
 
 export function formatTarget(row: PhoneRow, target: Target): string {
