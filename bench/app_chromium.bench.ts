@@ -9,6 +9,9 @@
 // therefore told in two waits: navigation to the painted splash (start-up with the boxes opened), and that
 // tap to the painted progress text (the dashboard built, the history loaded into the view-model). A tap is
 // timed from the moment the page receives the finger's lift to the painted frame that shows its result.
+//
+// BENCH_COLD_RUNS and BENCH_TAP_RUNS set how many cold starts and taps a cell's median is of; BENCH_RATES
+// and BENCH_TAP_RATES the throttling rates (comma-separated) of the cold starts and of the taps.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
