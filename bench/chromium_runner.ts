@@ -151,3 +151,15 @@ window.__painted = (selector, pattern) => new Promise((resolve) => {
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 });
 `;
+
+/**
+ * Installed before a page's own scripts: `window.__longTasks` gathers every task of the main thread that ran
+ * over 50 ms, from the navigation on, as the browser reports them.
+ */
+export const LONG_TASK_PROBE = `
+window.__longTasks = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries())
+    window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+}).observe({ type: 'longtask', buffered: true });
+`;

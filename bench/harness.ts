@@ -14,9 +14,16 @@ export interface Figure {
   target?: number;
 }
 
+/** What a module hands back when it has tables of its own besides the figures of the common one. */
+export interface BenchReport {
+  figures: Figure[];
+  /** Printed as they stand, after the common table. */
+  tables: string[];
+}
+
 export interface BenchModule {
   title: string;
-  run(): Promise<Figure[]>;
+  run(): Promise<Figure[] | BenchReport>;
 }
 
 /** Median wall time in milliseconds of `runs` calls, after `warmup` calls that are not counted. */
