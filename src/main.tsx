@@ -26,12 +26,7 @@ import { isStoreLocked, isStoreUnreadable } from './store/errors.ts';
 import { startUp } from './start_up.ts';
 import { AlreadyOpenView, StartFailedView } from './start_view.tsx';
 import { splashRoute } from './features/splash/splash_route.ts';
-import {
-  dashboardEntryRoute,
-  onboardingRoute,
-  setupRoute,
-  signupRoute,
-} from './features/auth/account_routes.ts';
+import { dashboardEntryRoute, onboardingRoute, setupRoute, signupRoute } from './features/routes.ts';
 
 /**
  * Brings the platform up in its fixed order, then attaches the application root. `startEmpty` is the

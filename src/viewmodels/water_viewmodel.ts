@@ -6,7 +6,7 @@ import type { BoxService, SettingKey, SettingValue } from '../services/box_servi
 import { IntakeRecord } from '../services/intake_record.ts';
 import { dayKey } from '../utils/calendar.ts';
 import type { DailyTrend, MonthlyAnalytics } from '../utils/compute_helpers.ts';
-import type { ComputeRunner } from '../utils/compute_runner.ts';
+import type { ComputeRunner } from '../platform/compute/compute_runner.ts';
 import type { BadgeChecker } from './badge_check.ts';
 import type { ConfirmationKey, IntakeConfirmation } from './confirmations.ts';
 import {

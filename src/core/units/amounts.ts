@@ -10,7 +10,7 @@ import {
   weightText,
   type VolumeUnit,
   type WeightUnit,
-} from '../../utils/volume.ts';
+} from './volume.ts';
 
 type Tr = (key: TranslationKey, ...args: (string | number)[]) => string;
 

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { useApp, type AppServices } from '../../../app/app_context.ts';
 import { useAmounts } from '../../../core/units/amounts.ts';
-import { Glyph } from '../../home/view/glyphs.tsx';
+import { Glyph } from '../../../controls/glyphs.tsx';
 import { checkPresetEdit, type Preset } from '../model/smart_presets.ts';
 
 export function showPresetEditor(

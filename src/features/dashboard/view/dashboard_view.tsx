@@ -48,7 +48,7 @@ const RemindersView = lazyComponent('reminders', () =>
 const settingsRoute = lazyRoute('settings', () =>
   import('../../settings/view/settings_view.tsx').then((module) => module.settingsRoute),
 );
-const loadGoalDialog = () => import('./goal_dialog.tsx');
+const loadGoalDialog = () => import('../../settings/view/goal_dialog.tsx');
 
 /** What a tap on the dashboard may open, loaded while nothing else is going on. */
 const PREFETCH: readonly (() => Promise<unknown>)[] = [

@@ -1,14 +1,14 @@
 import { useApp, useRouteKey } from '../../../app/app_context.ts';
 import { SmartPresetsBar } from '../../custom_drinks/view/smart_presets_bar.tsx';
 import { HomeController } from '../controller/home_controller.ts';
-import { isGoalReached } from '../model/progress_text.ts';
+import { isGoalReached } from '../../../core/units/progress_text.ts';
 import { HomeActionButtons } from './home_action_buttons.tsx';
 import { HomeInfoCards } from './home_info_cards.tsx';
 import { HomeProgressCard } from './home_progress_card.tsx';
 import { HomeQuoteBox } from './home_quote_box.tsx';
 import { HomeWaterDrum } from './home_water_drum.tsx';
 import { HydrationVelmoCard } from './hydration_velmo_card.tsx';
-import { useWater } from './use_water.ts';
+import { useWater } from '../../../controls/use_water.ts';
 // The shared sheet and dialog styles first: the drink sheet's and the presets' own come after them.
 import './home.css';
 import '../../custom_drinks/view/custom_drinks.css';

@@ -8,11 +8,11 @@ import {
   temperatureText,
   type ClimateChoice,
 } from '../model/activities.ts';
-import { Glyph } from './glyphs.tsx';
-import { Picture } from './picture.tsx';
-import { storedNameText } from './stored_names.ts';
-import { ConfirmButton, SettingsTile, SheetHeader, SheetLabel } from './sheet_parts.tsx';
-import { useIsDark, useWater } from './use_water.ts';
+import { Glyph } from '../../../controls/glyphs.tsx';
+import { Picture } from '../../../controls/picture.tsx';
+import { storedNameText } from '../../../controls/stored_names.ts';
+import { ConfirmButton, SettingsTile, SheetHeader, SheetLabel } from '../../../controls/sheet_parts.tsx';
+import { useIsDark, useWater } from '../../../controls/use_water.ts';
 
 /** The climate sheet: a climate or a temperature, either of which raises the goal at once. */
 export const TemperatureSheet = {

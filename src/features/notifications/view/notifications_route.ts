@@ -3,7 +3,7 @@ import type { Route } from '../../../app/navigator.ts';
 import { AlarmService } from '../../../core/services/alarm_service.ts';
 import { BoxService } from '../../../services/box_service.ts';
 import { RemindersController } from '../../reminders/controller/reminders_controller.ts';
-import { NotificationsController } from '../controller/notifications_controller.ts';
+import { NotificationsController } from '../../reminders/controller/notifications_controller.ts';
 import { NotificationsView } from './notifications_view.tsx';
 
 /**

@@ -1,14 +1,14 @@
 import { signal, type Signal } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
 import { Overlays } from '../../../app/overlays.ts';
-import { startAlarms } from '../../../core/services/alarm_harness.ts';
+import { startAlarms } from '../../../testing/alarm_harness.ts';
 import { FORGOT_GOAL_ID, NO_WATER_ID, type ReminderDelivery } from '../../../core/services/alarm_service.ts';
 import type { NotificationRequest } from '../../../platform/notifications/notifications.ts';
 import { firstShowing, nextOccurrence } from '../../../platform/notifications/repeat_rule.ts';
 import { MemoryLifecycle } from '../../../platform/lifecycle/memory.ts';
 import { MemoryPreferences } from '../../../platform/preferences/memory.ts';
-import { wallOf } from '../../../core/services/alarm_harness.ts';
-import { englishTr } from '../../../viewmodels/test_harness.ts';
+import { wallOf } from '../../../testing/alarm_harness.ts';
+import { englishTr } from '../../../testing/test_harness.ts';
 import { CustomReminder } from '../model/custom_reminder.ts';
 import { ReminderActions } from './reminder_actions.ts';
 import { RemindersController, type HydrationToday } from './reminders_controller.ts';

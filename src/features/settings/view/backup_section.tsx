@@ -14,7 +14,12 @@ import {
 import { BackupError } from '../../backup/model/backup_format.ts';
 import { RemindersController } from '../../reminders/controller/reminders_controller.ts';
 import type { SettingsController } from '../controller/settings_controller.ts';
-import { DownloadRounded, ForwardRounded, HistoryRounded, UploadFileRounded } from './settings_icons.ts';
+import {
+  DownloadRounded,
+  ForwardRounded,
+  HistoryRounded,
+  UploadFileRounded,
+} from '../../../controls/settings_icons.ts';
 
 /** The backup rows of the settings: export, restore from a file, and the automatic backup. */
 export function BackupSection({

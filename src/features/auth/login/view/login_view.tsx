@@ -3,7 +3,7 @@ import { useApp } from '../../../../app/app_context.ts';
 import type { Route } from '../../../../app/navigator.ts';
 import { authService } from '../../../../services/auth_service.ts';
 import { StoredPreferences } from '../../../../services/stored_keys.ts';
-import { dashboardEntryRoute, signupRoute } from '../../account_routes.ts';
+import { dashboardEntryRoute, signupRoute } from '../../../routes.ts';
 import { AuthBackground, LOGIN_DISCS } from '../../view/auth_background.tsx';
 import { LockRounded, MailRounded } from '../../view/auth_icons.ts';
 import { GlassTextField } from '../../view/glass_text_field.tsx';

@@ -3,7 +3,7 @@ import { useApp } from '../../../../app/app_context.ts';
 import type { Route } from '../../../../app/navigator.ts';
 import { authService } from '../../../../services/auth_service.ts';
 import { StoredPreferences } from '../../../../services/stored_keys.ts';
-import { loginRoute, onboardingRoute } from '../../account_routes.ts';
+import { loginRoute, onboardingRoute } from '../../../routes.ts';
 import { continueWithGoogle } from '../../model/google_path.ts';
 import { OrDivider, OutlineButton } from '../../view/account_parts.tsx';
 import { AuthBackground, FORM_DISCS } from '../../view/auth_background.tsx';

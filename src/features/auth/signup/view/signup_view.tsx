@@ -2,7 +2,7 @@ import { useApp, type AppServices } from '../../../../app/app_context.ts';
 import type { Route } from '../../../../app/navigator.ts';
 import { authService } from '../../../../services/auth_service.ts';
 import { StoredPreferences } from '../../../../services/stored_keys.ts';
-import { createAccountRoute, dashboardEntryRoute, loginRoute } from '../../account_routes.ts';
+import { createAccountRoute, dashboardEntryRoute, loginRoute } from '../../../routes.ts';
 import { continueAsGuest, continueWithGoogle, type AccountPathDeps } from '../../model/google_path.ts';
 import { LogoBranding, OrDivider, OutlineButton, SolidButton } from '../../view/account_parts.tsx';
 import { AuthBackground, LANDING_DISCS } from '../../view/auth_background.tsx';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { DailyTotals, MetricsInput } from './compute_helpers.ts';
+import type { DailyTotals, MetricsInput } from '../../utils/compute_helpers.ts';
 import { createWorkerComputeRunner, inlineComputeRunner } from './compute_runner.ts';
-import { dayKey } from './calendar.ts';
+import { dayKey } from '../../utils/calendar.ts';
 
 const NOW = new Date(2026, 2, 10, 15, 0);
 

@@ -1,4 +1,4 @@
-import type { Amounts } from '../../../core/units/amounts.ts';
+import type { Amounts } from './amounts.ts';
 
 /** The texts and fill of the home screen's progress card. */
 

@@ -7,7 +7,7 @@ import arrowUp from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?raw
 import notificationsActive from '@material-symbols/svg-400/rounded/notifications_active.svg?raw';
 import notificationsOff from '@material-symbols/svg-400/rounded/notifications_off.svg?raw';
 import error from '@material-symbols/svg-400/rounded/error.svg?raw';
-import { symbolIcon } from '../../../controls/symbol_icon.tsx';
+import { symbolIcon } from './symbol_icon.tsx';
 
 export const ScheduleRounded = symbolIcon(schedule, 'schedule');
 export const EditCalendarRounded = symbolIcon(editCalendar, 'edit-calendar');

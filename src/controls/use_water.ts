@@ -1,5 +1,5 @@
-import { useApp } from '../../../app/app_context.ts';
-import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
+import { useApp } from '../app/app_context.ts';
+import { WaterViewModel } from '../viewmodels/water_viewmodel.ts';
 
 /** The shared water view-model, which the dashboard registers before any of its tabs is drawn. */
 export function useWater(): WaterViewModel {

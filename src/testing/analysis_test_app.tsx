@@ -2,16 +2,16 @@
 // view-model loaded from boxes seeded with a given history, and the screen mounted in the app's root.
 import { render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
-import type { AppServices } from '../../../app/app_context.ts';
-import { createTestServices } from '../../../app/test_services.tsx';
-import { localeForLanguage } from '../../../core/localization/index.ts';
-import { MyApp } from '../../../my_app.tsx';
-import type { MemoryPlatform } from '../../../platform/memory_platform.ts';
-import { BoxService } from '../../../services/box_service.ts';
-import { IntakeRecord } from '../../../services/intake_record.ts';
-import { inlineComputeRunner } from '../../../utils/compute_runner.ts';
-import { totalsByDay } from '../../../viewmodels/day_queries.ts';
-import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
+import type { AppServices } from '../app/app_context.ts';
+import { createTestServices } from './test_services.tsx';
+import { localeForLanguage } from '../core/localization/index.ts';
+import { MyApp } from '../my_app.tsx';
+import type { MemoryPlatform } from '../platform/memory_platform.ts';
+import { BoxService } from '../services/box_service.ts';
+import { IntakeRecord } from '../services/intake_record.ts';
+import { inlineComputeRunner } from '../platform/compute/compute_runner.ts';
+import { totalsByDay } from '../viewmodels/day_queries.ts';
+import { WaterViewModel } from '../viewmodels/water_viewmodel.ts';
 
 /** One logged drink: when, and the millilitres credited. */
 export type Drink = readonly [Date, number];

@@ -1,4 +1,4 @@
-import { figureWithUnit } from '../core/localization/number_format.ts';
+import { figureWithUnit } from '../localization/number_format.ts';
 
 /**
  * The units the user sees amounts and weights in. The store always keeps whole millilitres and whole

@@ -8,13 +8,13 @@ import { ThemeState } from '../core/theme/theme_state.ts';
 import type { ThemeMode } from '../core/theme/app_theme.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory_platform.ts';
 import { MyApp } from '../my_app.tsx';
-import type { AppServices } from './app_context.ts';
-import { Modals } from './modals.ts';
-import { Navigator } from './navigator.ts';
-import { Overlays } from './overlays.ts';
-import { Registry } from './registry.ts';
-import { TranslationService } from './translation.ts';
-import { UnitState } from './unit_state.ts';
+import type { AppServices } from '../app/app_context.ts';
+import { Modals } from '../app/modals.ts';
+import { Navigator } from '../app/navigator.ts';
+import { Overlays } from '../app/overlays.ts';
+import { Registry } from '../app/registry.ts';
+import { TranslationService } from '../app/translation.ts';
+import { UnitState } from '../app/unit_state.ts';
 
 export interface TestApp {
   services: AppServices;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ComputeHelpers, type MetricsInput } from './compute_helpers.ts';
-import { answerComputeRequest, type ComputeRequest } from './compute_protocol.ts';
+import { ComputeHelpers, type MetricsInput } from '../../utils/compute_helpers.ts';
+import { answerComputeRequest, type ComputeRequest } from '../../utils/compute_protocol.ts';
 import {
   ComputeError,
   createWorkerComputeRunner,

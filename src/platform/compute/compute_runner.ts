@@ -1,11 +1,11 @@
-import type { DailyTotals, MetricsInput, MetricsResult } from './compute_helpers.ts';
+import type { DailyTotals, MetricsInput, MetricsResult } from '../../utils/compute_helpers.ts';
 import {
   answerComputeRequest,
   decodeMetricsResult,
   encodeComputeRequest,
   type ComputeRequest,
   type ComputeResponse,
-} from './compute_protocol.ts';
+} from '../../utils/compute_protocol.ts';
 
 /**
  * Runs the statistics computation as of `now` on a snapshot of `input` taken during the call. The result's

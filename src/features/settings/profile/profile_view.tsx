@@ -5,14 +5,14 @@ import type { Route } from '../../../app/navigator.ts';
 import { CustomAppBar } from '../../../controls/custom_app_bar.tsx';
 import { CustomButton } from '../../../controls/custom_button.tsx';
 import type { ImageSource } from '../../../platform/image_picker/image_picker.ts';
-import { SettingsController } from '../../settings/controller/settings_controller.ts';
+import { SettingsController } from '../controller/settings_controller.ts';
 import {
   MailRounded,
   PersonRounded,
   PhotoCameraRounded,
   PhotoLibraryRounded,
-} from '../../settings/view/settings_icons.ts';
-import { profileSaveInput } from '../model/profile_input.ts';
+} from '../../../controls/settings_icons.ts';
+import { profileSaveInput } from './profile_input.ts';
 import { Avatar } from './avatar.tsx';
 import './profile_view.css';
 

@@ -19,7 +19,7 @@ import mail from '@material-symbols/svg-400/rounded/mail.svg?raw';
 import download from '@material-symbols/svg-400/rounded/download.svg?raw';
 import uploadFile from '@material-symbols/svg-400/rounded/upload_file.svg?raw';
 import history from '@material-symbols/svg-400/rounded/history.svg?raw';
-import { symbolIcon } from '../../../controls/symbol_icon.tsx';
+import { symbolIcon } from './symbol_icon.tsx';
 
 export const LoginRounded = symbolIcon(login, 'login');
 export const PersonRounded = symbolIcon(person, 'person');

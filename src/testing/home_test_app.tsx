@@ -2,22 +2,22 @@
 // view-model, and the root that hosts dialogs and sheets.
 import { render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
-import type { AppServices } from '../../../app/app_context.ts';
-import { Modals } from '../../../app/modals.ts';
-import { Navigator } from '../../../app/navigator.ts';
-import { Overlays } from '../../../app/overlays.ts';
-import { Registry } from '../../../app/registry.ts';
-import { TranslationService } from '../../../app/translation.ts';
-import { UnitState } from '../../../app/unit_state.ts';
-import { readBuildSettings } from '../../../config.ts';
-import { AppTranslations, localeForLanguage } from '../../../core/localization/index.ts';
-import { ThemeState } from '../../../core/theme/theme_state.ts';
-import { MyApp } from '../../../my_app.tsx';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory_platform.ts';
-import { BoxService } from '../../../services/box_service.ts';
-import { inlineComputeRunner } from '../../../utils/compute_runner.ts';
-import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
-import { confirmationInUnit, showIntakeConfirmation } from './intake_confirmation.ts';
+import type { AppServices } from '../app/app_context.ts';
+import { Modals } from '../app/modals.ts';
+import { Navigator } from '../app/navigator.ts';
+import { Overlays } from '../app/overlays.ts';
+import { Registry } from '../app/registry.ts';
+import { TranslationService } from '../app/translation.ts';
+import { UnitState } from '../app/unit_state.ts';
+import { readBuildSettings } from '../config.ts';
+import { AppTranslations, localeForLanguage } from '../core/localization/index.ts';
+import { ThemeState } from '../core/theme/theme_state.ts';
+import { MyApp } from '../my_app.tsx';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory_platform.ts';
+import { BoxService } from '../services/box_service.ts';
+import { inlineComputeRunner } from '../platform/compute/compute_runner.ts';
+import { WaterViewModel } from '../viewmodels/water_viewmodel.ts';
+import { confirmationInUnit, showIntakeConfirmation } from '../features/home/view/intake_confirmation.ts';
 
 export interface HomeTestApp {
   services: AppServices;

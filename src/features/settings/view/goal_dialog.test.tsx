@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountApp, type TestApp } from '../../../app/test_services.tsx';
+import { mountApp, type TestApp } from '../../../testing/test_services.tsx';
 import { showGoalDialog, type GoalModel } from './goal_dialog.tsx';
 
 /** The goal operations as calls, without the store behind them. */

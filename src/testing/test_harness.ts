@@ -7,8 +7,8 @@ import { FakeClock } from '../platform/clock/fake.ts';
 import { MemoryFiles } from '../platform/files/memory.ts';
 import { MemoryLifecycle } from '../platform/lifecycle/memory.ts';
 import { BoxService } from '../services/box_service.ts';
-import { inlineComputeRunner, type ComputeRunner } from '../utils/compute_runner.ts';
-import { WaterViewModel, type BadgeChecker, type IntakeConfirmation } from './water_viewmodel.ts';
+import { inlineComputeRunner, type ComputeRunner } from '../platform/compute/compute_runner.ts';
+import { WaterViewModel, type BadgeChecker, type IntakeConfirmation } from '../viewmodels/water_viewmodel.ts';
 
 export interface Harness {
   vm: WaterViewModel;

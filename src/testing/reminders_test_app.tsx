@@ -3,15 +3,15 @@
 // registers it (its start-up re-sync run).
 import type { ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
-import { createTestServices, mountApp, type TestApp } from '../../../app/test_services.tsx';
-import { AlarmService } from '../../../core/services/alarm_service.ts';
-import type { NotificationPermission } from '../../../platform/notifications/notifications.ts';
-import { BoxService } from '../../../services/box_service.ts';
+import { createTestServices, mountApp, type TestApp } from './test_services.tsx';
+import { AlarmService } from '../core/services/alarm_service.ts';
+import type { NotificationPermission } from '../platform/notifications/notifications.ts';
+import { BoxService } from '../services/box_service.ts';
 import {
   notificationsMasterOn,
   reminderDeliveryOf,
-} from '../../notifications/controller/notifications_controller.ts';
-import { RemindersController } from '../controller/reminders_controller.ts';
+} from '../features/reminders/controller/notifications_controller.ts';
+import { RemindersController } from '../features/reminders/controller/reminders_controller.ts';
 
 export interface RemindersTestOptions {
   /** Tuesday 3 March 2026, 09:00 local time, unless given. */

@@ -1,5 +1,9 @@
 // The statistics worker: one request in, one answer out; the runner terminates it after the answer.
-import { answerComputeRequest, type ComputeRequest, type ComputeResponse } from './compute_protocol.ts';
+import {
+  answerComputeRequest,
+  type ComputeRequest,
+  type ComputeResponse,
+} from '../../utils/compute_protocol.ts';
 
 // The part of a dedicated worker's global scope used here; the project's DOM typings describe a window.
 interface ComputeWorkerScope {

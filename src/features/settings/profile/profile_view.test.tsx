@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { afterEach, expect, it } from 'vitest';
-import { createTestServices, mountApp, type TestApp } from '../../../app/test_services.tsx';
+import { createTestServices, mountApp, type TestApp } from '../../../testing/test_services.tsx';
 import { AuthService } from '../../../services/auth_service.ts';
 import { BoxService } from '../../../services/box_service.ts';
-import { SettingsController } from '../../settings/controller/settings_controller.ts';
-import { createSettingsController } from '../../settings/controller/settings_registration.ts';
+import { SettingsController } from '../controller/settings_controller.ts';
+import { createSettingsController } from '../controller/settings_registration.ts';
 import { ProfileView, SAVE_PAUSE_MS } from './profile_view.tsx';
 
 let app: TestApp | null = null;

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useApp } from '../../../app/app_context.ts';
-import type { TimerHandle } from '../../../platform/clock/clock.ts';
-import { GlassToggle } from '../../../controls/custom_toggle.tsx';
+import { useApp } from '../app/app_context.ts';
+import type { TimerHandle } from '../platform/clock/clock.ts';
+import { GlassToggle } from './custom_toggle.tsx';
 import { Glyph } from './glyphs.tsx';
 
 /** The title on the start side and a × that closes the sheet on the end side. */

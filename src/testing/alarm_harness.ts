@@ -2,10 +2,10 @@
 // clock, and wall-clock times written and read in a named zone.
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
-import { FakeClock } from '../../platform/clock/fake.ts';
-import { MemoryNotifications } from '../../platform/notifications/memory.ts';
-import { englishTr } from '../../viewmodels/test_harness.ts';
-import { AlarmService } from './alarm_service.ts';
+import { FakeClock } from '../platform/clock/fake.ts';
+import { MemoryNotifications } from '../platform/notifications/memory.ts';
+import { englishTr } from './test_harness.ts';
+import { AlarmService } from '../core/services/alarm_service.ts';
 
 /** The moment that the wall clock of `zone` shows as "yyyy-MM-dd HH:mm". */
 export function wall(zone: string, text: string): Date {
