@@ -2,7 +2,8 @@
 import { render } from 'preact';
 import { OverlayHost } from '../../src/app/overlay_host.tsx';
 import { Overlays } from '../../src/app/overlays.ts';
-import { themeCssVariables, themeFor, type ThemeMode } from '../../src/core/theme/app_theme.ts';
+import { themeCssVariables, themeFor } from '../../src/core/theme/app_theme.ts';
+import type { ThemeMode } from '../../src/services/vocabulary.ts';
 import '../../src/core/theme/app_theme.css';
 import { showIntakeConfirmation } from '../../src/features/home/view/intake_confirmation.ts';
 import { achievementBannerOptions } from '../../src/features/achievements/view/achievement_banner.ts';

@@ -1,5 +1,5 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import { volumeUnitFor, weightUnitFor, type VolumeUnit, type WeightUnit } from '../core/units/volume.ts';
+import { volumeUnitFor, weightUnitFor, type VolumeUnit, type WeightUnit } from '../services/vocabulary.ts';
 
 /**
  * The units in use, switchable at run time. Screens read `volume` or `weight`, so a switch in the settings

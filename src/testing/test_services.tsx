@@ -5,7 +5,7 @@ import { readBuildSettings } from '../config.ts';
 import { AppTranslations } from '../core/localization/index.ts';
 import type { Locale } from '../core/localization/index.ts';
 import { ThemeState } from '../core/theme/theme_state.ts';
-import type { ThemeMode } from '../core/theme/app_theme.ts';
+import type { ThemeMode } from '../services/vocabulary.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory_platform.ts';
 import { MyApp } from '../my_app.tsx';
 import type { AppServices } from '../app/app_context.ts';

@@ -2,15 +2,8 @@ import { parsePositiveMl } from '../../utils/whole_number.ts';
 import { useApp, type AppServices } from '../../app/app_context.ts';
 import type { TranslationKey } from '../localization/index.ts';
 import { localNumber } from '../localization/number_format.ts';
-import {
-  largeVolumeText,
-  parseTypedOunces,
-  volumeFigure,
-  volumeText,
-  weightText,
-  type VolumeUnit,
-  type WeightUnit,
-} from './volume.ts';
+import { largeVolumeText, parseTypedOunces, volumeFigure, volumeText, weightText } from './volume.ts';
+import type { VolumeUnit, WeightUnit } from '../../services/vocabulary.ts';
 
 type Tr = (key: TranslationKey, ...args: (string | number)[]) => string;
 

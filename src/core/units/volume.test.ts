@@ -6,13 +6,12 @@ import {
   unitToMl,
   volumeFigure,
   volumeText,
-  volumeUnitFor,
   weightFigure,
   weightText,
   weightToKg,
-  weightUnitFor,
   wholeGallons,
 } from './volume.ts';
+import { volumeUnitFor, weightUnitFor } from '../../services/vocabulary.ts';
 
 describe('the unit setting', () => {
   it.each([

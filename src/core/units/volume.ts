@@ -1,15 +1,8 @@
+import type { VolumeUnit, WeightUnit } from '../../services/vocabulary.ts';
 import { figureWithUnit } from '../localization/number_format.ts';
 
-/**
- * The units the user sees amounts and weights in. The store always keeps whole millilitres and whole
- * kilograms: a unit changes only what is shown and how typed figures are read, so switching back and forth
- * never touches a stored value.
- */
-export type VolumeUnit = 'ml' | 'oz';
-export type WeightUnit = 'kg' | 'lb';
-
-/** The stored choice of the units setting. */
-export type SelectedUnit = 'kg/ml' | 'lb/oz';
+// The store always keeps whole millilitres and whole kilograms: a unit changes only what is shown and how
+// typed figures are read, so switching back and forth never touches a stored value.
 
 /** One US fluid ounce. */
 export const ML_PER_FL_OZ = 29.5735;
@@ -17,15 +10,6 @@ export const ML_PER_FL_OZ = 29.5735;
 export const ML_PER_US_GALLON = 128 * ML_PER_FL_OZ;
 /** One pound, exactly, by definition. */
 export const KG_PER_LB = 0.45359237;
-
-/** Anything but "lb/oz" (an old or damaged stored value too) is the metric default. */
-export function volumeUnitFor(selectedUnit: string): VolumeUnit {
-  return selectedUnit === 'lb/oz' ? 'oz' : 'ml';
-}
-
-export function weightUnitFor(selectedUnit: string): WeightUnit {
-  return selectedUnit === 'lb/oz' ? 'lb' : 'kg';
-}
 
 /** Millilitres in the unit, unrounded: rounding belongs to display (`volumeFigure`) alone. */
 export function mlToUnit(ml: number, unit: VolumeUnit): number {

@@ -1,7 +1,7 @@
 import { preferenceFamilies, preferencesSchema, type SettingKey } from '../../../services/stored_keys.ts';
 import { calendarDayOfKey, dayKey, parseIsoDateTime } from '../../../utils/calendar.ts';
 import { lockedCatalogue } from '../../achievements/model/badge_model.ts';
-import { LANGUAGES, SEXES, UNITS } from '../../settings/view/settings_dialogs.tsx';
+import { CLIMATES, LANGUAGES, REMINDER_TYPES, ROUTINES, SEXES, UNITS } from '../../../services/vocabulary.ts';
 import {
   BACKUP_FORMAT,
   BACKUP_MAX_BYTES,
@@ -44,9 +44,9 @@ export const SETTING_CHECKS: Readonly<Record<SettingKey, Check>> = {
   selected_weight: int(1),
   is_custom_goal: bool,
   custom_goal_value: int(0),
-  temp_selected_type: oneOf(['Cold', 'Normal', 'Warm', 'Hot']),
+  temp_selected_type: oneOf(CLIMATES),
   selected_temperature: finite,
-  routine_selected_type: oneOf(['None', 'Normal', 'Workout', 'Heavy Workout']),
+  routine_selected_type: oneOf(ROUTINES),
   selected_routine_level: int(1, 4),
   notif_enabled: bool,
   notif_sounds: bool,
@@ -74,7 +74,7 @@ export const PREFERENCE_CHECKS: Readonly<Record<string, Check>> = {
   user_name: text(500),
   user_email: text(500),
   selected_unit: oneOf(UNITS),
-  reminder_type: oneOf(['auto', 'custom']),
+  reminder_type: oneOf(REMINDER_TYPES),
   auto_interval: int(1, 24 * 60),
   alert_start_hour: int(0, 23),
   alert_start_min: int(0, 59),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TranslationService } from '../../../app/translation.ts';
 import { AppTranslations, localeForLanguage } from '../../../core/localization/index.ts';
 import { amountsFor } from '../../../core/units/amounts.ts';
-import type { VolumeUnit } from '../../../core/units/volume.ts';
+import type { VolumeUnit } from '../../../services/vocabulary.ts';
 import {
   filledFraction,
   intakeText,

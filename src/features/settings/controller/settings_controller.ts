@@ -1,6 +1,7 @@
 import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import { Controller } from '../../../app/controller.ts';
-import { systemBarStyleFor, type ThemeMode } from '../../../core/theme/app_theme.ts';
+import { systemBarStyleFor } from '../../../core/theme/app_theme.ts';
+import type { Language, SelectedUnit, Sex, ThemeMode } from '../../../services/vocabulary.ts';
 import type { ImagePicker } from '../../../platform/image_picker/image_picker.ts';
 import type { Preferences } from '../../../platform/preferences/preferences.ts';
 import type { SecureStorage } from '../../../platform/secure_storage/secure_storage.ts';
@@ -168,7 +169,7 @@ export class SettingsController extends Controller {
     await this._deps.applyLocale(language);
   }
 
-  async updateLanguage(name: string): Promise<void> {
+  async updateLanguage(name: Language): Promise<void> {
     await this._loading;
     this._selectedLanguage.value = name;
     await this._preferences.set('language', name);
@@ -182,7 +183,7 @@ export class SettingsController extends Controller {
   }
 
   /** Every screen shows amounts and weights in the new unit at once; the stored amounts stay as they are. */
-  async updateUnit(unit: string): Promise<void> {
+  async updateUnit(unit: SelectedUnit): Promise<void> {
     await this._loading;
     batch(() => {
       this._selectedUnit.value = unit;
@@ -207,7 +208,7 @@ export class SettingsController extends Controller {
     await this._deps.goal()?.updateDailyGoal();
   }
 
-  async updateSex(sex: string): Promise<void> {
+  async updateSex(sex: Sex): Promise<void> {
     await this._loading;
     this._selectedSex.value = sex;
     await this._preferences.set('selected_sex', sex);

@@ -18,13 +18,11 @@ import { BackupSection } from './backup_section.tsx';
 import { openPrivacyPolicy, rateApp, shareApp } from './settings_actions.ts';
 import {
   confirmLogout,
-  LANGUAGES,
-  SEXES,
   showApiKeyDialog,
   showSelectionDialog,
   showWeightDialog,
-  UNITS,
 } from './settings_dialogs.tsx';
+import { LANGUAGES, SEXES, UNITS } from '../../../services/vocabulary.ts';
 import {
   DarkModeRounded,
   ForwardRounded,
