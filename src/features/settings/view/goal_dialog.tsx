@@ -4,7 +4,7 @@ import { useApp, type AppServices } from '../../../app/app_context.ts';
 import { AutoAwesomeRounded, EditRounded } from '../../../controls/icons.ts';
 import type { SymbolIconProps } from '../../../controls/symbol_icon.tsx';
 import type { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
-import { parseGoalInput } from '../../dashboard/model/goal_input.ts';
+import { parseGoalInput } from '../model/goal_input.ts';
 import { useAmounts } from '../../../core/units/amounts.ts';
 import { mlToUnit } from '../../../core/units/volume.ts';
 import './goal_dialog.css';
