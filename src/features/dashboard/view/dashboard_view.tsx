@@ -13,6 +13,7 @@ import { PremiumBackground } from '../../../controls/premium_background.tsx';
 import { AnalysisArt, DrinkArt, ReminderArt } from '../../../controls/shell_art.tsx';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { HomeView } from '../../home/view/home_view.tsx';
+import { registeredProfile } from '../../settings/controller/settings_controller.ts';
 import { checkDailyDialog } from '../controller/daily_goal_check.ts';
 import { DashboardController } from '../controller/dashboard_controller.ts';
 import { CurvedBottomBar, type BarItem } from './curved_bottom_bar.tsx';
@@ -156,10 +157,10 @@ function titleOf(index: number, tr: (key: string) => string): string {
 }
 
 function TabBody({ index, onOpenSettings }: { index: number; onOpenSettings: () => void }) {
-  const { translations } = useApp();
+  const { translations, registry } = useApp();
   if (index === 0) return <HomeView onOpenSettings={onOpenSettings} />;
   if (index === 1) return <AnalysisView />;
-  if (index === 2) return <AiCoachView />;
+  if (index === 2) return <AiCoachView profile={() => registeredProfile(registry)} />;
   if (index === 3) return <RemindersView />;
   return <p class="dashboard__placeholder">{translations.tr('coming_soon')}</p>;
 }

@@ -9,7 +9,8 @@ import type { SystemBars } from '../../../platform/system_bars/system_bars.ts';
 import type { AuthUser } from '../../../services/auth_service.ts';
 import type { BoxService } from '../../../services/box_service.ts';
 import { StoredPreferences } from '../../../services/stored_keys.ts';
-import { GEMINI_API_KEY_ENTRY } from '../../ai_coach/controller/ai_coach_controller.ts';
+import { GEMINI_API_KEY_ENTRY } from '../../../services/stored_keys.ts';
+import type { Registry } from '../../../app/registry.ts';
 
 export const DEFAULT_USER_NAME = 'User';
 /** Stands in the e-mail's place as a subtitle while nobody is signed in. */
@@ -320,4 +321,9 @@ function errorName(error: unknown): string {
 
 function nonEmpty(text: string | null | undefined): string {
   return text?.trim() ? text : '';
+}
+
+/** The user's name, sex, weight and language while the settings are registered; null otherwise. */
+export function registeredProfile(registry: Registry): SettingsController | null {
+  return registry.isRegistered(SettingsController) ? registry.find(SettingsController) : null;
 }
