@@ -5,9 +5,6 @@
  */
 import type { Preferences } from '../platform/preferences/preferences.ts';
 
-/** The secure-storage entry that the settings write and the coach reads. */
-export const GEMINI_API_KEY_ENTRY = 'gemini_api_key';
-
 export type StoredType = 'string' | 'int' | 'float' | 'bool';
 
 /** The JavaScript type a stored type reads as. */

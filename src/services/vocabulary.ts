@@ -2,7 +2,8 @@
  * The app's words for the user's choices, each a literal union with the forms it is stored in. The stored
  * keys' schema, the backup's check, the engine, the settings and the screens all take them from here, so a
  * choice cannot be spelt two ways. The stored forms are English and never translated: a screen shows them
- * through the catalogue.
+ * through the catalogue. Only types and constant lists live here, so that a screen loaded on demand brings
+ * its lists along and the first screen carries none.
  */
 
 /** The units setting's stored choices ("selected_unit"). */
@@ -12,15 +13,6 @@ export type SelectedUnit = (typeof UNITS)[number];
 /** The units the user sees amounts and weights in; the store keeps whole millilitres and kilograms. */
 export type VolumeUnit = 'ml' | 'oz';
 export type WeightUnit = 'kg' | 'lb';
-
-/** Anything but "lb/oz" (an old or damaged stored value too) is the metric default. */
-export function volumeUnitFor(selectedUnit: string): VolumeUnit {
-  return selectedUnit === 'lb/oz' ? 'oz' : 'ml';
-}
-
-export function weightUnitFor(selectedUnit: string): WeightUnit {
-  return selectedUnit === 'lb/oz' ? 'lb' : 'kg';
-}
 
 /** The sexes on offer ("selected_sex"). */
 export const SEXES = ['Male', 'Female'] as const;

@@ -11,7 +11,7 @@ import {
   weightToKg,
   wholeGallons,
 } from './volume.ts';
-import { volumeUnitFor, weightUnitFor } from '../../services/vocabulary.ts';
+import { volumeUnitFor, weightUnitFor } from '../../app/unit_state.ts';
 
 describe('the unit setting', () => {
   it.each([

@@ -16,7 +16,7 @@ import {
   type GeminiSettings,
 } from '../model/gemini_exchange.ts';
 import { offlineReply, type RandomSource } from '../model/offline_responder.ts';
-import { GEMINI_API_KEY_ENTRY } from '../../../services/stored_keys.ts';
+import { GEMINI_API_KEY_ENTRY } from '../../../services/secure_keys.ts';
 
 export const OFFLINE_DELAY_MS = 1000;
 export const REMOTE_TIMEOUT_MS = 12_000;

@@ -1,6 +1,6 @@
 import { preferenceFamilies, preferencesSchema, type SettingKey } from '../../../services/stored_keys.ts';
 import { calendarDayOfKey, dayKey, parseIsoDateTime } from '../../../utils/calendar.ts';
-import { lockedCatalogue } from '../../achievements/model/badge_model.ts';
+import { lockedCatalogue } from '../../achievements/index.ts';
 import { CLIMATES, LANGUAGES, REMINDER_TYPES, ROUTINES, SEXES, UNITS } from '../../../services/vocabulary.ts';
 import {
   BACKUP_FORMAT,

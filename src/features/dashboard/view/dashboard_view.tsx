@@ -12,8 +12,8 @@ import { PsychologyOutlined, SettingsOutlined } from '../../../controls/icons.ts
 import { PremiumBackground } from '../../../controls/premium_background.tsx';
 import { AnalysisArt, DrinkArt, ReminderArt } from '../../../controls/shell_art.tsx';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
-import { HomeView } from '../../home/view/home_view.tsx';
-import { registeredProfile } from '../../settings/controller/settings_controller.ts';
+import { HomeView } from '../../home/index.ts';
+import { registeredProfile } from '../../settings/index.ts';
 import { checkDailyDialog } from '../controller/daily_goal_check.ts';
 import { DashboardController } from '../controller/dashboard_controller.ts';
 import { CurvedBottomBar, type BarItem } from './curved_bottom_bar.tsx';

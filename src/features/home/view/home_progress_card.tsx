@@ -1,6 +1,6 @@
 import { useApp } from '../../../app/app_context.ts';
 import { useAmounts } from '../../../core/units/amounts.ts';
-import { WaterSheet } from '../../custom_drinks/view/water_sheet.tsx';
+import { WaterSheet } from '../../custom_drinks/index.ts';
 import { filledFraction, intakeText, isGoalReached, profileText } from '../../../core/units/progress_text.ts';
 import { useWater } from '../../../controls/use_water.ts';
 

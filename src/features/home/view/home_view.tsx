@@ -1,5 +1,5 @@
 import { useApp, useRouteKey } from '../../../app/app_context.ts';
-import { SmartPresetsBar } from '../../custom_drinks/view/smart_presets_bar.tsx';
+import { SmartPresetsBar } from '../../custom_drinks/index.ts';
 import { HomeController } from '../controller/home_controller.ts';
 import { isGoalReached } from '../../../core/units/progress_text.ts';
 import { HomeActionButtons } from './home_action_buttons.tsx';

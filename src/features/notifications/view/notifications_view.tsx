@@ -11,7 +11,7 @@ import {
   NotificationsOffRounded,
 } from '../../../controls/reminder_icons.ts';
 import { SectionHeader } from '../../../controls/section_header.tsx';
-import { NotificationsController } from '../../reminders/controller/notifications_controller.ts';
+import { NotificationsController } from '../../reminders/index.ts';
 import './notifications_view.css';
 
 interface Row {

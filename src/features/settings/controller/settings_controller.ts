@@ -9,7 +9,7 @@ import type { SystemBars } from '../../../platform/system_bars/system_bars.ts';
 import type { AuthUser } from '../../../services/auth_service.ts';
 import type { BoxService } from '../../../services/box_service.ts';
 import { StoredPreferences } from '../../../services/stored_keys.ts';
-import { GEMINI_API_KEY_ENTRY } from '../../../services/stored_keys.ts';
+import { GEMINI_API_KEY_ENTRY } from '../../../services/secure_keys.ts';
 import type { Registry } from '../../../app/registry.ts';
 
 export const DEFAULT_USER_NAME = 'User';
