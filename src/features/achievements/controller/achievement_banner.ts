@@ -2,7 +2,7 @@ import type { TopBannerOptions } from '../../../app/overlays.ts';
 import { fillPlaceholders, type TranslationArg } from '../../../app/translation.ts';
 import { enUs, type TranslationKey } from '../../../core/localization/en_us.ts';
 import type { BadgeModel } from '../model/badge_model.ts';
-import { BADGE_GLYPHS } from './badge_glyphs.tsx';
+import { BADGE_GLYPHS } from '../../../controls/badge_glyphs.tsx';
 
 const WHITE = 0xffffffff;
 const BLACK_80 = 0xcc000000;

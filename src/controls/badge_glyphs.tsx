@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
-import type { OverlayIconProps } from '../../../app/overlays.ts';
-import type { BadgeGlyph } from '../model/badge_model.ts';
+import type { OverlayIconProps } from '../app/overlays.ts';
+import type { BadgeGlyph } from '../features/achievements/model/badge_model.ts';
 import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
 import trophy from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
 import sunny from '@material-symbols/svg-400/rounded/wb_sunny-fill.svg?raw';
