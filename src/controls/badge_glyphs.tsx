@@ -1,12 +1,14 @@
 import type { ComponentType } from 'preact';
 import type { OverlayIconProps } from '../app/overlays.ts';
-import type { BadgeGlyph } from '../features/achievements/model/badge_model.ts';
 import waterDrop from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
 import trophy from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
 import sunny from '@material-symbols/svg-400/rounded/wb_sunny-fill.svg?raw';
 import bedtime from '@material-symbols/svg-400/rounded/bedtime-fill.svg?raw';
 import coffee from '@material-symbols/svg-400/rounded/coffee-fill.svg?raw';
 import fire from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg?raw';
+
+/** The glyph a badge shows; each is drawn here. */
+export type BadgeGlyph = 'water_drop' | 'trophy' | 'sun' | 'moon_stars' | 'coffee_cup' | 'flame';
 
 // Material Symbols (rounded, filled), drawn from their path data so that they take the badge's colour.
 const SOURCES: Record<BadgeGlyph, string> = {
