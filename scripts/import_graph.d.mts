@@ -7,3 +7,4 @@ export function groupGraph(
 ): Map<string, string[]>;
 export function isProduct(file: string): boolean;
 export function featureOf(file: string): string | undefined;
+export function exportedDefinitions(root: string, keep?: (file: string) => boolean): Map<string, string[]>;

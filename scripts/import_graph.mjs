@@ -55,6 +55,25 @@ export function importGraph(root, keep = () => true) {
   return graph;
 }
 
+/** name → the files that define it in an exported declaration (re-exports are not definitions). */
+export function exportedDefinitions(root, keep = () => true) {
+  const out = new Map();
+  const add = (name, file) => out.set(name, [...(out.get(name) ?? []), file]);
+  for (const file of sourceFiles(root).filter(keep)) {
+    const path = join(root, file);
+    const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, false);
+    for (const statement of source.statements) {
+      const exported = ts.getModifiers?.(statement)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
+      if (!exported) continue;
+      if (ts.isVariableStatement(statement)) {
+        for (const declaration of statement.declarationList.declarations)
+          if (ts.isIdentifier(declaration.name)) add(declaration.name.text, file);
+      } else if (statement.name && ts.isIdentifier(statement.name)) add(statement.name.text, file);
+    }
+  }
+  return out;
+}
+
 /** What ships: tests and the test support (src/testing/, the contract suites) are left out. */
 export function isProduct(file) {
   return !/\.test\.tsx?$/.test(file) && !file.startsWith('testing/') && !file.endsWith('contract_cases.ts');

@@ -1,8 +1,15 @@
-// No import cycle in src/ and no circle between its features, and the check itself proved on a small tree
+// No import cycle in src/, no circle between its features and no exported name defined twice, and the check itself proved on a small tree
 // written to hold each kind.
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { cycles, featureOf, groupGraph, importGraph, isProduct } from './import_graph.mjs';
+import {
+  cycles,
+  exportedDefinitions,
+  featureOf,
+  groupGraph,
+  importGraph,
+  isProduct,
+} from './import_graph.mjs';
 
 const path = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
 
@@ -28,4 +35,9 @@ describe('the import graph', () => {
     expect(cycles(graph)).toEqual([]);
     expect(cycles(groupGraph(graph, featureOf))).toEqual([]);
   });
+});
+
+it('defines no exported name twice in what ships', () => {
+  const twice = [...exportedDefinitions(path('../src'), isProduct)].filter(([, files]) => files.length > 1);
+  expect(twice).toEqual([]);
 });

@@ -1,6 +1,5 @@
 // The Material Symbols the settings and the profile editor show.
 import login from '@material-symbols/svg-400/rounded/login.svg?raw';
-import person from '@material-symbols/svg-400/rounded/person.svg?raw';
 import monitorWeight from '@material-symbols/svg-400/rounded/monitor_weight.svg?raw';
 import straighten from '@material-symbols/svg-400/rounded/straighten.svg?raw';
 import target from '@material-symbols/svg-400/rounded/target.svg?raw';
@@ -15,14 +14,12 @@ import shield from '@material-symbols/svg-400/rounded/shield.svg?raw';
 import forward from '@material-symbols/svg-400/rounded/arrow_forward_ios.svg?raw';
 import photoLibrary from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
 import photoCamera from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
-import mail from '@material-symbols/svg-400/rounded/mail.svg?raw';
 import download from '@material-symbols/svg-400/rounded/download.svg?raw';
 import uploadFile from '@material-symbols/svg-400/rounded/upload_file.svg?raw';
 import history from '@material-symbols/svg-400/rounded/history.svg?raw';
 import { symbolIcon } from './symbol_icon.tsx';
 
 export const LoginRounded = symbolIcon(login, 'login');
-export const PersonRounded = symbolIcon(person, 'person');
 export const MonitorWeightRounded = symbolIcon(monitorWeight, 'monitor-weight');
 export const StraightenRounded = symbolIcon(straighten, 'straighten');
 export const TargetRounded = symbolIcon(target, 'target');
@@ -38,7 +35,6 @@ export const ShieldRounded = symbolIcon(shield, 'shield');
 export const ForwardRounded = symbolIcon(forward, 'forward');
 export const PhotoLibraryRounded = symbolIcon(photoLibrary, 'photo-library');
 export const PhotoCameraRounded = symbolIcon(photoCamera, 'photo-camera');
-export const MailRounded = symbolIcon(mail, 'mail');
 export const DownloadRounded = symbolIcon(download, 'download');
 export const UploadFileRounded = symbolIcon(uploadFile, 'upload-file');
 export const HistoryRounded = symbolIcon(history, 'history');

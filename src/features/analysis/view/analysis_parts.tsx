@@ -100,7 +100,7 @@ export function useFigures(): Figures {
 }
 
 /** A small letter-spaced caption above a group of cards. */
-export function SectionHeader({ title }: { title: string }) {
+export function SectionTitle({ title }: { title: string }) {
   return <h3 class="an-section-header">{title}</h3>;
 }
 

@@ -2,7 +2,7 @@ import { useApp, type AppServices } from '../../../app/app_context.ts';
 import { CLIMATE_ICONS } from '../../../assets/artwork.ts';
 import {
   climateLook,
-  CLIMATES,
+  CLIMATE_CHOICES,
   TEMPERATURE_MAX,
   TEMPERATURE_MIN,
   temperatureText,
@@ -49,7 +49,7 @@ function TemperatureSheetBody({ close }: { close: () => void }) {
       <div class="home-sheet__body">
         <SheetLabel>{t.tr('select_climate')}</SheetLabel>
         <div class="weather-cards">
-          {CLIMATES.map((choice) => (
+          {CLIMATE_CHOICES.map((choice) => (
             <WeatherCard
               key={choice.name}
               choice={choice}

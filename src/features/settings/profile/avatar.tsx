@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useApp } from '../../../app/app_context.ts';
-import { PersonRounded } from '../../../controls/settings_icons.ts';
+import { PersonRounded } from '../../../controls/icons.ts';
 import './avatar.css';
 
 export interface AvatarProps {

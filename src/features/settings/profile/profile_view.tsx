@@ -6,12 +6,8 @@ import { CustomAppBar } from '../../../controls/custom_app_bar.tsx';
 import { CustomButton } from '../../../controls/custom_button.tsx';
 import type { ImageSource } from '../../../platform/image_picker/image_picker.ts';
 import { SettingsController } from '../controller/settings_controller.ts';
-import {
-  MailRounded,
-  PersonRounded,
-  PhotoCameraRounded,
-  PhotoLibraryRounded,
-} from '../../../controls/settings_icons.ts';
+import { PhotoCameraRounded, PhotoLibraryRounded } from '../../../controls/settings_icons.ts';
+import { MailRounded, PersonRounded } from '../../../controls/icons.ts';
 import { profileSaveInput } from './profile_input.ts';
 import { Avatar } from './avatar.tsx';
 import './profile_view.css';

@@ -32,13 +32,13 @@ import {
   LogoutRounded,
   MonitorWeightRounded,
   NotificationsRounded,
-  PersonRounded,
   ShareRounded,
   ShieldRounded,
   StarRounded,
   StraightenRounded,
   TargetRounded,
 } from '../../../controls/settings_icons.ts';
+import { PersonRounded } from '../../../controls/icons.ts';
 import './settings_view.css';
 
 const profileRoute = lazyRoute('profile', () =>

@@ -6,7 +6,7 @@ import { createAccountRoute, dashboardEntryRoute, loginRoute } from '../../../ro
 import { continueAsGuest, continueWithGoogle, type AccountPathDeps } from '../../model/google_path.ts';
 import { LogoBranding, OrDivider, OutlineButton, SolidButton } from '../../view/account_parts.tsx';
 import { AuthBackground, LANDING_DISCS } from '../../view/auth_background.tsx';
-import { MailRounded, PersonRounded } from '../../view/auth_icons.ts';
+import { MailRounded, PersonRounded } from '../../../../controls/icons.ts';
 import { GoogleMark } from '../../view/google_mark.tsx';
 import '../../view/auth.css';
 
