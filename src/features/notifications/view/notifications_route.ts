@@ -31,7 +31,7 @@ export function registerNotificationsController(
       settings: registry.find(BoxService),
       hasLockScreen: !registry.isRegistered(AlarmService) || registry.find(AlarmService).hasLockScreen,
       onChanged: () => {
-        if (registry.isRegistered(RemindersController)) void registry.find(RemindersController)._syncAlarms();
+        if (registry.isRegistered(RemindersController)) void registry.find(RemindersController).resync();
       },
     }),
   );

@@ -234,12 +234,7 @@ export function sentenceCase(text: string, localeTag: string): string {
  */
 function usePermissionCheck(c: RemindersController, lifecycle: AppLifecycle) {
   useEffect(() => {
-    const check = async (): Promise<void> => {
-      const before = c.permission.peek();
-      await c.refreshPermission();
-      if ((before === 'denied' || before === 'prompt') && c.permission.peek() === 'granted')
-        await c._syncAlarms();
-    };
+    const check = (): Promise<void> => c.recheckPermission();
     void check();
     return lifecycle.onChange((state) => {
       if (state === 'active') void check();
