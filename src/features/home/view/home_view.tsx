@@ -1,4 +1,4 @@
-import { useApp, useRouteKey } from '../../../app/app_context.ts';
+import { useController } from '../../../app/use_controller.ts';
 import { SmartPresetsBar } from '../../custom_drinks/index.ts';
 import { HomeController } from '../controller/home_controller.ts';
 import { isGoalReached } from '../../../core/units/progress_text.ts';
@@ -23,14 +23,8 @@ export interface HomeViewProps {
  * activity cards and the score. Each section reads only the values it shows, so a drink redraws those alone.
  */
 export function HomeView({ onOpenSettings }: HomeViewProps) {
-  const { registry } = useApp();
-  const route = useRouteKey();
-  if (!registry.isRegistered(HomeController)) {
-    const register = () => registry.put(HomeController, new HomeController());
-    // Registered under the dashboard's route, so that it goes with it.
-    if (route) registry.buildRoute(route, register);
-    else register();
-  }
+  // Registered under the dashboard's route, so that it goes with it.
+  useController(HomeController, () => new HomeController());
   const vm = useWater();
   return (
     <div class="home-view">
