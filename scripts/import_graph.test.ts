@@ -25,7 +25,7 @@ describe('the import graph', () => {
   });
 
   it('finds a circle of features and leaves the tests out', () => {
-    expect(fixture.has('features/two/part.test.ts')).toBe(false);
+    expect(fixture.has('features/two/part.test.tsx')).toBe(false);
     expect(cycles(groupGraph(fixture, featureOf))).toEqual([['one', 'two']]);
   });
 
