@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'preact/hooks';
 import { useApp, useRouteKey, type AppServices } from './app_context.ts';
 import type { Key } from './registry.ts';
 
@@ -14,11 +13,4 @@ export function useController<T>(type: Key<T>, create: (services: AppServices) =
   if (registry.isRegistered(type)) return registry.find(type);
   const register = (): T => registry.put(type, create(services));
   return route ? registry.buildRoute(route, register) : register();
-}
-
-/** A controller the screen owns alone: made on the first draw and disposed of when the screen goes. */
-export function useOwnedController<T extends { dispose(): void }>(create: () => T): T {
-  const [controller] = useState(create);
-  useEffect(() => () => controller.dispose(), [controller]);
-  return controller;
 }

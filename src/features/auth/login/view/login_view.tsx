@@ -1,5 +1,5 @@
+import { useEffect, useState } from 'preact/hooks';
 import { useApp } from '../../../../app/app_context.ts';
-import { useOwnedController } from '../../../../app/use_controller.ts';
 import type { Route } from '../../../../app/navigator.ts';
 import { authService } from '../../../../services/auth_service.ts';
 import { StoredPreferences } from '../../../../services/stored_keys.ts';
@@ -20,7 +20,7 @@ export function LoginView() {
   const services = useApp();
   const { translations, navigator } = services;
   const tr = translations.tr.bind(translations);
-  const controller = useOwnedController(
+  const [controller] = useState(
     () =>
       new LoginController({
         authService: authService(services),
@@ -29,6 +29,7 @@ export function LoginView() {
         openDashboard: () => navigator.replaceAll(dashboardEntryRoute(services)),
       }),
   );
+  useEffect(() => () => controller.dispose(), [controller]);
 
   return (
     <AuthForm discs={LOGIN_DISCS} fade={700} onSubmit={() => void controller.handleLogin()}>

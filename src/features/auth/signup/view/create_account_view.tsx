@@ -1,5 +1,5 @@
+import { useEffect, useState } from 'preact/hooks';
 import { useApp } from '../../../../app/app_context.ts';
-import { useOwnedController } from '../../../../app/use_controller.ts';
 import type { Route } from '../../../../app/navigator.ts';
 import { authService } from '../../../../services/auth_service.ts';
 import { StoredPreferences } from '../../../../services/stored_keys.ts';
@@ -24,7 +24,7 @@ export function CreateAccountView() {
   const services = useApp();
   const { translations, navigator } = services;
   const tr = translations.tr.bind(translations);
-  const controller = useOwnedController(
+  const [controller] = useState(
     () =>
       new SignupController({
         authService: authService(services),
@@ -33,6 +33,7 @@ export function CreateAccountView() {
         openOnboarding: () => navigator.replaceAll(onboardingRoute(services)),
       }),
   );
+  useEffect(() => () => controller.dispose(), [controller]);
 
   return (
     <AuthForm discs={FORM_DISCS} fade={600} onSubmit={() => void controller.createAccount()}>
