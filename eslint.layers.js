@@ -10,27 +10,30 @@ const FOLDERS = [
   'platform',
   'services',
   'store',
+  'testing',
   'utils',
   'viewmodels',
 ];
 
 /**
- * What each folder may import from the others, lowest first: platform ← store ← services ← engine
- * (viewmodels) ← framework (app) and features. utils holds pure helpers that every layer may use and that
- * import nothing. A folder may always import from itself; the files directly in src/ (start-up and the
- * application root) compose the app and are imported by nothing.
+ * What each folder may import from the others, lowest first: utils ← platform ← store ← services ←
+ * framework (app) ← engine (viewmodels) ← core ← controls ← features. utils holds pure helpers that every
+ * layer may use and that import nothing. A folder may always import from itself; the files directly in src/
+ * (start-up and the application root) compose the app and are imported by nothing. testing/ holds the fake
+ * services and harness apps of the tests, and no layer imports it.
  */
 export const LAYERS = [
-  {
-    folder: 'utils',
-    may: [],
-    // The amounts' formatter writes its figures in the language's own number form.
-    only: { core: ['localization/number_format.ts'] },
-    what: 'pure helpers',
-  },
+  { folder: 'utils', may: [], what: 'pure helpers' },
   { folder: 'platform', may: ['utils'], what: 'the platform layer' },
   { folder: 'store', may: ['platform', 'utils'], what: 'the store' },
   { folder: 'services', may: ['store', 'platform', 'utils'], what: 'the services' },
+  {
+    folder: 'app',
+    may: ['platform', 'utils'],
+    // The unit state is typed in the app's vocabulary; nothing else of the services is the framework's.
+    only: { services: ['vocabulary.ts'] },
+    what: 'the framework, which knows no engine, feature, catalogue or theme of the app',
+  },
   {
     folder: 'viewmodels',
     may: ['services', 'store', 'platform', 'utils'],
@@ -40,19 +43,14 @@ export const LAYERS = [
     what: 'the engine, which knows no theme, view or feature',
   },
   {
-    folder: 'app',
-    may: ['viewmodels', 'services', 'store', 'platform', 'utils'],
-    what: 'the framework, which knows no feature and no catalogue or theme of the app',
-  },
-  {
     folder: 'core',
     may: ['app', 'viewmodels', 'services', 'store', 'platform', 'utils'],
-    what: 'the catalogue, the theme and the core services',
+    what: 'the catalogue, the theme, the units and the core services',
   },
   {
     folder: 'controls',
-    may: ['app', 'core', 'platform', 'utils'],
-    what: 'the shared controls',
+    may: ['app', 'core', 'viewmodels', 'services', 'platform', 'utils'],
+    what: 'the shared controls, which know no feature',
   },
   {
     folder: 'features',
@@ -65,14 +63,10 @@ export const LAYERS = [
 const PLATFORM_PACKAGES = ['@capacitor/*', 'capacitor-*'];
 
 /** Tests and their shared helpers wire layers together, as the start-up does. */
-export const TEST_SUPPORT = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  '**/test_harness.ts',
-  '**/*_test_app.tsx',
-  '**/test_services.tsx',
-  '**/contract_cases.ts',
-];
+export const TEST_SUPPORT = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', '**/contract_cases.ts'];
+
+/** The folders of a feature that hold no view: what they import must not draw. */
+const HEADLESS = ['model', 'controller'];
 
 const MAX_DEPTH = 6;
 
@@ -99,16 +93,49 @@ function layerBlock(layer, depth) {
   const packages = [...(layer.folder === 'platform' ? [] : PLATFORM_PACKAGES), ...(layer.packages ?? [])];
   if (packages.length)
     patterns.push({ group: packages, message: `${layer.folder} uses no plugin or view library directly.` });
-  return {
-    files: [`src/${layer.folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+  if (layer.folder === 'features') patterns.push(featureFacePattern(depth));
+  const block = (files, extra = []) => ({
+    files,
     ignores: TEST_SUPPORT,
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, ...extra] }] },
+  });
+  const blocks = [block([`src/${layer.folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`])];
+  // A model or controller folder at this depth (below the feature's own folder); later blocks win, so this
+  // one carries every pattern of the general block too.
+  if (layer.folder === 'features' && depth >= 3) {
+    const files = [];
+    for (let at = 1; at < depth - 1; at++) {
+      const dirs = Array.from({ length: depth - 1 }, (_, i) => (i === at ? `{${HEADLESS.join(',')}}` : '*'));
+      files.push(`src/features/${dirs.join('/')}/*.{ts,tsx}`);
+    }
+    blocks.push(block(files, [VIEW_PATTERN]));
+  }
+  return blocks;
+}
+
+/**
+ * Into another feature only through its face, features/<name>/index.ts: from a file of features/ at this
+ * depth, a path that climbs to features/ and goes down into a folder names another feature. A stylesheet may
+ * be named where the order of the styles needs it, and a screen loaded on demand with import() is named by
+ * its own module, so that it stays a chunk of its own (the rule reads static imports).
+ */
+function featureFacePattern(depth) {
+  const toFeatures = depth === 1 ? '\\./' : `(?:\\.\\./){${depth - 1}}`;
+  return {
+    regex: `^${toFeatures}[^./][^/]*/(?!index\\.ts$)(?!.*\\.css$)`,
+    message: 'Another feature is reached only through its face, features/<name>/index.ts.',
   };
 }
 
+/** Models and controllers never draw: nothing of a view folder, and no screen. */
+const VIEW_PATTERN = {
+  regex: '(?:^|/)view/|_view\\.tsx$',
+  message: 'A model or controller imports no view; the view reads the controller, not the other way round.',
+};
+
 /** One block per folder and depth, since a relative import names its target only by how far it climbs. */
 export const layerConfigs = LAYERS.flatMap((layer) =>
-  Array.from({ length: MAX_DEPTH }, (_, i) => layerBlock(layer, i + 1)),
+  Array.from({ length: MAX_DEPTH }, (_, i) => layerBlock(layer, i + 1)).flat(),
 );
 
 const TIMERS = [

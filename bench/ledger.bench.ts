@@ -6,7 +6,7 @@ import { MemoryFiles } from '../src/platform/files/memory.ts';
 import { MemoryLifecycle } from '../src/platform/lifecycle/memory.ts';
 import { BoxService } from '../src/services/box_service.ts';
 import { IntakeRecord } from '../src/services/intake_record.ts';
-import type { ComputeRunner } from '../src/utils/compute_runner.ts';
+import type { ComputeRunner } from '../src/platform/compute/compute_runner.ts';
 import { WaterViewModel } from '../src/viewmodels/water_viewmodel.ts';
 
 const NOW = new Date(2026, 5, 15, 14, 30);

@@ -12,7 +12,7 @@ import { MemoryFiles } from '../src/platform/files/memory.ts';
 import { NodeFiles } from '../src/platform/files/node.ts';
 import { BoxService } from '../src/services/box_service.ts';
 import { Box, boxFileNames } from '../src/store/box.ts';
-import { encodeFrame } from '../src/store/codec.ts';
+import { encodeFrame } from '../src/store/codec_writer.ts';
 import { crc32 } from '../src/store/crc32.ts';
 import { BoxStringList, type BoxKey, type BoxValue } from '../src/store/values.ts';
 import { mediansMs, type BenchModule, type Counted, type Figure } from './harness.ts';

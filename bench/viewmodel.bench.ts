@@ -11,7 +11,7 @@ import {
   type ComputeRequest,
   type ComputeResponse,
 } from '../src/utils/compute_protocol.ts';
-import { createWorkerComputeRunner, type ComputeWorker } from '../src/utils/compute_runner.ts';
+import { createWorkerComputeRunner, type ComputeWorker } from '../src/platform/compute/compute_runner.ts';
 import { dayKey } from '../src/utils/calendar.ts';
 import { WaterViewModel } from '../src/viewmodels/water_viewmodel.ts';
 

@@ -55,8 +55,99 @@ describe('the layer rules', () => {
       [],
     ],
     ['a test wiring layers together', 'engine_imports.ts', 'src/viewmodels/water_parts.test.ts', []],
+    [
+      "a screen reaching past another feature's face",
+      'feature_imports.tsx',
+      'src/features/home/view/home_parts.tsx',
+      [`3: ${IMPORT}`, `4: ${IMPORT}`],
+    ],
+    [
+      'a controller importing views',
+      'headless_imports.ts',
+      'src/features/home/controller/home_parts.ts',
+      [`2: ${IMPORT}`, `3: ${IMPORT}`, `4: ${IMPORT}`],
+    ],
+    [
+      'a model importing views',
+      'headless_imports.ts',
+      'src/features/home/model/home_parts.ts',
+      [`2: ${IMPORT}`, `3: ${IMPORT}`, `4: ${IMPORT}`],
+    ],
+    ['a view importing views', 'headless_imports.ts', 'src/features/home/view/home_parts.ts', []],
   ])('%s', async (_name, fixture, path, expected) => {
     expect(await problems(fixture, path)).toEqual(expected);
+  });
+
+  it.each<[string, string, string, number]>([
+    [
+      'a controller one folder further down importing a view',
+      'src/features/auth/login/controller/x.ts',
+      "export { LoginView } from '../view/login_view.tsx';\n",
+      1,
+    ],
+    [
+      'a model one folder further down reaching past a face into a view',
+      'src/features/auth/login/model/x.ts',
+      "export { HomeView } from '../../../home/view/home_view.tsx';\n",
+      2,
+    ],
+    [
+      'the route table reaching past a face',
+      'src/features/routes.ts',
+      "export { HomeView } from './home/view/home_view.tsx';\n",
+      1,
+    ],
+    [
+      'the route table loading a screen on demand',
+      'src/features/routes.ts',
+      "export const open = () => import('./home/view/home_view.tsx');\n",
+      0,
+    ],
+    [
+      'a shipped file importing test support',
+      'src/features/home/view/x.tsx',
+      "export { mountHome } from '../../../testing/home_test_app.tsx';\n",
+      1,
+    ],
+    [
+      'the engine importing test support',
+      'src/viewmodels/x.ts',
+      "export { englishTr } from '../testing/test_harness.ts';\n",
+      1,
+    ],
+    [
+      'a test importing test support',
+      'src/features/home/view/x.test.tsx',
+      "export { mountHome } from '../../../testing/home_test_app.tsx';\n",
+      0,
+    ],
+    [
+      'the framework importing the engine',
+      'src/app/x.ts',
+      "export { WaterViewModel } from '../viewmodels/water_viewmodel.ts';\n",
+      1,
+    ],
+    [
+      'the framework taking the vocabulary',
+      'src/app/x.ts',
+      "export type { VolumeUnit } from '../services/vocabulary.ts';\n",
+      0,
+    ],
+    [
+      'pure helpers importing the units',
+      'src/utils/x.ts',
+      "export { volumeText } from '../core/units/volume.ts';\n",
+      1,
+    ],
+    [
+      'a shared control importing a feature',
+      'src/controls/x.tsx',
+      "export { HomeView } from '../features/home/index.ts';\n",
+      1,
+    ],
+  ])('%s', async (_name, path, source, count) => {
+    const [result] = await eslint.lintText(source, { filePath: `${root}${path}` });
+    expect(result?.messages.map((m) => m.ruleId)).toEqual(Array<string>(count).fill(IMPORT));
   });
 
   it('tells a folder from a folder of the same name one level down', async () => {

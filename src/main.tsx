@@ -12,6 +12,8 @@ import { TranslationService } from './app/translation.ts';
 import { LoadedCatalogue } from './core/localization/catalogue_loader.ts';
 import { addDrinkLabel } from './core/services/alarm_actions.ts';
 import { AlarmService } from './core/services/alarm_service.ts';
+// The start-up takes the gate and the actions from their own modules, not from the reminders' face, which
+// would bring the whole reminders controller into the first screen.
 import { ForegroundGate } from './features/reminders/controller/foreground_gate.ts';
 import { ReminderActions } from './features/reminders/controller/reminder_actions.ts';
 import { AnalyticsService } from './core/services/analytics_service.ts';
@@ -26,13 +28,8 @@ import { BoxService } from './services/box_service.ts';
 import { isStoreLocked, isStoreUnreadable } from './store/errors.ts';
 import { startUp } from './start_up.ts';
 import { AlreadyOpenView, StartFailedView } from './start_view.tsx';
-import { splashRoute } from './features/splash/splash_route.ts';
-import {
-  dashboardEntryRoute,
-  onboardingRoute,
-  setupRoute,
-  signupRoute,
-} from './features/auth/account_routes.ts';
+import { splashRoute } from './features/splash/index.ts';
+import { dashboardEntryRoute, onboardingRoute, setupRoute, signupRoute } from './features/routes.ts';
 
 /**
  * Brings the platform up in its fixed order, then attaches the application root. `startEmpty` is the

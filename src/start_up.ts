@@ -1,6 +1,7 @@
 // The locale rules alone: the catalogue's tables are loaded separately, language by language.
 import { localeForLanguage, type Locale } from './core/localization/locale.ts';
-import { systemBarStyleFor, type ThemeMode } from './core/theme/app_theme.ts';
+import { systemBarStyleFor } from './core/theme/app_theme.ts';
+import type { ThemeMode } from './services/vocabulary.ts';
 import type { Preferences } from './platform/preferences/preferences.ts';
 import type { SystemBars } from './platform/system_bars/system_bars.ts';
 import { StoredPreferences } from './services/stored_keys.ts';

@@ -5,7 +5,7 @@ import { useState } from 'preact/hooks';
 import { useApp } from '../../src/app/app_context.ts';
 import { BrowserHistory } from '../../src/app/browser_history.ts';
 import { Navigator, type Route } from '../../src/app/navigator.ts';
-import { createTestServices } from '../../src/app/test_services.tsx';
+import { createTestServices } from '../../src/testing/test_services.tsx';
 import { CustomAppBar } from '../../src/controls/custom_app_bar.tsx';
 import { CustomButton } from '../../src/controls/custom_button.tsx';
 import { GlassToggle } from '../../src/controls/custom_toggle.tsx';

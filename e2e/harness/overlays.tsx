@@ -2,10 +2,11 @@
 import { render } from 'preact';
 import { OverlayHost } from '../../src/app/overlay_host.tsx';
 import { Overlays } from '../../src/app/overlays.ts';
-import { themeCssVariables, themeFor, type ThemeMode } from '../../src/core/theme/app_theme.ts';
+import { themeCssVariables, themeFor } from '../../src/core/theme/app_theme.ts';
+import type { ThemeMode } from '../../src/services/vocabulary.ts';
 import '../../src/core/theme/app_theme.css';
 import { showIntakeConfirmation } from '../../src/features/home/view/intake_confirmation.ts';
-import { achievementBannerOptions } from '../../src/features/achievements/view/achievement_banner.ts';
+import { achievementBannerOptions } from '../../src/features/achievements/controller/achievement_banner.ts';
 import { lockedCatalogue } from '../../src/features/achievements/model/badge_model.ts';
 import { SystemClock } from '../../src/platform/clock/system.ts';
 

@@ -4,7 +4,7 @@ import { useApp } from '../../../app/app_context.ts';
 import { themeColor } from '../../../core/theme/app_theme.ts';
 import { StoredPreferences } from '../../../services/stored_keys.ts';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
-import { badgesToAttempt } from '../../achievements/model/badge_conditions.ts';
+import { AchievementsController } from '../../achievements/index.ts';
 import { showIntakeConfirmation } from './intake_confirmation.ts';
 
 export function HomeView({ vm }: { vm: WaterViewModel }) {
@@ -14,7 +14,7 @@ export function HomeView({ vm }: { vm: WaterViewModel }) {
     return () => cancelAnimationFrame(frame);
   }, []);
   void StoredPreferences;
-  void badgesToAttempt;
+  void AchievementsController;
   void showIntakeConfirmation;
   void overlays;
   return <p style={{ color: themeColor('primary') }}>{vm.currentIntake.value}</p>;

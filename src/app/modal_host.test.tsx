@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'preact/test-utils';
-import { mountApp, type TestApp } from './test_services.tsx';
+import { mountApp, type TestApp } from '../testing/test_services.tsx';
 
 let app: TestApp | null = null;
 afterEach(() => {

@@ -1,5 +1,14 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import { volumeUnitFor, weightUnitFor, type VolumeUnit, type WeightUnit } from '../utils/volume.ts';
+import type { VolumeUnit, WeightUnit } from '../services/vocabulary.ts';
+
+/** Anything but "lb/oz" (an old or damaged stored value too) is the metric default. */
+export function volumeUnitFor(selectedUnit: string): VolumeUnit {
+  return selectedUnit === 'lb/oz' ? 'oz' : 'ml';
+}
+
+export function weightUnitFor(selectedUnit: string): WeightUnit {
+  return selectedUnit === 'lb/oz' ? 'lb' : 'kg';
+}
 
 /**
  * The units in use, switchable at run time. Screens read `volume` or `weight`, so a switch in the settings

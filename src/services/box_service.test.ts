@@ -8,7 +8,7 @@ import { FilesError } from '../platform/files/files.ts';
 import { MemoryFiles } from '../platform/files/memory.ts';
 import { NodeFiles } from '../platform/files/node.ts';
 import { boxFileNames } from '../store/box.ts';
-import { encodeFrame } from '../store/codec.ts';
+import { encodeFrame } from '../store/codec_writer.ts';
 import { isStoreLocked, isStoreUnreadable } from '../store/errors.ts';
 import { BoxFloat, BoxStringList, type BoxValue } from '../store/values.ts';
 import { BoxService, INTAKE_BOX, SETTINGS_BOX, SUMMARY_BOX, type SettingKey } from './box_service.ts';

@@ -3,7 +3,7 @@ import { FakeClock } from '../platform/clock/fake.ts';
 import { MemoryFiles, type CrashTail, type FilesOp } from '../platform/files/memory.ts';
 import { Box, BoxError, boxFileNames } from './box.ts';
 import { isStoreLocked } from './errors.ts';
-import { encodeFrame } from './codec.ts';
+import { encodeFrame } from './codec_writer.ts';
 import { frame, key, log, u32, val, type Bytes } from './hand_frames.ts';
 import { BoxFloat, BoxStringList, type BoxKey, type BoxValue } from './values.ts';
 

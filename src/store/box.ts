@@ -1,6 +1,9 @@
 import type { Clock } from '../platform/clock/clock.ts';
 import { FilesError, type FileLock, type Files } from '../platform/files/files.ts';
-import { CodecError, encodeFrame, indexLog, LogBytes } from './codec.ts';
+import { CodecError } from './codec.ts';
+import { LogBytes } from './codec_reader.ts';
+import { encodeFrame } from './codec_writer.ts';
+import { indexLog } from './log_index.ts';
 import { BoxError } from './errors.ts';
 import type { BoxKey, BoxValue } from './values.ts';
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CodecError, encodeFrame, walkLog, type Frame } from './codec.ts';
+import { CodecError } from './codec.ts';
+import { encodeFrame } from './codec_writer.ts';
+import { walkLog, type Frame } from './log_index.ts';
 import { frame, key, log, u32, val, type Bytes } from './hand_frames.ts';
 import {
   BoxBoolList,

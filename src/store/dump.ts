@@ -1,4 +1,4 @@
-import { walkLog } from './codec.ts';
+import { walkLog } from './log_index.ts';
 import {
   BoxBoolList,
   BoxDateTime,

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory.ts';
 import { Box, boxFileNames } from './box.ts';
-import { encodeFrame } from './codec.ts';
+import { encodeFrame } from './codec_writer.ts';
 import {
   BoxBoolList,
   BoxDateTime,

@@ -26,6 +26,6 @@ export function isWholeWithin(value: unknown, bound: Bound): value is number {
 }
 
 /** A finite number within the bound. */
-export function isWithin(value: unknown, bound: Bound): value is number {
+export function isNumberWithin(value: unknown, bound: Bound): value is number {
   return typeof value === 'number' && value >= bound.min && value <= bound.max;
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { IntakeRecord } from '../services/intake_record.ts';
 import { dayKey, shiftDayKey } from '../utils/calendar.ts';
 import type { RemovedIntake } from './intake_edit.ts';
-import { at, freshHarness, restart, type Harness } from './test_harness.ts';
+import { at, freshHarness, restart, type Harness } from '../testing/test_harness.ts';
 
 // Random use of the drinks of chosen days mixed with the home screen's logging, checked against the sums.
 type Step =

@@ -5,7 +5,14 @@ import type { BoxService } from '../services/box_service.ts';
 import { IntakeRecord } from '../services/intake_record.ts';
 import { dayKey } from '../utils/calendar.ts';
 import type { BadgeCheckInput } from './badge_check.ts';
-import { at, freshHarness, restart, settle, type Harness, type HarnessOptions } from './test_harness.ts';
+import {
+  at,
+  freshHarness,
+  restart,
+  settle,
+  type Harness,
+  type HarnessOptions,
+} from '../testing/test_harness.ts';
 
 // Saturday 14 March 2026 at 10:00; the goal rule's default is 2650 ml, so 3000 meets it.
 const NOW = at(3, 14, 10);

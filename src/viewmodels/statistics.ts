@@ -1,7 +1,7 @@
 import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { firstOfMonthShifted } from '../utils/calendar.ts';
 import { MonthlyAnalytics, type MetricsResult } from '../utils/compute_helpers.ts';
-import type { ComputeRunner } from '../utils/compute_runner.ts';
+import type { ComputeRunner } from '../platform/compute/compute_runner.ts';
 
 /** What one refresh is computed from. */
 export interface StatisticsInput {

@@ -6,9 +6,9 @@ import { MemoryFiles } from '../platform/files/memory.ts';
 import { MemoryLifecycle } from '../platform/lifecycle/memory.ts';
 import type { BoxService } from '../services/box_service.ts';
 import type { IntakeRecord } from '../services/intake_record.ts';
-import { inlineComputeRunner } from '../utils/compute_runner.ts';
+import { inlineComputeRunner } from '../platform/compute/compute_runner.ts';
 import { dayKey } from '../utils/calendar.ts';
-import { englishTr, openBoxes } from './test_harness.ts';
+import { englishTr, openBoxes } from '../testing/test_harness.ts';
 import { WaterViewModel } from './water_viewmodel.ts';
 
 type Step =

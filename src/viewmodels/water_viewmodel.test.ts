@@ -4,9 +4,9 @@ import { MemoryPreferences } from '../platform/preferences/memory.ts';
 import { IntakeRecord } from '../services/intake_record.ts';
 import type { BoxService } from '../services/box_service.ts';
 import type { MetricsInput, MetricsResult } from '../utils/compute_helpers.ts';
-import { inlineComputeRunner, type ComputeRunner } from '../utils/compute_runner.ts';
+import { inlineComputeRunner, type ComputeRunner } from '../platform/compute/compute_runner.ts';
 import { dayKey } from '../utils/calendar.ts';
-import { at, freshHarness, restart, settle, type Harness } from './test_harness.ts';
+import { at, freshHarness, restart, settle, type Harness } from '../testing/test_harness.ts';
 import { WaterViewModel } from './water_viewmodel.ts';
 
 const MINUTE = 60_000;

@@ -4,10 +4,10 @@ import type { Clock, TimerHandle } from '../platform/clock/clock.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/lifecycle.ts';
 import type { BoxService, SettingKey, SettingValue } from '../services/box_service.ts';
 import { IntakeRecord } from '../services/intake_record.ts';
-import { DRINK_ML, GOAL_ML, isWholeWithin, isWithin, TEMPERATURE_C } from '../utils/bounds.ts';
+import { DRINK_ML, GOAL_ML, isWholeWithin, isNumberWithin, TEMPERATURE_C } from '../utils/bounds.ts';
 import { dayKey } from '../utils/calendar.ts';
 import type { DailyTrend, MonthlyAnalytics } from '../utils/compute_helpers.ts';
-import type { ComputeRunner } from '../utils/compute_runner.ts';
+import type { ComputeRunner } from '../platform/compute/compute_runner.ts';
 import type { BadgeChecker } from './badge_check.ts';
 import type { ConfirmationKey, IntakeConfirmation } from './confirmations.ts';
 import {
@@ -347,7 +347,7 @@ export class WaterViewModel extends Controller {
 
   /** A temperature outside the sheet's slider (10 to 50 °C) changes nothing. */
   async updateTemperature(temperature: number): Promise<void> {
-    if (!isWithin(temperature, TEMPERATURE_C)) {
+    if (!isNumberWithin(temperature, TEMPERATURE_C)) {
       this._log(`water: refused a temperature of ${String(temperature)}`);
       return;
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IntakeRecord } from '../services/intake_record.ts';
-import { at, freshHarness, restart, settle } from './test_harness.ts';
+import { at, freshHarness, restart, settle } from '../testing/test_harness.ts';
 
 const OUTSIDE = [0, -40, 2.5, Number.NaN, Number.POSITIVE_INFINITY, 9007199254740991, 9e15];
 

@@ -7,7 +7,7 @@ process.env.TZ = 'Europe/Berlin';
 import { afterAll, describe, expect, it } from 'vitest';
 import { IntakeRecord } from '../services/intake_record.ts';
 import type { BoxService } from '../services/box_service.ts';
-import { at, freshHarness, restart } from './test_harness.ts';
+import { at, freshHarness, restart } from '../testing/test_harness.ts';
 
 afterAll(() => {
   if (originalZone === undefined) delete process.env.TZ;

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { at, freshHarness, settle } from './test_harness.ts';
+import { at, freshHarness, settle } from '../testing/test_harness.ts';
 
 it('after the store is replaced, a reload shows its drinks, totals and goal, and no older save lands on it', async () => {
   const h = await freshHarness(at(3, 5, 10));

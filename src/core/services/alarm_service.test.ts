@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NotificationOp } from '../../platform/notifications/memory.ts';
 import { firstShowing } from '../../platform/notifications/repeat_rule.ts';
-import { startAlarms, wall, wallOf } from './alarm_harness.ts';
+import { startAlarms, wall, wallOf } from '../../testing/alarm_harness.ts';
 import { REMINDER_CHANNEL, REMINDER_CHANNELS, type AlarmPlan } from './alarm_service.ts';
 
 const BERLIN = 'Europe/Berlin';

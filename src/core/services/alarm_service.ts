@@ -14,6 +14,7 @@ import {
 import type { TimeOfDay } from '../../utils/time_of_day.ts';
 import { ADD_WATER_ACTION, addDrinkLabel, REMINDER_DRINK_ML } from './alarm_actions.ts';
 import {
+  MAX_AUTO_SLOTS,
   PLAN_HORIZON_MS,
   planShowings,
   type AlarmPlan,
@@ -85,7 +86,6 @@ export function reminderChannel(delivery: ReminderDelivery): NotificationChannel
 
 /** Automatic reminders take ids from here on, one per slot of the alert window. */
 export const FIRST_AUTO_ID = 100;
-export const MAX_AUTO_SLOTS = 50;
 /** Cleared before automatic reminders are scheduled: more than are ever used, for those of older versions. */
 export const CLEARED_AUTO_IDS = 60;
 

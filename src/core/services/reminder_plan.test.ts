@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wall, wallOf } from './alarm_harness.ts';
+import { wall, wallOf } from '../../testing/alarm_harness.ts';
 import {
   kindOfId,
   MAX_SHOWINGS,

@@ -1,8 +1,8 @@
 import type { SystemBarStyle } from '../../platform/system_bars/system_bars.ts';
 import { cssColor } from '../../utils/css_color.ts';
+import type { ThemeMode } from '../../services/vocabulary.ts';
 
 export type Brightness = 'light' | 'dark';
-export type ThemeMode = 'light' | 'dark';
 
 /** The colours of one theme, as 0xAARRGGBB numbers. */
 export interface ThemeData {

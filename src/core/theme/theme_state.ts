@@ -1,5 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import { themeFor, type Brightness, type ThemeData, type ThemeMode } from './app_theme.ts';
+import { themeFor, type Brightness, type ThemeData } from './app_theme.ts';
+import type { ThemeMode } from '../../services/vocabulary.ts';
 
 /** The theme in use, switchable at run time; the root applies it to the page on every change. */
 export class ThemeState {

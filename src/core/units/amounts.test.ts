@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TranslationService } from '../../app/translation.ts';
 import { AppTranslations } from '../localization/app_translations.ts';
-import type { VolumeUnit } from '../../utils/volume.ts';
-import { readTypedNumber } from '../../utils/whole_number.ts';
+import { readTypedNumber } from '../localization/number_format.ts';
+import type { VolumeUnit } from '../../services/vocabulary.ts';
 import { amountsFor, type AmountReading } from './amounts.ts';
 
 const COUNTRIES: Record<string, string> = {

@@ -1,17 +1,9 @@
 import { DRINK_ML, GOAL_ML, type Bound } from '../../utils/bounds.ts';
-import { readTypedNumber } from '../../utils/whole_number.ts';
 import { useApp, type AppServices } from '../../app/app_context.ts';
 import type { TranslationKey } from '../localization/index.ts';
-import { decimalMark, localNumber } from '../localization/number_format.ts';
-import {
-  largeVolumeText,
-  unitToMl,
-  volumeFigure,
-  volumeText,
-  weightText,
-  type VolumeUnit,
-  type WeightUnit,
-} from '../../utils/volume.ts';
+import { decimalMark, localNumber, readTypedNumber } from '../localization/number_format.ts';
+import { largeVolumeText, unitToMl, volumeFigure, volumeText, weightText } from './volume.ts';
+import type { VolumeUnit, WeightUnit } from '../../services/vocabulary.ts';
 
 type Tr = (key: TranslationKey, ...args: (string | number)[]) => string;
 

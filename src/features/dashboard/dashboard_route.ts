@@ -2,19 +2,22 @@ import type { AppServices } from '../../app/app_context.ts';
 import type { Route } from '../../app/navigator.ts';
 import { afterNextFrame } from '../../app/frames.ts';
 import { AlarmService } from '../../core/services/alarm_service.ts';
-import { AchievementsController } from '../achievements/controller/achievements_controller.ts';
-import { keepDataOnceDrinksExist } from '../backup/controller/storage_keeper.ts';
+import { AchievementsController } from '../achievements/index.ts';
+import { keepDataOnceDrinksExist } from '../backup/index.ts';
 import { computed } from '@preact/signals';
-import { smartNoticesOf, reminderDeliveryOf } from '../notifications/controller/notifications_controller.ts';
-import { RemindersController } from '../reminders/controller/reminders_controller.ts';
-import { ForegroundGate } from '../reminders/controller/foreground_gate.ts';
-import { ReminderActions } from '../reminders/controller/reminder_actions.ts';
+import {
+  smartNoticesOf,
+  reminderDeliveryOf,
+  RemindersController,
+  ForegroundGate,
+  ReminderActions,
+} from '../reminders/index.ts';
 import { BoxService } from '../../services/box_service.ts';
-import { createWorkerComputeRunner, type ComputeRunner } from '../../utils/compute_runner.ts';
+import { createWorkerComputeRunner, type ComputeRunner } from '../../platform/compute/compute_runner.ts';
 import { WaterViewModel } from '../../viewmodels/water_viewmodel.ts';
 import type { Clock } from '../../platform/clock/clock.ts';
 import { dayKey } from '../../utils/calendar.ts';
-import { confirmationInUnit, showIntakeConfirmation } from '../home/view/intake_confirmation.ts';
+import { confirmationInUnit, showIntakeConfirmation } from '../home/index.ts';
 import { DashboardController } from './controller/dashboard_controller.ts';
 import { DashboardView } from './view/dashboard_view.tsx';
 

@@ -3,7 +3,7 @@ import { afterNextFrame } from '../../app/frames.ts';
 import type { Route } from '../../app/navigator.ts';
 import { authService } from '../../services/auth_service.ts';
 import { StoredPreferences } from '../../services/stored_keys.ts';
-import { dashboardEntryRoute, onboardingRoute, setupRoute, signupRoute } from '../auth/account_routes.ts';
+import { dashboardEntryRoute, onboardingRoute, setupRoute, signupRoute } from '../routes.ts';
 import { SplashController } from './controller/splash_controller.ts';
 import type { FirstRoute } from './model/first_route.ts';
 import { SplashView } from './view/splash_view.tsx';

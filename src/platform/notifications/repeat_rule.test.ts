@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wall, wallOf } from '../../core/services/alarm_harness.ts';
+import { wall, wallOf } from '../../testing/alarm_harness.ts';
 import {
   firstShowing,
   isKnownTimeZone,

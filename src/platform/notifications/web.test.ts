@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wall, wallOf } from '../../core/services/alarm_harness.ts';
+import { wall, wallOf } from '../../testing/alarm_harness.ts';
 import type { Clock, TimerHandle } from '../clock/clock.ts';
 import { FakeClock } from '../clock/fake.ts';
 import { MemoryPreferences } from '../preferences/memory.ts';

@@ -7,7 +7,7 @@ import { StoredPreferences } from '../../../services/stored_keys.ts';
 import { badgesToAttempt, type BadgeCheckInput } from '../model/badge_conditions.ts';
 import { lockedCatalogue, type BadgeModel } from '../model/badge_model.ts';
 import { formatLocalIso, parseIsoDateTime } from '../../../utils/calendar.ts';
-import { achievementBannerOptions, englishBannerText, type BannerText } from '../view/achievement_banner.ts';
+import { achievementBannerOptions, englishBannerText, type BannerText } from './achievement_banner.ts';
 
 export interface AchievementsDeps {
   preferences: Preferences;

@@ -1,5 +1,4 @@
-/** The glyph a badge shows; the view draws each one. */
-export type BadgeGlyph = 'water_drop' | 'trophy' | 'sun' | 'moon_stars' | 'coffee_cup' | 'flame';
+import type { BadgeGlyph } from '../../../controls/badge_glyphs.tsx';
 
 export type BadgeId =
   'first_drop' | 'goal_crusher' | 'early_bird' | 'night_owl' | 'variety_drinker' | 'streak_hero';

@@ -16,9 +16,7 @@ import {
   type GeminiSettings,
 } from '../model/gemini_exchange.ts';
 import { offlineReply, type RandomSource } from '../model/offline_responder.ts';
-
-/** The secure-storage entry that the settings write and the coach reads. */
-export const GEMINI_API_KEY_ENTRY = 'gemini_api_key';
+import { GEMINI_API_KEY_ENTRY } from '../../../services/secure_keys.ts';
 
 export const OFFLINE_DELAY_MS = 1000;
 export const REMOTE_TIMEOUT_MS = 12_000;

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'preact/test-utils';
 import { RouteKeyContext } from '../../../app/app_context.ts';
-import { createTestServices, mountApp, type TestApp } from '../../../app/test_services.tsx';
+import { createTestServices, mountApp, type TestApp } from '../../../testing/test_services.tsx';
 import { AiCoachController } from '../controller/ai_coach_controller.ts';
 import { AiCoachView } from './ai_coach_view.tsx';
 

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { useApp, useRouteKey } from '../../../app/app_context.ts';
+import type { CoachProfile } from '../model/coach_inputs.ts';
 import { ChatInputRow } from './chat_input_row.tsx';
 import { ChatList } from './chat_list.tsx';
 import { ClearChatDialog } from './clear_chat_dialog.tsx';
@@ -12,10 +13,10 @@ import './ai_coach_view.css';
  * The coach tab: the conversation of the registered coach, ready questions while it is fresh, and a field
  * for asking. The screen decides only when sending is allowed; the coach does the rest.
  */
-export function AiCoachView() {
+export function AiCoachView({ profile }: { profile?: () => CoachProfile | null }) {
   const services = useApp();
   const routeKey = useRouteKey();
-  const [coach] = useState(() => findOrRegisterCoach(services, routeKey));
+  const [coach] = useState(() => findOrRegisterCoach(services, routeKey, profile));
   const { translations, modals } = services;
   const tr = (key: string): string => translations.trPhrase(key);
 

@@ -1,8 +1,8 @@
 import type { AppServices } from '../../../app/app_context.ts';
 import type { TranslationService } from '../../../app/translation.ts';
 import { currentAmounts } from '../../../core/units/amounts.ts';
-import { SettingsController } from '../../settings/controller/settings_controller.ts';
 import { AiCoachController } from '../controller/ai_coach_controller.ts';
+import type { CoachProfile } from '../model/coach_inputs.ts';
 import type { CoachWords } from '../model/coach_texts.ts';
 
 /** The coach's words in the app's current language and unit: a reply is written in those of its moment. */
@@ -19,7 +19,11 @@ export function coachWords(translations: TranslationService, units: AppServices[
  * The registered coach, or a new one registered now. A new one belongs to the route the screen is drawn in
  * (the dashboard), so the conversation outlives the tab but not the dashboard.
  */
-export function findOrRegisterCoach(services: AppServices, routeKey: string | null): AiCoachController {
+export function findOrRegisterCoach(
+  services: AppServices,
+  routeKey: string | null,
+  profile: () => CoachProfile | null = () => null,
+): AiCoachController {
   const { registry, secureStorage, http, clock, buildSettings, translations } = services;
   if (registry.isRegistered(AiCoachController)) return registry.find(AiCoachController);
   const register = (): AiCoachController =>
@@ -32,7 +36,7 @@ export function findOrRegisterCoach(services: AppServices, routeKey: string | nu
         clock,
         gemini: { host: buildSettings.geminiHost, model: buildSettings.geminiModel },
         // The user's name, sex, weight and language, while the settings are open.
-        profile: () => (registry.isRegistered(SettingsController) ? registry.find(SettingsController) : null),
+        profile,
         words: () => coachWords(translations, services.units),
       }),
     );

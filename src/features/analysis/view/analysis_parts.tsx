@@ -5,7 +5,7 @@ import { localDate, type DateStyle } from '../../../core/localization/date_text.
 import type { TranslationKey } from '../../../core/localization/index.ts';
 import { localNumber, percentText } from '../../../core/localization/number_format.ts';
 import { useAmounts } from '../../../core/units/amounts.ts';
-import { ML_PER_US_GALLON, wholeGallons } from '../../../utils/volume.ts';
+import { ML_PER_US_GALLON, wholeGallons } from '../../../core/units/volume.ts';
 import { litresOfMl, truncated } from '../model/analysis_text.ts';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { ChevronLeftIcon, ChevronRightIcon } from './analysis_icons.ts';
@@ -100,7 +100,7 @@ export function useFigures(): Figures {
 }
 
 /** A small letter-spaced caption above a group of cards. */
-export function SectionHeader({ title }: { title: string }) {
+export function SectionTitle({ title }: { title: string }) {
   return <h3 class="an-section-header">{title}</h3>;
 }
 

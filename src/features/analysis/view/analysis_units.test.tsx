@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountAnalysis, type AnalysisTestApp, type Drink } from './analysis_test_app.tsx';
+import { mountAnalysis, type AnalysisTestApp, type Drink } from '../../../testing/analysis_test_app.tsx';
 import { AnalysisView, SKELETON_MS } from './analysis_view.tsx';
 
 let app: AnalysisTestApp | null = null;

@@ -8,7 +8,7 @@ import {
   type AnalysisTestApp,
   type AnalysisTestOptions,
   type Drink,
-} from './analysis_test_app.tsx';
+} from '../../../testing/analysis_test_app.tsx';
 import { AnalysisView, SKELETON_MS } from './analysis_view.tsx';
 
 let app: AnalysisTestApp | null = null;

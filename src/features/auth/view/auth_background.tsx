@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useApp } from '../../../app/app_context.ts';
 
 /** A soft white disc over a corner: its diameter, opacity, and how far its box reaches past the two edges. */
@@ -54,3 +55,38 @@ export const FORM_DISCS: readonly Disc[] = [
   { size: 200, opacity: 0.08, corner: 'top-end', vertical: 60, horizontal: 50 },
   { size: 260, opacity: 0.06, corner: 'bottom-start', vertical: 80, horizontal: 60 },
 ];
+
+/**
+ * An account form on its background: the scrolling page and the form, which submits without a page load
+ * (the button or the keyboard's Go), leaving the checks to the controller.
+ */
+export function AuthForm({
+  discs,
+  fade,
+  onSubmit,
+  children,
+}: {
+  discs: readonly Disc[];
+  /** How long the form takes to fade in, ms: the class `auth-screen__content--fade-<ms>`. */
+  fade: 600 | 700;
+  onSubmit: () => void;
+  children: ComponentChildren;
+}) {
+  return (
+    <div class="auth-screen">
+      <AuthBackground discs={discs} />
+      <main class="auth-screen__scroll">
+        <form
+          class={`auth-screen__content auth-screen__content--fade-${fade}`}
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            onSubmit();
+          }}
+        >
+          {children}
+        </form>
+      </main>
+    </div>
+  );
+}

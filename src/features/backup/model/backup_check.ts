@@ -3,14 +3,14 @@ import {
   DRINK_ML,
   FIRST_DAY,
   GOAL_ML,
-  isWithin,
+  isNumberWithin,
   TEMPERATURE_C,
   WEIGHT_KG,
   type Bound,
 } from '../../../utils/bounds.ts';
 import { calendarDayOfKey, dayKey, parseDayKey, parseIsoDateTime } from '../../../utils/calendar.ts';
-import { lockedCatalogue } from '../../achievements/model/badge_model.ts';
-import { LANGUAGES, SEXES, UNITS } from '../../settings/view/settings_dialogs.tsx';
+import { lockedCatalogue } from '../../achievements/index.ts';
+import { CLIMATES, LANGUAGES, REMINDER_TYPES, ROUTINES, SEXES, UNITS } from '../../../services/vocabulary.ts';
 import {
   BACKUP_FORMAT,
   BACKUP_MAX_BYTES,
@@ -43,7 +43,7 @@ const text =
 const within =
   (bound: Bound): Check =>
   (v) =>
-    isWithin(v, bound);
+    isNumberWithin(v, bound);
 /** The first moment a stored date may hold: local midnight of the first day. */
 const FIRST_MOMENT = parseDayKey(FIRST_DAY)!;
 /** A local date-time, from 1970 on and not after now. */
@@ -65,9 +65,9 @@ export const SETTING_CHECKS: Readonly<Record<SettingKey, Check>> = {
   selected_weight: int(WEIGHT_KG.min, WEIGHT_KG.max),
   is_custom_goal: bool,
   custom_goal_value: int(GOAL_ML.min, GOAL_ML.max),
-  temp_selected_type: oneOf(['Cold', 'Normal', 'Warm', 'Hot']),
+  temp_selected_type: oneOf(CLIMATES),
   selected_temperature: within(TEMPERATURE_C),
-  routine_selected_type: oneOf(['None', 'Normal', 'Workout', 'Heavy Workout']),
+  routine_selected_type: oneOf(ROUTINES),
   selected_routine_level: int(1, 4),
   notif_enabled: bool,
   notif_sounds: bool,
@@ -95,7 +95,7 @@ export const PREFERENCE_CHECKS: Readonly<Record<string, Check>> = {
   user_name: text(500),
   user_email: text(500),
   selected_unit: oneOf(UNITS),
-  reminder_type: oneOf(['auto', 'custom']),
+  reminder_type: oneOf(REMINDER_TYPES),
   auto_interval: int(1, 24 * 60),
   alert_start_hour: int(0, 23),
   alert_start_min: int(0, 59),

@@ -1,13 +1,8 @@
 import type { Preferences } from '../../../platform/preferences/preferences.ts';
 import type { BoxService, StoredData } from '../../../services/box_service.ts';
 import type { SettingKey } from '../../../services/stored_keys.ts';
-import { decodeReminders, encodeReminders, CustomReminder } from '../../reminders/model/custom_reminder.ts';
-import {
-  DEFAULT_PRESETS,
-  formatPresets,
-  parsePresets,
-  PRESETS_KEY,
-} from '../../custom_drinks/model/smart_presets.ts';
+import { decodeReminders, encodeReminders, CustomReminder } from '../../reminders/index.ts';
+import { DEFAULT_PRESETS, formatPresets, parsePresets, PRESETS_KEY } from '../../custom_drinks/index.ts';
 import { PREFERENCE_CHECKS, preferenceType, SETTING_CHECKS, type Check } from './backup_check.ts';
 import {
   BACKUP_FORMAT,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'preact/test-utils';
-import { mountHome, type HomeTestApp } from '../../home/view/home_test_app.tsx';
+import { mountHome, type HomeTestApp } from '../../../testing/home_test_app.tsx';
 import { HomeView } from '../../home/view/home_view.tsx';
 import { PRESETS_KEY } from '../model/smart_presets.ts';
 import { WaterSheet } from './water_sheet.tsx';

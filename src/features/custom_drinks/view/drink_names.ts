@@ -1,5 +1,5 @@
 import type { TranslationService } from '../../../app/translation.ts';
-import { storedNameKey } from '../../home/view/stored_names.ts';
+import { storedNameKey } from '../../../controls/stored_names.ts';
 import { DEFAULT_PRESETS } from '../model/smart_presets.ts';
 
 /**

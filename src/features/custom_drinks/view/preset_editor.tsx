@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { useApp, type AppServices } from '../../../app/app_context.ts';
 import { useAmounts, type AmountReading } from '../../../core/units/amounts.ts';
 import { DRINK_ML, isWholeWithin } from '../../../utils/bounds.ts';
-import { Glyph } from '../../home/view/glyphs.tsx';
+import { Glyph } from '../../../controls/glyphs.tsx';
 import { checkPresetEdit, type Preset } from '../model/smart_presets.ts';
 
 export function showPresetEditor(

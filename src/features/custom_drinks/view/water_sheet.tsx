@@ -2,11 +2,11 @@ import type { AppServices } from '../../../app/app_context.ts';
 import { useApp } from '../../../app/app_context.ts';
 import { useAmounts } from '../../../core/units/amounts.ts';
 import { DRINK_PICTURES, QUANTITY_PICTURES } from '../../../assets/artwork.ts';
-import { litresText } from '../../home/model/progress_text.ts';
-import { Glyph } from '../../home/view/glyphs.tsx';
-import { Picture } from '../../home/view/picture.tsx';
-import { SheetHeader, SheetLabel } from '../../home/view/sheet_parts.tsx';
-import { useIsDark, useWater } from '../../home/view/use_water.ts';
+import { litresText } from '../../../core/units/progress_text.ts';
+import { Glyph } from '../../../controls/glyphs.tsx';
+import { Picture } from '../../../controls/picture.tsx';
+import { SheetHeader, SheetLabel } from '../../../controls/sheet_parts.tsx';
+import { useIsDark, useWater } from '../../../controls/use_water.ts';
 import { showCustomDrinksDialog } from './custom_drinks_dialog.tsx';
 import { drinkNameText } from './drink_names.ts';
 

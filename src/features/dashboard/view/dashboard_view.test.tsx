@@ -2,9 +2,9 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Key } from '../../../app/registry.ts';
-import { mountApp, createTestServices, type TestApp } from '../../../app/test_services.tsx';
+import { mountApp, createTestServices, type TestApp } from '../../../testing/test_services.tsx';
 import { BoxService } from '../../../services/box_service.ts';
-import { inlineComputeRunner } from '../../../utils/compute_runner.ts';
+import { inlineComputeRunner } from '../../../platform/compute/compute_runner.ts';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { AlarmService } from '../../../core/services/alarm_service.ts';
 import { AchievementsController } from '../../achievements/controller/achievements_controller.ts';

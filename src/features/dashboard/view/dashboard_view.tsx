@@ -12,7 +12,8 @@ import { PsychologyOutlined, SettingsOutlined } from '../../../controls/icons.ts
 import { PremiumBackground } from '../../../controls/premium_background.tsx';
 import { AnalysisArt, DrinkArt, ReminderArt } from '../../../controls/shell_art.tsx';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
-import { HomeView } from '../../home/view/home_view.tsx';
+import { HomeView } from '../../home/index.ts';
+import { registeredProfile } from '../../settings/index.ts';
 import { checkDailyDialog } from '../controller/daily_goal_check.ts';
 import { DashboardController } from '../controller/dashboard_controller.ts';
 import { CurvedBottomBar, type BarItem } from './curved_bottom_bar.tsx';
@@ -48,7 +49,7 @@ const RemindersView = lazyComponent('reminders', () =>
 const settingsRoute = lazyRoute('settings', () =>
   import('../../settings/view/settings_view.tsx').then((module) => module.settingsRoute),
 );
-const loadGoalDialog = () => import('./goal_dialog.tsx');
+const loadGoalDialog = () => import('../../settings/view/goal_dialog.tsx');
 
 /** What a tap on the dashboard may open, loaded while nothing else is going on. */
 const PREFETCH: readonly (() => Promise<unknown>)[] = [
@@ -156,10 +157,10 @@ function titleOf(index: number, tr: (key: string) => string): string {
 }
 
 function TabBody({ index, onOpenSettings }: { index: number; onOpenSettings: () => void }) {
-  const { translations } = useApp();
+  const { translations, registry } = useApp();
   if (index === 0) return <HomeView onOpenSettings={onOpenSettings} />;
   if (index === 1) return <AnalysisView />;
-  if (index === 2) return <AiCoachView />;
+  if (index === 2) return <AiCoachView profile={() => registeredProfile(registry)} />;
   if (index === 3) return <RemindersView />;
   return <p class="dashboard__placeholder">{translations.tr('coming_soon')}</p>;
 }

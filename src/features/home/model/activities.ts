@@ -71,7 +71,7 @@ export interface ClimateChoice {
   paleBackground: string;
 }
 
-export const CLIMATES: readonly ClimateChoice[] = [
+export const CLIMATE_CHOICES: readonly ClimateChoice[] = [
   {
     name: 'Hot',
     icon: 'hot',
@@ -115,7 +115,7 @@ export function climateLook(
   name: string,
   isDark: boolean,
 ): { accent: string; ink: string; background: string } {
-  const climate = CLIMATES.find((c) => c.name === name);
+  const climate = CLIMATE_CHOICES.find((c) => c.name === name);
   if (climate)
     return {
       accent: climate.accent,

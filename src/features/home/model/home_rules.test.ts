@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { TranslationService } from '../../../app/translation.ts';
 import { AppTranslations, localeForLanguage } from '../../../core/localization/index.ts';
 import { amountsFor } from '../../../core/units/amounts.ts';
-import type { VolumeUnit } from '../../../utils/volume.ts';
-import { filledFraction, intakeText, isGoalReached, litresText, profileText } from './progress_text.ts';
+import type { VolumeUnit } from '../../../services/vocabulary.ts';
+import {
+  filledFraction,
+  intakeText,
+  isGoalReached,
+  litresText,
+  profileText,
+} from '../../../core/units/progress_text.ts';
 import { nextQuoteIndex, quoteKey } from './quotes.ts';
 import { bodyWaterText, goalShareText } from './score_texts.ts';
 import { climateLook, temperatureText } from './activities.ts';

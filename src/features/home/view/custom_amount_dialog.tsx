@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { useApp } from '../../../app/app_context.ts';
 import type { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { useAmounts } from '../../../core/units/amounts.ts';
-import { Glyph } from './glyphs.tsx';
+import { Glyph } from '../../../controls/glyphs.tsx';
 
 export interface CustomAmountDialogProps {
   viewModel: WaterViewModel;

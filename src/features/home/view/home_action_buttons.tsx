@@ -3,7 +3,7 @@ import { useApp } from '../../../app/app_context.ts';
 import { useAmounts } from '../../../core/units/amounts.ts';
 import type { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { CustomAmountDialog } from './custom_amount_dialog.tsx';
-import { Glyph, type GlyphName } from './glyphs.tsx';
+import { Glyph, type GlyphName } from '../../../controls/glyphs.tsx';
 import { ResetDialog } from './reset_dialog.tsx';
 
 const QUICK_ADD_ML = 250;

@@ -1,11 +1,11 @@
-import { storedNameText } from './stored_names.ts';
+import { storedNameText } from '../../../controls/stored_names.ts';
 import type { ReadonlySignal } from '@preact/signals';
 import { useApp } from '../../../app/app_context.ts';
 import { INFO_ICONS } from '../../../assets/artwork.ts';
-import { Picture } from './picture.tsx';
+import { Picture } from '../../../controls/picture.tsx';
 import { RoutineSheet } from './routine_sheet.tsx';
 import { TemperatureSheet } from './temperature_sheet.tsx';
-import { useWater } from './use_water.ts';
+import { useWater } from '../../../controls/use_water.ts';
 
 /** The climate and the activity of the day, each a door to its sheet. */
 export function HomeInfoCards() {

@@ -1,8 +1,8 @@
 import { useApp } from '../../../app/app_context.ts';
 import { useAmounts } from '../../../core/units/amounts.ts';
-import { WaterSheet } from '../../custom_drinks/view/water_sheet.tsx';
-import { filledFraction, intakeText, isGoalReached, profileText } from '../model/progress_text.ts';
-import { useWater } from './use_water.ts';
+import { WaterSheet } from '../../custom_drinks/index.ts';
+import { filledFraction, intakeText, isGoalReached, profileText } from '../../../core/units/progress_text.ts';
+import { useWater } from '../../../controls/use_water.ts';
 
 export interface HomeProgressCardProps {
   onProfileTap: () => void;

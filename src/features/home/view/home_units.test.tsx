@@ -3,7 +3,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PRESETS_KEY } from '../../custom_drinks/model/smart_presets.ts';
 import { WaterSheet } from '../../custom_drinks/view/water_sheet.tsx';
-import { mountHome, type HomeTestApp } from './home_test_app.tsx';
+import { mountHome, type HomeTestApp } from '../../../testing/home_test_app.tsx';
 import { HomeView } from './home_view.tsx';
 
 let app: HomeTestApp | null = null;

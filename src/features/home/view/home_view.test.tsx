@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { IntakeRecord } from '../../../services/intake_record.ts';
-import { mountHome, type HomeTestApp } from './home_test_app.tsx';
+import { mountHome, type HomeTestApp } from '../../../testing/home_test_app.tsx';
 import { HomeView } from './home_view.tsx';
 
 let app: HomeTestApp | null = null;

@@ -1,14 +1,14 @@
-import { useApp, useRouteKey } from '../../../app/app_context.ts';
-import { SmartPresetsBar } from '../../custom_drinks/view/smart_presets_bar.tsx';
+import { useController } from '../../../app/use_controller.ts';
+import { SmartPresetsBar } from '../../custom_drinks/index.ts';
 import { HomeController } from '../controller/home_controller.ts';
-import { isGoalReached } from '../model/progress_text.ts';
+import { isGoalReached } from '../../../core/units/progress_text.ts';
 import { HomeActionButtons } from './home_action_buttons.tsx';
 import { HomeInfoCards } from './home_info_cards.tsx';
 import { HomeProgressCard } from './home_progress_card.tsx';
 import { HomeQuoteBox } from './home_quote_box.tsx';
 import { HomeWaterDrum } from './home_water_drum.tsx';
 import { HydrationVelmoCard } from './hydration_velmo_card.tsx';
-import { useWater } from './use_water.ts';
+import { useWater } from '../../../controls/use_water.ts';
 // The shared sheet and dialog styles first: the drink sheet's and the presets' own come after them.
 import './home.css';
 import '../../custom_drinks/view/custom_drinks.css';
@@ -23,14 +23,8 @@ export interface HomeViewProps {
  * activity cards and the score. Each section reads only the values it shows, so a drink redraws those alone.
  */
 export function HomeView({ onOpenSettings }: HomeViewProps) {
-  const { registry } = useApp();
-  const route = useRouteKey();
-  if (!registry.isRegistered(HomeController)) {
-    const register = () => registry.put(HomeController, new HomeController());
-    // Registered under the dashboard's route, so that it goes with it.
-    if (route) registry.buildRoute(route, register);
-    else register();
-  }
+  // Registered under the dashboard's route, so that it goes with it.
+  useController(HomeController, () => new HomeController());
   const vm = useWater();
   return (
     <div class="home-view">

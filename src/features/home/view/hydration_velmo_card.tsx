@@ -3,8 +3,8 @@ import { cssColor } from '../../../utils/css_color.ts';
 import { scoreBand } from '../../../viewmodels/score.ts';
 import { bodyWaterText, goalShareText } from '../model/score_texts.ts';
 import { PainterCanvas } from './canvas_painter.tsx';
-import { Glyph, type GlyphName } from './glyphs.tsx';
-import { useIsDark, useWater } from './use_water.ts';
+import { Glyph, type GlyphName } from '../../../controls/glyphs.tsx';
+import { useIsDark, useWater } from '../../../controls/use_water.ts';
 import { VelmoGaugePainter } from './velmo_gauge_painter.ts';
 
 /** The day in one number: the score in its ring, its label, and three small figures. */

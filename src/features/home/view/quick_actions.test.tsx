@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountHome, type HomeTestApp } from './home_test_app.tsx';
+import { mountHome, type HomeTestApp } from '../../../testing/home_test_app.tsx';
 import { HomeView } from './home_view.tsx';
 
 let app: HomeTestApp | null = null;

@@ -1,6 +1,6 @@
 import { useApp } from '../../../app/app_context.ts';
-import { Glyph } from './glyphs.tsx';
-import { useWater } from './use_water.ts';
+import { Glyph } from '../../../controls/glyphs.tsx';
+import { useWater } from '../../../controls/use_water.ts';
 
 /** Asks before today's drinks are all removed. */
 export function ResetDialog({ close }: { close: () => void }) {

@@ -1,10 +1,10 @@
 import { useApp, type AppServices } from '../../../app/app_context.ts';
 import { ACTIVITY_ICONS } from '../../../assets/artwork.ts';
 import { ACTIVITIES, ROUTINE_LEVELS, type Activity } from '../model/activities.ts';
-import { Picture } from './picture.tsx';
-import { storedNameText } from './stored_names.ts';
-import { ConfirmButton, SettingsTile, SheetHeader, SheetLabel } from './sheet_parts.tsx';
-import { useIsDark, useWater } from './use_water.ts';
+import { Picture } from '../../../controls/picture.tsx';
+import { storedNameText } from '../../../controls/stored_names.ts';
+import { ConfirmButton, SettingsTile, SheetHeader, SheetLabel } from '../../../controls/sheet_parts.tsx';
+import { useIsDark, useWater } from '../../../controls/use_water.ts';
 
 /** The activity sheet: how active the day is, which raises the goal at once. */
 export const RoutineSheet = {

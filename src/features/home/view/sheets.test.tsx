@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'preact/test-utils';
-import { mountHome, type HomeTestApp } from './home_test_app.tsx';
+import { mountHome, type HomeTestApp } from '../../../testing/home_test_app.tsx';
 import { HomeView } from './home_view.tsx';
 import { RoutineSheet } from './routine_sheet.tsx';
 import { TemperatureSheet } from './temperature_sheet.tsx';

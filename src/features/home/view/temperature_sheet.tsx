@@ -2,17 +2,17 @@ import { useApp, type AppServices } from '../../../app/app_context.ts';
 import { CLIMATE_ICONS } from '../../../assets/artwork.ts';
 import {
   climateLook,
-  CLIMATES,
+  CLIMATE_CHOICES,
   TEMPERATURE_MAX,
   TEMPERATURE_MIN,
   temperatureText,
   type ClimateChoice,
 } from '../model/activities.ts';
-import { Glyph } from './glyphs.tsx';
-import { Picture } from './picture.tsx';
-import { storedNameText } from './stored_names.ts';
-import { ConfirmButton, SettingsTile, SheetHeader, SheetLabel } from './sheet_parts.tsx';
-import { useIsDark, useWater } from './use_water.ts';
+import { Glyph } from '../../../controls/glyphs.tsx';
+import { Picture } from '../../../controls/picture.tsx';
+import { storedNameText } from '../../../controls/stored_names.ts';
+import { ConfirmButton, SettingsTile, SheetHeader, SheetLabel } from '../../../controls/sheet_parts.tsx';
+import { useIsDark, useWater } from '../../../controls/use_water.ts';
 
 /** The climate sheet: a climate or a temperature, either of which raises the goal at once. */
 export const TemperatureSheet = {
@@ -49,7 +49,7 @@ function TemperatureSheetBody({ close }: { close: () => void }) {
       <div class="home-sheet__body">
         <SheetLabel>{t.tr('select_climate')}</SheetLabel>
         <div class="weather-cards">
-          {CLIMATES.map((choice) => (
+          {CLIMATE_CHOICES.map((choice) => (
             <WeatherCard
               key={choice.name}
               choice={choice}

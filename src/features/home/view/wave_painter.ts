@@ -1,4 +1,4 @@
-import { filledFraction } from '../model/progress_text.ts';
+import { filledFraction } from '../../../core/units/progress_text.ts';
 import type { CustomPainter, PaintContext, PaintSize } from './painter.ts';
 
 const AMBER = ['#FDE68A', '#F59E0B'] as const;

@@ -2,8 +2,7 @@ import type { AppServices } from '../../../app/app_context.ts';
 import type { Route } from '../../../app/navigator.ts';
 import { AlarmService } from '../../../core/services/alarm_service.ts';
 import { BoxService } from '../../../services/box_service.ts';
-import { RemindersController } from '../../reminders/controller/reminders_controller.ts';
-import { NotificationsController } from '../controller/notifications_controller.ts';
+import { RemindersController, NotificationsController } from '../../reminders/index.ts';
 import { NotificationsView } from './notifications_view.tsx';
 
 /**
@@ -32,7 +31,7 @@ export function registerNotificationsController(
       settings: registry.find(BoxService),
       hasLockScreen: !registry.isRegistered(AlarmService) || registry.find(AlarmService).hasLockScreen,
       onChanged: () => {
-        if (registry.isRegistered(RemindersController)) void registry.find(RemindersController)._syncAlarms();
+        if (registry.isRegistered(RemindersController)) void registry.find(RemindersController).resync();
       },
     }),
   );

@@ -5,8 +5,8 @@ import {
   mountReminders,
   type RemindersTestApp,
   type RemindersTestOptions,
-} from '../../reminders/view/reminders_test_app.tsx';
-import { NotificationsController } from '../controller/notifications_controller.ts';
+} from '../../../testing/reminders_test_app.tsx';
+import { NotificationsController } from '../../reminders/controller/notifications_controller.ts';
 import { notificationsRoute } from './notifications_route.ts';
 
 let app: RemindersTestApp | null = null;

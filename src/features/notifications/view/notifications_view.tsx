@@ -9,9 +9,9 @@ import {
   ErrorRounded,
   NotificationsActiveRounded,
   NotificationsOffRounded,
-} from '../../reminders/view/reminder_icons.ts';
-import { SectionHeader } from '../../reminders/view/section_header.tsx';
-import { NotificationsController } from '../controller/notifications_controller.ts';
+} from '../../../controls/reminder_icons.ts';
+import { SectionHeader } from '../../../controls/section_header.tsx';
+import { NotificationsController } from '../../reminders/index.ts';
 import './notifications_view.css';
 
 interface Row {

@@ -6,7 +6,7 @@ import { CustomButton } from '../../../controls/custom_button.tsx';
 import { OnboardingDot } from '../../../controls/onboarding_dot.tsx';
 import { symbolIcon } from '../../../controls/symbol_icon.tsx';
 import { StoredPreferences } from '../../../services/stored_keys.ts';
-import { signupRoute } from '../../auth/account_routes.ts';
+import { signupRoute } from '../../routes.ts';
 import { OnboardingController } from '../controller/onboarding_controller.ts';
 import { PageController } from '../controller/page_controller.ts';
 import { OnboardingPictureView } from './onboarding_art.tsx';

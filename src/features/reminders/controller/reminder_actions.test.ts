@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ADD_WATER_ACTION, addDrinkLabel } from '../../../core/services/alarm_actions.ts';
-import { englishTr } from '../../../viewmodels/test_harness.ts';
+import { englishTr } from '../../../testing/test_harness.ts';
 import { FakeClock } from '../../../platform/clock/fake.ts';
 import { MemoryLifecycle } from '../../../platform/lifecycle/memory.ts';
 import { MemoryNotifications } from '../../../platform/notifications/memory.ts';

@@ -7,15 +7,15 @@ import {
   reminderSlots,
   startAlarms,
   WEEK_MS,
-} from '../../../core/services/alarm_harness.ts';
+} from '../../../testing/alarm_harness.ts';
 import type { ReminderDelivery } from '../../../core/services/alarm_service.ts';
 import { kindOfId } from '../../../core/services/reminder_plan.ts';
 import type { NotificationRequest } from '../../../platform/notifications/notifications.ts';
 import { firstShowing, nextOccurrence } from '../../../platform/notifications/repeat_rule.ts';
 import { MemoryLifecycle } from '../../../platform/lifecycle/memory.ts';
 import { MemoryPreferences } from '../../../platform/preferences/memory.ts';
-import { wallOf } from '../../../core/services/alarm_harness.ts';
-import { englishTr } from '../../../viewmodels/test_harness.ts';
+import { wallOf } from '../../../testing/alarm_harness.ts';
+import { englishTr } from '../../../testing/test_harness.ts';
 import { CustomReminder } from '../model/custom_reminder.ts';
 import { ReminderActions } from './reminder_actions.ts';
 import { RemindersController, type HydrationToday } from './reminders_controller.ts';

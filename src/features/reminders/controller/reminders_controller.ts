@@ -364,6 +364,23 @@ export class RemindersController extends Controller {
   }
 
   /**
+   * Reads the permission again (the user may have allowed notifications in the system's settings); once it
+   * has newly been given, everything is scheduled again.
+   */
+  async recheckPermission(): Promise<void> {
+    const before = this.permission.peek();
+    void this.refreshExactAlarms();
+    await this.refreshPermission();
+    if ((before === 'denied' || before === 'prompt') && this.permission.peek() === 'granted')
+      await this._syncAlarms();
+  }
+
+  /** Schedules everything again after a change made elsewhere (the notification settings). Never rejects. */
+  resync(): Promise<void> {
+    return this._syncAlarms();
+  }
+
+  /**
    * Cancels every notification and schedules those of the current mode again; nothing while the master
    * switch is off. Started by every change, and by the settings after a language change so that the texts
    * follow. Never rejects: a failure leaves the rest unscheduled until the next re-sync.

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { useApp } from '../../../app/app_context.ts';
 import type { RemindersController } from '../controller/reminders_controller.ts';
-import { NotificationsOffRounded } from './reminder_icons.ts';
+import { NotificationsOffRounded } from '../../../controls/reminder_icons.ts';
 
 /**
  * Says why reminders cannot appear, when they cannot: the notification preferences' master switch is off,

@@ -3,7 +3,7 @@ import { GlassToggle } from '../../../controls/custom_toggle.tsx';
 import { localDate } from '../../../core/localization/date_text.ts';
 import type { TranslationKey } from '../../../core/localization/index.ts';
 import type { CustomReminder } from '../model/custom_reminder.ts';
-import { ArrowDownRounded, ArrowUpRounded } from './reminder_icons.ts';
+import { ArrowDownRounded, ArrowUpRounded } from '../../../controls/reminder_icons.ts';
 import type { ShownTime } from './time_format.ts';
 
 /** A week from a Sunday, for the day buttons' letters. */

@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountReminders, type RemindersTestApp, type RemindersTestOptions } from './reminders_test_app.tsx';
+import {
+  mountReminders,
+  type RemindersTestApp,
+  type RemindersTestOptions,
+} from '../../../testing/reminders_test_app.tsx';
 import { RemindersView } from './reminders_view.tsx';
 
 // The device's clock setting is the machine's; these tests read the 12-hour form.

@@ -3,13 +3,13 @@ import { useApp } from '../../../app/app_context.ts';
 import type { AppLifecycle } from '../../../platform/lifecycle/lifecycle.ts';
 import { BoxService } from '../../../services/box_service.ts';
 import type { TimeOfDay } from '../../../utils/time_of_day.ts';
-import { notificationsMasterOn } from '../../notifications/controller/notifications_controller.ts';
+import { notificationsMasterOn } from '../controller/notifications_controller.ts';
 import { RemindersController } from '../controller/reminders_controller.ts';
 import { confirmDelete } from './delete_dialog.tsx';
 import { ExactAlarmNotice, RemindersNotice } from './permission_notice.tsx';
 import { ReminderCard } from './reminder_card.tsx';
-import { AddCircleRounded, EditCalendarRounded, ScheduleRounded } from './reminder_icons.ts';
-import { SectionHeader } from './section_header.tsx';
+import { AddCircleRounded, EditCalendarRounded, ScheduleRounded } from '../../../controls/reminder_icons.ts';
+import { SectionHeader } from '../../../controls/section_header.tsx';
 import { deviceUses24Hour, showTime, weekdayNames } from './time_format.ts';
 import { pickTime } from './time_picker.tsx';
 import './reminders_view.css';
@@ -235,13 +235,7 @@ export function sentenceCase(text: string, localeTag: string): string {
  */
 function usePermissionCheck(c: RemindersController, lifecycle: AppLifecycle) {
   useEffect(() => {
-    const check = async (): Promise<void> => {
-      const before = c.permission.peek();
-      void c.refreshExactAlarms();
-      await c.refreshPermission();
-      if ((before === 'denied' || before === 'prompt') && c.permission.peek() === 'granted')
-        await c._syncAlarms();
-    };
+    const check = (): Promise<void> => c.recheckPermission();
     void check();
     return lifecycle.onChange((state) => {
       if (state === 'active') void check();

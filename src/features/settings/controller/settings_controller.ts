@@ -1,7 +1,8 @@
 import { isWholeWithin, WEIGHT_KG } from '../../../utils/bounds.ts';
 import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import { Controller } from '../../../app/controller.ts';
-import { systemBarStyleFor, type ThemeMode } from '../../../core/theme/app_theme.ts';
+import { systemBarStyleFor } from '../../../core/theme/app_theme.ts';
+import type { Language, SelectedUnit, Sex, ThemeMode } from '../../../services/vocabulary.ts';
 import type { ImagePicker } from '../../../platform/image_picker/image_picker.ts';
 import type { Preferences } from '../../../platform/preferences/preferences.ts';
 import type { SecureStorage } from '../../../platform/secure_storage/secure_storage.ts';
@@ -9,7 +10,8 @@ import type { SystemBars } from '../../../platform/system_bars/system_bars.ts';
 import type { AuthUser } from '../../../services/auth_service.ts';
 import type { BoxService } from '../../../services/box_service.ts';
 import { StoredPreferences } from '../../../services/stored_keys.ts';
-import { GEMINI_API_KEY_ENTRY } from '../../ai_coach/controller/ai_coach_controller.ts';
+import { GEMINI_API_KEY_ENTRY } from '../../../services/secure_keys.ts';
+import type { Registry } from '../../../app/registry.ts';
 
 export const DEFAULT_USER_NAME = 'User';
 /** Stands in the e-mail's place as a subtitle while nobody is signed in. */
@@ -169,7 +171,7 @@ export class SettingsController extends Controller {
     await this._deps.applyLocale(language);
   }
 
-  async updateLanguage(name: string): Promise<void> {
+  async updateLanguage(name: Language): Promise<void> {
     await this._loading;
     this._selectedLanguage.value = name;
     await this._preferences.set('language', name);
@@ -183,7 +185,7 @@ export class SettingsController extends Controller {
   }
 
   /** Every screen shows amounts and weights in the new unit at once; the stored amounts stay as they are. */
-  async updateUnit(unit: string): Promise<void> {
+  async updateUnit(unit: SelectedUnit): Promise<void> {
     await this._loading;
     batch(() => {
       this._selectedUnit.value = unit;
@@ -210,7 +212,7 @@ export class SettingsController extends Controller {
     await this._deps.goal()?.updateDailyGoal();
   }
 
-  async updateSex(sex: string): Promise<void> {
+  async updateSex(sex: Sex): Promise<void> {
     await this._loading;
     this._selectedSex.value = sex;
     await this._preferences.set('selected_sex', sex);
@@ -322,4 +324,9 @@ function errorName(error: unknown): string {
 
 function nonEmpty(text: string | null | undefined): string {
   return text?.trim() ? text : '';
+}
+
+/** The user's name, sex, weight and language while the settings are registered; null otherwise. */
+export function registeredProfile(registry: Registry): SettingsController | null {
+  return registry.isRegistered(SettingsController) ? registry.find(SettingsController) : null;
 }

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { createTestServices } from '../../../app/test_services.tsx';
+import { createTestServices } from '../../../testing/test_services.tsx';
 import { frFr } from '../../../core/localization/fr_fr.ts';
 import { AlarmService } from '../../../core/services/alarm_service.ts';
 import { AuthService } from '../../../services/auth_service.ts';

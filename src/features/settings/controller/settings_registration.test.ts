@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { createTestServices } from '../../../app/test_services.tsx';
+import { createTestServices } from '../../../testing/test_services.tsx';
 import { BoxService } from '../../../services/box_service.ts';
 import { findOrRegisterSettings } from './settings_registration.ts';
 

@@ -4,9 +4,9 @@ import { localeForLanguage } from '../../../core/localization/locale.ts';
 import { authService } from '../../../services/auth_service.ts';
 import { BoxService } from '../../../services/box_service.ts';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
-import { AiCoachController } from '../../ai_coach/controller/ai_coach_controller.ts';
-import { loginRoute } from '../../auth/account_routes.ts';
-import { RemindersController } from '../../reminders/controller/reminders_controller.ts';
+import { AiCoachController } from '../../ai_coach/index.ts';
+import { loginRoute } from '../../routes.ts';
+import { RemindersController } from '../../reminders/index.ts';
 import { SettingsController } from './settings_controller.ts';
 
 /**

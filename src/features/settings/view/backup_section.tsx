@@ -5,14 +5,9 @@ import type { SymbolIconProps } from '../../../controls/symbol_icon.tsx';
 import { BoxService } from '../../../services/box_service.ts';
 import { parseDayKey } from '../../../utils/calendar.ts';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
-import { AchievementsController } from '../../achievements/controller/achievements_controller.ts';
-import {
-  BackupController,
-  RestoreError,
-  type PendingRestore,
-} from '../../backup/controller/backup_controller.ts';
-import { BackupError } from '../../backup/model/backup_format.ts';
-import { RemindersController } from '../../reminders/controller/reminders_controller.ts';
+import { AchievementsController } from '../../achievements/index.ts';
+import { BackupController, RestoreError, type PendingRestore, BackupError } from '../../backup/index.ts';
+import { RemindersController } from '../../reminders/index.ts';
 import type { SettingsController } from '../controller/settings_controller.ts';
 import {
   DownloadRounded,
@@ -20,7 +15,7 @@ import {
   HistoryRounded,
   SaveRounded,
   UploadFileRounded,
-} from './settings_icons.ts';
+} from '../../../controls/settings_icons.ts';
 
 /** The backup rows of the settings: export, restore from a file, and the automatic backup. */
 export function BackupSection({

@@ -7,9 +7,6 @@ import './settings_dialogs.css';
 
 type DialogServices = Pick<AppServices, 'modals' | 'overlays' | 'translations'>;
 
-export const LANGUAGES = ['English', 'Urdu', 'Arabic', 'Spanish', 'French', 'Korean', 'Chinese'] as const;
-export const SEXES = ['Male', 'Female'] as const;
-export const UNITS = ['kg/ml', 'lb/oz'] as const;
 /** The weights on offer, in kilograms. */
 export const WEIGHTS: readonly number[] = Array.from({ length: 81 }, (_, i) => 20 + i);
 
@@ -17,25 +14,32 @@ export const WEIGHTS: readonly number[] = Array.from({ length: 81 }, (_, i) => 2
  * A dialog of options: the current one is marked; choosing one calls `onChoose` with it and closes. No
  * buttons: a tap outside closes it unchanged.
  */
-export function showSelectionDialog(
+export function showSelectionDialog<T extends string>(
   { modals }: DialogServices,
   title: string,
-  options: readonly string[],
+  options: readonly T[],
   current: string,
-  onChoose: (option: string) => void,
-  labelOf?: (option: string) => string,
+  onChoose: (option: T) => void,
+  labelOf?: (option: T) => string,
 ): void {
   void modals
     .showDialog<string>(
       (close) => (
         <div class="settings-dialog__body">
-          <OptionList title={title} options={options} current={current} onChoose={close} labelOf={labelOf} />
+          <OptionList
+            title={title}
+            options={options}
+            current={current}
+            onChoose={close}
+            labelOf={labelOf as ((option: string) => string) | undefined}
+          />
         </div>
       ),
       { label: title, panelClass: 'settings-dialog' },
     )
     .then((chosen) => {
-      if (chosen !== undefined) onChoose(chosen);
+      // The list offers only `options`, so what comes back is one of them.
+      if (chosen !== undefined) onChoose(chosen as T);
     });
 }
 

@@ -9,22 +9,20 @@ import type { SymbolIconProps } from '../../../controls/symbol_icon.tsx';
 import { languageLabel } from '../../../core/localization/language_names.ts';
 import { useAmounts } from '../../../core/units/amounts.ts';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
-import { loginRoute } from '../../auth/account_routes.ts';
-import { showGoalDialog } from '../../dashboard/view/goal_dialog.tsx';
-import { Avatar } from '../../profile/view/avatar.tsx';
+import { loginRoute } from '../../routes.ts';
+import { showGoalDialog } from './goal_dialog.tsx';
+import { Avatar } from '../profile/avatar.tsx';
 import type { SettingsController } from '../controller/settings_controller.ts';
 import { findOrRegisterSettings } from '../controller/settings_registration.ts';
 import { BackupSection } from './backup_section.tsx';
 import { openPrivacyPolicy, rateApp, shareApp } from './settings_actions.ts';
 import {
   confirmLogout,
-  LANGUAGES,
-  SEXES,
   showApiKeyDialog,
   showSelectionDialog,
   showWeightDialog,
-  UNITS,
 } from './settings_dialogs.tsx';
+import { LANGUAGES, SEXES, UNITS } from '../../../services/vocabulary.ts';
 import {
   DarkModeRounded,
   ForwardRounded,
@@ -34,17 +32,17 @@ import {
   LogoutRounded,
   MonitorWeightRounded,
   NotificationsRounded,
-  PersonRounded,
   ShareRounded,
   ShieldRounded,
   StarRounded,
   StraightenRounded,
   TargetRounded,
-} from './settings_icons.ts';
+} from '../../../controls/settings_icons.ts';
+import { PersonRounded } from '../../../controls/icons.ts';
 import './settings_view.css';
 
 const profileRoute = lazyRoute('profile', () =>
-  import('../../profile/view/profile_view.tsx').then((module) => module.profileRoute),
+  import('../profile/profile_view.tsx').then((module) => module.profileRoute),
 );
 
 /** The notification preferences, whose code loads when they are first opened. */

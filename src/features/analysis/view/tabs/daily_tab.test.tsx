@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountAnalysis, type AnalysisTestApp, type Drink } from '../analysis_test_app.tsx';
+import { mountAnalysis, type AnalysisTestApp, type Drink } from '../../../../testing/analysis_test_app.tsx';
 import { AnalysisView, SKELETON_MS } from '../analysis_view.tsx';
 
 // Wednesday 18 March 2026, 3 pm; a goal of 2000 ml. 16 and 17 March meet it, 15 March does not.

@@ -12,7 +12,7 @@ import { clamp, truncated } from '../../model/analysis_text.ts';
 import { shownDay, timeFieldText } from '../../model/day_choice.ts';
 import { CoachDropArt } from '../analysis_art.tsx';
 import { AddIcon, DeleteIcon, EditIcon, HistoryIcon, WaterDropIcon } from '../analysis_icons.ts';
-import { SectionHeader, useAnnouncedWater, useFigures, useTr, useDate, type Tr } from '../analysis_parts.tsx';
+import { SectionTitle, useAnnouncedWater, useFigures, useTr, useDate, type Tr } from '../analysis_parts.tsx';
 import { DayPicker } from './day_picker.tsx';
 import { DrinkDialog, type DrinkSubmit } from './drink_dialog.tsx';
 import './past_drinks.css';
@@ -86,7 +86,7 @@ export function DailyTab() {
         onChoose={(next) => setChosen(next >= today ? null : next)}
       />
       <WaterStats shown={shown} tr={tr} />
-      <SectionHeader title={tr('intake_timeline')} />
+      <SectionTitle title={tr('intake_timeline')} />
       <DayDrinks shown={shown} now={now} tr={tr} />
       {shown.isToday ? <CoachTip percentage={shown.percentage} tr={tr} /> : null}
     </div>

@@ -15,7 +15,7 @@ import { AnalyticsIcon, CloudOffIcon, StarsIcon, WaterDropIcon } from '../analys
 import {
   PeriodButtons,
   ScreenReaderText,
-  SectionHeader,
+  SectionTitle,
   useAnnouncedWater,
   useFigures,
   useTr,
@@ -126,16 +126,16 @@ function MainContent({ data, tr }: { data: Month; tr: Tr }) {
   const { analytics } = data;
   return (
     <>
-      <SectionHeader title={tr('hydration_heatmap')} />
+      <SectionTitle title={tr('hydration_heatmap')} />
       <Heatmap data={data} tr={tr} />
       <ConsistencyCard analytics={analytics} tr={tr} />
       <div class="an-monthly__stats">
         <StatCard Icon={WaterDropIcon} label={tr('total_month')} litres={data.totalLitres} />
         <StatCard Icon={AnalyticsIcon} label={tr('daily_avg')} litres={data.averageLitres} />
       </div>
-      <SectionHeader title={tr('weekday_insights')} />
+      <SectionTitle title={tr('weekday_insights')} />
       <WeekdayInsights averages={analytics.weekdayAverages} tr={tr} />
-      <SectionHeader title={tr('daily_breakdown')} />
+      <SectionTitle title={tr('daily_breakdown')} />
       <Breakdown trend={analytics.trend} goal={data.goal} />
       {data.peak && data.peak.amount !== 0 ? <PeakCard peak={data.peak} tr={tr} /> : null}
     </>

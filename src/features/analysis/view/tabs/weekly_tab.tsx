@@ -5,7 +5,7 @@ import { goalConsistencyPercent, weekDays, weeklyBarHeight } from '../../model/a
 import { AnalyticsIcon, CalendarIcon, CheckIcon, SpeedIcon } from '../analysis_icons.ts';
 import {
   ScreenReaderText,
-  SectionHeader,
+  SectionTitle,
   useAnnouncedWater,
   useFigures,
   useTr,
@@ -49,11 +49,11 @@ export function WeeklyTab() {
   });
   return (
     <div class="an-tab an-weekly">
-      <SectionHeader title={tr('weekly_goal_status')} />
+      <SectionTitle title={tr('weekly_goal_status')} />
       <WeeklyCompletion days={week.days} tr={tr} />
-      <SectionHeader title={tr('weekly_insights')} />
+      <SectionTitle title={tr('weekly_insights')} />
       <WeeklyChart week={week} tr={tr} />
-      <SectionHeader title={tr('weekly_summary')} />
+      <SectionTitle title={tr('weekly_summary')} />
       <ReportSection week={week} tr={tr} />
     </div>
   );

@@ -15,7 +15,7 @@ import { WaterKingArt } from '../analysis_art.tsx';
 import { MedalIcon, WalkIcon } from '../analysis_icons.ts';
 import {
   PeriodButtons,
-  SectionHeader,
+  SectionTitle,
   useAnnouncedWater,
   useFigures,
   useTr,
@@ -74,7 +74,7 @@ export function YearlyTab() {
           onNext={() => vm.nextYear()}
         />
       </header>
-      <SectionHeader title={tr('yearly_wave')} />
+      <SectionTitle title={tr('yearly_wave')} />
       <section class="an-card an-wave">
         <CurvedChart
           class="an-wave__chart"

@@ -3,9 +3,10 @@ import { useApp } from '../../../../app/app_context.ts';
 import type { Route } from '../../../../app/navigator.ts';
 import { authService } from '../../../../services/auth_service.ts';
 import { StoredPreferences } from '../../../../services/stored_keys.ts';
-import { dashboardEntryRoute, signupRoute } from '../../account_routes.ts';
-import { AuthBackground, LOGIN_DISCS } from '../../view/auth_background.tsx';
-import { LockRounded, MailRounded } from '../../view/auth_icons.ts';
+import { dashboardEntryRoute, signupRoute } from '../../../routes.ts';
+import { AuthForm, LOGIN_DISCS } from '../../view/auth_background.tsx';
+import { LockRounded } from '../../view/auth_icons.ts';
+import { MailRounded } from '../../../../controls/icons.ts';
 import { GlassTextField } from '../../view/glass_text_field.tsx';
 import { LoginController } from '../controller/login_controller.ts';
 import '../../view/auth.css';
@@ -31,72 +32,60 @@ export function LoginView() {
   useEffect(() => () => controller.dispose(), [controller]);
 
   return (
-    <div class="auth-screen">
-      <AuthBackground discs={LOGIN_DISCS} />
-      <main class="auth-screen__scroll">
-        <form
-          class="auth-screen__content auth-screen__content--fade-700"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void controller.handleLogin();
-          }}
-        >
-          <span class="auth-gap" />
-          <div class="auth-brand">
-            <span class="auth-brand__mark auth-brand__mark--68" aria-hidden="true">
-              💧
-            </span>
-            <h1 class="auth-title">{tr('welcome_back')}</h1>
-            <p class="auth-subtitle">{tr('login_subtitle')}</p>
-          </div>
-          <span class="auth-gap" />
-          <div class="auth-fields">
-            <GlassTextField
-              hint={tr('email_address')}
-              icon={MailRounded}
-              value={controller.emailController}
-              name="email"
-              autocomplete="username"
+    <AuthForm discs={LOGIN_DISCS} fade={700} onSubmit={() => void controller.handleLogin()}>
+      <span class="auth-gap" />
+      <div class="auth-brand">
+        <span class="auth-brand__mark auth-brand__mark--68" aria-hidden="true">
+          💧
+        </span>
+        <h1 class="auth-title">{tr('welcome_back')}</h1>
+        <p class="auth-subtitle">{tr('login_subtitle')}</p>
+      </div>
+      <span class="auth-gap" />
+      <div class="auth-fields">
+        <GlassTextField
+          hint={tr('email_address')}
+          icon={MailRounded}
+          value={controller.emailController}
+          name="email"
+          autocomplete="username"
+        />
+        <GlassTextField
+          hint={tr('password')}
+          icon={LockRounded}
+          value={controller.passwordController}
+          name="password"
+          autocomplete="current-password"
+          isPassword
+          isHidden={controller.isPasswordHidden.value}
+          onToggle={() => controller.toggleObscure()}
+          showLabel={tr('show_password')}
+          hideLabel={tr('hide_password')}
+        />
+        <div class="auth-remember">
+          <label class="auth-remember__label">
+            <input
+              type="checkbox"
+              class="auth-checkbox"
+              checked={controller.rememberMe.value}
+              onChange={(event) => controller.toggleRememberMe(event.currentTarget.checked)}
             />
-            <GlassTextField
-              hint={tr('password')}
-              icon={LockRounded}
-              value={controller.passwordController}
-              name="password"
-              autocomplete="current-password"
-              isPassword
-              isHidden={controller.isPasswordHidden.value}
-              onToggle={() => controller.toggleObscure()}
-              showLabel={tr('show_password')}
-              hideLabel={tr('hide_password')}
-            />
-            <div class="auth-remember">
-              <label class="auth-remember__label">
-                <input
-                  type="checkbox"
-                  class="auth-checkbox"
-                  checked={controller.rememberMe.value}
-                  onChange={(event) => controller.toggleRememberMe(event.currentTarget.checked)}
-                />
-                {tr('remember_me')}
-              </label>
-              <span class="auth-remember__forgot">{tr('forgot_password')}</span>
-            </div>
-          </div>
-          <span class="auth-gap" />
-          <button type="submit" class="auth-solid-button">
-            {tr('log_in_button')}
-          </button>
-          <span class="auth-gap" />
-          <button type="button" class="auth-switch" onClick={() => void navigator.replace(signupRoute())}>
-            {tr('no_account')}
-            {'  '}
-            <strong>{tr('sign_up')}</strong>
-          </button>
-          <span class="auth-gap auth-gap--end" />
-        </form>
-      </main>
-    </div>
+            {tr('remember_me')}
+          </label>
+          <span class="auth-remember__forgot">{tr('forgot_password')}</span>
+        </div>
+      </div>
+      <span class="auth-gap" />
+      <button type="submit" class="auth-solid-button">
+        {tr('log_in_button')}
+      </button>
+      <span class="auth-gap" />
+      <button type="button" class="auth-switch" onClick={() => void navigator.replace(signupRoute())}>
+        {tr('no_account')}
+        {'  '}
+        <strong>{tr('sign_up')}</strong>
+      </button>
+      <span class="auth-gap auth-gap--end" />
+    </AuthForm>
   );
 }

@@ -2,8 +2,7 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import { Controller } from '../../../../app/controller.ts';
 import type { Overlays } from '../../../../app/overlays.ts';
 import type { SettingKey, SettingValue, StoredPreferences } from '../../../../services/stored_keys.ts';
-
-export type Sex = 'Male' | 'Female';
+import type { Sex } from '../../../../services/vocabulary.ts';
 
 /** The weights the picker offers, in kilograms. */
 export const MIN_WEIGHT = 30;

@@ -8,7 +8,7 @@ import { symbolIcon, type SymbolIconProps } from '../../../../controls/symbol_ic
 import { BoxService } from '../../../../services/box_service.ts';
 import { StoredPreferences } from '../../../../services/stored_keys.ts';
 import { WaterViewModel } from '../../../../viewmodels/water_viewmodel.ts';
-import { dashboardEntryRoute } from '../../account_routes.ts';
+import { dashboardEntryRoute } from '../../../routes.ts';
 import { SetupController } from '../controller/setup_controller.ts';
 import { WeightPicker } from './weight_picker.tsx';
 import './setup_view.css';

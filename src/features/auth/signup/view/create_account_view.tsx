@@ -3,11 +3,12 @@ import { useApp } from '../../../../app/app_context.ts';
 import type { Route } from '../../../../app/navigator.ts';
 import { authService } from '../../../../services/auth_service.ts';
 import { StoredPreferences } from '../../../../services/stored_keys.ts';
-import { loginRoute, onboardingRoute } from '../../account_routes.ts';
+import { loginRoute, onboardingRoute } from '../../../routes.ts';
 import { continueWithGoogle } from '../../model/google_path.ts';
 import { OrDivider, OutlineButton } from '../../view/account_parts.tsx';
-import { AuthBackground, FORM_DISCS } from '../../view/auth_background.tsx';
-import { ArrowBackRounded, LockRounded, MailRounded, PersonRounded } from '../../view/auth_icons.ts';
+import { AuthForm, FORM_DISCS } from '../../view/auth_background.tsx';
+import { ArrowBackRounded, LockRounded } from '../../view/auth_icons.ts';
+import { MailRounded, PersonRounded } from '../../../../controls/icons.ts';
 import { GlassTextField } from '../../view/glass_text_field.tsx';
 import { GoogleMark } from '../../view/google_mark.tsx';
 import { SignupController } from '../controller/signup_controller.ts';
@@ -35,96 +36,84 @@ export function CreateAccountView() {
   useEffect(() => () => controller.dispose(), [controller]);
 
   return (
-    <div class="auth-screen">
-      <AuthBackground discs={FORM_DISCS} />
-      <main class="auth-screen__scroll">
-        <form
-          class="auth-screen__content auth-screen__content--fade-600"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void controller.createAccount();
-          }}
+    <AuthForm discs={FORM_DISCS} fade={600} onSubmit={() => void controller.createAccount()}>
+      <div class="auth-top">
+        <button
+          type="button"
+          class="auth-back"
+          aria-label={translations.tr('back')}
+          onClick={() => navigator.back()}
         >
-          <div class="auth-top">
-            <button
-              type="button"
-              class="auth-back"
-              aria-label={translations.tr('back')}
-              onClick={() => navigator.back()}
-            >
-              <ArrowBackRounded size={22} />
-            </button>
-          </div>
-          <div class="auth-heading">
-            <h1 class="auth-title">{tr('create_account')}</h1>
-            <p class="auth-subtitle">{tr('create_account_subtitle')}</p>
-          </div>
-          <span class="auth-gap" />
-          <div class="auth-fields">
-            <GlassTextField
-              hint={tr('full_name')}
-              icon={PersonRounded}
-              value={controller.nameController}
-              name="name"
-              autocomplete="name"
-            />
-            <GlassTextField
-              hint={tr('email_address')}
-              icon={MailRounded}
-              value={controller.emailController}
-              name="email"
-              autocomplete="username"
-            />
-            <div class="glass-field">
-              <span class="glass-field__prefix" aria-hidden="true">
-                <span class="glass-field__flag">🇵🇰</span> +92
-              </span>
-              <input
-                class="glass-field__input"
-                type="tel"
-                name="phone"
-                inputMode="tel"
-                autocomplete="tel-national"
-                placeholder={tr('phone_optional')}
-                aria-label={tr('phone_optional')}
-                value={controller.phoneController.value}
-                onInput={(event) => {
-                  controller.phoneController.value = event.currentTarget.value;
-                }}
-              />
-            </div>
-            <GlassTextField
-              hint={tr('password')}
-              icon={LockRounded}
-              value={controller.passwordController}
-              name="new-password"
-              autocomplete="new-password"
-              isPassword
-              isHidden={controller.isPasswordHidden.value}
-              onToggle={() => controller.togglePasswordVisibility()}
-              showLabel={tr('show_password')}
-              hideLabel={tr('hide_password')}
-            />
-          </div>
-          <span class="auth-gap" />
-          <button type="submit" class="auth-solid-button">
-            {tr('create_account_button')}
-          </button>
-          <OrDivider text={tr('or')} />
-          <OutlineButton variant="form" onTap={() => void continueWithGoogle(accountPathDeps(services))}>
-            <GoogleMark size={20} />
-            {tr('continue_with_google')}
-          </OutlineButton>
-          <span class="auth-gap" />
-          <button type="button" class="auth-switch" onClick={() => void navigator.replace(loginRoute())}>
-            {tr('have_account')}
-            {'  '}
-            <strong>{tr('log_in')}</strong>
-          </button>
-          <span class="auth-gap auth-gap--end" />
-        </form>
-      </main>
-    </div>
+          <ArrowBackRounded size={22} />
+        </button>
+      </div>
+      <div class="auth-heading">
+        <h1 class="auth-title">{tr('create_account')}</h1>
+        <p class="auth-subtitle">{tr('create_account_subtitle')}</p>
+      </div>
+      <span class="auth-gap" />
+      <div class="auth-fields">
+        <GlassTextField
+          hint={tr('full_name')}
+          icon={PersonRounded}
+          value={controller.nameController}
+          name="name"
+          autocomplete="name"
+        />
+        <GlassTextField
+          hint={tr('email_address')}
+          icon={MailRounded}
+          value={controller.emailController}
+          name="email"
+          autocomplete="username"
+        />
+        <div class="glass-field">
+          <span class="glass-field__prefix" aria-hidden="true">
+            <span class="glass-field__flag">🇵🇰</span> +92
+          </span>
+          <input
+            class="glass-field__input"
+            type="tel"
+            name="phone"
+            inputMode="tel"
+            autocomplete="tel-national"
+            placeholder={tr('phone_optional')}
+            aria-label={tr('phone_optional')}
+            value={controller.phoneController.value}
+            onInput={(event) => {
+              controller.phoneController.value = event.currentTarget.value;
+            }}
+          />
+        </div>
+        <GlassTextField
+          hint={tr('password')}
+          icon={LockRounded}
+          value={controller.passwordController}
+          name="new-password"
+          autocomplete="new-password"
+          isPassword
+          isHidden={controller.isPasswordHidden.value}
+          onToggle={() => controller.togglePasswordVisibility()}
+          showLabel={tr('show_password')}
+          hideLabel={tr('hide_password')}
+        />
+      </div>
+      <span class="auth-gap" />
+      <button type="submit" class="auth-solid-button">
+        {tr('create_account_button')}
+      </button>
+      <OrDivider text={tr('or')} />
+      <OutlineButton variant="form" onTap={() => void continueWithGoogle(accountPathDeps(services))}>
+        <GoogleMark size={20} />
+        {tr('continue_with_google')}
+      </OutlineButton>
+      <span class="auth-gap" />
+      <button type="button" class="auth-switch" onClick={() => void navigator.replace(loginRoute())}>
+        {tr('have_account')}
+        {'  '}
+        <strong>{tr('log_in')}</strong>
+      </button>
+      <span class="auth-gap auth-gap--end" />
+    </AuthForm>
   );
 }

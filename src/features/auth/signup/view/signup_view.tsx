@@ -2,11 +2,11 @@ import { useApp, type AppServices } from '../../../../app/app_context.ts';
 import type { Route } from '../../../../app/navigator.ts';
 import { authService } from '../../../../services/auth_service.ts';
 import { StoredPreferences } from '../../../../services/stored_keys.ts';
-import { createAccountRoute, dashboardEntryRoute, loginRoute } from '../../account_routes.ts';
+import { createAccountRoute, dashboardEntryRoute, loginRoute } from '../../../routes.ts';
 import { continueAsGuest, continueWithGoogle, type AccountPathDeps } from '../../model/google_path.ts';
 import { LogoBranding, OrDivider, OutlineButton, SolidButton } from '../../view/account_parts.tsx';
 import { AuthBackground, LANDING_DISCS } from '../../view/auth_background.tsx';
-import { MailRounded, PersonRounded } from '../../view/auth_icons.ts';
+import { MailRounded, PersonRounded } from '../../../../controls/icons.ts';
 import { GoogleMark } from '../../view/google_mark.tsx';
 import '../../view/auth.css';
 

@@ -1,0 +1,1 @@
+export { twoPart as two } from './part.ts';

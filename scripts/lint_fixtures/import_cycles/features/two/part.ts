@@ -1,0 +1,3 @@
+import { one } from '../one/index.ts';
+
+export const twoPart = one + 1;

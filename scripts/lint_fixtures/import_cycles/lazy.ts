@@ -1,0 +1,3 @@
+import { open } from './on_demand.ts';
+
+export { open };

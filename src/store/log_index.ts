@@ -1,0 +1,62 @@
+// The walk over a whole log: each good frame in order, up to the first that is cut short or broken.
+import { crc32Of } from './crc32.ts';
+import type { BoxKey, BoxValue } from './values.ts';
+import { LogBytes, Reader, readKey, checkValue } from './codec_reader.ts';
+
+/** One good frame of a log. `value` is undefined for a deletion frame. */
+export interface Frame {
+  key: BoxKey;
+  value: BoxValue | undefined;
+  offset: number;
+  length: number;
+}
+
+export interface WalkResult {
+  /** Where the walk stopped: the end of the last good frame. */
+  end: number;
+}
+
+/**
+ * Walks a log from offset 0 and hands each good frame to `visit`, in order, with where its value starts
+ * (-1 for a deletion frame; the value ends 4 bytes before the frame does). The walk stops at the first
+ * frame that is cut short, too short, too long for the file or fails its checksum; a frame with a good
+ * checksum whose content cannot be read throws a CodecError naming its offset. Values are checked in full
+ * but not built: `log.decode` builds one when it is wanted.
+ */
+export function indexLog(
+  log: LogBytes,
+  visit: (key: BoxKey, offset: number, length: number, valueAt: number) => void,
+): WalkResult {
+  const { bytes, view } = log;
+  const size = bytes.length;
+  const r = new Reader(log);
+  let pos = 0;
+  while (size - pos >= 4) {
+    const length = view.getUint32(pos, true);
+    if (length < 8 || length > size - pos) break;
+    const bodyEnd = pos + length - 4;
+    if (crc32Of(bytes, view, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
+    r.frame = pos;
+    r.pos = pos + 4;
+    r.end = bodyEnd;
+    const key = readKey(r);
+    let valueAt = -1;
+    if (r.pos !== bodyEnd) {
+      valueAt = r.pos;
+      checkValue(r);
+      if (r.pos !== bodyEnd) r.fail('bad_frame', `${bodyEnd - r.pos} bytes follow the value in its frame`);
+    }
+    visit(key, pos, length, valueAt);
+    pos += length;
+  }
+  return { end: pos };
+}
+
+/** `indexLog` with every value built at once, for readers that want them all (the box tool). */
+export function walkLog(bytes: Uint8Array, visit: (frame: Frame) => void): WalkResult {
+  const log = new LogBytes(bytes);
+  return indexLog(log, (key, offset, length, valueAt) => {
+    const value = valueAt < 0 ? undefined : log.decode(valueAt, offset + length - 4, offset);
+    visit({ key, value, offset, length });
+  });
+}
