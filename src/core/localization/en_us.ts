@@ -461,6 +461,14 @@ export const enUs = Object.freeze({
   hours_short: '%sh',
   custom_chip: '+Custom',
   profile_summary: '(%s, %s)',
+  backup_error_no_space:
+    'There is not enough free storage on this phone to restore this backup. Nothing was changed: free some space and try again.',
+  backup_error_storage:
+    "This phone's storage could not be written, so the backup was not restored. Nothing was changed: try again.",
+  backup_error_no_space_rolled_back:
+    'Storage ran out during the restore; your earlier data was put back. Free some space and try again.',
+  backup_error_rollback_failed:
+    'The restore could not be finished, and your earlier data could not be put back. It is kept in the automatic backup of %s: free some space, then save it with “Automatic backup” and restore it.',
 });
 
 export type TranslationKey = keyof typeof enUs;

@@ -454,4 +454,12 @@ export const koKr: TranslationTable = Object.freeze({
   hours_short: '%s시간',
   custom_chip: '+직접 설정',
   profile_summary: '(%s, %s)',
+  backup_error_no_space:
+    '이 휴대폰에 백업을 복원할 저장 공간이 부족해요. 아무것도 바뀌지 않았어요. 공간을 확보한 뒤 다시 시도하세요.',
+  backup_error_storage:
+    '휴대폰 저장소에 쓰지 못해서 백업을 복원하지 못했어요. 아무것도 바뀌지 않았어요. 다시 시도하세요.',
+  backup_error_no_space_rolled_back:
+    '복원하는 중에 저장 공간이 부족해져서 이전 데이터를 되돌려 놓았어요. 공간을 확보한 뒤 다시 시도하세요.',
+  backup_error_rollback_failed:
+    '복원을 끝내지 못했고 이전 데이터도 되돌리지 못했어요. 이전 데이터는 %s의 자동 백업에 보관되어 있어요. 공간을 확보한 뒤 ‘자동 백업’으로 저장해서 복원하세요.',
 });

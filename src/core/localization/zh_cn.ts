@@ -444,4 +444,9 @@ export const zhCn: TranslationTable = Object.freeze({
   hours_short: '%s小时',
   custom_chip: '+自定义',
   profile_summary: '（%s，%s）',
+  backup_error_no_space: '手机上的可用存储空间不足，无法恢复此备份。未做任何更改：请释放一些空间后重试。',
+  backup_error_storage: '无法写入手机存储，备份未恢复。未做任何更改：请重试。',
+  backup_error_no_space_rolled_back: '恢复过程中存储空间不足；已还原你之前的数据。请释放一些空间后重试。',
+  backup_error_rollback_failed:
+    '恢复未能完成，你之前的数据也未能还原。这些数据保存在 %s 的自动备份中：请释放一些空间，然后通过“自动备份”保存并恢复它。',
 });

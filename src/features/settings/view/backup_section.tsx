@@ -8,6 +8,7 @@ import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { AchievementsController } from '../../achievements/controller/achievements_controller.ts';
 import {
   BackupController,
+  isNoSpace,
   RestoreError,
   type PendingRestore,
 } from '../../backup/controller/backup_controller.ts';
@@ -150,7 +151,25 @@ async function restoreFromFile(services: AppServices, controller: BackupControll
 /** One clear sentence for each way a file can fail. */
 export function failureText(services: Pick<AppServices, 'translations'>, error: unknown): string {
   const t = services.translations;
-  if (error instanceof RestoreError) return t.tr('backup_error_write_failed');
+  if (error instanceof RestoreError) {
+    switch (error.code) {
+      case 'not_started':
+        return t.tr(error.noSpace ? 'backup_error_no_space' : 'backup_error_storage');
+      case 'rolled_back':
+        return t.tr(error.noSpace ? 'backup_error_no_space_rolled_back' : 'backup_error_write_failed');
+      case 'rollback_failed':
+        return t.tr(
+          'backup_error_rollback_failed',
+          error.automaticBackupAt ? formatMoment(services, error.automaticBackupAt) : '',
+        );
+      default: {
+        const never: never = error.code;
+        return String(never);
+      }
+    }
+  }
+  // Storage that ran out is said as such, whatever step met it: the file itself may be fine.
+  if (isNoSpace(error)) return t.tr('backup_error_no_space');
   if (!(error instanceof BackupError)) {
     console.warn(`backup: reading the file failed: ${String(error)}`);
     return t.tr('backup_error_not_json');
@@ -230,7 +249,7 @@ async function confirmRestore(services: AppServices, { summary }: PendingRestore
 }
 
 /** The language's date words, with the digits and the calendar the rest of the app shows. */
-function localeTag(services: AppServices): string {
+function localeTag(services: Pick<AppServices, 'translations'>): string {
   const { languageCode, countryCode } = services.translations.locale.value;
   return `${countryCode ? `${languageCode}-${countryCode}` : languageCode}-u-nu-latn-ca-gregory`;
 }
@@ -241,7 +260,7 @@ function formatDay(services: AppServices, key: string): string {
   return new Intl.DateTimeFormat(localeTag(services), { dateStyle: 'medium' }).format(date);
 }
 
-function formatMoment(services: AppServices, iso: string): string {
+function formatMoment(services: Pick<AppServices, 'translations'>, iso: string): string {
   return new Intl.DateTimeFormat(localeTag(services), { dateStyle: 'medium', timeStyle: 'short' }).format(
     new Date(iso),
   );
