@@ -169,33 +169,46 @@ test('the section and the confirmation read right to left in Arabic; cancelling 
   await expect(settingsRow(page, arSa.backup_automatic)).toContainText(arSa.backup_none);
 });
 
-/** A backup of another phone: three drinks today, its own weight, name and presets. */
-const OTHER_PHONE = JSON.stringify({
-  format: 'rivora-backup',
-  version: 1,
-  exportedAt: '2026-03-05T09:45:00.000Z',
-  days: [
-    {
-      day: '2026-03-05',
-      total: 750,
-      drinks: [
-        { date: '2026-03-05T08:00:00.000', amount: 250 },
-        { date: '2026-03-05T09:00:00.000', amount: 250 },
-        { date: '2026-03-05T09:30:00.000', amount: 250 },
-      ],
-    },
-  ],
-  settings: { selected_weight: 82 },
-  preferences: { language: 'English', user_name: 'Restored', onboarding_completed: true },
-  reminders: null,
-  presets: [
-    { label: 'Sip', amountMl: 100 },
-    { label: 'Mug', amountMl: 330 },
-    { label: 'Bottle', amountMl: 500 },
-    { label: 'Large', amountMl: 750 },
-    { label: 'Jumbo', amountMl: 1000 },
-  ],
-});
+/**
+ * A backup of another phone: two years of drinks before today (so that writing it takes a while), three
+ * drinks today, its own weight, name and presets.
+ */
+function otherPhone(): string {
+  const days: { day: string; total: number; drinks: { date: string; amount: number }[] }[] = [];
+  for (let i = 730; i >= 1; i--) {
+    const day = new Date(Date.UTC(2026, 2, 5 - i)).toISOString().slice(0, 10);
+    const drinks = Array.from({ length: 8 }, (_, h) => ({
+      date: `${day}T${String(8 + h).padStart(2, '0')}:00:00.000`,
+      amount: 200,
+    }));
+    days.push({ day, total: 1600, drinks });
+  }
+  days.push({
+    day: '2026-03-05',
+    total: 750,
+    drinks: [
+      { date: '2026-03-05T08:00:00.000', amount: 250 },
+      { date: '2026-03-05T09:00:00.000', amount: 250 },
+      { date: '2026-03-05T09:30:00.000', amount: 250 },
+    ],
+  });
+  return JSON.stringify({
+    format: 'rivora-backup',
+    version: 1,
+    exportedAt: '2026-03-05T09:45:00.000Z',
+    days,
+    settings: { selected_weight: 82 },
+    preferences: { language: 'English', user_name: 'Restored', onboarding_completed: true },
+    reminders: null,
+    presets: [
+      { label: 'Sip', amountMl: 100 },
+      { label: 'Mug', amountMl: 330 },
+      { label: 'Bottle', amountMl: 500 },
+      { label: 'Large', amountMl: 750 },
+      { label: 'Jumbo', amountMl: 1000 },
+    ],
+  });
+}
 
 // A real reload at a real moment after the tap is the point here: the restore's writes run on real time.
 for (const delay of [0, 10, 25, 50, 100, 250, 500, 1000]) {
@@ -208,7 +221,7 @@ for (const delay of [0, 10, 25, 50, 100, 250, 500, 1000]) {
     await expect(page.locator('.progress-card__text')).toContainText('250ml');
     await openSettings(page);
     const file = testInfo.outputPath('other-phone.json');
-    await writeFile(file, OTHER_PHONE);
+    await writeFile(file, otherPhone());
     const choosing = page.waitForEvent('filechooser');
     await settingsRow(page, 'Restore from file').click();
     await (await choosing).setFiles(file);
