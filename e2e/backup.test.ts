@@ -1,6 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { arSa } from '../src/core/localization/ar_sa.ts';
+import { enUs } from '../src/core/localization/en_us.ts';
 import { enterAsGuest } from './fixtures/app_state.ts';
 import { dialog, noSeriousViolations, openAsGuest, openSettings, settingsRow } from './settings_support.ts';
 
@@ -242,3 +243,30 @@ for (const delay of [0, 10, 25, 50, 100, 250, 500, 1000]) {
     testInfo.annotations.push({ type: 'ended', description: restored ? 'all new' : 'all old' });
   });
 }
+
+test('near-full storage during a restore says there is no space, and nothing changes', async ({
+  page,
+}, testInfo) => {
+  await openAsGuest(page);
+  await page.getByRole('button', { name: 'Add 250 ml' }).click();
+  await page.clock.runFor(1500);
+  await openSettings(page);
+  const file = testInfo.outputPath('other-phone.json');
+  await writeFile(file, otherPhone());
+  const origin = new URL(page.url()).origin;
+  const session = await page.context().newCDPSession(page);
+  // What is stored now, and not a byte more: the restore's first write meets a full quota.
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+  const choosing = page.waitForEvent('filechooser');
+  await settingsRow(page, 'Restore from file').click();
+  await (await choosing).setFiles(file);
+  await dialog(page, 'Restore this backup?').getByRole('button', { name: 'RESTORE' }).click();
+  await expect(page.getByText(enUs.backup_error_no_space)).toBeVisible();
+  await expect(page.getByText(enUs.backup_error_not_json)).toHaveCount(0);
+  await session.send('Storage.overrideQuotaForOrigin', { origin });
+  await page.reload();
+  await enterAsGuest(page);
+  await expect(page.locator('.progress-card__text')).toContainText('250ml');
+  expect(await stored(page, 'user_name')).toBeNull();
+});
