@@ -1,6 +1,8 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { arSa } from '../src/core/localization/ar_sa.ts';
+import { enUs } from '../src/core/localization/en_us.ts';
+import { enterAsGuest } from './fixtures/app_state.ts';
 import { dialog, noSeriousViolations, openAsGuest, openSettings, settingsRow } from './settings_support.ts';
 
 test.use({ timezoneId: 'UTC', serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
@@ -174,4 +176,105 @@ test('the section and the confirmation read right to left in Arabic; cancelling 
   await confirm.getByRole('button', { name: arSa.cancel }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(settingsRow(page, arSa.backup_automatic)).toContainText(arSa.backup_none);
+});
+
+/**
+ * A backup of another phone: two years of drinks before today (so that writing it takes a while), three
+ * drinks today, its own weight, name and presets.
+ */
+function otherPhone(): string {
+  const days: { day: string; total: number; drinks: { date: string; amount: number }[] }[] = [];
+  for (let i = 730; i >= 1; i--) {
+    const day = new Date(Date.UTC(2026, 2, 5 - i)).toISOString().slice(0, 10);
+    const drinks = Array.from({ length: 8 }, (_, h) => ({
+      date: `${day}T${String(8 + h).padStart(2, '0')}:00:00.000`,
+      amount: 200,
+    }));
+    days.push({ day, total: 1600, drinks });
+  }
+  days.push({
+    day: '2026-03-05',
+    total: 750,
+    drinks: [
+      { date: '2026-03-05T08:00:00.000', amount: 250 },
+      { date: '2026-03-05T09:00:00.000', amount: 250 },
+      { date: '2026-03-05T09:30:00.000', amount: 250 },
+    ],
+  });
+  return JSON.stringify({
+    format: 'rivora-backup',
+    version: 1,
+    exportedAt: '2026-03-05T09:45:00.000Z',
+    days,
+    settings: { selected_weight: 82 },
+    preferences: { language: 'English', user_name: 'Restored', onboarding_completed: true },
+    reminders: null,
+    presets: [
+      { label: 'Sip', amountMl: 100 },
+      { label: 'Mug', amountMl: 330 },
+      { label: 'Bottle', amountMl: 500 },
+      { label: 'Large', amountMl: 750 },
+      { label: 'Jumbo', amountMl: 1000 },
+    ],
+  });
+}
+
+// A real reload at a real moment after the tap is the point here: the restore's writes run on real time.
+for (const delay of [0, 10, 25, 50, 100, 250, 500, 1000]) {
+  test(`a reload ${delay} ms after RESTORE ends all old or all new, and the app opens`, async ({
+    page,
+  }, testInfo) => {
+    await openAsGuest(page);
+    await page.getByRole('button', { name: 'Add 250 ml' }).click();
+    await page.clock.runFor(1500);
+    await expect(page.locator('.progress-card__text')).toContainText('250ml');
+    await openSettings(page);
+    const file = testInfo.outputPath('other-phone.json');
+    await writeFile(file, otherPhone());
+    const choosing = page.waitForEvent('filechooser');
+    await settingsRow(page, 'Restore from file').click();
+    await (await choosing).setFiles(file);
+    await dialog(page, 'Restore this backup?').getByRole('button', { name: 'RESTORE' }).click();
+    if (delay) await page.waitForTimeout(delay);
+    await page.reload();
+    // The old page's worker may still hold the data for a moment: the new one waits for it, never saying
+    // that another window has the app open.
+    await enterAsGuest(page);
+    await expect(page.getByText('Rivora is already open in another window')).toHaveCount(0);
+    const restored = (await stored(page, 'user_name')) === 's:Restored';
+    // Every store tells the same story: the drinks and totals, the settings box and the preferences.
+    await expect(page.locator('.progress-card__text')).toContainText(restored ? '750ml' : '250ml');
+    await expect(page.locator('.progress-card__text')).toContainText(restored ? '82kg' : '70kg');
+    expect(await stored(page, 'smart_presets_v1')).toBe(
+      restored ? 's:Sip:100|Mug:330|Bottle:500|Large:750|Jumbo:1000' : null,
+    );
+    testInfo.annotations.push({ type: 'ended', description: restored ? 'all new' : 'all old' });
+  });
+}
+
+test('near-full storage during a restore says there is no space, and nothing changes', async ({
+  page,
+}, testInfo) => {
+  await openAsGuest(page);
+  await page.getByRole('button', { name: 'Add 250 ml' }).click();
+  await page.clock.runFor(1500);
+  await openSettings(page);
+  const file = testInfo.outputPath('other-phone.json');
+  await writeFile(file, otherPhone());
+  const origin = new URL(page.url()).origin;
+  const session = await page.context().newCDPSession(page);
+  // What is stored now, and not a byte more: the restore's first write meets a full quota.
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+  const choosing = page.waitForEvent('filechooser');
+  await settingsRow(page, 'Restore from file').click();
+  await (await choosing).setFiles(file);
+  await dialog(page, 'Restore this backup?').getByRole('button', { name: 'RESTORE' }).click();
+  await expect(page.getByText(enUs.backup_error_no_space)).toBeVisible();
+  await expect(page.getByText(enUs.backup_error_not_json)).toHaveCount(0);
+  await session.send('Storage.overrideQuotaForOrigin', { origin });
+  await page.reload();
+  await enterAsGuest(page);
+  await expect(page.locator('.progress-card__text')).toContainText('250ml');
+  expect(await stored(page, 'user_name')).toBeNull();
 });

@@ -12,8 +12,9 @@ import { TranslationService } from './app/translation.ts';
 import { LoadedCatalogue } from './core/localization/catalogue_loader.ts';
 import { addDrinkLabel } from './core/services/alarm_actions.ts';
 import { AlarmService } from './core/services/alarm_service.ts';
-// The start-up takes the gate and the actions from their own modules, not from the reminders' face, which
-// would bring the whole reminders controller into the first screen.
+// The start-up takes the restore's file names, the gate and the actions from their own modules, not from
+// the features' faces, which would bring whole controllers into the first screen.
+import { isRestoreFile } from './features/backup/controller/restore_files.ts';
 import { ForegroundGate } from './features/reminders/controller/foreground_gate.ts';
 import { ReminderActions } from './features/reminders/controller/reminder_actions.ts';
 import { AnalyticsService } from './core/services/analytics_service.ts';
@@ -88,11 +89,24 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
       initializeApp(settings.firebase);
     },
     openStore: async () => {
+      // Listed beside the opening of the boxes, so that looking for a restore cut short costs no time.
+      const backupFiles = platform.backupFiles.list();
+      // Awaited below; should the boxes fail first, their error is the one start-up reports.
+      backupFiles.catch(() => undefined);
       const boxes = await BoxService.initialize(platform.files, {
         clock: platform.clock,
         emptyOnFailure: startEmpty,
       });
       registry.put(BoxService, boxes, { permanent: true });
+      // A restore killed half-way is finished (or discarded) before anything reads the boxes or preferences.
+      if (!(await backupFiles).some(isRestoreFile)) return;
+      const { recoverRestore } = await import('./features/backup/controller/backup_controller.ts');
+      await recoverRestore({
+        box: boxes,
+        preferences: platform.preferences,
+        files: platform.backupFiles,
+        log: (line) => console.warn(line),
+      });
     },
     initializeAlarms: async () => {
       const alarms = new AlarmService({

@@ -476,6 +476,14 @@ export const enUs = Object.freeze({
   preset_name_empty: 'Give the preset a name.',
   time_refused_empty: 'Choose a time.',
   day_refused_past: 'Days before 1970 cannot be chosen.',
+  backup_error_no_space:
+    'There is not enough free storage on this phone to restore this backup. Nothing was changed: free some space and try again.',
+  backup_error_storage:
+    "This phone's storage could not be written, so the backup was not restored. Nothing was changed: try again.",
+  backup_error_no_space_rolled_back:
+    'Storage ran out during the restore; your earlier data was put back. Free some space and try again.',
+  backup_error_rollback_failed:
+    'The restore could not be finished, and your earlier data could not be put back. It is kept in the automatic backup of %s: free some space, then save it with “Automatic backup” and restore it.',
 });
 
 export type TranslationKey = keyof typeof enUs;

@@ -480,4 +480,12 @@ export const esEs: TranslationTable = Object.freeze({
   preset_name_empty: 'Ponle un nombre al acceso rápido.',
   time_refused_empty: 'Elige una hora.',
   day_refused_past: 'No se pueden elegir días anteriores a 1970.',
+  backup_error_no_space:
+    'No hay suficiente espacio libre en este teléfono para restaurar esta copia. No se ha cambiado nada: libera espacio y vuelve a intentarlo.',
+  backup_error_storage:
+    'No se pudo escribir en el almacenamiento del teléfono, así que la copia no se restauró. No se ha cambiado nada: vuelve a intentarlo.',
+  backup_error_no_space_rolled_back:
+    'Se agotó el espacio durante la restauración; se han repuesto tus datos anteriores. Libera espacio y vuelve a intentarlo.',
+  backup_error_rollback_failed:
+    'No se pudo terminar la restauración ni reponer tus datos anteriores. Se conservan en la copia automática del %s: libera espacio, guárdala con «Copia automática» y restáurala.',
 });

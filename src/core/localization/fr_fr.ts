@@ -487,4 +487,12 @@ export const frFr: TranslationTable = Object.freeze({
   preset_name_empty: "Donnez un nom à l'ajout rapide.",
   time_refused_empty: 'Choisissez une heure.',
   day_refused_past: 'Les jours antérieurs à 1970 ne peuvent pas être choisis.',
+  backup_error_no_space:
+    'Il n’y a pas assez d’espace libre sur ce téléphone pour restaurer cette sauvegarde. Rien n’a été modifié : libérez de l’espace et réessayez.',
+  backup_error_storage:
+    'Le stockage du téléphone n’a pas pu être écrit : la sauvegarde n’a pas été restaurée. Rien n’a été modifié : réessayez.',
+  backup_error_no_space_rolled_back:
+    'L’espace de stockage a manqué pendant la restauration ; vos données précédentes ont été remises. Libérez de l’espace et réessayez.',
+  backup_error_rollback_failed:
+    'La restauration n’a pas pu aboutir et vos données précédentes n’ont pas pu être remises. Elles sont conservées dans la sauvegarde automatique du %s : libérez de l’espace, enregistrez-la avec « Sauvegarde automatique » puis restaurez-la.',
 });

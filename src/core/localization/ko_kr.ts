@@ -469,4 +469,12 @@ export const koKr: TranslationTable = Object.freeze({
   preset_name_empty: '빠른 추가 이름을 입력해 주세요.',
   time_refused_empty: '시간을 선택해 주세요.',
   day_refused_past: '1970년 이전 날짜는 선택할 수 없어요.',
+  backup_error_no_space:
+    '이 휴대폰에 백업을 복원할 저장 공간이 부족해요. 아무것도 바뀌지 않았어요. 공간을 확보한 뒤 다시 시도하세요.',
+  backup_error_storage:
+    '휴대폰 저장소에 쓰지 못해서 백업을 복원하지 못했어요. 아무것도 바뀌지 않았어요. 다시 시도하세요.',
+  backup_error_no_space_rolled_back:
+    '복원하는 중에 저장 공간이 부족해져서 이전 데이터를 되돌려 놓았어요. 공간을 확보한 뒤 다시 시도하세요.',
+  backup_error_rollback_failed:
+    '복원을 끝내지 못했고 이전 데이터도 되돌리지 못했어요. 이전 데이터는 %s의 자동 백업에 보관되어 있어요. 공간을 확보한 뒤 ‘자동 백업’으로 저장해서 복원하세요.',
 });

@@ -458,4 +458,9 @@ export const zhCn: TranslationTable = Object.freeze({
   preset_name_empty: '请为快捷项命名。',
   time_refused_empty: '请选择时间。',
   day_refused_past: '不能选择 1970 年之前的日期。',
+  backup_error_no_space: '手机上的可用存储空间不足，无法恢复此备份。未做任何更改：请释放一些空间后重试。',
+  backup_error_storage: '无法写入手机存储，备份未恢复。未做任何更改：请重试。',
+  backup_error_no_space_rolled_back: '恢复过程中存储空间不足；已还原你之前的数据。请释放一些空间后重试。',
+  backup_error_rollback_failed:
+    '恢复未能完成，你之前的数据也未能还原。这些数据保存在 %s 的自动备份中：请释放一些空间，然后通过“自动备份”保存并恢复它。',
 });

@@ -37,7 +37,9 @@ export interface Files {
   /**
    * Takes the exclusive lock named by a file (creating the file, or a directory of that name where the
    * backend's lock needs one). Held until released; a second taker, in this process or another tab or
-   * process, gets "locked" at once rather than waiting. A lock dies with the process that held it.
+   * process, gets "locked" rather than waiting for good. A lock dies with the process that held it; where
+   * that death takes a moment (a reloaded page's worker being torn down), the backend waits a few seconds
+   * for the holder to go and takes the lock over then.
    */
   lock(name: string): Promise<FileLock>;
 }

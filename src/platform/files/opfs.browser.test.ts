@@ -169,15 +169,11 @@ describe('OpfsFiles', () => {
     await expect(second.lock('box.lock')).rejects.toMatchObject({ code: 'locked' });
     const elsewhere = open(other);
     await (await elsewhere.lock('box.lock')).release();
+    // A page reloaded while its worker is still being torn down: the new taker waits for the lock and has
+    // it the moment the old holder goes, rather than being told the app is open elsewhere.
+    const takeOver = open(folder).lock('box.lock');
     (worker as Worker | null)?.terminate();
-    await expect
-      .poll(() =>
-        second.lock('box.lock').then(
-          (lock) => lock.release().then(() => true),
-          () => false,
-        ),
-      )
-      .toBe(true);
+    await (await takeOver).release();
   });
 
   it('refuses a folder name that is not a plain name', () => {

@@ -1,6 +1,22 @@
 // The I/O half of OpfsFiles. Synchronous access handles exist only in dedicated workers, so every read and
 // write of the box files happens here, one request at a time, in the order the page sent them.
+import { SystemClock } from '../clock/system.ts';
 import type { FilesErrorCode, FolderEntry } from './files.ts';
+
+/**
+ * How long a lock, or a file's sync access handle, held by someone else is waited for before it counts as
+ * taken. After a reload the old page's worker still holds both for a moment while the browser tears it
+ * down, and the new page must take them over as soon as they are free rather than say "already open"; a
+ * second tab that really has the app open holds them for good, and still gets "locked" once this is up.
+ */
+const TAKE_OVER_MS = 3_000;
+/** How often a sync access handle held by a worker being torn down is asked for again. */
+const HANDLE_RETRY_MS = 20;
+const clock = new SystemClock();
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}
 
 export type OpfsRequest =
   | { id: number; op: 'open'; folder: string }
@@ -63,6 +79,7 @@ class OpfsFolder {
   /** Files written since their last flush. */
   private readonly _dirty = new Set<string>();
   private readonly _locks = new Map<number, { name: string; release: () => void }>();
+  private readonly _taking = new Set<string>();
   private _nextToken = 1;
 
   /** Names the Web Locks of this folder, which the whole origin shares. */
@@ -190,10 +207,16 @@ class OpfsFolder {
   }
 
   async lock(name: string): Promise<number> {
-    for (const held of this._locks.values()) {
-      if (held.name === name) throw new OpfsError('locked', `${name} is already locked`);
+    const heldHere = [...this._locks.values()].some((held) => held.name === name);
+    // Held or being taken in this worker: that holder is alive, there is nothing to wait for.
+    if (heldHere || this._taking.has(name)) throw new OpfsError('locked', `${name} is already locked`);
+    this._taking.add(name);
+    let release: () => void;
+    try {
+      release = await takeWebLock(`${this._lockPrefix}/${name}`, name);
+    } finally {
+      this._taking.delete(name);
     }
-    const release = await takeWebLock(`${this._lockPrefix}/${name}`, name);
     const token = this._nextToken++;
     this._locks.set(token, { name, release });
     return token;
@@ -218,7 +241,7 @@ class OpfsFolder {
     if (!opening) {
       opening = (async () => {
         const file = (await this._fileHandle(name, create)) as unknown as SyncFileHandle;
-        const handle = await file.createSyncAccessHandle();
+        const handle = await createHandle(file);
         this._open.set(name, handle);
         return handle;
       })().finally(() => this._opening.delete(name));
@@ -247,6 +270,21 @@ class OpfsFolder {
       this._dirty.delete(name);
       handle.close();
     }
+  }
+}
+
+/**
+ * Opens a file's sync access handle, waiting while another holds it: only the worker of a page that is
+ * going can (this folder's lock, taken first, keeps out every live one), and its handles close with it.
+ */
+async function createHandle(file: SyncFileHandle): Promise<SyncAccessHandle> {
+  for (let waited = 0; ; waited += HANDLE_RETRY_MS) {
+    try {
+      return await file.createSyncAccessHandle();
+    } catch (error) {
+      if (errorName(error) !== 'NoModificationAllowedError' || waited >= TAKE_OVER_MS) throw error;
+    }
+    await sleep(HANDLE_RETRY_MS);
   }
 }
 
@@ -293,16 +331,35 @@ function writeAll(handle: SyncAccessHandle, data: Uint8Array, start: number): vo
 const CHROMIUM_NO_SPACE = -8;
 
 /**
- * Takes a Web Lock if nobody holds it, and hands back what gives it up. The browser grants it to one holder
- * across every tab and worker of the origin and takes it back when the holder goes, so a closed tab or a
- * killed worker leaves no lock behind; unlike a sync access handle on a lock file, it costs no file.
+ * Takes a Web Lock, and hands back what gives it up. The browser grants it to one holder across every tab
+ * and worker of the origin and takes it back when the holder goes, so a closed tab or a killed worker
+ * leaves no lock behind; unlike a sync access handle on a lock file, it costs no file. A lock held by
+ * someone else is waited for, up to `TAKE_OVER_MS`: the holder may be the worker of the page this one
+ * reloaded, which is being torn down, and the lock is granted the moment it goes.
  */
-function takeWebLock(lockName: string, name: string): Promise<() => void> {
+async function takeWebLock(lockName: string, name: string): Promise<() => void> {
+  const now = await requestWebLock(lockName, { ifAvailable: true });
+  if (now) return now;
+  const abort = new AbortController();
+  const timer = clock.setTimeout(() => abort.abort(), TAKE_OVER_MS);
+  try {
+    const later = await requestWebLock(lockName, { signal: abort.signal });
+    if (later) return later;
+  } catch (error) {
+    if (errorName(error) !== 'AbortError') throw error;
+  } finally {
+    timer.cancel();
+  }
+  throw new OpfsError('locked', `${name} is held by another opener`);
+}
+
+/** The release of a granted lock, or null when `ifAvailable` found it held. */
+function requestWebLock(lockName: string, options: LockOptions): Promise<(() => void) | null> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(lockName, { ifAvailable: true }, (lock) => {
+      .request(lockName, options, (lock) => {
         if (!lock) {
-          reject(new OpfsError('locked', `${name} is held by another opener`));
+          resolve(null);
           return undefined;
         }
         return new Promise<void>((release) => resolve(release));

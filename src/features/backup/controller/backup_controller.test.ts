@@ -10,7 +10,7 @@ import { boxFileNames } from '../../../store/box.ts';
 import { dumpLog, dumpToJson } from '../../../store/dump.ts';
 import { readBackup } from '../model/backup_check.ts';
 import { BACKUP_MAX_BYTES, type BackupErrorCode } from '../model/backup_format.ts';
-import { AUTOMATIC_BACKUP_FILE, BackupController, RestoreError } from './backup_controller.ts';
+import { AUTOMATIC_BACKUP_FILE, BackupController } from './backup_controller.ts';
 
 const NOW = new Date(2026, 11, 20, 9, 30);
 
@@ -85,6 +85,21 @@ async function preferencesOf(p: Profile): Promise<Record<string, unknown>> {
   for (const key of prefs.keys().sort())
     out[key] = (await prefs.getString(key)) ?? (await prefs.getBool(key)) ?? (await prefs.getInt(key));
   return out;
+}
+
+/** What a controller over `p` needs, with nothing picked and nothing saved. */
+function controllerDeps(p: Profile) {
+  return {
+    box: p.box,
+    preferences: p.preferences,
+    log: () => undefined,
+    clock: new FakeClock(NOW),
+    saver: new MemoryFileSaver(),
+    picker: new MemoryFilePicker(),
+    files: new MemoryFiles(),
+    flushPending: () => Promise.resolve(),
+    reload: () => Promise.resolve(),
+  };
 }
 
 function controllerFor(p: Profile, deps: { picker?: MemoryFilePicker; backups?: MemoryFiles } = {}) {
@@ -226,26 +241,27 @@ describe('a broken backup is refused and nothing changes', () => {
     ['a fractional amount', broken((j) => (drink(j).amount = 2.5)), 'bad_field'],
     ['a day total that disagrees', broken((j) => (day(j).total = 300)), 'total_mismatch'],
     [
-      'a drink in the future',
+      // Exported at 08:00 UTC: no clock on Earth read later than 22:00 that day (UTC+14).
+      'a drink later than any clock could read at the moment of export',
       broken((j) => {
+        j.exportedAt = '2026-12-20T08:00:00.000Z';
         j.days = [
-          { day: '2026-12-20', total: 250, drinks: [{ date: '2026-12-20T11:00:00.000', amount: 250 }] },
+          { day: '2026-12-20', total: 250, drinks: [{ date: '2026-12-20T22:01:00.000', amount: 250 }] },
         ];
       }),
       'future_date',
     ],
     [
-      'a drink six minutes ahead of this clock',
-      broken((j) => {
-        j.days = [
-          { day: '2026-12-20', total: 250, drinks: [{ date: '2026-12-20T09:36:00.000', amount: 250 }] },
-        ];
-      }),
+      'a file exported six minutes ahead of this clock',
+      broken((j) => (j.exportedAt = new Date(NOW.getTime() + 6 * 60_000).toISOString())),
       'future_date',
     ],
     [
-      'a day in the future',
-      broken((j) => (j.days = [{ day: '2026-12-21', total: 0, drinks: [] }])),
+      'a day after any day the moment of export had',
+      broken((j) => {
+        j.exportedAt = '2026-12-20T08:00:00.000Z';
+        j.days = [{ day: '2026-12-21', total: 0, drinks: [] }];
+      }),
       'future_date',
     ],
     ['an impossible date', broken((j) => (drink(j).date = '2026-02-30T10:00:00.000')), 'bad_field'],
@@ -298,6 +314,64 @@ describe('a broken backup is refused and nothing changes', () => {
   it('a file just over the limit handed over as bytes is refused before parsing', () => {
     const bytes = new Uint8Array(BACKUP_MAX_BYTES + 1).fill(0x20);
     expect(() => readBackup(bytes, NOW)).toThrow(expect.objectContaining({ code: 'too_large' }));
+  });
+});
+
+describe('after a move to another zone', () => {
+  const zone = process.env.TZ;
+  /** Runs `body` with the process in `tz`, as a phone set to that zone. */
+  const inZone = async <T>(tz: string, body: () => Promise<T>): Promise<T> => {
+    process.env.TZ = tz;
+    try {
+      return await body();
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  };
+
+  it('drinks logged in Tokyo on 3 January restore in Los Angeles, where it is still 2 January', async () => {
+    // 09:30 in Tokyo on 3 January is 16:30 on 2 January in Los Angeles.
+    const exportedAt = new Date('2027-01-03T00:30:00.000Z');
+    const text = await inZone('Asia/Tokyo', async () => {
+      const p = await freshProfile();
+      await p.box.saveAllRecords([
+        new IntakeRecord(new Date(2027, 0, 3, 8, 0), 250),
+        new IntakeRecord(new Date(2027, 0, 3, 9, 29), 300),
+      ]);
+      await p.box.saveSummary('2027-01-03', 550);
+      await p.preferences.setBool('badge_unlocked_first_drop', true);
+      await p.preferences.setString('badge_unlocked_date_first_drop', '2027-01-03T08:00:00.000');
+      const saver = new MemoryFileSaver();
+      const controller = new BackupController({
+        ...controllerDeps(p),
+        clock: new FakeClock(exportedAt),
+        saver,
+      });
+      await controller.exportBackup();
+      return saver.saved[0]!.text;
+    });
+    await inZone('America/Los_Angeles', async () => {
+      const p = await freshProfile();
+      const picker = new MemoryFilePicker();
+      picker.offer('tokyo.json', text);
+      const controller = new BackupController({
+        ...controllerDeps(p),
+        clock: new FakeClock(new Date(exportedAt.getTime() + 60_000)),
+        picker,
+      });
+      const pending = await controller.pickBackup();
+      expect(pending!.summary).toMatchObject({ drinks: 2, firstDay: '2027-01-03' });
+      await controller.restore(pending!);
+      expect(p.box.getAllSummaries()).toEqual(new Map([['2027-01-03', 550]]));
+      expect(
+        p.box
+          .exportData()
+          .days.get('2027-01-03')
+          ?.map((d) => d.date),
+      ).toEqual(['2027-01-03T08:00:00.000', '2027-01-03T09:29:00.000']);
+      expect(await p.preferences.getString('badge_unlocked_date_first_drop')).toBe('2027-01-03T08:00:00.000');
+    });
   });
 });
 
@@ -367,7 +441,10 @@ describe('a restore that fails while writing', () => {
     const picker = new MemoryFilePicker();
     picker.offer('b.json', text);
     const { controller, reloads } = controllerFor(p, { picker });
-    await expect(controller.restore((await controller.pickBackup())!)).rejects.toBeInstanceOf(RestoreError);
+    await expect(controller.restore((await controller.pickBackup())!)).rejects.toMatchObject({
+      name: 'RestoreError',
+      code: 'rolled_back',
+    });
     expect(await dumps(p)).toEqual(before.dumps);
     expect(await preferencesOf(p)).toEqual(before.preferences);
     expect(reloads).toHaveLength(1);

@@ -38,9 +38,10 @@ const FIELDS: {
       j.days = [{ day: '2026-12-19', total: null, drinks: [{ date: '2026-12-19T10:00:00.000', amount: v }] }];
     },
     named: 'days[0].drinks[0].amount',
-    // 0: a small drink credited after its type's factor.
-    taken: [0, 1, 5000],
-    refused: [5001, 100_000, 9007199254740991, 1e308, 2.5, '250', null],
+    // 0: a small drink credited after its type's factor. Above 5000: one the phone stored before the entry
+    // bound, which its own backup must carry back.
+    taken: [0, 1, 5000, 5001, 100_000, 9007199254740991],
+    refused: [1e308, 2.5, '250', null],
   },
   {
     field: 'a preset',
@@ -115,6 +116,18 @@ describe('a restore holds every value to the bounds the app enters it with', () 
       expect(() => readBackup(bytes, NOW)).toThrow(
         expect.objectContaining({ code: 'bad_field', detail: named }),
       );
+  });
+
+  it('refuses a day whose drinks add up past exact integers, whatever its total says', () => {
+    const big = { date: '2026-12-19T10:00:00.000', amount: 9007199254740991 };
+    for (const total of [null, 9007199254741240]) {
+      const bytes = file(
+        (j) => (j.days = [{ day: '2026-12-19', total, drinks: [big, { ...big, amount: 250 }] }]),
+      );
+      expect(() => readBackup(bytes, NOW)).toThrow(
+        expect.objectContaining({ code: 'bad_field', detail: 'days[0].drinks' }),
+      );
+    }
   });
 
   it('a negative drink keeps its own words', () => {

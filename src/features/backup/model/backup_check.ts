@@ -25,7 +25,11 @@ import {
   type BackupReminder,
 } from './backup_format.ts';
 
-export type Check = (value: unknown, now: Date) => boolean;
+/**
+ * `latest` is the latest wall-clock moment the file can hold (`latestWallClock`), as the milliseconds of a
+ * zone-less date-time read as if it were UTC.
+ */
+export type Check = (value: unknown, latest: Date) => boolean;
 
 const int =
   (min: number, max = Number.MAX_SAFE_INTEGER): Check =>
@@ -46,18 +50,46 @@ const within =
     isNumberWithin(v, bound);
 /** The first moment a stored date may hold: local midnight of the first day. */
 const FIRST_MOMENT = parseDayKey(FIRST_DAY)!;
-/** A local date-time, from 1970 on and not after now. */
-const pastMoment: Check = (v, now) => {
+/** A local date-time, from 1970 on and not after the latest moment the file can hold. */
+const pastMoment: Check = (v, latest) => {
   const date = typeof v === 'string' ? parseIsoDateTime(v) : null;
-  return date !== null && date >= FIRST_MOMENT && date.getTime() <= now.getTime();
+  return date !== null && date >= FIRST_MOMENT && wallClockMs(date) <= latest.getTime();
 };
-/** A day written "yyyy-M-d" (without leading zeros, as the daily dialog stores it), a real one from 1970 on, not after today. */
-const pastLooseDay: Check = (v, now) => {
+/**
+ * A day written "yyyy-M-d" (without leading zeros, as the daily dialog stores it), a real one from 1970 on,
+ * not after the latest day the file can hold.
+ */
+const pastLooseDay: Check = (v, latest) => {
   const match = typeof v === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(v) : null;
   if (!match) return false;
   const key = `${match[1]}-${match[2]!.padStart(2, '0')}-${match[3]!.padStart(2, '0')}`;
-  return calendarDayOfKey(key) !== null && key >= FIRST_DAY && key <= dayKey(now);
+  return calendarDayOfKey(key) !== null && key >= FIRST_DAY && key <= latest.toISOString().slice(0, 10);
 };
+
+/** The easternmost zone's offset: no local clock on Earth reads later than UTC plus this. */
+const MAX_ZONE_OFFSET_MS = 14 * 3_600_000;
+
+/**
+ * The latest local date-time a file exported at `exportedAt` can hold, whatever zone the exporting phone
+ * was in, as a wall clock (its UTC fields are the local ones). The file's local dates are compared with it,
+ * never with the restoring phone's own day, so a backup restores after any move east or west.
+ */
+export function latestWallClock(exportedAt: Date): Date {
+  return new Date(exportedAt.getTime() + MAX_ZONE_OFFSET_MS);
+}
+
+/** A local date-time's wall clock, with its fields read as UTC: comparable across zones. */
+function wallClockMs(local: Date): number {
+  return Date.UTC(
+    local.getFullYear(),
+    local.getMonth(),
+    local.getDate(),
+    local.getHours(),
+    local.getMinutes(),
+    local.getSeconds(),
+    local.getMilliseconds(),
+  );
+}
 
 /** The settings box: the app writes nothing outside these. */
 export const SETTING_CHECKS: Readonly<Record<SettingKey, Check>> = {
@@ -118,12 +150,14 @@ export function preferenceType(key: string): 'string' | 'int' | 'bool' {
 
 /**
  * Reads a backup file and checks all of it before anything may change: its size (before parsing), the
- * marker, the version (an older one is upgraded), every field's type and range, every date (valid, not
- * after the clock's now by more than the skew allowed between two devices) and every day's total against
- * its drinks. Throws a `BackupError` naming the first fault.
+ * marker, the version (an older one is upgraded), every field's type and range, every date (valid; the
+ * moment of export not after the clock's now by more than the skew allowed between two devices, and every
+ * local date not after the latest one that moment allows in any zone) and every day's total against its
+ * drinks. `clockNow` null skips the clock (a file this app staged itself, read back after a restart whose
+ * clock may have gone back). Throws a `BackupError` naming the first fault.
  */
-export function readBackup(bytes: Uint8Array, clockNow: Date): Backup {
-  const now = new Date(clockNow.getTime() + CLOCK_SKEW_MS);
+export function readBackup(bytes: Uint8Array, clockNow: Date | null): Backup {
+  const now = clockNow && new Date(clockNow.getTime() + CLOCK_SKEW_MS);
   if (bytes.byteLength > BACKUP_MAX_BYTES) throw new BackupError('too_large');
   let json: unknown;
   try {
@@ -173,11 +207,13 @@ function upgradeFrom0(json: Record<string, unknown>): Record<string, unknown> {
   return { ...json, version: BACKUP_VERSION, preferences, reminders, presets };
 }
 
-function checkCurrent(json: Record<string, unknown>, now: Date): Backup {
+function checkCurrent(json: Record<string, unknown>, clockNow: Date | null): Backup {
   const exportedAt = json.exportedAt;
   const exported = typeof exportedAt === 'string' ? parseIsoDateTime(exportedAt) : null;
   if (!exported || exported < FIRST_MOMENT) throw new BackupError('bad_field', 'exportedAt');
-  if (exported.getTime() > now.getTime()) throw new BackupError('future_date', exportedAt as string);
+  if (clockNow && exported.getTime() > clockNow.getTime())
+    throw new BackupError('future_date', exportedAt as string);
+  const now = latestWallClock(exported);
   return {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -195,7 +231,7 @@ function checkCurrent(json: Record<string, unknown>, now: Date): Backup {
 
 function checkDays(value: unknown, now: Date): BackupDay[] {
   if (!Array.isArray(value)) throw new BackupError('bad_field', 'days');
-  const today = dayKey(now);
+  const today = now.toISOString().slice(0, 10);
   const seen = new Set<string>();
   return value.map((item: unknown, i): BackupDay => {
     const where = `days[${i}]`;
@@ -208,12 +244,14 @@ function checkDays(value: unknown, now: Date): BackupDay[] {
     if (seen.has(day)) throw new BackupError('bad_field', `${where}.day`);
     seen.add(day);
     const drinks = item.drinks === null ? null : checkDrinks(item.drinks, day, `${where}.drinks`, now);
+    const sum = (drinks ?? []).reduce((s, d) => s + d.amount, 0);
+    // Older drinks above the entry bound are taken as stored, but never a day whose sum is inexact.
+    if (!Number.isSafeInteger(sum)) throw new BackupError('bad_field', `${where}.drinks`);
     const total = item.total;
     if (total !== null) {
       if (typeof total !== 'number' || !Number.isSafeInteger(total))
         throw new BackupError('bad_field', `${where}.total`);
       if (total < 0) throw new BackupError('negative_amount', day);
-      const sum = (drinks ?? []).reduce((s, d) => s + d.amount, 0);
       if (sum !== total) throw new BackupError('total_mismatch', day);
     }
     if (total === null && drinks === null) throw new BackupError('bad_field', where);
@@ -232,12 +270,13 @@ function checkDrinks(value: unknown, day: string, where: string, now: Date): Bac
         ? parseIsoDateTime(date)
         : null;
     if (!moment || dayKey(moment) !== day) throw new BackupError('bad_field', `${where}[${i}].date`);
-    if (moment.getTime() > now.getTime()) throw new BackupError('future_date', day);
+    if (wallClockMs(moment) > now.getTime()) throw new BackupError('future_date', day);
     if (typeof amount !== 'number' || !Number.isSafeInteger(amount))
       throw new BackupError('bad_field', `${where}[${i}].amount`);
+    // Credited after the drink type's factor, which may truncate a small drink to 0. A drink above the
+    // entry bound is one the phone stored before the bound existed: it is taken as stored, since leaving it
+    // out would lose it; its day's sum is checked to be exact.
     if (amount < 0) throw new BackupError('negative_amount', day);
-    // Credited after the drink type's factor, which may truncate a small drink to 0.
-    if (amount > DRINK_ML.max) throw new BackupError('bad_field', `${where}[${i}].amount`);
     return { date: date as string, amount };
   });
 }

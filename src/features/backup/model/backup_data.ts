@@ -3,7 +3,13 @@ import type { BoxService, StoredData } from '../../../services/box_service.ts';
 import type { SettingKey } from '../../../services/stored_keys.ts';
 import { decodeReminders, encodeReminders, CustomReminder } from '../../reminders/index.ts';
 import { DEFAULT_PRESETS, formatPresets, parsePresets, PRESETS_KEY } from '../../custom_drinks/index.ts';
-import { PREFERENCE_CHECKS, preferenceType, SETTING_CHECKS, type Check } from './backup_check.ts';
+import {
+  latestWallClock,
+  PREFERENCE_CHECKS,
+  preferenceType,
+  SETTING_CHECKS,
+  type Check,
+} from './backup_check.ts';
 import {
   BACKUP_FORMAT,
   BACKUP_VERSION,
@@ -40,14 +46,15 @@ export async function collectBackup(stores: BackupStores, now: Date): Promise<Ba
   for (const day of onlyTotals)
     days.push({ day, total: consistentTotal(stores, day, data.totals.get(day), []), drinks: null });
 
+  const latest = latestWallClock(now);
   const preferences: Record<string, BackupPreferenceValue> = {};
   for (const [key, check] of Object.entries(PREFERENCE_CHECKS)) {
     const value = await readPreference(stores.preferences, key);
-    if (value !== null && kept(stores, 'preference', key, value, check, now)) preferences[key] = value;
+    if (value !== null && kept(stores, 'preference', key, value, check, latest)) preferences[key] = value;
   }
   const settings: Partial<Record<SettingKey, BackupPreferenceValue>> = {};
   for (const [key, value] of data.settings)
-    if (kept(stores, 'setting', key, value, SETTING_CHECKS[key], now)) settings[key] = value;
+    if (kept(stores, 'setting', key, value, SETTING_CHECKS[key], latest)) settings[key] = value;
   return {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -105,9 +112,9 @@ function kept(
   key: string,
   value: unknown,
   check: Check,
-  now: Date,
+  latest: Date,
 ): boolean {
-  if (check(value, now)) return true;
+  if (check(value, latest)) return true;
   stores.log(`backup: the ${what} ${key} holds a value out of its range; left out`);
   return false;
 }

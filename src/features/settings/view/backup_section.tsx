@@ -6,7 +6,13 @@ import { BoxService } from '../../../services/box_service.ts';
 import { parseDayKey } from '../../../utils/calendar.ts';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { AchievementsController } from '../../achievements/index.ts';
-import { BackupController, RestoreError, type PendingRestore, BackupError } from '../../backup/index.ts';
+import {
+  BackupController,
+  BackupError,
+  isNoSpace,
+  RestoreError,
+  type PendingRestore,
+} from '../../backup/index.ts';
 import { RemindersController } from '../../reminders/index.ts';
 import type { SettingsController } from '../controller/settings_controller.ts';
 import {
@@ -203,7 +209,25 @@ async function restoreFromFile(services: AppServices, controller: BackupControll
 /** One clear sentence for each way a file can fail. */
 export function failureText(services: Pick<AppServices, 'translations'>, error: unknown): string {
   const t = services.translations;
-  if (error instanceof RestoreError) return t.tr('backup_error_write_failed');
+  if (error instanceof RestoreError) {
+    switch (error.code) {
+      case 'not_started':
+        return t.tr(error.noSpace ? 'backup_error_no_space' : 'backup_error_storage');
+      case 'rolled_back':
+        return t.tr(error.noSpace ? 'backup_error_no_space_rolled_back' : 'backup_error_write_failed');
+      case 'rollback_failed':
+        return t.tr(
+          'backup_error_rollback_failed',
+          error.automaticBackupAt ? formatMoment(services, error.automaticBackupAt) : '',
+        );
+      default: {
+        const never: never = error.code;
+        return String(never);
+      }
+    }
+  }
+  // Storage that ran out is said as such, whatever step met it: the file itself may be fine.
+  if (isNoSpace(error)) return t.tr('backup_error_no_space');
   if (!(error instanceof BackupError)) {
     console.warn(`backup: reading the file failed: ${String(error)}`);
     return t.tr('backup_error_not_json');
@@ -283,7 +307,7 @@ async function confirmRestore(services: AppServices, { summary }: PendingRestore
 }
 
 /** The language's date words, with the digits and the calendar the rest of the app shows. */
-function localeTag(services: AppServices): string {
+function localeTag(services: Pick<AppServices, 'translations'>): string {
   const { languageCode, countryCode } = services.translations.locale.value;
   return `${countryCode ? `${languageCode}-${countryCode}` : languageCode}-u-nu-latn-ca-gregory`;
 }
@@ -294,7 +318,7 @@ function formatDay(services: AppServices, key: string): string {
   return new Intl.DateTimeFormat(localeTag(services), { dateStyle: 'medium' }).format(date);
 }
 
-function formatMoment(services: AppServices, iso: string): string {
+function formatMoment(services: Pick<AppServices, 'translations'>, iso: string): string {
   return new Intl.DateTimeFormat(localeTag(services), { dateStyle: 'medium', timeStyle: 'short' }).format(
     new Date(iso),
   );
