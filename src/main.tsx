@@ -13,6 +13,7 @@ import { addDrinkLabel } from './core/services/alarm_actions.ts';
 import { AlarmService } from './core/services/alarm_service.ts';
 import { ForegroundGate } from './features/reminders/controller/foreground_gate.ts';
 import { ReminderActions } from './features/reminders/controller/reminder_actions.ts';
+import { UnsavedJournal } from './services/unsaved_journal.ts';
 import { AnalyticsService } from './core/services/analytics_service.ts';
 import { ThemeState } from './core/theme/theme_state.ts';
 import { UnitState } from './app/unit_state.ts';
@@ -95,6 +96,7 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
         emptyOnFailure: startEmpty,
       });
       registry.put(BoxService, boxes, { permanent: true });
+      registry.put(UnsavedJournal, new UnsavedJournal(platform.journal), { permanent: true });
     },
     initializeAlarms: async () => {
       const alarms = new AlarmService({
@@ -117,6 +119,7 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
         notifications: platform.notifications,
         preferences: platform.preferences,
         clock: platform.clock,
+        journal: registry.find(UnsavedJournal),
       });
       registry.put(ReminderActions, actions, { permanent: true });
       registry.put(ForegroundGate, new ForegroundGate(platform.lifecycle), { permanent: true });

@@ -456,4 +456,6 @@ export const arSa: TranslationTable = Object.freeze({
   hours_short: '%s س',
   custom_chip: '+ وقت مخصّص',
   profile_summary: '(%s، %s)',
+  // Writes that fail.
+  write_failed: 'لم يُحفظ: مساحة التخزين ممتلئة أو غير متاحة',
 });

@@ -461,6 +461,8 @@ export const enUs = Object.freeze({
   hours_short: '%sh',
   custom_chip: '+Custom',
   profile_summary: '(%s, %s)',
+  // Writes that fail.
+  write_failed: 'Not saved: the storage is full or unavailable',
 });
 
 export type TranslationKey = keyof typeof enUs;

@@ -465,4 +465,6 @@ export const esEs: TranslationTable = Object.freeze({
   hours_short: '%s h',
   custom_chip: '+Otra hora',
   profile_summary: '(%s, %s)',
+  // Writes that fail.
+  write_failed: 'No se ha guardado: el almacenamiento está lleno o no disponible',
 });

@@ -471,4 +471,6 @@ export const frFr: TranslationTable = Object.freeze({
   hours_short: '%s h',
   custom_chip: '+Autre heure',
   profile_summary: '(%s, %s)',
+  // Writes that fail.
+  write_failed: 'Non enregistré : le stockage est plein ou indisponible',
 });

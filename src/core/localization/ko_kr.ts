@@ -454,4 +454,6 @@ export const koKr: TranslationTable = Object.freeze({
   hours_short: '%s시간',
   custom_chip: '+직접 설정',
   profile_summary: '(%s, %s)',
+  // Writes that fail.
+  write_failed: '저장되지 않았습니다: 저장 공간이 가득 찼거나 사용할 수 없습니다',
 });

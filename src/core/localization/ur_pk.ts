@@ -457,4 +457,6 @@ export const urPk: TranslationTable = Object.freeze({
   hours_short: '%s گھنٹہ',
   custom_chip: '+ اپنا وقت',
   profile_summary: '(%s، %s)',
+  // Writes that fail.
+  write_failed: 'محفوظ نہیں ہوا: اسٹوریج بھری ہوئی ہے یا دستیاب نہیں',
 });

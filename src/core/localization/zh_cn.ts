@@ -444,4 +444,6 @@ export const zhCn: TranslationTable = Object.freeze({
   hours_short: '%s小时',
   custom_chip: '+自定义',
   profile_summary: '（%s，%s）',
+  // Writes that fail.
+  write_failed: '未保存：存储空间已满或不可用',
 });
