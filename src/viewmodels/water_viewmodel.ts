@@ -44,10 +44,7 @@ export interface WaterViewModelDeps {
   log?: (line: string) => void;
   /** Keeps each change synchronously until its box write has landed; replayed into the boxes at the start. */
   journal?: UnsavedJournal;
-  /**
-   * Tells the user that a change could not be stored (the text is translated); called once for a run of
-   * failures, and again only after a write has succeeded since.
-   */
+  /** Tells the user at once that a change could not be stored, in place of its confirmation (translated). */
   showWriteFailure?: (text: string) => void;
 }
 
@@ -132,8 +129,6 @@ export class WaterViewModel extends Controller {
   private _writesRunning = 0;
   /** A write failed: once the writes under way have ended, the screen reads the stored figures again. */
   private _writeFailed = false;
-  /** The failure was told; not again until a write succeeds. */
-  private _failureTold = false;
   /** The tap whose drink the next change logs. */
   private _tap: TapMark | null = null;
   private _stopLifecycle: (() => void) | null = null;
@@ -536,8 +531,6 @@ export class WaterViewModel extends Controller {
       await this._box.putSetting(key, value);
     } catch (error) {
       this._log(`water: saving ${key} failed: ${String(error)}`);
-      if (this._failureTold) return;
-      this._failureTold = true;
       this._showWriteFailure(this._tr('write_failed'));
     }
   }
@@ -562,7 +555,6 @@ export class WaterViewModel extends Controller {
         try {
           await this._box.saveDays(days);
           this._journal?.forgetDays(kept);
-          this._failureTold = false;
         } catch (error) {
           this._journal?.forgetDays(kept);
           this._log(`water: saving the ledger failed: ${String(error)}`);
@@ -582,11 +574,9 @@ export class WaterViewModel extends Controller {
     return !this._writeFailed;
   }
 
-  /** Says the failure at once, the first time in a run of failures. */
+  /** Says the failure at once, in place of the change's confirmation. */
   private _failed(): void {
     this._writeFailed = true;
-    if (this._failureTold) return;
-    this._failureTold = true;
     this._showWriteFailure(this._tr('write_failed'));
   }
 
@@ -611,7 +601,6 @@ export class WaterViewModel extends Controller {
       await this._box.saveDays(days);
     } catch (error) {
       this._log(`water: writing the kept changes failed: ${String(error)}`);
-      this._failureTold = true;
       this._showWriteFailure(this._tr('write_failed'));
     }
     journal.forgetDays(kept);
