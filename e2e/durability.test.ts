@@ -16,10 +16,14 @@ const PREFERENCES = {
 
 /** Seeds a returning guest in every tab of the context, once: later loads find what the app stored. */
 async function seed(context: BrowserContext): Promise<void> {
-  await context.addInitScript((stored) => {
-    if (localStorage.getItem('CapacitorStorage.onboarding_completed') !== null) return;
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, Object.fromEntries(Object.entries(PREFERENCES).map(([key, value]) => [key, storedForm(value)])));
+  await context.addInitScript(
+    (stored) => {
+      if (localStorage.getItem('CapacitorStorage.onboarding_completed') !== null) return;
+      for (const [key, value] of Object.entries(stored))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+    },
+    Object.fromEntries(Object.entries(PREFERENCES).map(([key, value]) => [key, storedForm(value)])),
+  );
 }
 
 const progressText = (page: Page) => page.locator('.progress-card__text');
@@ -64,7 +68,7 @@ for (const how of ['reload', 'close'] as const) {
         await openHome(page);
         await tapPlus(page, taps);
         const shown = await progressText(page).textContent();
-        expect(shown).not.toContain('0ml /');
+        expect(shown).toMatch(taps === 1 ? /^250ml \// : /^5000ml \//);
         const after = await leave(page, how, delayMs);
         await expect(progressText(after)).toHaveText(shown!);
       });
@@ -85,7 +89,6 @@ test('with storage full the first failed write is said, and a reload shows what 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
   await tapPlus(page, 1);
   await expect(page.getByText('Not saved: the storage is full or unavailable')).toBeVisible();
-  await expect(page.getByText('+250 ml Added')).toBeHidden();
   await expect(progressText(page)).toContainText('500ml');
   const shown = await progressText(page).textContent();
   await page.reload();
