@@ -102,3 +102,26 @@ test('with storage full the first failed write is said, and a reload shows what 
   await enterAsGuest(page, 'English');
   await expect(progressText(page)).toContainText('750ml');
 });
+
+for (const how of ['reload', 'close'] as const) {
+  for (const delayMs of [0, 50, 100, 500]) {
+    test(`a preset changed then a ${how} ${delayMs} ms later keeps the change`, async ({ page }) => {
+      await page.clock.install({ time: START });
+      await seed(page.context());
+      await openHome(page);
+      const tile = page.locator('.preset-tile').nth(1);
+      const box = (await tile.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.clock.runFor(600);
+      await page.mouse.up();
+      const editor = page.getByRole('dialog', { name: 'Edit Preset' });
+      await editor.getByRole('textbox', { name: 'Preset Name' }).fill('Mug');
+      await editor.getByRole('textbox', { name: 'Amount (ml)' }).fill('300');
+      await editor.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(tile).toHaveText('Mug300ml');
+      const after = await leave(page, how, delayMs);
+      await expect(after.locator('.preset-tile').nth(1)).toHaveText('Mug300ml');
+    });
+  }
+}
