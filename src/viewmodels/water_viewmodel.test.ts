@@ -264,6 +264,10 @@ describe('the write as each change is made', () => {
     expect(again.vm.intakeRecords.value.map((r) => r.amount).sort()).toEqual([...shown].sort());
     expect(box.loadAllRecords().map((r) => r.amount)).toEqual([100, 400]);
     expect(journal.text).toBeNull();
+    expect([box.getAllSummaries().get('2026-03-12'), box.getAllSummaries().get('2026-03-14')]).toEqual([
+      400,
+      shown.includes(250) ? 250 : 0,
+    ]);
   });
 
   it('a failed write is told at once, and the screen then shows what is stored; a later write succeeds again', async () => {

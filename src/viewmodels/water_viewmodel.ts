@@ -599,6 +599,12 @@ export class WaterViewModel extends Controller {
     const kept = new Map(journal.days);
     try {
       await this._box.saveDays(days);
+      // The day totals written with those drinks may be lost as well.
+      for (const [key, records] of days)
+        await this._box.saveSummary(
+          key,
+          records.reduce((sum, record) => sum + record.amount, 0),
+        );
     } catch (error) {
       this._log(`water: writing the kept changes failed: ${String(error)}`);
       this._showWriteFailure(this._tr('write_failed'));

@@ -30,9 +30,9 @@ describe('AppTranslations', () => {
   // account screens' texts and the splash's dots (25), then the past drinks' day picker, dialogs and
   // confirmations (19), then the units' texts (14), then the past drinks' refusal in ounces (1), then backup
   // and restore (29), then the sheets', drink names', quick add's, coach replies' and the other screens' fixed
-  // phrases (132).
-  it('has 427 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 19 + 14 + 1 + 29 + 132);
+  // phrases (132), then the message of a write the store refused (1).
+  it('has 428 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 19 + 14 + 1 + 29 + 132 + 1);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 
