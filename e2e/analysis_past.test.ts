@@ -155,3 +155,33 @@ test('in Arabic the day picker and the drinks are mirrored', async ({ page }) =>
   await daily.getByRole('button', { name: 'إضافة مشروب' }).click();
   await picture(page, 'add-ar');
 });
+
+for (const how of ['reload', 'close'] as const) {
+  for (const delayMs of [0, 50, 100, 500]) {
+    test(`a past drink then a ${how} ${delayMs} ms later is kept`, async ({ page }) => {
+      const daily = await openDaily(page);
+      await daily.getByLabel('Choose a day').fill('2026-03-15');
+      await daily.getByRole('button', { name: 'Add a drink' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Add a drink' });
+      await dialog.getByLabel('Amount (ml)').fill('2000');
+      await dialog.getByRole('button', { name: 'Add a drink' }).click();
+      await expect(daily.locator('.an-daily__litres')).toHaveText('2.5L / 2.5L');
+      if (delayMs > 0) await page.waitForTimeout(delayMs);
+      let after = page;
+      if (how === 'reload') await page.reload();
+      else {
+        const context = page.context();
+        await page.close();
+        after = await context.newPage();
+        await seedPreferences(after, { language: 'English', last_daily_dialog_date: '2026-3-18' });
+        await seedReturningGuest(after);
+        await after.goto('/');
+      }
+      await enterAsGuest(after);
+      await after.locator('.curved-bar [role="tab"]').nth(1).click();
+      await after.clock.runFor(1000);
+      await after.locator('#an-panel-0').getByLabel('Choose a day').fill('2026-03-15');
+      await expect(after.locator('#an-panel-0 .an-daily__litres')).toHaveText('2.5L / 2.5L');
+    });
+  }
+}

@@ -194,3 +194,29 @@ test('the master switch off schedules nothing; on again, the reminders come back
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('region', { name: 'Reminders are paused' })).toHaveCount(0);
 });
+
+for (const how of ['reload', 'close'] as const) {
+  for (const delayMs of [0, 50, 100, 500]) {
+    test(`a reminder added then a ${how} ${delayMs} ms later is kept`, async ({ page }) => {
+      await openReminders(page);
+      await page.getByRole('radio', { name: 'Custom Reminders' }).check();
+      await page.getByRole('button', { name: '+30m' }).click();
+      await expect(card(page, '9:30 AM')).toBeVisible();
+      if (delayMs > 0) await page.waitForTimeout(delayMs);
+      let after = page;
+      if (how === 'reload') await page.reload();
+      else {
+        const context = page.context();
+        await page.close();
+        after = await context.newPage();
+        await stubPermission(after, 'granted');
+        await seedReturningGuest(after);
+        await after.goto('/');
+      }
+      await enterAsGuest(after);
+      await after.getByRole('tab', { name: 'Reminders' }).click();
+      await expect(after.getByRole('article')).toHaveCount(5);
+      await expect(card(after, '9:30 AM')).toBeVisible();
+    });
+  }
+}

@@ -144,3 +144,31 @@ test('a tap on "+250 ml" with the app closed is logged once when it is opened ag
   await enterAsGuest(reopened);
   await expect(progressText(reopened)).toHaveText(/^250ml \//);
 });
+
+for (const how of ['reload', 'close'] as const) {
+  for (const delayMs of [0, 50, 100, 500]) {
+    test(`a tap on "+250 ml" then a ${how} ${delayMs} ms later logs its drink exactly once`, async ({
+      page,
+    }) => {
+      const { worker, reminder } = await openAndRemind(page);
+      await tapButton(worker, reminder);
+      await expect(progressText(page)).toHaveText(/^250ml \//);
+      if (delayMs > 0) await page.waitForTimeout(delayMs);
+      let after = page;
+      if (how === 'reload') await page.reload();
+      else {
+        const context = page.context();
+        await page.close();
+        after = await context.newPage();
+        await after.goto('/');
+      }
+      await enterAsGuest(after);
+      await expect(progressText(after)).toHaveText(/^250ml \//);
+      // The platform hands the same tap over again: it is logged no more.
+      await tapButton(worker, reminder);
+      await inboxTaken(after);
+      await after.clock.runFor(1000);
+      await expect(progressText(after)).toHaveText(/^250ml \//);
+    });
+  }
+}

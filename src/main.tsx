@@ -17,6 +17,7 @@ import { AlarmService } from './core/services/alarm_service.ts';
 import { isRestoreFile } from './features/backup/controller/restore_files.ts';
 import { ForegroundGate } from './features/reminders/controller/foreground_gate.ts';
 import { ReminderActions } from './features/reminders/controller/reminder_actions.ts';
+import { UnsavedJournal } from './services/unsaved_journal.ts';
 import { AnalyticsService } from './core/services/analytics_service.ts';
 import { ThemeState } from './core/theme/theme_state.ts';
 import { UnitState } from './app/unit_state.ts';
@@ -98,15 +99,18 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
         emptyOnFailure: startEmpty,
       });
       registry.put(BoxService, boxes, { permanent: true });
+      registry.put(UnsavedJournal, new UnsavedJournal(platform.journal), { permanent: true });
       // A restore killed half-way is finished (or discarded) before anything reads the boxes or preferences.
       if (!(await backupFiles).some(isRestoreFile)) return;
       const { recoverRestore } = await import('./features/backup/controller/backup_controller.ts');
-      await recoverRestore({
+      const recovered = await recoverRestore({
         box: boxes,
         preferences: platform.preferences,
         files: platform.backupFiles,
         log: (line) => console.warn(line),
       });
+      // The restored data replaced every day: what was left unsaved before it belongs to the data replaced.
+      if (recovered === 'restored') registry.find(UnsavedJournal).discardDays();
     },
     initializeAlarms: async () => {
       const alarms = new AlarmService({
@@ -133,6 +137,7 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
         notifications: platform.notifications,
         preferences: platform.preferences,
         clock: platform.clock,
+        journal: registry.find(UnsavedJournal),
       });
       registry.put(ReminderActions, actions, { permanent: true });
       registry.put(ForegroundGate, new ForegroundGate(platform.lifecycle), { permanent: true });

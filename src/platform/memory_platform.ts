@@ -12,6 +12,7 @@ import { MemoryLifecycle } from './lifecycle/memory.ts';
 import { MemoryNotifications } from './notifications/memory.ts';
 import type { Platform } from './platform.ts';
 import { MemoryPreferences } from './preferences/memory.ts';
+import { MemoryJournal } from './journal/memory.ts';
 import { MemorySecureStorage } from './secure_storage/memory.ts';
 import { MemoryShareSheet } from './share/memory.ts';
 import { MemoryStoragePersistence } from './storage_persistence/memory.ts';
@@ -22,6 +23,7 @@ import { MemoryUrlOpener } from './url_opener/memory.ts';
 export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   preferences: MemoryPreferences;
+  journal: MemoryJournal;
   secureStorage: MemorySecureStorage;
   clock: FakeClock;
   http: MemoryHttp;
@@ -52,6 +54,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   return {
     files: new MemoryFiles(),
     preferences: new MemoryPreferences(),
+    journal: new MemoryJournal(),
     secureStorage: new MemorySecureStorage(),
     clock,
     http: new MemoryHttp(undefined, clock),

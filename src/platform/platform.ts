@@ -30,6 +30,8 @@ import { WebNotifications } from './notifications/web.ts';
 import { onFirstUse } from './on_first_use.ts';
 import { CapacitorPreferences } from './preferences/capacitor.ts';
 import type { Preferences } from './preferences/preferences.ts';
+import type { Journal } from './journal/journal.ts';
+import { WebJournal } from './journal/web.ts';
 import type { SecureStorage } from './secure_storage/secure_storage.ts';
 import { CapacitorShareSheet } from './share/capacitor.ts';
 import type { ShareSheet } from './share/share.ts';
@@ -44,6 +46,8 @@ import { WebUrlOpener } from './url_opener/web.ts';
 export interface Platform {
   files: Files;
   preferences: Preferences;
+  /** Kept by a synchronous write: the changes whose box write has not landed yet. */
+  journal: Journal;
   secureStorage: SecureStorage;
   clock: Clock;
   http: Http;
@@ -88,6 +92,8 @@ export function createPlatform(options: PlatformOptions): Platform {
   return {
     files: new OpfsFiles(BOX_FOLDER),
     preferences,
+    // The WebView's local storage on Android too: its writes are kept before the call returns.
+    journal: new WebJournal(),
     // The key store and the picture picker (with the camera plugin) serve the coach and the profile only:
     // their code loads on their first use, not with the first screen.
     secureStorage: onFirstUse<SecureStorage>(

@@ -7,6 +7,7 @@ import { FakeClock } from '../platform/clock/fake.ts';
 import { MemoryFiles } from '../platform/files/memory.ts';
 import { MemoryLifecycle } from '../platform/lifecycle/memory.ts';
 import { BoxService } from '../services/box_service.ts';
+import type { UnsavedJournal } from '../services/unsaved_journal.ts';
 import { inlineComputeRunner, type ComputeRunner } from '../platform/compute/compute_runner.ts';
 import { WaterViewModel, type BadgeChecker, type IntakeConfirmation } from '../viewmodels/water_viewmodel.ts';
 
@@ -19,6 +20,8 @@ export interface Harness {
   overlays: Overlays;
   /** Every confirmation the view-model asked for, oldest first; each is also shown on `overlays`. */
   confirmations: IntakeConfirmation[];
+  /** Every failed write the view-model told, oldest first. */
+  failures: string[];
   logs: string[];
 }
 
@@ -26,6 +29,7 @@ export interface HarnessOptions {
   compute?: ComputeRunner;
   /** Builds the badge check, which shares the view-model's overlays and clock. */
   achievements?: (overlays: Overlays, clock: FakeClock) => BadgeChecker;
+  journal?: UnsavedJournal;
 }
 
 export function englishTr(): (key: TranslationKey, ...args: (string | number)[]) => string {
@@ -51,6 +55,7 @@ export async function startViewModel(
   const overlays = new Overlays(clock);
   const logs: string[] = [];
   const confirmations: IntakeConfirmation[] = [];
+  const failures: string[] = [];
   const achievements = options.achievements?.(overlays, clock) ?? null;
   const vm = new WaterViewModel({
     box,
@@ -64,10 +69,12 @@ export async function startViewModel(
     },
     achievements: () => achievements,
     log: (line) => logs.push(line),
+    ...(options.journal ? { journal: options.journal } : {}),
+    showWriteFailure: (text) => failures.push(text),
   });
   vm.onInit();
   await settle(clock);
-  return { vm, box, files, clock, lifecycle, overlays, confirmations, logs };
+  return { vm, box, files, clock, lifecycle, overlays, confirmations, failures, logs };
 }
 
 /** A fresh store, seeded through `seed`, and a view-model loaded from it. */

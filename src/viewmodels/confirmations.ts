@@ -11,4 +11,4 @@ export interface IntakeConfirmation {
 }
 
 /** The catalogue keys of the confirmations' texts. */
-export type ConfirmationKey = 'ml_added' | 'ml_removed';
+export type ConfirmationKey = 'ml_added' | 'ml_removed' | 'write_failed';

@@ -71,22 +71,17 @@ describe('a drink added to an earlier day', () => {
     expect(dayOf(await restart(h), '2026-02-27')).toEqual([450, [450]]);
   });
 
-  it('a run of edits less than a second apart is one save of the touched days only', async () => {
+  it('each edit writes its own day at once, and only that day', async () => {
     const h = await start();
     const save = vi.spyOn(h.box, 'saveDays');
+    const written = () =>
+      save.mock.calls.map(([days]) => [...days].map(([key, day]) => [key, day.map((r) => r.amount)]));
     h.vm.addPastIntake('2026-03-11', at(3, 11, 12), 100);
-    await h.clock.advanceAsync(500);
+    await settle(h.clock);
     const [first] = h.vm.recordsOfDay('2026-03-12');
     h.vm.updateIntake(first!, { ml: 2500 });
-    await h.clock.advanceAsync(999);
-    expect(save).not.toHaveBeenCalled();
-    await h.clock.advanceAsync(1);
-    expect(save).toHaveBeenCalledTimes(1);
-    const days = [...(save.mock.calls[0]?.[0] ?? [])].map(([key, day]) => [key, day.map((r) => r.amount)]);
-    expect(days).toEqual([
-      ['2026-03-11', [200, 100]],
-      ['2026-03-12', [2500]],
-    ]);
+    await settle(h.clock);
+    expect(written()).toEqual([[['2026-03-11', [200, 100]]], [['2026-03-12', [2500]]]]);
   });
 
   it.each([

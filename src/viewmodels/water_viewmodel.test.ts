@@ -1,12 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AchievementsController } from '../features/achievements/controller/achievements_controller.ts';
+import { MemoryJournal } from '../platform/journal/memory.ts';
 import { MemoryPreferences } from '../platform/preferences/memory.ts';
+import { UnsavedJournal } from '../services/unsaved_journal.ts';
 import { IntakeRecord } from '../services/intake_record.ts';
 import type { BoxService } from '../services/box_service.ts';
 import type { MetricsInput, MetricsResult } from '../utils/compute_helpers.ts';
 import { inlineComputeRunner, type ComputeRunner } from '../platform/compute/compute_runner.ts';
 import { dayKey } from '../utils/calendar.ts';
-import { at, freshHarness, restart, settle, type Harness } from '../testing/test_harness.ts';
+import {
+  at,
+  freshHarness,
+  openBoxes,
+  restart,
+  settle,
+  startViewModel,
+  type Harness,
+} from '../testing/test_harness.ts';
 import { WaterViewModel } from './water_viewmodel.ts';
 
 const MINUTE = 60_000;
@@ -177,63 +187,42 @@ describe('adding', () => {
   });
 });
 
-describe('the debounced save', () => {
-  it('three adds within half a second make one save, one second after the third', async () => {
-    const h = await freshHarness(at(3, 14, 10));
-    const save = vi.spyOn(h.box, 'saveDays');
-    for (let i = 0; i < 3; i++) {
-      h.vm.addWater(100);
-      await h.clock.advanceAsync(200);
-    }
-    expect(save).not.toHaveBeenCalled();
-    await h.clock.advanceAsync(1000 - 200 - 1);
-    expect(save).not.toHaveBeenCalled();
-    await h.clock.advanceAsync(1);
-    expect(save).toHaveBeenCalledTimes(1);
-    expect([...(save.mock.calls[0]?.[0] ?? [])].map(([key, day]) => [key, day.map((r) => r.amount)])).toEqual(
-      [['2026-03-14', [100, 100, 100]]],
-    );
-    await h.clock.advanceAsync(5000);
-    expect(save).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['undo', (h: Harness) => h.vm.undoWater()],
-    ['reset', (h: Harness) => h.vm.resetIntake()],
-    ['a climate choice', (h: Harness) => void h.vm.selectClimate('Hot')],
-    ['a temperature', (h: Harness) => void h.vm.updateTemperature(12)],
-    ['a routine level', (h: Harness) => h.vm.setSelectedRoutineLevel(2)],
-    ['a persistence switch', (h: Harness) => h.vm.setTempSaveChoices(true)],
-  ])('%s asks for it too, restarting the wait', async (_name, change) => {
-    const h = await freshHarness(at(3, 14, 10), seedLedger(records([at(3, 14, 8), 100])));
-    const save = vi.spyOn(h.box, 'saveDays');
-    h.vm.addWater(200);
-    await h.clock.advanceAsync(500);
-    change(h);
-    await h.clock.advanceAsync(999);
-    expect(save).not.toHaveBeenCalled();
-    await h.clock.advanceAsync(1);
-    expect(save).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['goes to the background', (h: Harness) => h.lifecycle.emit('background')],
-    ['closes', (h: Harness) => void h.vm.onClose()],
-  ])('a pending save is carried out at once when the app %s', async (_name, leave) => {
-    const h = await freshHarness(at(3, 14, 10));
-    h.vm.addWater(400);
-    leave(h);
+describe('the write as each change is made', () => {
+  it('each add writes its day at once, and the journal keeps the day until that write has landed', async () => {
+    const journal = new MemoryJournal();
+    const h = await freshHarness(at(3, 14, 10), undefined, { journal: new UnsavedJournal(journal) });
+    const original = h.box.saveDays.bind(h.box);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const save = vi.spyOn(h.box, 'saveDays').mockImplementation(async (days) => {
+      await gate;
+      return original(days);
+    });
+    for (let i = 0; i < 3; i++) h.vm.addWater(100);
+    // Kept before the add returned, while no box write has ended.
+    expect(JSON.parse(journal.text!)).toEqual({
+      days: [['2026-03-14', [100, 100, 100].map((amount) => ({ date: '2026-03-14T10:00:00.000', amount }))]],
+      taps: [],
+    });
+    release();
     await settle(h.clock);
-    expect(h.box.loadAllRecords().map((r) => r.amount)).toEqual([400]);
-    // The process may now die without the timer ever firing: a new run finds the drink.
-    const save = vi.spyOn(h.box, 'saveDays');
-    await h.clock.advanceAsync(2000);
-    expect(save).not.toHaveBeenCalled();
-    const reopened = await restart(h);
-    expect(reopened.vm.intakeRecords.value.map((r) => r.amount)).toEqual([400]);
+    expect(save.mock.calls.map(([days]) => [...days].map(([, day]) => day.length))).toEqual([[1], [2], [3]]);
+    expect(h.box.loadAllRecords().map((r) => r.amount)).toEqual([100, 100, 100]);
+    expect(journal.text).toBeNull();
   });
 
-  it('a save that starts while another is writing waits for it, so the newer ledger lands last', async () => {
+  it.each([
+    ['undo', (h: Harness) => h.vm.undoWater(), [100]],
+    ['reset', (h: Harness) => h.vm.resetIntake(), [100]],
+  ])('%s is written at once too', async (_name, change, left) => {
+    const h = await freshHarness(at(3, 14, 10), seedLedger(records([at(3, 13, 8), 100])));
+    h.vm.addWater(200);
+    change(h);
+    await settle(h.clock);
+    expect(h.box.loadAllRecords().map((r) => r.amount)).toEqual(left);
+  });
+
+  it('a write that starts while another is writing waits for it, so the newer ledger lands last', async () => {
     const h = await freshHarness(
       at(3, 14, 10),
       seedLedger(records([at(3, 12, 8), 100], [at(3, 13, 8), 100])),
@@ -248,31 +237,70 @@ describe('the debounced save', () => {
       return original(days);
     });
     h.vm.addWater(300);
-    await h.clock.advanceAsync(1000);
     h.vm.undoWater();
     h.vm.undoWater();
-    await h.clock.advanceAsync(1000);
+    await settle(h.clock);
     expect(started).toEqual([['2026-03-14: 1']]);
     release();
     await settle(h.clock);
-    // The second save takes the days as they are once the first has ended: today again, and the 13th.
-    expect(started).toEqual([['2026-03-14: 1'], ['2026-03-14: 0', '2026-03-13: 0']]);
+    expect(started).toEqual([['2026-03-14: 1'], ['2026-03-14: 0'], ['2026-03-13: 0']]);
     expect(h.box.loadAllRecords().map((r) => dayKey(r.date))).toEqual(['2026-03-12']);
   });
 
-  it('a save that failed is carried out by the next one, whatever that one was asked for', async () => {
+  it('a page closed before its write landed: the next start writes the kept drinks into the boxes', async () => {
+    const journal = new MemoryJournal();
+    const h = await freshHarness(at(3, 14, 10), seedLedger(records([at(3, 13, 8), 100])), {
+      journal: new UnsavedJournal(journal),
+    });
+    vi.spyOn(h.box, 'saveDays').mockImplementation(() => new Promise<void>(() => undefined));
+    h.vm.addWater(250);
+    h.vm.addPastIntake('2026-03-12', at(3, 12, 9), 400);
+    h.vm.undoWater();
+    const shown = h.vm.intakeRecords.value.map((r) => r.amount);
+    // The process dies: nothing of the three writes reached the files.
+    const files = h.files.crash();
+    const box = await openBoxes(files, h.clock);
+    const again = await startViewModel(box, files, h.clock, { journal: new UnsavedJournal(journal) });
+    expect(again.vm.intakeRecords.value.map((r) => r.amount).sort()).toEqual([...shown].sort());
+    expect(box.loadAllRecords().map((r) => r.amount)).toEqual([100, 400]);
+    expect(journal.text).toBeNull();
+    expect([box.getAllSummaries().get('2026-03-12'), box.getAllSummaries().get('2026-03-14')]).toEqual([
+      400,
+      shown.includes(250) ? 250 : 0,
+    ]);
+  });
+
+  it('a failed write is told at once, and the screen then shows what is stored; a later write succeeds again', async () => {
     const h = await freshHarness(at(3, 14, 10));
     h.vm.addWater(300);
     await settle(h.clock);
-    h.files.injectFault({ op: 'append', nth: 1 });
-    await h.clock.advanceAsync(1000);
+    h.files.injectFault({ op: 'append', nth: 1, times: Infinity, code: 'disk_full' });
+    h.vm.addWater(200);
+    h.vm.addWater(100);
+    await settle(h.clock);
+    expect(h.failures).toEqual([
+      'Not saved: the storage is full or unavailable',
+      'Not saved: the storage is full or unavailable',
+    ]);
     expect(h.logs.join('\n')).toContain('saving the ledger failed');
-    expect(h.box.loadAllRecords()).toEqual([]);
-    // A change that touches no day of the ledger: the day that failed is still written.
-    h.vm.setRoutineSaveChoices(true);
-    await h.clock.advanceAsync(1000);
-    const reopened = await restart(h);
-    expect(reopened.vm.intakeRecords.value.map((r) => r.amount)).toEqual([300]);
+    expect([h.vm.currentIntake.value, h.vm.intakeRecords.value.map((r) => r.amount)]).toEqual([300, [300]]);
+    expect(h.box.loadAllRecords().map((r) => r.amount)).toEqual([300]);
+    // Room again: the next drink is stored and confirmed.
+    h.files.clearFaults();
+    h.vm.addWater(50);
+    await settle(h.clock);
+    expect(h.failures.length).toBe(2);
+    expect((await restart(h)).vm.intakeRecords.value.map((r) => r.amount)).toEqual([300, 50]);
+  });
+
+  it('a journal that cannot keep the change leaves the box write to carry it', async () => {
+    const journal = new MemoryJournal();
+    journal.full = true;
+    const h = await freshHarness(at(3, 14, 10), undefined, { journal: new UnsavedJournal(journal) });
+    h.vm.addWater(300);
+    await settle(h.clock);
+    expect(h.box.loadAllRecords().map((r) => r.amount)).toEqual([300]);
+    expect(h.failures).toEqual([]);
   });
 
   it('writes the climate and routine only while their switch is on', async () => {

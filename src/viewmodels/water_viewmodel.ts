@@ -3,7 +3,8 @@ import { Controller } from '../app/controller.ts';
 import type { Clock, TimerHandle } from '../platform/clock/clock.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/lifecycle.ts';
 import type { BoxService, SettingKey, SettingValue } from '../services/box_service.ts';
-import { IntakeRecord } from '../services/intake_record.ts';
+import { IntakeRecord, type IntakeRecordJson } from '../services/intake_record.ts';
+import type { UnsavedJournal } from '../services/unsaved_journal.ts';
 import { DRINK_ML, GOAL_ML, isWholeWithin, isNumberWithin, TEMPERATURE_C } from '../utils/bounds.ts';
 import { dayKey } from '../utils/calendar.ts';
 import type { DailyTrend, MonthlyAnalytics } from '../utils/compute_helpers.ts';
@@ -18,7 +19,6 @@ import {
   progressOf,
   recordsOfDay,
 } from './day_queries.ts';
-import { DebouncedSave } from './debounced_save.ts';
 import { GoalProfile } from './goal_profile.ts';
 import { creditedAmount, hydrationFactors } from './hydration_factor.ts';
 import { checkIntakeAt, type IntakeEditResult, type RemovedIntake } from './intake_edit.ts';
@@ -43,10 +43,19 @@ export interface WaterViewModelDeps {
   /** The achievements controller while one is registered, else null. */
   achievements: () => BadgeChecker | null;
   log?: (line: string) => void;
+  /** Keeps each change synchronously until its box write has landed; replayed into the boxes at the start. */
+  journal?: UnsavedJournal;
+  /** Tells the user at once that a change could not be stored, in place of its confirmation (translated). */
+  showWriteFailure?: (text: string) => void;
+}
+
+/** A reminder tap whose drink is being logged: its delivery id goes into the same write as the drink. */
+export interface TapMark {
+  id: string;
+  at: number;
 }
 
 const DAY_CHECK_MS = 60_000;
-const SAVE_DELAY_MS = 1000;
 
 /**
  * The one observable model of drinking, and the only writer of intake data to the store. A façade over
@@ -114,7 +123,15 @@ export class WaterViewModel extends Controller {
   private readonly _log: (line: string) => void;
 
   private _dayCheckTimer: TimerHandle | null = null;
-  private readonly _save: DebouncedSave;
+  private readonly _journal: UnsavedJournal | null;
+  private readonly _showWriteFailure: (text: string) => void;
+  /** Writes run one after another, in the order of the changes. */
+  private _writes: Promise<void> = Promise.resolve();
+  private _writesRunning = 0;
+  /** A write failed: once the writes under way have ended, the screen reads the stored figures again. */
+  private _writeFailed = false;
+  /** The tap whose drink the next change logs. */
+  private _tap: TapMark | null = null;
   private _stopLifecycle: (() => void) | null = null;
 
   constructor(deps: WaterViewModelDeps) {
@@ -126,7 +143,8 @@ export class WaterViewModel extends Controller {
     this._showConfirmation = deps.showConfirmation;
     this._achievements = deps.achievements;
     this._log = deps.log ?? ((line) => console.warn(line));
-    this._save = new DebouncedSave(this._clock, SAVE_DELAY_MS, () => this._saveNow());
+    this._journal = deps.journal ?? null;
+    this._showWriteFailure = deps.showWriteFailure ?? (() => undefined);
 
     const ledger = (this._ledger = new IntakeLedger(deps.box, this._log));
     this.intakeRecords = ledger.records;
@@ -162,13 +180,14 @@ export class WaterViewModel extends Controller {
 
   override onInit(): void {
     void super.onInit();
-    // Loads as soon as the current synchronous work is done, before any other event.
-    void Promise.resolve().then(() => this._loadData());
+    // Loads as soon as the current synchronous work is done, before any other event; changes kept from a run
+    // that ended before their write landed are written first.
+    void Promise.resolve().then(() => this._replayJournal().then(() => this._loadData()));
     this._dayCheckTimer = this._clock.setInterval(() => this._checkAndResetForNewDay(), DAY_CHECK_MS);
     this._stopLifecycle = this._lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
   }
 
-  /** Resolves once a ledger save that was still pending has been written. */
+  /** Resolves once the writes under way have ended. */
   override onClose(): Promise<void> {
     this._stopLifecycle?.();
     this._stopLifecycle = null;
@@ -176,13 +195,11 @@ export class WaterViewModel extends Controller {
     this._dayCheckTimer = null;
     // A refresh still running must not write into a closed model.
     this._stats.dropRunning();
-    return this._save.flush();
+    return this._writes;
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
     if (state === 'active') this._checkAndResetForNewDay();
-    // The app may be killed in the background without another word: a drink logged just before must be saved.
-    else void this._save.flush();
   }
 
   // Ledger operations.
@@ -201,9 +218,22 @@ export class WaterViewModel extends Controller {
     this._ledger.add(new IntakeRecord(now, credited));
     this._checkBadgesOnAdd(now);
     void this._refreshStatsInBackground();
-    this._saveToStoreDebounced();
-    this._showAddSnackbar(credited);
+    const kept = this._storeChanges();
+    if (kept) this._showAddSnackbar(credited);
     return true;
+  }
+
+  /**
+   * Logs the drink of a reminder's tap: now with `addWater`, or at `tappedAt` with `addPastIntake` when
+   * given. The tap's id is kept in the same write as the drink, so both outlive a close, or neither does.
+   */
+  logTapDrink(tap: TapMark, log: () => void): void {
+    this._tap = tap;
+    try {
+      log();
+    } finally {
+      this._tap = null;
+    }
   }
 
   /** Removes the last record of the ledger, whatever its day. */
@@ -215,7 +245,7 @@ export class WaterViewModel extends Controller {
     });
     if (!removed) return;
     void this._refreshStatsInBackground();
-    this._saveToStoreDebounced();
+    this._storeChanges();
     this._showUndoSnackbar(removed.amount);
   }
 
@@ -226,7 +256,7 @@ export class WaterViewModel extends Controller {
       this._ledger.setCurrentIntake(0);
     });
     void this._refreshStatsInBackground();
-    this._saveToStoreDebounced();
+    this._storeChanges();
   }
 
   // Drinks of a chosen day: a past day, or today at a chosen time.
@@ -307,7 +337,7 @@ export class WaterViewModel extends Controller {
 
   private _afterEdit(): void {
     void this._refreshStatsInBackground();
-    this._saveToStoreDebounced();
+    this._storeChanges();
   }
 
   // Goal operations.
@@ -342,7 +372,7 @@ export class WaterViewModel extends Controller {
   async selectClimate(climate: string): Promise<void> {
     this._goal.chooseClimate(climate);
     await this.updateDailyGoal();
-    this._saveToStoreDebounced();
+    this._storeChanges();
   }
 
   /** A temperature outside the sheet's slider (10 to 50 °C) changes nothing. */
@@ -353,25 +383,25 @@ export class WaterViewModel extends Controller {
     }
     this._goal.setTemperature(temperature);
     await this.updateDailyGoal();
-    this._saveToStoreDebounced();
+    this._storeChanges();
   }
 
   setSelectedRoutineLevel(level: number): void {
     this._goal.chooseRoutineLevel(level);
     void this.updateDailyGoal();
-    this._saveToStoreDebounced();
+    this._storeChanges();
   }
 
   /** "Persistent Settings": keep the climate and temperature for later starts. */
   setTempSaveChoices(value: boolean): void {
     this._goal.setTempSaveChoices(value);
-    this._saveToStoreDebounced();
+    this._storeChanges();
   }
 
   /** "Persistent Routine": keep the routine level for later starts. */
   setRoutineSaveChoices(value: boolean): void {
     this._goal.setRoutineSaveChoices(value);
-    this._saveToStoreDebounced();
+    this._storeChanges();
   }
 
   // Period selection.
@@ -462,9 +492,9 @@ export class WaterViewModel extends Controller {
     return bodyHydrationIndex(this.gender.value, this.progress);
   }
 
-  /** Writes a ledger save that is still waiting for its delay; resolves once written. */
+  /** Resolves once every write asked for so far has ended. */
   flushPendingSave(): Promise<void> {
-    return this._save.flush();
+    return this._writes;
   }
 
   /**
@@ -524,25 +554,85 @@ export class WaterViewModel extends Controller {
       await this._box.putSetting(key, value);
     } catch (error) {
       this._log(`water: saving ${key} failed: ${String(error)}`);
+      this._showWriteFailure(this._tr('write_failed'));
     }
   }
 
-  private _saveToStoreDebounced(): void {
-    this._save.request();
-  }
-
-  /** Writes the days that changed since the last save, and the choices whose switch is on. */
-  private async _saveNow(): Promise<void> {
+  /**
+   * Stores the days changed since the last write, and the choices whose switch is on, as each change is
+   * made: the journal keeps the days before this returns, and the box write follows at once. False when a
+   * write has failed and the screen is about to read the stored figures back.
+   */
+  private _storeChanges(): boolean {
     const days = this._ledger.takeUnsaved();
-    if (days.size > 0) {
-      try {
-        await this._box.saveDays(days);
-      } catch (error) {
-        this._ledger.markUnsaved(days.keys());
-        this._log(`water: saving the ledger failed: ${String(error)}`);
+    const kept = new Map<string, readonly IntakeRecordJson[]>();
+    for (const [key, records] of days)
+      kept.set(
+        key,
+        records.map((record) => record.toJson()),
+      );
+    if (kept.size > 0 || this._tap) this._journal?.keep(kept, this._tap ?? undefined);
+    this._writesRunning++;
+    const write = async () => {
+      if (days.size > 0) {
+        try {
+          await this._box.saveDays(days);
+          this._journal?.forgetDays(kept);
+        } catch (error) {
+          this._journal?.forgetDays(kept);
+          this._log(`water: saving the ledger failed: ${String(error)}`);
+          this._failed();
+        }
       }
+      await this._goal.persistChoices((key, value) => this._putSetting(key, value));
+    };
+    this._writes = this._writes.then(write).finally(() => {
+      this._writesRunning--;
+      if (this._writesRunning === 0 && this._writeFailed) {
+        this._writeFailed = false;
+        // The boxes took their failed batches back: what they read now is what is stored.
+        this._loadData();
+      }
+    });
+    return !this._writeFailed;
+  }
+
+  /** Says the failure at once, in place of the change's confirmation. */
+  private _failed(): void {
+    this._writeFailed = true;
+    this._showWriteFailure(this._tr('write_failed'));
+  }
+
+  /** Writes the days a closed page kept in the journal but did not get into the boxes. */
+  private async _replayJournal(): Promise<void> {
+    const journal = this._journal;
+    if (!journal || journal.days.size === 0) return;
+    const days = new Map<string, IntakeRecord[]>();
+    for (const [key, drinks] of journal.days) {
+      const records: IntakeRecord[] = [];
+      for (const drink of drinks) {
+        try {
+          records.push(IntakeRecord.fromJson(drink));
+        } catch (error) {
+          this._log(`water: a kept drink of ${key} is unreadable (${String(error)}); skipped`);
+        }
+      }
+      days.set(key, records);
     }
-    await this._goal.persistChoices((key, value) => this._putSetting(key, value));
+    const kept = new Map(journal.days);
+    try {
+      await this._box.saveDays(days);
+      // The day totals written with those drinks may be lost as well.
+      for (const [key, records] of days)
+        await this._box.saveSummary(
+          key,
+          records.reduce((sum, record) => sum + record.amount, 0),
+        );
+    } catch (error) {
+      this._log(`water: writing the kept changes failed: ${String(error)}`);
+      this._showWriteFailure(this._tr('write_failed'));
+    }
+    journal.forgetDays(kept);
   }
 
   // Statistics.

@@ -5,8 +5,10 @@ it('after the store is replaced, a reload shows its drinks, totals and goal, and
   const h = await freshHarness(at(3, 5, 10));
   h.vm.addWater(300);
   await h.vm.flushPendingSave();
-  // A drink whose debounced save is still waiting when the store is replaced.
+  // A drink whose write is still under way when the restore starts: the restore waits for it, as the
+  // backup screen does.
   h.vm.addWater(200);
+  await h.vm.flushPendingSave();
   await h.box.replaceData({
     dateKeys: ['2026-03-04', '2026-03-05'],
     days: new Map([

@@ -484,6 +484,8 @@ export const enUs = Object.freeze({
     'Storage ran out during the restore; your earlier data was put back. Free some space and try again.',
   backup_error_rollback_failed:
     'The restore could not be finished, and your earlier data could not be put back. It is kept in the automatic backup of %s: free some space, then save it with “Automatic backup” and restore it.',
+  // Writes that fail.
+  write_failed: 'Not saved: the storage is full or unavailable',
 });
 
 export type TranslationKey = keyof typeof enUs;

@@ -488,4 +488,6 @@ export const esEs: TranslationTable = Object.freeze({
     'Se agotó el espacio durante la restauración; se han repuesto tus datos anteriores. Libera espacio y vuelve a intentarlo.',
   backup_error_rollback_failed:
     'No se pudo terminar la restauración ni reponer tus datos anteriores. Se conservan en la copia automática del %s: libera espacio, guárdala con «Copia automática» y restáurala.',
+  // Writes that fail.
+  write_failed: 'No se ha guardado: el almacenamiento está lleno o no disponible',
 });

@@ -495,4 +495,6 @@ export const frFr: TranslationTable = Object.freeze({
     'L’espace de stockage a manqué pendant la restauration ; vos données précédentes ont été remises. Libérez de l’espace et réessayez.',
   backup_error_rollback_failed:
     'La restauration n’a pas pu aboutir et vos données précédentes n’ont pas pu être remises. Elles sont conservées dans la sauvegarde automatique du %s : libérez de l’espace, enregistrez-la avec « Sauvegarde automatique » puis restaurez-la.',
+  // Writes that fail.
+  write_failed: 'Non enregistré : le stockage est plein ou indisponible',
 });

@@ -477,4 +477,6 @@ export const koKr: TranslationTable = Object.freeze({
     '복원하는 중에 저장 공간이 부족해져서 이전 데이터를 되돌려 놓았어요. 공간을 확보한 뒤 다시 시도하세요.',
   backup_error_rollback_failed:
     '복원을 끝내지 못했고 이전 데이터도 되돌리지 못했어요. 이전 데이터는 %s의 자동 백업에 보관되어 있어요. 공간을 확보한 뒤 ‘자동 백업’으로 저장해서 복원하세요.',
+  // Writes that fail.
+  write_failed: '저장되지 않았습니다: 저장 공간이 가득 찼거나 사용할 수 없습니다',
 });

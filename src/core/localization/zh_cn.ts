@@ -463,4 +463,6 @@ export const zhCn: TranslationTable = Object.freeze({
   backup_error_no_space_rolled_back: '恢复过程中存储空间不足；已还原你之前的数据。请释放一些空间后重试。',
   backup_error_rollback_failed:
     '恢复未能完成，你之前的数据也未能还原。这些数据保存在 %s 的自动备份中：请释放一些空间，然后通过“自动备份”保存并恢复它。',
+  // Writes that fail.
+  write_failed: '未保存：存储空间已满或不可用',
 });

@@ -13,8 +13,9 @@ import {
   ReminderActions,
 } from '../reminders/index.ts';
 import { BoxService } from '../../services/box_service.ts';
+import { UnsavedJournal } from '../../services/unsaved_journal.ts';
 import { createWorkerComputeRunner, type ComputeRunner } from '../../platform/compute/compute_runner.ts';
-import { WaterViewModel } from '../../viewmodels/water_viewmodel.ts';
+import { WaterViewModel, type TapMark } from '../../viewmodels/water_viewmodel.ts';
 import type { Clock } from '../../platform/clock/clock.ts';
 import { dayKey } from '../../utils/calendar.ts';
 import { confirmationInUnit, showIntakeConfirmation } from '../home/index.ts';
@@ -33,18 +34,32 @@ function lastDrinkOf(records: readonly { readonly date: Date }[]): Date | null {
  * the day it was made, at its moment, like a drink logged for a past day; any other is logged as now.
  */
 export function logTappedDrink(
-  water: Pick<WaterViewModel, 'addWater' | 'addPastIntake'>,
+  water: Pick<WaterViewModel, 'addWater' | 'addPastIntake' | 'logTapDrink'>,
   clock: Clock,
   ml: number,
   tappedAt?: Date,
+  tap?: TapMark,
 ): void {
-  const now = clock.now();
-  if (tappedAt && tappedAt.getTime() <= now.getTime() && dayKey(tappedAt) !== dayKey(now)) {
-    const result = water.addPastIntake(dayKey(tappedAt), tappedAt, ml);
-    if (result.ok) return;
-  }
-  water.addWater(ml);
+  const log = () => {
+    const now = clock.now();
+    // A moment in the future or further back than the handled taps are kept (a clock that was wrong, a
+    // stored moment of 0) is no moment of this tap: the drink is logged now.
+    const known =
+      tappedAt !== undefined &&
+      tappedAt.getTime() <= now.getTime() &&
+      now.getTime() - tappedAt.getTime() <= TAP_MOMENT_MAX_AGE_MS;
+    if (known && dayKey(tappedAt) !== dayKey(now)) {
+      const result = water.addPastIntake(dayKey(tappedAt), tappedAt, ml);
+      if (result.ok) return;
+    }
+    water.addWater(ml);
+  };
+  if (tap) water.logTapDrink(tap, log);
+  else log();
 }
+
+/** The oldest moment of a tap that is logged at that moment: as long as the handled taps are kept. */
+const TAP_MOMENT_MAX_AGE_MS = 30 * 86_400_000;
 
 export interface DashboardRouteOptions {
   /** Runs the statistics; a worker per refresh unless given. */
@@ -93,6 +108,19 @@ export function registerDashboardControllers(services: AppServices, compute: Com
         },
         achievements: () =>
           registry.isRegistered(AchievementsController) ? registry.find(AchievementsController) : null,
+        ...(registry.isRegistered(UnsavedJournal) ? { journal: registry.find(UnsavedJournal) } : {}),
+        showWriteFailure: (text) => {
+          overlays.closeSnackbar();
+          overlays.showSnackbar({
+            text,
+            textSize: 16,
+            textWeight: 600,
+            durationMs: 4000,
+            floating: true,
+            position: 'bottom',
+            margin: { left: 20, top: 0, right: 20, bottom: 120 },
+          });
+        },
       }),
   );
   const persistence = services.backups.persistence;
@@ -129,7 +157,7 @@ export function registerDashboardControllers(services: AppServices, compute: Com
       ...(registry.isRegistered(ReminderActions)
         ? {
             reminderActions: registry.find(ReminderActions),
-            logDrink: (ml, tappedAt) => logTappedDrink(water, clock, ml, tappedAt),
+            logDrink: (ml, tappedAt, tap) => logTappedDrink(water, clock, ml, tappedAt, tap),
           }
         : {}),
     });

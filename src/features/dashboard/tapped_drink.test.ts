@@ -9,10 +9,14 @@ describe("a reminder's drink", () => {
     ['a tap today', new Date(2026, 2, 6, 0, 0, 1), 'now'],
     ['a tap whose moment is not told', undefined, 'now'],
     ['a tap dated after now (a clock set back)', new Date(2026, 2, 7, 8, 0), 'now'],
+    ['a tap whose stored moment is 1', new Date(1), 'now'],
+    ['a tap 31 days back', new Date(2026, 1, 3, 12, 0), 'now'],
+    ['a tap 29 days back', new Date(2026, 1, 5, 12, 0), 'past 2026-02-05'],
   ])('%s is logged %s', (_case, tappedAt, where) => {
     const logged: string[] = [];
     const water = {
       addWater: (ml: number) => void logged.push(`now ${ml}`),
+      logTapDrink: (_tap: unknown, log: () => void) => log(),
       addPastIntake: (day: string, time: Date, ml: number) => {
         logged.push(`past ${day} ${time.getTime()} ${ml}`);
         return { ok: true } as const;

@@ -107,6 +107,7 @@ function controllerFor(p: Profile, deps: { picker?: MemoryFilePicker; backups?: 
   const picker = deps.picker ?? new MemoryFilePicker();
   const backups = deps.backups ?? new MemoryFiles();
   const reloads: number[] = [];
+  const discards: number[] = [];
   const controller = new BackupController({
     box: p.box,
     preferences: p.preferences,
@@ -120,8 +121,9 @@ function controllerFor(p: Profile, deps: { picker?: MemoryFilePicker; backups?: 
       reloads.push(1);
       return Promise.resolve();
     },
+    discardUnsaved: () => discards.push(1),
   });
-  return { controller, saver, picker, backups, reloads };
+  return { controller, saver, picker, backups, reloads, discards };
 }
 
 async function exported(p: Profile): Promise<string> {
@@ -159,11 +161,13 @@ describe('backup round trip', () => {
     };
     const picker = new MemoryFilePicker();
     picker.offer('backup.json', text);
-    const { controller, reloads } = controllerFor(reopened, { picker });
+    const { controller, reloads, discards } = controllerFor(reopened, { picker });
     const pending = await controller.pickBackup();
     expect(pending!.summary).toEqual({ days: 2, drinks: 3, firstDay: '2026-12-18', lastDay: '2026-12-19' });
     await controller.restore(pending!);
     expect(reloads).toHaveLength(1);
+    // What was still waiting for its write belongs to the data the restore replaced.
+    expect(discards).toHaveLength(1);
     expect(await dumps(reopened)).toEqual(await dumps(source));
     expect(await preferencesOf(reopened)).toEqual(await preferencesOf(source));
   });
@@ -440,7 +444,7 @@ describe('a restore that fails while writing', () => {
     };
     const picker = new MemoryFilePicker();
     picker.offer('b.json', text);
-    const { controller, reloads } = controllerFor(p, { picker });
+    const { controller, reloads, discards } = controllerFor(p, { picker });
     await expect(controller.restore((await controller.pickBackup())!)).rejects.toMatchObject({
       name: 'RestoreError',
       code: 'rolled_back',
@@ -448,5 +452,7 @@ describe('a restore that fails while writing', () => {
     expect(await dumps(p)).toEqual(before.dumps);
     expect(await preferencesOf(p)).toEqual(before.preferences);
     expect(reloads).toHaveLength(1);
+    // The earlier data is back, so its changes still waiting for their write are kept for the next start.
+    expect(discards).toHaveLength(0);
   });
 });

@@ -34,6 +34,8 @@ export interface BackupDeps extends BackupStores {
   files: Files;
   /** Reads everything again after a restore: the view-model, reminders, badges, theme and language. */
   reload(): Promise<void>;
+  /** Drops the changes still waiting for their write: the restored data has replaced them. */
+  discardUnsaved?(): void;
   /** Writes what the view-model has not saved yet, so that a backup holds the last drink. */
   flushPending(): Promise<void>;
 }
@@ -187,6 +189,7 @@ export class BackupController extends Controller {
         await this._deps.reload();
         throw failure;
       }
+      this._deps.discardUnsaved?.();
       await finishRestore(files, this._deps.log);
       await this._deps.reload();
     });
@@ -278,8 +281,12 @@ export interface RecoveryDeps extends BackupStores {
  * restore that was committed but killed before its data was all written (writing the committed file's
  * data again, which ends the same however far the first try got), or discards one that never committed.
  * Throws when the committed data cannot be written: the marker stays, and the next start tries again.
+ * Says which way it ended: `restored` (the backup's data written again), `rolled_back` (the earlier data
+ * written back), `discarded` (nothing of it had been committed) or `none`.
  */
-export async function recoverRestore(deps: RecoveryDeps): Promise<'none' | 'finished' | 'discarded'> {
+export async function recoverRestore(
+  deps: RecoveryDeps,
+): Promise<'none' | 'restored' | 'rolled_back' | 'discarded'> {
   const { files, log } = deps;
   let target: string;
   try {
@@ -302,5 +309,5 @@ export async function recoverRestore(deps: RecoveryDeps): Promise<'none' | 'fini
   log(`backup: finishing a restore that was stopped half-way, from ${target}`);
   await applyBackup(deps, backup);
   await finishRestore(files, log);
-  return 'finished';
+  return target === STAGED_RESTORE_FILE ? 'restored' : 'rolled_back';
 }

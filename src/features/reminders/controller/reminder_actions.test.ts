@@ -5,6 +5,8 @@ import { FakeClock } from '../../../platform/clock/fake.ts';
 import { MemoryLifecycle } from '../../../platform/lifecycle/memory.ts';
 import { MemoryNotifications } from '../../../platform/notifications/memory.ts';
 import { MemoryPreferences } from '../../../platform/preferences/memory.ts';
+import { MemoryJournal } from '../../../platform/journal/memory.ts';
+import { UnsavedJournal } from '../../../services/unsaved_journal.ts';
 import { ForegroundGate } from './foreground_gate.ts';
 import { HANDLED_TAPS_KEY, ReminderActions } from './reminder_actions.ts';
 
@@ -103,6 +105,45 @@ describe('the "+250 ml" button', () => {
       expect(r.logs).toEqual(['reminders: bad stored handled taps, starting with none']);
     },
   );
+});
+
+describe('the "+250 ml" button with a journal', () => {
+  /** A run whose drink logger keeps the drink and the tap's id in one journal write, as the view-model does. */
+  function run(journal: MemoryJournal, preferences: MemoryPreferences) {
+    const notifications = new MemoryNotifications();
+    const unsaved = new UnsavedJournal(journal);
+    const clock = new FakeClock(Date.UTC(2026, 2, 4, 9));
+    const actions = new ReminderActions({ notifications, preferences, clock, journal: unsaved });
+    actions.start();
+    const drinks: string[] = [];
+    actions.attach((ml, _tappedAt, mark) => {
+      drinks.push(`${ml} ${mark?.id}`);
+      unsaved.keep(new Map([['2026-03-04', [{ date: '2026-03-04T09:00:00.000', amount: ml }]]]), mark);
+    });
+    return { notifications, drinks, unsaved };
+  }
+
+  it('a close after the drink but before the handled list was kept logs the tap no more', async () => {
+    const journal = new MemoryJournal();
+    const stuck = new MemoryPreferences();
+    // The handled list never gets written: the page is gone before.
+    stuck.setString = () => new Promise<void>(() => undefined);
+    const first = run(journal, stuck);
+    void first.notifications.tapAction(tap('100@1'));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(first.drinks).toEqual(['250 100@1']);
+    expect(first.unsaved.hasTap('100@1')).toBe(true);
+
+    const preferences = new MemoryPreferences();
+    const again = run(journal, preferences);
+    await again.notifications.tapAction(tap('100@1'));
+    expect(again.drinks).toEqual([]);
+    // Once the handled list holds it, the journal lets the tap go.
+    expect(JSON.parse((await preferences.getString(HANDLED_TAPS_KEY))!)).toEqual([
+      ['100@1', expect.any(Number)],
+    ]);
+    expect(again.unsaved.hasTap('100@1')).toBe(false);
+  });
 });
 
 describe('ForegroundGate', () => {

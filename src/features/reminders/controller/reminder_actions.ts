@@ -1,6 +1,7 @@
 import type { Clock } from '../../../platform/clock/clock.ts';
 import type { ActionTap, Notifications } from '../../../platform/notifications/notifications.ts';
 import type { Preferences } from '../../../platform/preferences/preferences.ts';
+import type { UnsavedJournal } from '../../../services/unsaved_journal.ts';
 import { ADD_WATER_ACTION, REMINDER_DRINK_ML } from '../../../core/services/alarm_actions.ts';
 
 /** Where the taps already handled are kept: a JSON list of [delivery id, ms handled at]. */
@@ -9,13 +10,18 @@ export const HANDLED_TAPS_KEY = 'reminder_actions_handled';
 const KEEP_MS = 30 * 86_400_000;
 const KEEP_MAX = 200;
 
-/** Logs a tap's drink; `tappedAt` is the moment of the tap where the platform tells it. */
-export type DrinkLogger = (ml: number, tappedAt?: Date) => void;
+/**
+ * Logs a tap's drink; `tappedAt` is the moment of the tap where the platform tells it. `tap` goes into the
+ * same synchronous write as the drink.
+ */
+export type DrinkLogger = (ml: number, tappedAt?: Date, tap?: { id: string; at: number }) => void;
 
 export interface ReminderActionsDeps {
   notifications: Pick<Notifications, 'onAction'>;
   preferences: Preferences;
   clock: Clock;
+  /** Where a tap's id is kept with its drink until the handled list holds it. */
+  journal?: Pick<UnsavedJournal, 'hasTap' | 'forgetTap'>;
   log?: (line: string) => void;
 }
 
@@ -28,6 +34,7 @@ export class ReminderActions {
   private readonly _notifications: Pick<Notifications, 'onAction'>;
   private readonly _preferences: Preferences;
   private readonly _clock: Clock;
+  private readonly _journal: Pick<UnsavedJournal, 'hasTap' | 'forgetTap'> | null;
   private readonly _log: (line: string) => void;
   private _logDrink: DrinkLogger | null = null;
   private _waiting: (() => void)[] = [];
@@ -39,6 +46,7 @@ export class ReminderActions {
     this._notifications = deps.notifications;
     this._preferences = deps.preferences;
     this._clock = deps.clock;
+    this._journal = deps.journal ?? null;
     this._log = deps.log ?? ((line) => console.warn(line));
   }
 
@@ -73,7 +81,20 @@ export class ReminderActions {
     const handled = await this._loadHandled();
     if (handled.has(tap.deliveryId)) return;
     const logDrink = await this._logger();
-    handled.set(tap.deliveryId, this._clock.now().getTime());
+    const at = this._clock.now().getTime();
+    const journal = this._journal;
+    if (journal) {
+      // The drink and the tap's id land in one synchronous write: a close after it keeps both, and the tap
+      // handed over again finds its id there and logs nothing more. A run cut short before the handled list
+      // was kept left the id there too.
+      if (!journal.hasTap(tap.deliveryId))
+        logDrink(REMINDER_DRINK_ML, tap.tappedAt, { id: tap.deliveryId, at });
+      handled.set(tap.deliveryId, at);
+      await this._saveHandled(handled);
+      journal.forgetTap(tap.deliveryId);
+      return;
+    }
+    handled.set(tap.deliveryId, at);
     // Kept before the drink is logged: a start cut short after this logs nothing twice.
     await this._saveHandled(handled);
     logDrink(REMINDER_DRINK_ML, tap.tappedAt);

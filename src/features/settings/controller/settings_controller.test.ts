@@ -292,6 +292,16 @@ describe('changes', () => {
     },
   );
 
+  it('a weight the store refuses is taken back on screen and goes to the caller; the goal is not redone', async () => {
+    const { controller, platform, box, events } = await loaded();
+    const before = controller.selectedWeight;
+    events.length = 0;
+    platform.files.injectFault({ op: 'append', nth: 1, code: 'disk_full' });
+    await expect(controller.updateWeight(95)).rejects.toThrow(/disk_full|no room|injected/);
+    expect([controller.selectedWeight, box.getSetting('selected_weight')]).toEqual([before, before]);
+    expect(events).toEqual([]);
+  });
+
   it('a weight or sex change without a view-model only stores', async () => {
     const { controller, box } = await loaded({ deps: { goal: () => null } });
     await controller.updateWeight(95);

@@ -206,17 +206,31 @@ export class SettingsController extends Controller {
   async updateWeight(weight: number): Promise<void> {
     await this._loading;
     if (!isWholeWithin(weight, WEIGHT_KG)) return;
+    const before = this._selectedWeight.value;
     this._selectedWeight.value = weight;
+    try {
+      await this._deps.settings.putSetting('selected_weight', weight);
+    } catch (error) {
+      // Refused by the store: the screen keeps showing what is stored, and the caller says so.
+      this._selectedWeight.value = before;
+      throw error;
+    }
     await this._preferences.set('selected_weight', weight);
-    await this._deps.settings.putSetting('selected_weight', weight);
     await this._deps.goal()?.updateDailyGoal();
   }
 
   async updateSex(sex: Sex): Promise<void> {
     await this._loading;
+    const before = this._selectedSex.value;
     this._selectedSex.value = sex;
+    try {
+      await this._deps.settings.putSetting('selected_sex', sex);
+    } catch (error) {
+      // Refused by the store: the screen keeps showing what is stored, and the caller says so.
+      this._selectedSex.value = before;
+      throw error;
+    }
     await this._preferences.set('selected_sex', sex);
-    await this._deps.settings.putSetting('selected_sex', sex);
     await this._deps.goal()?.updateDailyGoal();
   }
 

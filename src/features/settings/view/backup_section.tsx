@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { AppServices } from '../../../app/app_context.ts';
 import type { SymbolIconProps } from '../../../controls/symbol_icon.tsx';
 import { BoxService } from '../../../services/box_service.ts';
+import { UnsavedJournal } from '../../../services/unsaved_journal.ts';
 import { parseDayKey } from '../../../utils/calendar.ts';
 import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { AchievementsController } from '../../achievements/index.ts';
@@ -93,6 +94,7 @@ function createBackupController(services: AppServices, settings: SettingsControl
     picker: services.backups.picker,
     files: services.backups.files,
     flushPending: () => registered(WaterViewModel)?.flushPendingSave() ?? Promise.resolve(),
+    discardUnsaved: () => registered(UnsavedJournal)?.discardDays(),
     reload: async () => {
       registered(WaterViewModel)?.reloadFromStore();
       await registered(AchievementsController)?.reloadFromStore();

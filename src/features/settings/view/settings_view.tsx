@@ -81,6 +81,8 @@ export const settingsRoute: Route = { name: 'settings', build: () => SettingsVie
 function SettingsList({ c }: { c: SettingsController }) {
   const services = useApp();
   const { translations: t, navigator, registry, overlays } = services;
+  // A choice the store refused is said at once; the screen went back to the stored one.
+  const writeFailed = () => overlays.showSnackbar({ title: t.tr('error'), message: t.tr('write_failed') });
   const vm = registry.isRegistered(WaterViewModel) ? registry.find(WaterViewModel) : null;
   // The catalogue names each language by its lower-case English name.
   const languageName = (name: string): string => languageLabel(name, t.trPhrase(name.toLowerCase()));
@@ -132,7 +134,7 @@ function SettingsList({ c }: { c: SettingsController }) {
               t.tr('biological_sex'),
               SEXES,
               c.selectedSex,
-              (sex) => void c.updateSex(sex),
+              (sex) => void c.updateSex(sex).catch(writeFailed),
               sexName,
             )
           }
@@ -141,7 +143,9 @@ function SettingsList({ c }: { c: SettingsController }) {
           Icon={MonitorWeightRounded}
           title={t.tr('weight')}
           value={amounts.weight(c.selectedWeight)}
-          onTap={() => showWeightDialog(services, c.selectedWeight, (kg) => void c.updateWeight(kg))}
+          onTap={() =>
+            showWeightDialog(services, c.selectedWeight, (kg) => void c.updateWeight(kg).catch(writeFailed))
+          }
         />
         <ItemRow
           Icon={StraightenRounded}
