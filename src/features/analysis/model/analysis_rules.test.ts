@@ -12,6 +12,7 @@ import {
   reviewedYearMl,
   weekDays,
   weekdayBars,
+  weekdaysFrom,
   weeklyBarHeight,
   wholeLitres,
   yearlyTopValue,
@@ -147,6 +148,27 @@ describe('monthly tab', () => {
     [2026, 3, 0, 31],
   ])('%i-%i has %i empty cells before %i days', (year, month, leading, days) => {
     expect(monthGrid(year, month)).toEqual({ leading, days });
+  });
+
+  it.each([
+    // first day of the week, then the empty cells of a month starting on a Sunday (Feb 2026) and on a
+    // Saturday (Nov 2025)
+    [0, 0, 6],
+    [1, 6, 5], // Monday
+    [6, 1, 0], // Saturday
+  ])('a week from weekday %i leaves %i and %i empty cells', (firstDay, sundayStart, saturdayStart) => {
+    expect(monthGrid(2026, 2, firstDay).leading).toBe(sundayStart);
+    expect(monthGrid(2025, 11, firstDay).leading).toBe(saturdayStart);
+  });
+
+  it.each([
+    [0, ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'], [0, 1, 2, 3, 4, 5, 6]],
+    [1, ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'], [1, 2, 3, 4, 5, 6, 0]],
+    [6, ['sat', 'sun', 'mon', 'tue', 'wed', 'thu', 'fri'], [6, 0, 1, 2, 3, 4, 5]],
+  ])('the Monday-first weekday averages in a week from weekday %i', (firstDay, values, weekdays) => {
+    const week = weekdaysFrom(['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'], firstDay);
+    expect(week.map((d) => d.value)).toEqual(values);
+    expect(week.map((d) => d.weekday)).toEqual(weekdays);
   });
 
   it.each([

@@ -53,9 +53,27 @@ export function goalConsistencyPercent(weeklyAverage: number, goal: number): num
 
 // Monthly tab.
 
-/** The heatmap's grid: `leading` empty cells (the first day's weekday, Sunday 0), then `days` day cells. */
-export function monthGrid(year: number, month: number): { leading: number; days: number } {
-  return { leading: (mondayFirstWeekday({ year, month, day: 1 }) + 1) % 7, days: daysInMonth(year, month) };
+/**
+ * The heatmap's grid for a week that starts on `firstDay` (0 Sunday to 6 Saturday): `leading` empty cells,
+ * the days of that week before the month's first day, then `days` day cells.
+ */
+export function monthGrid(year: number, month: number, firstDay = 0): { leading: number; days: number } {
+  const sundayFirst = (mondayFirstWeekday({ year, month, day: 1 }) + 1) % 7;
+  return { leading: (sundayFirst - firstDay + 7) % 7, days: daysInMonth(year, month) };
+}
+
+/**
+ * The weekday averages (Monday first, as the statistics give them) in the order of a week that starts on
+ * `firstDay`, each with its weekday (0 Sunday to 6 Saturday).
+ */
+export function weekdaysFrom<T>(
+  mondayFirst: readonly T[],
+  firstDay: number,
+): { weekday: number; value: T }[] {
+  return Array.from({ length: 7 }, (_, i) => {
+    const weekday = (firstDay + i) % 7;
+    return { weekday, value: mondayFirst[(weekday + 6) % 7]! };
+  });
 }
 
 export interface HeatmapCell {

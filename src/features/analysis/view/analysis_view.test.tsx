@@ -267,6 +267,25 @@ describe('MonthlyTab', () => {
     expect(cells[2]!.querySelector('.an-sr-only')?.textContent).toBe('March 3: 25%, Today');
   });
 
+  // March 2026 starts on a Sunday; Sunday 1 has 2000 ml, Monday 2 4000 ml, Tuesday 3 500 ml.
+  it.each([
+    ['English', ['S', 'M', 'T', 'W', 'T', 'F', 'S'], 0, ['M', 'T', 'W', 'T', 'F', 'S', 'S'], 0],
+    ['Spanish', ['L', 'M', 'X', 'J', 'V', 'S', 'D'], 6, ['L', 'M', 'X', 'J', 'V', 'S', 'D'], 0],
+    ['Chinese', ['一', '二', '三', '四', '五', '六', '日'], 6, ['一', '二', '三', '四', '五', '六', '日'], 0],
+    ['Arabic', ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س'], 0, ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س'], 1],
+  ])(
+    'in %s the heatmap and the weekday chart start the week on the same day as the language',
+    async (language, heatmapLetters, leading, chartLetters, best) => {
+      await open({ now: at(3, 18), goal: 2000, drinks: history, language }, 2);
+      expect(textsIn(2, '.an-heatmap__letter')).toEqual(heatmapLetters);
+      expect(inPanel(2, '.an-heatmap__blank')).toHaveLength(leading);
+      expect(textsIn(2, '.an-weekdays__letter')).toEqual(chartLetters);
+      // Monday, the best day, follows the order of the letters.
+      const bars = inPanel(2, '.an-weekdays__column');
+      expect(bars.findIndex((b) => b.classList.contains('an-weekdays__column--best'))).toBe(best);
+    },
+  );
+
   it('hides the peak card when the best day adds up to nothing', async () => {
     await open({ now: NOW, goal: 2000, drinks: [[at(4), 0]] }, 2);
     expect(inPanel(2, '.an-heatmap')).toHaveLength(1);

@@ -1,4 +1,10 @@
 import { useApp } from '../../../../app/app_context.ts';
+import {
+  firstDayOfWeek,
+  weekdayChartStart,
+  weekFrom,
+  type Weekday,
+} from '../../../../core/localization/week_start.ts';
 import { localMidnight } from '../../../../utils/calendar.ts';
 import type { DailyTrend, MonthlyAnalytics } from '../../../../utils/compute_helpers.ts';
 import type { WaterViewModel } from '../../../../viewmodels/water_viewmodel.ts';
@@ -7,6 +13,7 @@ import {
   heatmapCell,
   monthGrid,
   weekdayBars,
+  weekdaysFrom,
   WEEKDAY_BAR_MAX,
   type HeatmapCell,
 } from '../../model/analysis_rules.ts';
@@ -23,10 +30,8 @@ import {
   type Tr,
 } from '../analysis_parts.tsx';
 
-/** A week from a Sunday (1 February 2026), for the weekday letters and names. */
+/** A week from a Sunday (1 February 2026), for the weekday letters and names: entry 0 is a Sunday. */
 const FROM_SUNDAY = Array.from({ length: 7 }, (_, day) => new Date(2026, 1, 1 + day));
-/** The same week from its Monday, the order of the weekday averages. */
-const FROM_MONDAY = [...FROM_SUNDAY.slice(1), FROM_SUNDAY[0]!];
 
 interface HeatmapDay {
   day: number;
@@ -38,6 +43,8 @@ interface Month {
   year: number;
   month: number;
   hydrated: boolean;
+  /** The weekday the heatmap's weeks start on, 0 Sunday to 6 Saturday. */
+  firstDay: Weekday;
   leading: number;
   days: HeatmapDay[];
   analytics: MonthlyAnalytics;
@@ -47,17 +54,18 @@ interface Month {
   peak: DailyTrend | null;
 }
 
-function readMonth(vm: WaterViewModel, now: Date): Month {
+function readMonth(vm: WaterViewModel, now: Date, firstDay: Weekday): Month {
   const selected = vm.selectedMonth.value;
   const year = selected.getFullYear();
   const month = selected.getMonth() + 1;
   const goal = vm.dailyGoal.value;
-  const { leading, days } = monthGrid(year, month);
+  const { leading, days } = monthGrid(year, month, firstDay);
   const isCurrentMonth = now.getFullYear() === year && now.getMonth() + 1 === month;
   return {
     year,
     month,
     hydrated: vm.isCurrentMonthHydrated,
+    firstDay,
     leading,
     days: Array.from({ length: days }, (_, i) => {
       const date = localMidnight(year, month, i + 1);
@@ -74,10 +82,11 @@ function readMonth(vm: WaterViewModel, now: Date): Month {
 
 /** One calendar month, the view-model's selected one, moved back and forth with the chevrons. */
 export function MonthlyTab() {
-  const { clock } = useApp();
+  const { clock, translations } = useApp();
   const tr = useTr();
   const { read } = useAnnouncedWater();
-  const data = read((vm) => readMonth(vm, clock.now()));
+  const firstDay = firstDayOfWeek(translations.locale.value);
+  const data = read((vm) => readMonth(vm, clock.now(), firstDay));
   return (
     <div class="an-tab an-monthly">
       <MonthHeader tr={tr} />
@@ -147,15 +156,15 @@ function Heatmap({ data, tr }: { data: Month; tr: Tr }) {
   const monthName = dateText(localMidnight(data.year, data.month, 1), 'MMMM yyyy');
   return (
     <section class="an-card an-heatmap">
-      {/* Its weeks read from left to right in every language, as the calendar it mirrors. */}
-      <div class="an-heatmap__grid" dir="ltr">
-        {FROM_SUNDAY.map((day, i) => (
-          <span key={`h${i}`} class="an-heatmap__letter" aria-hidden="true">
-            {dateText(day, 'EEEEE')}
+      {/* The grid follows the reading direction: a week starts at the right in Arabic and Urdu. */}
+      <div class="an-heatmap__grid">
+        {weekFrom(data.firstDay).map((weekday) => (
+          <span key={`h${weekday}`} class="an-heatmap__letter" aria-hidden="true">
+            {dateText(FROM_SUNDAY[weekday]!, 'EEEEE')}
           </span>
         ))}
       </div>
-      <ol class="an-heatmap__grid" dir="ltr" aria-label={tr('heatmap_label', monthName)}>
+      <ol class="an-heatmap__grid" aria-label={tr('heatmap_label', monthName)}>
         {Array.from({ length: data.leading }, (_, i) => (
           <li key={`e${i}`} class="an-heatmap__blank" aria-hidden="true" />
         ))}
@@ -247,24 +256,28 @@ function StatCard({ Icon, label, litres }: { Icon: typeof WaterDropIcon; label: 
 }
 
 function WeekdayInsights({ averages, tr }: { averages: readonly number[]; tr: Tr }) {
+  const { translations } = useApp();
   const dateText = useDate();
-  const bars = weekdayBars(averages);
+  const first = weekdayChartStart(translations.locale.value);
+  const averageOf = weekdaysFrom(averages, first);
+  const bars = weekdaysFrom(weekdayBars(averages), first);
   const units = useFigures();
-  const figures = averages.map((a, i) => `${dateText(FROM_MONDAY[i]!, 'E')} ${units.litres(a)}`).join(', ');
+  const figures = averageOf
+    .map(({ weekday, value }) => `${dateText(FROM_SUNDAY[weekday]!, 'E')} ${units.litres(value)}`)
+    .join(', ');
   return (
     <section class="an-card an-weekdays">
       <h4 class="an-card__title">{tr('avg_intake_by_day')}</h4>
       <div
         class="an-weekdays__row"
-        dir="ltr"
         role="img"
         aria-label={tr('chart_weekday_label', figures)}
         style={{ '--an-weekday-max': `${WEEKDAY_BAR_MAX}px` }}
       >
-        {bars.map((bar, i) => (
-          <div key={i} class={`an-weekdays__column${bar.best ? ' an-weekdays__column--best' : ''}`}>
+        {bars.map(({ weekday, value: bar }) => (
+          <div key={weekday} class={`an-weekdays__column${bar.best ? ' an-weekdays__column--best' : ''}`}>
             <span class="an-weekdays__bar" style={{ blockSize: `${bar.height}px` }} />
-            <span class="an-weekdays__letter">{dateText(FROM_MONDAY[i]!, 'EEEEE')}</span>
+            <span class="an-weekdays__letter">{dateText(FROM_SUNDAY[weekday]!, 'EEEEE')}</span>
           </div>
         ))}
       </div>

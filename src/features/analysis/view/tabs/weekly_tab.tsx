@@ -67,8 +67,8 @@ function WeeklyCompletion({ days, tr }: { days: WeekDay[]; tr: Tr }) {
         <h4 class="an-hero__title">{tr('weekly_progress')}</h4>
         <AutoAwesomeRounded size={22} class="an-amber" />
       </div>
-      {/* Days run oldest to newest from left to right in every language. */}
-      <ol class="an-weekly__markers" dir="ltr">
+      {/* Days run oldest to newest in the reading direction: today sits at the left in Arabic and Urdu. */}
+      <ol class="an-weekly__markers">
         {days.map((day) => (
           <li key={day.date.getTime()} class={`an-marker${day.met ? ' an-marker--met' : ''}`}>
             <span class="an-marker__circle" aria-hidden="true">
@@ -102,7 +102,7 @@ function WeeklyChart({ week, tr }: { week: Week; tr: Tr }) {
         <span>{range}</span>
         {units.chartUnit ? <span class="an-weekly__unit">{`(${units.chartUnit})`}</span> : null}
       </p>
-      <div class="an-weekly__bars" dir="ltr" role="img" aria-label={tr('chart_week_label', range, figures)}>
+      <div class="an-weekly__bars" role="img" aria-label={tr('chart_week_label', range, figures)}>
         {days.map((day) => (
           <div
             key={day.date.getTime()}

@@ -81,7 +81,7 @@ export function YearlyTab() {
           painter={painter}
           label={tr('chart_year_label', data.year, figures)}
         />
-        <div class="an-wave__months" dir="ltr" aria-hidden="true">
+        <div class="an-wave__months" aria-hidden="true">
           {MONTHS.map((month, i) => (
             <span key={i}>{dateText(month, 'MMMMM')}</span>
           ))}
