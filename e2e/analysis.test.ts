@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { historyBoxes, patternedHistory, writeBoxes, type Drink } from './analysis_history.ts';
-import { enterAsGuest, seedPreferences, seedReturningGuest } from './fixtures/app_state.ts';
+import { enterAsGuest, seedPreferences, seedReturningGuest, text } from './fixtures/app_state.ts';
 
 // Wednesday 18 March 2026, 3 pm. The history runs from 1 December 2025 to yesterday; today has two drinks.
 const NOW = new Date('2026-03-18T15:00:00Z');
@@ -264,7 +264,7 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
-test('in Arabic the screen is mirrored while the charts keep their time axis', async ({ page }) => {
+test('in Arabic the screen is mirrored, and the keyboard follows it', async ({ page }) => {
   await openTabs(page, { language: 'Arabic' });
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   const daily = await selectTab(page, 0);
@@ -279,17 +279,115 @@ test('in Arabic the screen is mirrored while the charts keep their time axis', a
     await expectPillUnder(page, index);
     await page.screenshot({ path: `test-results/screens/analysis-${name}-ar.png`, animations: 'disabled' });
   }
-  // Oldest day on the left in the weekly chart.
-  const weekly = panel(page, 1);
-  const columns = weekly.locator('.an-weekly__column');
-  const firstColumn = (await columns.first().boundingBox())!;
-  const lastColumn = (await columns.last().boundingBox())!;
-  expect(firstColumn.x).toBeLessThan(lastColumn.x);
   // The keyboard's arrows follow the reading direction.
   await page.locator('#an-tab-3').focus();
   await page.keyboard.press('ArrowRight');
   await expect(page.locator('#an-tab-2')).toBeFocused();
 });
+
+/**
+ * Each chart's items in time order, the tab that shows them, and the point of an item that a mirror must
+ * carry over: its centre, or, where items are as wide as their words (the strip's weekday names), the edge
+ * that faces the card's nearer side.
+ */
+const CHARTS = [
+  ['the week strip', 1, '.an-marker', 'edge'],
+  ['the weekly bars', 1, '.an-weekly__column', 'centre'],
+  ['the heatmap letters', 2, '.an-heatmap__letter', 'centre'],
+  ['the heatmap days', 2, '.an-heatmap__cell', 'centre'],
+  ['the weekday chart', 2, '.an-weekdays__column', 'centre'],
+  ['the yearly curve', 3, '.an-wave__dot', 'centre'],
+  ['the yearly month labels', 3, '.an-wave__months span', 'centre'],
+] as const;
+
+interface Placed {
+  /** From the left edge of the card: the centres of the first and the last item. */
+  first: number;
+  last: number;
+  /** The same items' edges nearer the card's sides. */
+  firstEdge: number;
+  lastEdge: number;
+  card: number;
+}
+
+/** Where each chart puts its first and its last item, read from the layout. */
+async function chartPlaces(page: Page): Promise<Record<string, Placed>> {
+  const places: Record<string, Placed> = {};
+  for (const [name, index, selector] of CHARTS) {
+    await selectTab(page, index);
+    places[name] = await panel(page, index).evaluate((shown, selector) => {
+      const items = [...shown.querySelectorAll(selector)];
+      const card = items[0]!.closest('section')!.getBoundingClientRect();
+      const box = (e: Element) => e.getBoundingClientRect();
+      const centre = (e: Element) => box(e).left + box(e).width / 2 - card.left;
+      const outer = (e: Element) =>
+        centre(e) < card.width / 2 ? box(e).left - card.left : box(e).right - card.left;
+      const first = items[0]!;
+      const last = items[items.length - 1]!;
+      return {
+        first: centre(first),
+        last: centre(last),
+        firstEdge: outer(first),
+        lastEdge: outer(last),
+        card: card.width,
+      };
+    }, selector);
+  }
+  return places;
+}
+
+for (const language of ['Arabic', 'Urdu']) {
+  test(`in ${language} every chart runs from the right, the mirror of English`, async ({ page }) => {
+    await openTabs(page);
+    const english = await chartPlaces(page);
+    await openTabs(page, { language });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const mirrored = await chartPlaces(page);
+    for (const [name, , , anchor] of CHARTS) {
+      const en = english[name]!;
+      const rtl = mirrored[name]!;
+      expect(en.first, `${name} in English`).toBeLessThan(en.last);
+      expect(rtl.first, `${name} in ${language}`).toBeGreaterThan(rtl.last);
+      // The same places, seen in a mirror.
+      const [first, last] =
+        anchor === 'edge' ? (['firstEdge', 'lastEdge'] as const) : (['first', 'last'] as const);
+      expect(Math.abs(rtl[first] - (en.card - en[first])), `${name}: the first`).toBeLessThan(1.5);
+      expect(Math.abs(rtl[last] - (en.card - en[last])), `${name}: the last`).toBeLessThan(1.5);
+    }
+    // January's initial stays under January's point, December's under December's.
+    const wave = mirrored['the yearly curve']!;
+    const months = mirrored['the yearly month labels']!;
+    expect(Math.abs(wave.first - months.first)).toBeLessThan(1.5);
+    expect(Math.abs(wave.last - months.last)).toBeLessThan(1.5);
+    // The chevrons point the way time goes: the earlier month at the right, its chevron to the right.
+    const monthly = await selectTab(page, 2);
+    const previous = monthly.getByRole('button', { name: text('previous_month', language) });
+    const next = monthly.getByRole('button', { name: text('next_month', language) });
+    expect((await previous.boundingBox())!.x).toBeGreaterThan((await next.boundingBox())!.x);
+    for (const button of [previous, next])
+      await expect(button.locator('.an-round-button__glyph')).toHaveCSS(
+        'transform',
+        'matrix(-1, 0, 0, 1, 0, 0)',
+      );
+  });
+}
+
+for (const language of ['English', 'Arabic', 'Urdu']) {
+  test(`the weekly and monthly tabs in ${language}, for the eye`, async ({ page }) => {
+    await openTabs(page, { language });
+    // Each tab from its top, then scrolled to its lower chart: the weekly bars, the weekday chart.
+    for (const [index, name, lower] of [
+      [1, 'weekly', '.an-weekly__chart'],
+      [2, 'monthly', '.an-weekdays'],
+    ] as const) {
+      const shown = await selectTab(page, index);
+      const file = `test-results/screens/analysis-${name}-${language}`;
+      await page.screenshot({ path: `${file}.png`, animations: 'disabled' });
+      await shown.locator(lower).evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      await page.screenshot({ path: `${file}-lower.png`, animations: 'disabled' });
+    }
+  });
+}
 
 test('long tab names fit their tabs, with the pill under the chosen one', async ({ page }) => {
   await openTabs(page, { language: 'French' });
