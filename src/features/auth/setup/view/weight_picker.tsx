@@ -32,13 +32,18 @@ export function WeightPicker({ value, onChange, label, unit }: WeightPickerProps
   // Opened at the chosen value.
   useLayoutEffect(() => scrollToValue(value, 'instant'), []);
 
-  const onScroll = (): void => {
+  /** The weight centred now, read from the scroll position; null before the picker has a width. */
+  const centred = (): number | null => {
     const element = track.current;
     const width = itemWidth();
-    if (!element || width === 0) return;
+    if (!element || width === 0) return null;
     const page = Math.round(Math.abs(element.scrollLeft) / width);
-    const kg = Math.min(MAX_WEIGHT, Math.max(MIN_WEIGHT, MIN_WEIGHT + page));
-    if (kg !== value) onChange(kg);
+    return Math.min(MAX_WEIGHT, Math.max(MIN_WEIGHT, MIN_WEIGHT + page));
+  };
+
+  const onScroll = (): void => {
+    const kg = centred();
+    if (kg !== null && kg !== value) onChange(kg);
   };
 
   const onKeyDown = (event: KeyboardEvent): void => {
@@ -56,12 +61,16 @@ export function WeightPicker({ value, onChange, label, unit }: WeightPickerProps
     else if (event.key in steps) {
       const rtl = track.current && getComputedStyle(track.current).direction === 'rtl';
       const horizontal = event.key === 'ArrowLeft' || event.key === 'ArrowRight';
-      target = value + steps[event.key]! * (rtl && horizontal ? -1 : 1);
+      // From the position, not from `value`: the scroll event that passes a move on comes a frame later, so
+      // a second press before it would count from the old weight and be lost.
+      target = (centred() ?? value) + steps[event.key]! * (rtl && horizontal ? -1 : 1);
     }
     if (target === null) return;
     event.preventDefault();
+    const kg = Math.min(MAX_WEIGHT, Math.max(MIN_WEIGHT, target));
     // At once, so that each press counts from where the last one left the picker.
-    scrollToValue(Math.min(MAX_WEIGHT, Math.max(MIN_WEIGHT, target)), 'instant');
+    scrollToValue(kg, 'instant');
+    if (kg !== value) onChange(kg);
   };
 
   return (
