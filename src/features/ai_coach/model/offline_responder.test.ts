@@ -3,7 +3,7 @@ import { TranslationService } from '../../../app/translation.ts';
 import { AppTranslations } from '../../../core/localization/app_translations.ts';
 import { localeForLanguage } from '../../../core/localization/locale.ts';
 import { UnitState } from '../../../app/unit_state.ts';
-import { coachWords } from '../view/coach_registration.ts';
+import { coachWords } from '../controller/coach_registration.ts';
 import type { TodayFigures } from './coach_inputs.ts';
 import { offlineReply, pickTip, progressReport } from './offline_responder.ts';
 

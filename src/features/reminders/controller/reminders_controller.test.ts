@@ -511,7 +511,7 @@ describe('re-sync', () => {
     await clock.advanceAsync(120 * MINUTE);
     expect(snackbars()).toEqual([]);
     master.enabled = true;
-    await controller._syncAlarms();
+    await controller.resync();
     expect(shownIds(notifications)).toEqual(range(100, 16));
   });
 

@@ -59,7 +59,7 @@ async function setUp(setup: Setup = {}) {
         return Promise.resolve();
       },
     }),
-    reminders: () => ({ _syncAlarms: () => Promise.resolve(void events.push('reminders re-sync')) }),
+    reminders: () => ({ resync: () => Promise.resolve(void events.push('reminders re-sync')) }),
     coach: () => ({ setApiKey: (key) => void events.push(`coach key ${key.length} chars`) }),
     pictures: imagePicker,
     openLogin: () => Promise.resolve(void events.push('login')),
@@ -336,7 +336,7 @@ describe('changes', () => {
 
   it('a failing re-sync is logged, the language stays changed', async () => {
     const { controller, logs } = await loaded({
-      deps: { reminders: () => ({ _syncAlarms: () => Promise.reject(new Error('no permission')) }) },
+      deps: { reminders: () => ({ resync: () => Promise.reject(new Error('no permission')) }) },
     });
     await controller.updateLanguage('Korean');
     await Promise.resolve();

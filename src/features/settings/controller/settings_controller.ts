@@ -41,7 +41,7 @@ export interface SettingsDeps {
   /** The hydration view-model while one is registered. */
   goal(): { updateDailyGoal(): Promise<void> } | null;
   /** The reminders while they are registered. */
-  reminders(): { _syncAlarms(): Promise<void> } | null;
+  reminders(): { resync(): Promise<void> } | null;
   /** The coach while it is registered. */
   coach(): { setApiKey(key: string): void } | null;
   /** Forgets picked pictures that are no longer the profile's. */
@@ -180,7 +180,7 @@ export class SettingsController extends Controller {
     const reminders = this._deps.reminders();
     if (reminders)
       void reminders
-        ._syncAlarms()
+        .resync()
         .catch((error: unknown) => this._log(`settings: re-sync of the reminders failed: ${String(error)}`));
   }
 
