@@ -12,6 +12,7 @@ import type { Clock, TimerHandle } from '../../../platform/clock/clock.ts';
 import type { NotificationPermission } from '../../../platform/notifications/notifications.ts';
 import type { AppLifecycle } from '../../../platform/lifecycle/lifecycle.ts';
 import type { Preferences } from '../../../platform/preferences/preferences.ts';
+import type { ReminderType } from '../../../services/vocabulary.ts';
 import { CoalescedRun } from '../../../utils/coalesced_run.ts';
 import { isTimeOfDay, type TimeOfDay } from '../../../utils/time_of_day.ts';
 import { CustomReminder, onlyWeekdayOf } from '../model/custom_reminder.ts';
@@ -20,7 +21,6 @@ import {
   readReminderSettings,
   SYNC_STAMP_KEY,
   writeReminderSettings,
-  type ReminderMode,
 } from '../model/reminder_settings.ts';
 import { encodeStamp, stampOf } from '../model/sync_stamp.ts';
 import { drinkWaterSnackbar, InAppReminder } from './in_app_reminder.ts';
@@ -189,7 +189,7 @@ export class RemindersController extends Controller {
 
   // Operations. Each notifies the observers, saves and re-syncs (unless said otherwise), then calls back.
 
-  updateReminder(mode: ReminderMode, onUpdate: () => void): void {
+  updateReminder(mode: ReminderType, onUpdate: () => void): void {
     this.selectedReminder.value = mode;
     this._checkAutoTimer();
     this._changed(onUpdate);

@@ -2,11 +2,9 @@ import type { Preferences } from '../../../platform/preferences/preferences.ts';
 import { isTimeOfDay, type TimeOfDay } from '../../../utils/time_of_day.ts';
 import { CustomReminder, decodeReminders, defaultReminders, encodeReminders } from './custom_reminder.ts';
 
-/** The two modes; a stored value of another kind is kept as it is and schedules nothing. */
-export type ReminderMode = 'auto' | 'custom';
-
 /** The user's reminder settings as the preferences keep them. */
 export interface ReminderSettings {
+  /** One of the two modes; a stored value of another kind is kept as it is and schedules nothing. */
   readonly mode: string;
   /** Minutes between the automatic reminders. */
   readonly interval: number;

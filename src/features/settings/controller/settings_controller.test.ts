@@ -159,6 +159,24 @@ describe('loading', () => {
     );
   });
 
+  it('a stored sex, unit or language outside its choices reads as its default, and says so', async () => {
+    const { controller, logs, units } = await loaded({
+      box: { selected_sex: 'male' },
+      prefs: { selected_unit: 'imperial', language: 'Klingon' },
+    });
+    expect([controller.selectedSex, controller.selectedUnit, controller.selectedLanguage]).toEqual([
+      'Male',
+      'kg/ml',
+      'English',
+    ]);
+    expect(units.selectedUnit.value).toBe('kg/ml');
+    expect(logs).toEqual([
+      'settings: bad stored value "male", using Male',
+      'settings: bad stored value "imperial", using kg/ml',
+      'settings: bad stored value "Klingon", using English',
+    ]);
+  });
+
   it.each<[string, Setup, { userName: string; userEmail: string; isGuest: boolean }]>([
     [
       'an account without stored names gives its own',
