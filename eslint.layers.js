@@ -152,6 +152,38 @@ const TIME_MESSAGE = 'Time is injected: use the Clock (platform/clock), so that 
 /** The clock service's own implementation is the one place that reaches the host's timers and time. */
 export const CLOCK_IMPLEMENTATION = 'src/platform/clock/system.ts';
 
+const TIME_SYNTAX = [
+  { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: TIME_MESSAGE },
+  { selector: "CallExpression[callee.name='Date']", message: TIME_MESSAGE },
+];
+
+/**
+ * An underscore member is its class's own: from outside, a class is reached through its public methods. Lint
+ * cannot tell which class a member expression is written in, so the rule reads the one form it can: a member
+ * named with an underscore is reached through `this` (or `super`) only.
+ */
+export const PRIVATE_MEMBER_SYNTAX = {
+  selector:
+    "MemberExpression[property.name=/^_(?!_)/]:not([object.type='ThisExpression'], [object.type='Super'])",
+  message: "An underscore member is its class's own; call a public method of it instead.",
+};
+
+/** A view makes no controller: `useController` or the route's build registers it, and the registry closes it. */
+export const VIEW_CONTROLLER_SYNTAX = {
+  selector: 'NewExpression[callee.name=/^(?!Abort)[A-Z][A-Za-z]*Controller$/]',
+  message:
+    'A view makes no controller: useController (app/use_controller.ts) or the route registers it, so that the registry runs its onInit and onClose.',
+};
+
+/** The files that draw: a feature's view folders, every screen, and the shared controls. */
+export const VIEW_FILES = [
+  'src/features/**/view/**/*.{ts,tsx}',
+  'src/**/*_view.tsx',
+  'src/controls/**/*.{ts,tsx}',
+];
+
+const syntax = (...selectors) => ({ 'no-restricted-syntax': ['error', ...selectors] });
+
 export const clockConfigs = [
   {
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}'],
@@ -165,11 +197,14 @@ export const clockConfigs = [
         ),
         { object: 'Date', property: 'now', message: TIME_MESSAGE },
       ],
-      'no-restricted-syntax': [
-        'error',
-        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: TIME_MESSAGE },
-        { selector: "CallExpression[callee.name='Date']", message: TIME_MESSAGE },
-      ],
+      ...syntax(...TIME_SYNTAX, PRIVATE_MEMBER_SYNTAX),
     },
+  },
+  // One list of restricted syntax per file, since a later block's list replaces an earlier one's.
+  { files: [CLOCK_IMPLEMENTATION], rules: syntax(PRIVATE_MEMBER_SYNTAX) },
+  {
+    files: VIEW_FILES,
+    ignores: TEST_SUPPORT,
+    rules: syntax(...TIME_SYNTAX, PRIVATE_MEMBER_SYNTAX, VIEW_CONTROLLER_SYNTAX),
   },
 ];

@@ -64,7 +64,8 @@ export function exportedDefinitions(root, keep = () => true) {
     const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, false);
     for (const statement of source.statements) {
       const exported = ts.getModifiers?.(statement)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
-      if (!exported) continue;
+      // An overload's signature declares the name its implementation defines once.
+      if (!exported || (ts.isFunctionDeclaration(statement) && !statement.body)) continue;
       if (ts.isVariableStatement(statement)) {
         for (const declaration of statement.declarationList.declarations)
           if (ts.isIdentifier(declaration.name)) add(declaration.name.text, file);

@@ -174,6 +174,39 @@ describe('the clock rule', () => {
   });
 });
 
+describe('the controller rules', () => {
+  const SYNTAX = 'no-restricted-syntax';
+  it.each<[string, string, string[]]>([
+    [
+      'a view making its controllers and reaching into their own members',
+      'src/features/home/view/home_parts.tsx',
+      [`5: ${SYNTAX}`, `6: ${SYNTAX}`, `8: ${SYNTAX}`, `9: ${SYNTAX}`],
+    ],
+    [
+      'a screen beside its feature',
+      'src/features/splash/splash_view.tsx',
+      [`5: ${SYNTAX}`, `6: ${SYNTAX}`, `8: ${SYNTAX}`, `9: ${SYNTAX}`],
+    ],
+    [
+      'a shared control',
+      'src/controls/parts.tsx',
+      [`5: ${SYNTAX}`, `6: ${SYNTAX}`, `8: ${SYNTAX}`, `9: ${SYNTAX}`],
+    ],
+    [
+      'a route, which registers what it makes',
+      'src/features/home/home_route.tsx',
+      [`8: ${SYNTAX}`, `9: ${SYNTAX}`],
+    ],
+    ['a controller', 'src/features/home/controller/home_parts.ts', [`8: ${SYNTAX}`, `9: ${SYNTAX}`]],
+    ['a test of a view', 'src/features/home/view/home_parts.test.tsx', [`8: ${SYNTAX}`, `9: ${SYNTAX}`]],
+    ['the clock service itself', 'src/platform/clock/system.ts', [`8: ${SYNTAX}`, `9: ${SYNTAX}`]],
+  ])('%s', async (_name, path, expected) => {
+    expect((await problems('controller_wiring.tsx', path)).filter((p) => !p.endsWith(IMPORT))).toEqual(
+      expected,
+    );
+  });
+});
+
 it('the project lint runs these rules', async () => {
   const config = (await new ESLint({ cwd: root }).calculateConfigForFile(
     'src/viewmodels/water_viewmodel.ts',

@@ -13,7 +13,7 @@ import { SettingsOutlined } from '../../src/controls/icons.ts';
 import { PremiumBackground } from '../../src/controls/premium_background.tsx';
 import { AlarmService } from '../../src/core/services/alarm_service.ts';
 import { notificationsMasterOn } from '../../src/features/reminders/controller/notifications_controller.ts';
-import { notificationsRoute } from '../../src/features/notifications/view/notifications_route.ts';
+import { notificationsRoute } from '../../src/features/notifications/notifications_route.ts';
 import { RemindersController } from '../../src/features/reminders/controller/reminders_controller.ts';
 import { RemindersView } from '../../src/features/reminders/view/reminders_view.tsx';
 import { MyApp } from '../../src/my_app.tsx';

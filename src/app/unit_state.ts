@@ -1,5 +1,5 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import type { VolumeUnit, WeightUnit } from '../services/vocabulary.ts';
+import type { SelectedUnit, VolumeUnit, WeightUnit } from '../services/vocabulary.ts';
 
 /** Anything but "lb/oz" (an old or damaged stored value too) is the metric default. */
 export function volumeUnitFor(selectedUnit: string): VolumeUnit {
@@ -17,18 +17,18 @@ export function weightUnitFor(selectedUnit: string): WeightUnit {
 export class UnitState {
   private readonly _selected;
   /** The stored choice, "kg/ml" or "lb/oz". */
-  readonly selectedUnit: ReadonlySignal<string>;
+  readonly selectedUnit: ReadonlySignal<SelectedUnit>;
   readonly volume: ReadonlySignal<VolumeUnit>;
   readonly weight: ReadonlySignal<WeightUnit>;
 
-  constructor(selectedUnit: string) {
+  constructor(selectedUnit: SelectedUnit) {
     this._selected = signal(selectedUnit);
     this.selectedUnit = this._selected;
     this.volume = computed(() => volumeUnitFor(this._selected.value));
     this.weight = computed(() => weightUnitFor(this._selected.value));
   }
 
-  setSelectedUnit(selectedUnit: string): void {
+  setSelectedUnit(selectedUnit: SelectedUnit): void {
     this._selected.value = selectedUnit;
   }
 }

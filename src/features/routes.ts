@@ -5,8 +5,10 @@ import type { AppServices } from '../app/app_context.ts';
 import { lazyRoute, type Route } from '../app/navigator.ts';
 
 /** The login screen (`LoginView`). */
-export function loginRoute(_services?: AppServices): Route {
-  return lazyRoute('login', () => import('./auth/login/view/login_view.tsx').then((m) => m.loginViewRoute()));
+export function loginRoute(services: AppServices): Route {
+  return lazyRoute('login', () =>
+    import('./auth/login/view/login_view.tsx').then((m) => m.loginViewRoute(services)),
+  );
 }
 
 /** The sign-up landing (`SignupView`). */
@@ -17,9 +19,9 @@ export function signupRoute(_services?: AppServices): Route {
 }
 
 /** The create-account form (`CreateAccountView`). */
-export function createAccountRoute(_services?: AppServices): Route {
+export function createAccountRoute(services: AppServices): Route {
   return lazyRoute('create-account', () =>
-    import('./auth/signup/view/create_account_view.tsx').then((m) => m.createAccountViewRoute()),
+    import('./auth/signup/view/create_account_view.tsx').then((m) => m.createAccountViewRoute(services)),
   );
 }
 

@@ -29,6 +29,15 @@ export type Climate = (typeof CLIMATES)[number];
 /** The routines the goal rule knows, by level 1 to 4 ("routine_selected_type"). */
 export const ROUTINES = ['None', 'Normal', 'Workout', 'Heavy Workout'] as const;
 export type Routine = (typeof ROUTINES)[number];
+/** The routine shown before any store is read, which no level gives and which earns no bonus. */
+export type InitialRoutine = 'Standard';
+
+declare const unlisted: unique symbol;
+/**
+ * A stored climate or routine name that no list holds (an older build's, another device's): kept and shown as
+ * it stands, worth no bonus. Only a reader that checked it against the list makes one.
+ */
+export type Unlisted = string & { readonly [unlisted]: true };
 
 /** The reminder modes ("reminder_type"). */
 export const REMINDER_TYPES = ['auto', 'custom'] as const;

@@ -194,7 +194,7 @@ export class Box {
     for (let i = 0; i < names.length; i++) {
       try {
         const bytes = await chooseLog(files, fileNames[i]!, reads[i]!, compactions[i]!, log);
-        const box = await Box._fromBytes(files, names[i]!, held[i]!, bytes, options.clock, log);
+        const box = await Box.fromBytes(files, names[i]!, held[i]!, bytes, options.clock, log);
         outcomes[i] = { name: names[i]!, box };
       } catch (error) {
         await fail(i, error);
@@ -204,7 +204,7 @@ export class Box {
   }
 
   /** Indexes the bytes of a log and cuts a damaged tail, keeping the cut bytes beside the log first. */
-  private static async _fromBytes(
+  private static async fromBytes(
     files: Files,
     name: string,
     lock: FileLock,

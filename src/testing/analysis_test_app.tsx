@@ -1,5 +1,6 @@
 // For the analysis screen's component tests: the app's services on the in-memory platform, a water
 // view-model loaded from boxes seeded with a given history, and the screen mounted in the app's root.
+import type { SelectedUnit } from '../services/vocabulary.ts';
 import { render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import type { AppServices } from '../app/app_context.ts';
@@ -24,7 +25,7 @@ export interface AnalysisTestOptions {
   theme?: 'light' | 'dark';
   language?: string;
   /** The units setting's stored choice. */
-  selectedUnit?: string;
+  selectedUnit?: SelectedUnit;
 }
 
 export interface AnalysisTestApp {

@@ -71,7 +71,7 @@ export async function mountHome(ui: ComponentChildren, options: HomeTestOptions 
     preferences: platform.preferences,
     lifecycle: platform.lifecycle,
     theme,
-    units: new UnitState(options.preferences?.selected_unit ?? 'kg/ml'),
+    units: new UnitState(options.preferences?.selected_unit === 'lb/oz' ? 'lb/oz' : 'kg/ml'),
     secureStorage: platform.secureStorage,
     http: platform.http,
     buildSettings: readBuildSettings({}),

@@ -15,6 +15,7 @@ import { Overlays } from '../app/overlays.ts';
 import { Registry } from '../app/registry.ts';
 import { TranslationService } from '../app/translation.ts';
 import { UnitState } from '../app/unit_state.ts';
+import type { SelectedUnit } from '../services/vocabulary.ts';
 
 export interface TestApp {
   services: AppServices;
@@ -28,7 +29,7 @@ export interface TestAppOptions {
   locale?: Locale;
   theme?: ThemeMode;
   /** The units setting's stored choice. */
-  selectedUnit?: string;
+  selectedUnit?: SelectedUnit;
 }
 
 export function createTestServices(options: TestAppOptions = {}): {

@@ -1,4 +1,5 @@
 /** The daily goal rule and the climate and routine choices that raise it. */
+import type { Climate, Routine } from '../services/vocabulary.ts';
 
 export interface ClimateEffect {
   /** Temperature set when the climate is chosen, degrees Celsius. */
@@ -6,7 +7,7 @@ export interface ClimateEffect {
   bonus: number;
 }
 
-export const climates: ReadonlyMap<string, ClimateEffect> = new Map([
+export const climates: ReadonlyMap<string, ClimateEffect> = new Map<Climate, ClimateEffect>([
   ['Cold', { temperature: 10, bonus: 0 }],
   ['Normal', { temperature: 22, bonus: 200 }],
   ['Warm', { temperature: 35, bonus: 400 }],
@@ -14,7 +15,7 @@ export const climates: ReadonlyMap<string, ClimateEffect> = new Map([
 ]);
 
 export interface RoutineLevel {
-  type: string;
+  type: Routine;
   bonus: number;
 }
 
@@ -40,7 +41,7 @@ export function routineBonus(routineType: string): number {
 }
 
 /** The climate a temperature control position stands for. */
-export function climateForTemperature(temperature: number): string {
+export function climateForTemperature(temperature: number): Climate {
   if (temperature <= 15) return 'Cold';
   if (temperature <= 29) return 'Normal';
   if (temperature <= 39) return 'Warm';

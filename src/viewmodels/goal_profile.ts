@@ -1,5 +1,14 @@
 import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import type { BoxService } from '../services/box_service.ts';
+import { storedChoice } from '../services/stored_choice.ts';
+import {
+  SEXES,
+  type Climate,
+  type InitialRoutine,
+  type Routine,
+  type Sex,
+  type Unlisted,
+} from '../services/vocabulary.ts';
 import { climateForTemperature, climates, dailyGoalFor, routineLevels } from './goal.ts';
 
 /**
@@ -10,46 +19,55 @@ import { climateForTemperature, climates, dailyGoalFor, routineLevels } from './
 export class GoalProfile {
   private readonly _dailyGoal = signal(2000);
   private readonly _isCustomGoal = signal(false);
-  private readonly _gender = signal('Male');
+  private readonly _gender = signal<Sex>('Male');
   private readonly _weight = signal(70);
   private readonly _temperature = signal(30);
-  private readonly _selectedClimate = signal('Normal');
+  private readonly _selectedClimate = signal<Climate | Unlisted>('Normal');
   private readonly _selectedRoutineLevel = signal(1);
-  private readonly _routineSelectedType = signal('Standard');
+  private readonly _routineSelectedType = signal<Routine | InitialRoutine | Unlisted>('Standard');
   private readonly _tempSaveChoices = signal(false);
   private readonly _routineSaveChoices = signal(false);
 
   /** Millilitres a day. */
   readonly dailyGoal: ReadonlySignal<number> = this._dailyGoal;
   readonly isCustomGoal: ReadonlySignal<boolean> = this._isCustomGoal;
-  readonly gender: ReadonlySignal<string> = this._gender;
+  readonly gender: ReadonlySignal<Sex> = this._gender;
   /** Kilograms. */
   readonly weight: ReadonlySignal<number> = this._weight;
   /** Degrees Celsius. */
   readonly temperature: ReadonlySignal<number> = this._temperature;
-  readonly selectedClimate: ReadonlySignal<string> = this._selectedClimate;
+  readonly selectedClimate: ReadonlySignal<Climate | Unlisted> = this._selectedClimate;
   readonly selectedRoutineLevel: ReadonlySignal<number> = this._selectedRoutineLevel;
-  readonly routineSelectedType: ReadonlySignal<string> = this._routineSelectedType;
+  readonly routineSelectedType: ReadonlySignal<Routine | InitialRoutine | Unlisted> =
+    this._routineSelectedType;
   /** "Persistent Settings": the climate and temperature are kept for later starts. */
   readonly tempSaveChoices: ReadonlySignal<boolean> = this._tempSaveChoices;
   /** "Persistent Routine": the routine level is kept for later starts. */
   readonly routineSaveChoices: ReadonlySignal<boolean> = this._routineSaveChoices;
 
   private readonly _box: BoxService;
+  private readonly _log: (line: string) => void;
 
-  constructor(box: BoxService) {
+  constructor(box: BoxService, log: (line: string) => void = (line) => console.warn(line)) {
     this._box = box;
+    this._log = log;
+  }
+
+  /** The stored sex; a value of another kind (an old build's) is the default, as the settings read it. */
+  private _storedSex(): Sex {
+    return storedChoice(SEXES, this._box.getSetting('selected_sex'), 'Male', this._log, 'goal');
   }
 
   /** Reads the profile, the goal mode and the kept choices, then applies the goal rule. */
   load(): void {
     const box = this._box;
     batch(() => {
-      this._gender.value = box.getSetting('selected_sex');
+      this._gender.value = this._storedSex();
       this._weight.value = box.getSetting('selected_weight');
-      this._selectedClimate.value = box.getSetting('temp_selected_type');
+      // A name outside the tables is kept and shown as it stands; it earns no bonus.
+      this._selectedClimate.value = box.getSetting('temp_selected_type') as Climate | Unlisted;
       this._temperature.value = box.getSetting('selected_temperature');
-      this._routineSelectedType.value = box.getSetting('routine_selected_type');
+      this._routineSelectedType.value = box.getSetting('routine_selected_type') as Routine | Unlisted;
       this._selectedRoutineLevel.value = box.getSetting('selected_routine_level');
       this._isCustomGoal.value = box.getSetting('is_custom_goal');
       this.applyGoalRule();
@@ -59,7 +77,7 @@ export class GoalProfile {
   /** Recomputes the goal from the stored body profile and goal mode and the current choices. */
   applyGoalRule(): void {
     const box = this._box;
-    const gender = box.getSetting('selected_sex');
+    const gender = this._storedSex();
     const weight = box.getSetting('selected_weight');
     batch(() => {
       this._gender.value = gender;
@@ -80,10 +98,10 @@ export class GoalProfile {
     this._isCustomGoal.value = on;
   }
 
-  /** A name outside the climate table keeps the temperature. */
+  /** A name outside the climate table is kept as it stands, and keeps the temperature. */
   chooseClimate(climate: string): void {
     batch(() => {
-      this._selectedClimate.value = climate;
+      this._selectedClimate.value = climate as Climate | Unlisted;
       const effect = climates.get(climate);
       if (effect) this._temperature.value = effect.temperature;
     });

@@ -303,6 +303,21 @@ describe('the write as each change is made', () => {
     expect(h.failures).toEqual([]);
   });
 
+  it('a stored sex outside its choices counts as the default and says so; an unlisted climate stays as it stands', async () => {
+    const h = await freshHarness(at(3, 14, 10), async (box) => {
+      await box.putSetting('selected_sex', 'male');
+      await box.putSetting('selected_weight', 70);
+      await box.putSetting('temp_selected_type', 'Tropical');
+    });
+    // 70 kg at the men's 35 ml, and no bonus for a climate no table holds.
+    expect([h.vm.gender.value, h.vm.selectedClimate.value, h.vm.dailyGoal.value]).toEqual([
+      'Male',
+      'Tropical',
+      2450,
+    ]);
+    expect(h.logs).toContain('goal: bad stored value "male", using Male');
+  });
+
   it('writes the climate and routine only while their switch is on', async () => {
     let h = await freshHarness(at(3, 14, 10));
     await h.vm.selectClimate('Hot');

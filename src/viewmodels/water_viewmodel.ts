@@ -1,4 +1,5 @@
 import { batch, signal, type ReadonlySignal } from '@preact/signals';
+import type { Climate, InitialRoutine, Routine, Sex, Unlisted } from '../services/vocabulary.ts';
 import { Controller } from '../app/controller.ts';
 import type { Clock, TimerHandle } from '../platform/clock/clock.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/lifecycle.ts';
@@ -92,16 +93,16 @@ export class WaterViewModel extends Controller {
   readonly yearlyComparison: ReadonlySignal<number>;
   /** Degrees Celsius. */
   readonly temperature: ReadonlySignal<number>;
-  readonly selectedClimate: ReadonlySignal<string>;
+  readonly selectedClimate: ReadonlySignal<Climate | Unlisted>;
   readonly selectedRoutineLevel: ReadonlySignal<number>;
   readonly tempSaveChoices: ReadonlySignal<boolean>;
-  readonly routineSelectedType: ReadonlySignal<string>;
+  readonly routineSelectedType: ReadonlySignal<Routine | InitialRoutine | Unlisted>;
   readonly routineSaveChoices: ReadonlySignal<boolean>;
   /** The drink sheet sets it before logging; it stays until changed. */
   readonly selectedDrinkType = signal('Water');
   /** Its year and month are the period of the monthly and yearly analysis. */
   readonly selectedMonth: ReadonlySignal<Date>;
-  readonly gender: ReadonlySignal<string>;
+  readonly gender: ReadonlySignal<Sex>;
   /** Kilograms. */
   readonly weight: ReadonlySignal<number>;
   readonly isLoading: ReadonlySignal<boolean> = this._isLoading;
@@ -151,7 +152,7 @@ export class WaterViewModel extends Controller {
     this.dailyTotals = ledger.dailyTotals;
     this.currentIntake = ledger.currentIntake;
 
-    const goal = (this._goal = new GoalProfile(deps.box));
+    const goal = (this._goal = new GoalProfile(deps.box, this._log));
     this.dailyGoal = goal.dailyGoal;
     this.isCustomGoal = goal.isCustomGoal;
     this.gender = goal.gender;

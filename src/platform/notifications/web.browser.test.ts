@@ -1,7 +1,8 @@
 import { beforeEach, expect, it } from 'vitest';
 import { FakeClock } from '../clock/fake.ts';
 import { CapacitorPreferences } from '../preferences/capacitor.ts';
-import { BrowserNotificationDisplay, WebNotifications } from './web.ts';
+import { WebNotifications } from './web.ts';
+import { BrowserNotificationDisplay } from './web_display.ts';
 
 const HOUR = 3_600_000;
 // 4 March 2026, 06:00 UTC.

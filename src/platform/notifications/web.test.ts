@@ -5,15 +5,10 @@ import { FakeClock } from '../clock/fake.ts';
 import { MemoryPreferences } from '../preferences/memory.ts';
 import type { ActionTap, NotificationPermission, NotificationRequest } from './notifications.ts';
 import type { RepeatRule } from './repeat_rule.ts';
-import {
-  LATE_LIMIT_MS,
-  WEB_SCHEDULE_KEY,
-  CacheActionInbox,
-  WebNotifications,
-  type ActionInbox,
-  type NotificationDisplay,
-  type ShownNotification,
-} from './web.ts';
+import { LATE_LIMIT_MS, WebNotifications } from './web.ts';
+import type { NotificationDisplay, ShownNotification } from './web_display.ts';
+import { CacheActionInbox, type ActionInbox } from './web_inbox.ts';
+import { WEB_SCHEDULE_KEY } from './web_schedule.ts';
 
 const BERLIN = 'Europe/Berlin';
 const HOUR = 3_600_000;

@@ -3,15 +3,18 @@ import type { Preferences } from '../preferences/preferences.ts';
 import {
   checkNotificationId,
   type ActionTap,
-  type NotificationAction,
   type NotificationPermission,
   type NotificationRequest,
   type Notifications,
 } from './notifications.ts';
-import { firstShowing, isKnownTimeZone, nextOccurrence, type RepeatRule } from './repeat_rule.ts';
-
-/** Where the browser keeps the schedule, in the app's preferences. */
-export const WEB_SCHEDULE_KEY = 'web_notification_schedule';
+import { firstShowing, nextOccurrence } from './repeat_rule.ts';
+import {
+  BrowserNotificationDisplay,
+  type NotificationDisplay,
+  type ShownNotification,
+} from './web_display.ts';
+import { CacheActionInbox, type ActionInbox } from './web_inbox.ts';
+import { parseSchedule, toStored, WEB_SCHEDULE_KEY } from './web_schedule.ts';
 
 /** The longest the scheduler sleeps: a long timer drifts while the device sleeps; the wall clock does not. */
 const CHECK_MS = 60_000;
@@ -20,37 +23,6 @@ const CHECK_MS = 60_000;
  * that slept) has passed: only the next occurrence counts, rather than a burst of stale reminders.
  */
 export const LATE_LIMIT_MS = 5 * 60_000;
-
-/** One notification on screen. */
-export interface ShownNotification {
-  title: string;
-  body: string;
-  /** One per id, so that a notification shown again replaces its older self. */
-  tag: string;
-  /** The moment it was due, ms since the epoch. */
-  timestamp: number;
-  silent: boolean;
-  /** Which showing this is: the worker hands it back with a tap on a button. */
-  deliveryId: string;
-  /** Present only when the notification has buttons. */
-  actions?: readonly NotificationAction[];
-}
-
-/** Taps on buttons that the service worker left for the app, which may have been closed at the time. */
-export interface ActionInbox {
-  /** Every tap left and not yet taken away, oldest first, each under its key. */
-  read(): Promise<{ key: string; tap: ActionTap }[]>;
-  remove(key: string): Promise<void>;
-  /** Calls back whenever a tap may have been left (the worker's word, the app coming to the front). */
-  onNudge(callback: () => void): () => void;
-}
-
-/** What puts a notification on the screen, and the permission it needs. */
-export interface NotificationDisplay {
-  permission(): NotificationPermission;
-  requestPermission(): Promise<NotificationPermission>;
-  show(notification: ShownNotification): Promise<void>;
-}
 
 export interface WebNotificationsDeps {
   preferences: Preferences;
@@ -196,7 +168,7 @@ export class WebNotifications implements Notifications {
     const write = (): Promise<void> =>
       this._preferences.setString(
         WEB_SCHEDULE_KEY,
-        JSON.stringify([...this._entries.values()].map(toStored)),
+        JSON.stringify([...this._entries.values()].map((entry) => toStored(entry.request))),
       );
     this._saving = this._saving.then(write, write);
     return this._saving;
@@ -245,220 +217,4 @@ export class WebNotifications implements Notifications {
       .show(actions.length > 0 ? { ...shown, actions } : shown)
       .catch((error: unknown) => this._log(`notifications: could not show ${id}: ${String(error)}`));
   }
-}
-
-interface StoredRequest {
-  id: number;
-  title: string;
-  body: string;
-  channelId: string;
-  firstAt: string;
-  repeat: RepeatRule | null;
-  silent?: boolean;
-  actions?: readonly NotificationAction[];
-}
-
-function toStored(entry: Entry): StoredRequest {
-  const { id, title, body, channelId, firstAt, repeat, silent, actions } = entry.request;
-  return {
-    id,
-    title,
-    body,
-    channelId,
-    firstAt: firstAt.toISOString(),
-    repeat,
-    ...(silent ? { silent } : {}),
-    ...(actions?.length ? { actions: actions.map(({ id, title }) => ({ id, title })) } : {}),
-  };
-}
-
-/** The stored schedule, or null when it is not one this scheduler wrote. */
-export function parseSchedule(stored: string): NotificationRequest[] | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(value)) return null;
-  const requests: NotificationRequest[] = [];
-  for (const item of value) {
-    const request = requestOf(item);
-    if (!request) return null;
-    requests.push(request);
-  }
-  return requests;
-}
-
-function requestOf(item: unknown): NotificationRequest | null {
-  if (typeof item !== 'object' || item === null) return null;
-  const { id, title, body, channelId, firstAt, repeat, silent, actions } = item as Record<string, unknown>;
-  if (!Number.isInteger(id) || typeof title !== 'string' || typeof body !== 'string') return null;
-  if (typeof channelId !== 'string' || typeof firstAt !== 'string') return null;
-  const first = new Date(firstAt);
-  const rule = repeat === null ? null : ruleOf(repeat);
-  if (Number.isNaN(first.getTime()) || rule === undefined) return null;
-  // Written only when true: an older schedule without it rings as it always did.
-  const quiet = silent === true ? { silent: true } : {};
-  const buttons = actions === undefined ? [] : actionsOf(actions);
-  if (buttons === null) return null;
-  const withButtons = buttons.length > 0 ? { actions: buttons } : {};
-  return { id: id as number, title, body, channelId, firstAt: first, repeat: rule, ...quiet, ...withButtons };
-}
-
-function actionsOf(value: unknown): NotificationAction[] | null {
-  if (!Array.isArray(value)) return null;
-  const actions: NotificationAction[] = [];
-  for (const item of value as unknown[]) {
-    if (typeof item !== 'object' || item === null) return null;
-    const { id, title } = item as Record<string, unknown>;
-    if (typeof id !== 'string' || typeof title !== 'string') return null;
-    actions.push({ id, title });
-  }
-  return actions;
-}
-
-/** The stored rule, or undefined when it is not one. */
-function ruleOf(value: unknown): RepeatRule | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { every, weekday, hour, minute, timeZone } = value as Record<string, unknown>;
-  if (!inRange(hour, 0, 23) || !inRange(minute, 0, 59)) return undefined;
-  if (typeof timeZone !== 'string' || !isKnownTimeZone(timeZone)) return undefined;
-  if (every === 'day') return { every, hour, minute, timeZone };
-  if (every === 'week' && inRange(weekday, 0, 6)) return { every, weekday, hour, minute, timeZone };
-  return undefined;
-}
-
-function inRange(value: unknown, min: number, max: number): value is number {
-  return Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
-}
-
-const ICON = `${import.meta.env.BASE_URL}icons/icon-192.png`;
-
-/**
- * Shows notifications through the service worker's registration, which is the only way on Android's
- * browsers and lets the worker bring the app to the front on a tap; the page's own Notification serves
- * where no worker is registered (the development server).
- */
-export class BrowserNotificationDisplay implements NotificationDisplay {
-  private readonly _global: typeof globalThis;
-
-  constructor(global: typeof globalThis = globalThis) {
-    this._global = global;
-  }
-
-  permission(): NotificationPermission {
-    const api = this._notificationApi();
-    if (!api) return 'denied';
-    return permissionOf(api.permission);
-  }
-
-  async requestPermission(): Promise<NotificationPermission> {
-    const api = this._notificationApi();
-    if (!api) return 'denied';
-    return permissionOf(await api.requestPermission());
-  }
-
-  async show(notification: ShownNotification): Promise<void> {
-    const api = this._notificationApi();
-    if (!api) throw new Error('notifications: this browser has none');
-    // Without the permission the page's Notification fails without a word; say so instead.
-    if (api.permission !== 'granted') throw new Error('notifications: not allowed');
-    const options: NotificationOptions & {
-      timestamp: number;
-      actions?: { action: string; title: string }[];
-    } = {
-      body: notification.body,
-      tag: notification.tag,
-      icon: ICON,
-      badge: ICON,
-      timestamp: notification.timestamp,
-      silent: notification.silent,
-      data: { deliveryId: notification.deliveryId },
-      ...(notification.actions
-        ? { actions: notification.actions.map(({ id, title }) => ({ action: id, title })) }
-        : {}),
-    };
-    const navigator = this._global.navigator;
-    const registration =
-      'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
-    if (registration?.active) {
-      await registration.showNotification(notification.title, options);
-      return;
-    }
-    new api(notification.title, options);
-  }
-
-  private _notificationApi(): typeof Notification | null {
-    return 'Notification' in this._global ? this._global.Notification : null;
-  }
-}
-
-function permissionOf(permission: NotificationPermission | 'default'): NotificationPermission {
-  return permission === 'default' ? 'prompt' : permission;
-}
-
-/** Where the service worker leaves taps on buttons; the worker's script names the same. */
-export const ACTION_INBOX_CACHE = 'rivora-notification-actions';
-/** The message the worker sends to open windows when it has left a tap. */
-export const ACTION_NUDGE = 'notification-action';
-
-/**
- * The inbox in the Cache Storage, which the worker and the app's windows share: a tap made while no window
- * was open waits there for the app's next start.
- */
-export class CacheActionInbox implements ActionInbox {
-  private readonly _global: typeof globalThis;
-
-  constructor(global: typeof globalThis = globalThis) {
-    this._global = global;
-  }
-
-  async read(): Promise<{ key: string; tap: ActionTap }[]> {
-    const caches = this._global.caches as CacheStorage | undefined;
-    if (!caches) return [];
-    const cache = await caches.open(ACTION_INBOX_CACHE);
-    const found: { key: string; tap: ActionTap; at: number }[] = [];
-    for (const request of await cache.keys()) {
-      const left = tapOf(await (await cache.match(request))?.json().catch(() => null));
-      // A stray entry would come back at every start: it goes at once.
-      if (!left) await cache.delete(request);
-      else found.push({ key: request.url, ...left });
-    }
-    return found.sort((a, b) => a.at - b.at).map(({ key, tap }) => ({ key, tap }));
-  }
-
-  async remove(key: string): Promise<void> {
-    const caches = this._global.caches as CacheStorage | undefined;
-    if (caches) await (await caches.open(ACTION_INBOX_CACHE)).delete(key);
-  }
-
-  onNudge(callback: () => void): () => void {
-    const container = this._global.navigator.serviceWorker as ServiceWorkerContainer | undefined;
-    const doc = this._global.document as Document | undefined;
-    const onMessage = (event: MessageEvent<unknown>): void => {
-      if ((event.data as { type?: unknown } | null)?.type === ACTION_NUDGE) callback();
-    };
-    const onVisible = (): void => {
-      if (doc?.visibilityState === 'visible') callback();
-    };
-    container?.addEventListener('message', onMessage);
-    container?.startMessages();
-    doc?.addEventListener('visibilitychange', onVisible);
-    return () => {
-      container?.removeEventListener('message', onMessage);
-      doc?.removeEventListener('visibilitychange', onVisible);
-    };
-  }
-}
-
-function tapOf(value: unknown): { tap: ActionTap; at: number } | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { actionId, deliveryId, at } = value as Record<string, unknown>;
-  if (typeof actionId !== 'string' || typeof deliveryId !== 'string') return null;
-  const moment = typeof at === 'number' && Number.isFinite(at) && at > 0 ? at : 0;
-  const tap: ActionTap = moment
-    ? { actionId, deliveryId, tappedAt: new Date(moment) }
-    : { actionId, deliveryId };
-  return { tap, at: moment };
 }

@@ -3,7 +3,8 @@ import { TranslationService } from '../../../app/translation.ts';
 import { AppTranslations } from '../../../core/localization/app_translations.ts';
 import { localeForLanguage } from '../../../core/localization/locale.ts';
 import { UnitState } from '../../../app/unit_state.ts';
-import { coachWords } from '../view/coach_registration.ts';
+import { coachWords } from '../controller/coach_registration.ts';
+import type { SelectedUnit } from '../../../services/vocabulary.ts';
 import type { TodayFigures } from './coach_inputs.ts';
 import { offlineReply, pickTip, progressReport } from './offline_responder.ts';
 
@@ -156,7 +157,7 @@ describe("offlineReply in the user's language", () => {
     expect(reply.slice(0, start.length)).toBe(start);
   });
 
-  it.each([
+  it.each<[SelectedUnit, string]>([
     ['kg/ml', 'You logged 1300ml of your 2000ml goal (65%).'],
     ['lb/oz', 'You logged 44 fl oz of your 67.6 fl oz goal (65%).'],
   ])('with the units set to %s, the figures are written in that unit', (unit, part) => {

@@ -1,11 +1,12 @@
-import { useState } from 'preact/hooks';
-import { useApp, useRouteKey } from '../../../app/app_context.ts';
+import { useApp } from '../../../app/app_context.ts';
+import { useController } from '../../../app/use_controller.ts';
+import { AiCoachController } from '../controller/ai_coach_controller.ts';
+import { createCoachController } from '../controller/coach_registration.ts';
 import type { CoachProfile } from '../model/coach_inputs.ts';
 import { ChatInputRow } from './chat_input_row.tsx';
 import { ChatList } from './chat_list.tsx';
 import { ClearChatDialog } from './clear_chat_dialog.tsx';
 import { DeleteSweepRounded } from './coach_icons.ts';
-import { findOrRegisterCoach } from './coach_registration.ts';
 import { SuggestedQuestions } from './suggested_questions.tsx';
 import './ai_coach_view.css';
 
@@ -15,8 +16,7 @@ import './ai_coach_view.css';
  */
 export function AiCoachView({ profile }: { profile?: () => CoachProfile | null }) {
   const services = useApp();
-  const routeKey = useRouteKey();
-  const [coach] = useState(() => findOrRegisterCoach(services, routeKey, profile));
+  const coach = useController(AiCoachController, (app) => createCoachController(app, profile));
   const { translations, modals } = services;
   const tr = (key: string): string => translations.trPhrase(key);
 

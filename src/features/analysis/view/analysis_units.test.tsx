@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { SelectedUnit } from '../../../services/vocabulary.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountAnalysis, type AnalysisTestApp, type Drink } from '../../../testing/analysis_test_app.tsx';
 import { AnalysisView, SKELETON_MS } from './analysis_view.tsx';
@@ -17,7 +18,7 @@ const DRINKS: Drink[] = [
   [new Date(2026, 2, 18, 11), 500],
 ];
 
-async function open(language: string, selectedUnit: string): Promise<AnalysisTestApp> {
+async function open(language: string, selectedUnit: SelectedUnit): Promise<AnalysisTestApp> {
   app = await mountAnalysis(<AnalysisView />, {
     now: NOW,
     goal: 2000,
@@ -80,7 +81,7 @@ describe('the analysis figures in the unit and the language in use', () => {
       },
     ],
   ])('%s in %s', async (language, unit, shown) => {
-    await open(language, unit);
+    await open(language, unit as SelectedUnit);
     expect([
       ...texts(0, '.an-daily__litres'),
       ...texts(0, '.an-daily__left'),

@@ -1,4 +1,5 @@
 import { useApp, type AppServices } from '../../../app/app_context.ts';
+import { useController } from '../../../app/use_controller.ts';
 import { useAmounts } from '../../../core/units/amounts.ts';
 import { drinkNameText } from './drink_names.ts';
 import type { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
@@ -6,24 +7,20 @@ import { CustomDrinksController } from '../controller/custom_drinks_controller.t
 
 /** The menu of sixteen drinks over the drink sheet, which stays open beneath it. */
 export function showCustomDrinksDialog(app: AppServices, viewModel: WaterViewModel): Promise<void> {
-  const { registry } = app;
-  const controller = registry.isRegistered(CustomDrinksController)
-    ? registry.find(CustomDrinksController)
-    : registry.put(CustomDrinksController, new CustomDrinksController());
   return app.modals.showDialog(
-    (close) => <CustomDrinksDialog controller={controller} viewModel={viewModel} close={() => close()} />,
+    (close) => <CustomDrinksDialog viewModel={viewModel} close={() => close()} />,
     { label: app.translations.tr('choose_drink'), panelClass: 'home-dialog-panel' },
   );
 }
 
 interface CustomDrinksDialogProps {
-  controller: CustomDrinksController;
   viewModel: WaterViewModel;
   close: () => void;
 }
 
 /** A tapped drink is logged at its own quantity, scaled by the drink type already selected. */
-function CustomDrinksDialog({ controller, viewModel, close }: CustomDrinksDialogProps) {
+function CustomDrinksDialog({ viewModel, close }: CustomDrinksDialogProps) {
+  const controller = useController(CustomDrinksController);
   const amounts = useAmounts();
   const { translations } = useApp();
   return (

@@ -78,7 +78,7 @@ describe('the home tab in fluid ounces', () => {
     a.vm.addWater(250);
     await a.step(1000);
     const before = await stored(a);
-    for (const unit of ['lb/oz', 'kg/ml', 'lb/oz']) {
+    for (const unit of ['lb/oz', 'kg/ml', 'lb/oz'] as const) {
       a.services.units.setSelectedUnit(unit);
       await a.step();
     }

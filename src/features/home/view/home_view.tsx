@@ -24,7 +24,7 @@ export interface HomeViewProps {
  */
 export function HomeView({ onOpenSettings }: HomeViewProps) {
   // Registered under the dashboard's route, so that it goes with it.
-  useController(HomeController, () => new HomeController());
+  useController(HomeController);
   const vm = useWater();
   return (
     <div class="home-view">

@@ -7,7 +7,7 @@ import {
   type RemindersTestOptions,
 } from '../../../testing/reminders_test_app.tsx';
 import { NotificationsController } from '../../reminders/controller/notifications_controller.ts';
-import { notificationsRoute } from './notifications_route.ts';
+import { notificationsRoute } from '../notifications_route.ts';
 
 let app: RemindersTestApp | null = null;
 afterEach(() => {

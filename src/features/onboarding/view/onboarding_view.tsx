@@ -5,32 +5,20 @@ import type { Route } from '../../../app/navigator.ts';
 import { CustomButton } from '../../../controls/custom_button.tsx';
 import { OnboardingDot } from '../../../controls/onboarding_dot.tsx';
 import { symbolIcon } from '../../../controls/symbol_icon.tsx';
-import { StoredPreferences } from '../../../services/stored_keys.ts';
-import { signupRoute } from '../../routes.ts';
 import { OnboardingController } from '../controller/onboarding_controller.ts';
-import { PageController } from '../controller/page_controller.ts';
+import { createOnboardingController } from '../controller/onboarding_registration.ts';
+import type { PageController } from '../controller/page_controller.ts';
 import { OnboardingPictureView } from './onboarding_art.tsx';
 import './onboarding_view.css';
 
 const ArrowBackOutlined = /* @__PURE__ */ symbolIcon(arrowBack, 'arrow-back');
-
-/** The sign-up landing fades in over 800 ms. */
-const TO_SIGNUP_FADE_MS = 800;
 
 /** Building the route registers the `OnboardingController`, which goes with the route. */
 export function onboardingViewRoute(services: AppServices): Route {
   return {
     name: 'onboarding',
     build: () => {
-      services.registry.putIfAbsent(
-        OnboardingController,
-        () =>
-          new OnboardingController({
-            preferences: new StoredPreferences(services.preferences),
-            pageController: new PageController(),
-            openSignup: () => services.navigator.replaceAll(signupRoute(), { fadeMs: TO_SIGNUP_FADE_MS }),
-          }),
-      );
+      services.registry.putIfAbsent(OnboardingController, () => createOnboardingController(services));
       return OnboardingView;
     },
   };

@@ -18,7 +18,8 @@ import { wallOf } from '../../../testing/alarm_harness.ts';
 import { englishTr } from '../../../testing/test_harness.ts';
 import { CustomReminder } from '../model/custom_reminder.ts';
 import { ReminderActions } from './reminder_actions.ts';
-import { RemindersController, type HydrationToday } from './reminders_controller.ts';
+import { RemindersController } from './reminders_controller.ts';
+import type { HydrationToday } from './replan_triggers.ts';
 
 // The controller reads the local wall clock; the scheduler is given the same zone.
 const ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -511,7 +512,7 @@ describe('re-sync', () => {
     await clock.advanceAsync(120 * MINUTE);
     expect(snackbars()).toEqual([]);
     master.enabled = true;
-    await controller._syncAlarms();
+    await controller.resync();
     expect(shownIds(notifications)).toEqual(range(100, 16));
   });
 

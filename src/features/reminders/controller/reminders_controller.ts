@@ -1,7 +1,6 @@
-import { batch, effect, signal, type ReadonlySignal } from '@preact/signals';
+import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import { Controller } from '../../../app/controller.ts';
-import type { Overlays, SnackbarOptions } from '../../../app/overlays.ts';
-import { TZDate } from '@date-fns/tz';
+import type { Overlays } from '../../../app/overlays.ts';
 import {
   DEFAULT_DELIVERY,
   type AlarmPlan,
@@ -13,33 +12,26 @@ import type { Clock, TimerHandle } from '../../../platform/clock/clock.ts';
 import type { NotificationPermission } from '../../../platform/notifications/notifications.ts';
 import type { AppLifecycle } from '../../../platform/lifecycle/lifecycle.ts';
 import type { Preferences } from '../../../platform/preferences/preferences.ts';
+import type { ReminderType } from '../../../services/vocabulary.ts';
 import { CoalescedRun } from '../../../utils/coalesced_run.ts';
 import { isTimeOfDay, type TimeOfDay } from '../../../utils/time_of_day.ts';
+import { CustomReminder, onlyWeekdayOf } from '../model/custom_reminder.ts';
 import {
-  CustomReminder,
-  decodeReminders,
-  defaultReminders,
-  encodeReminders,
-  onlyWeekdayOf,
-} from '../model/custom_reminder.ts';
-import type { DrinkLogger, ReminderActions } from './reminder_actions.ts';
+  isInterval,
+  readReminderSettings,
+  SYNC_STAMP_KEY,
+  writeReminderSettings,
+} from '../model/reminder_settings.ts';
 import { encodeStamp, stampOf } from '../model/sync_stamp.ts';
-
-/** The two modes; a stored value of another kind is kept as it is and schedules nothing. */
-export type ReminderMode = 'auto' | 'custom';
+import { drinkWaterSnackbar, InAppReminder } from './in_app_reminder.ts';
+import type { DrinkLogger, ReminderActions } from './reminder_actions.ts';
+import { ReplanTriggers, type HydrationToday } from './replan_triggers.ts';
 
 export interface SmartNoticeChoices {
   readonly noWater: boolean;
   readonly forgotGoal: boolean;
   /** No more reminders today once today's goal is met. */
   readonly stopWhenGoalMet?: boolean;
-}
-
-/** Today as the notices need it: the last drink logged, the total and the goal, ml. */
-export interface HydrationToday {
-  readonly lastDrinkAt: Date | null;
-  readonly intakeMl: number;
-  readonly goalMl: number;
 }
 
 export interface RemindersDeps {
@@ -74,38 +66,8 @@ export interface RemindersDeps {
   log?: (line: string) => void;
 }
 
-const DEFAULT_INTERVAL = 60;
-const DEFAULT_START: TimeOfDay = { hour: 7, minute: 0 };
-const DEFAULT_END: TimeOfDay = { hour: 22, minute: 0 };
 const START_DELAY_MS = 500;
 const MINUTE_MS = 60_000;
-
-const KEYS = {
-  mode: 'reminder_type',
-  interval: 'auto_interval',
-  startHour: 'alert_start_hour',
-  startMinute: 'alert_start_min',
-  endHour: 'alert_end_hour',
-  endMinute: 'alert_end_min',
-  reminders: 'custom_reminders',
-  syncStamp: 'reminder_sync_stamp',
-} as const;
-
-/** The in-app reminder: a snackbar at the top, over whatever screen is open. */
-export function drinkWaterSnackbar(text: string): SnackbarOptions {
-  return {
-    title: '',
-    message: text,
-    centered: true,
-    textWeight: 600,
-    textColor: 0xffffffff,
-    backgroundColor: 0xff31507f,
-    margin: 10,
-    borderRadius: 10,
-    durationMs: 4000,
-    position: 'top',
-  };
-}
 
 /**
  * The user's reminder settings, kept in the preferences and turned into scheduled notifications. Two modes:
@@ -139,19 +101,16 @@ export class RemindersController extends Controller {
   private readonly _delivery: () => ReminderDelivery;
   private readonly _smartNotices: () => SmartNoticeChoices;
   private readonly _today: ReadonlySignal<HydrationToday> | null;
-  private _stopDrinks: (() => void) | null = null;
-  private readonly _lifecycle: AppLifecycle | null;
   private readonly _buildVersion: string;
-  private _stopLifecycle: (() => void) | null = null;
   private readonly _reminderActions: Pick<ReminderActions, 'attach'> | null;
   private readonly _logDrink: DrinkLogger | null;
   private _detachActions: (() => void) | null = null;
   private readonly _afterNextFrame: (callback: () => void) => void;
   private readonly _log: (line: string) => void;
   private readonly _saves: CoalescedRun;
-  private _autoTimer: TimerHandle | null = null;
+  private readonly _inApp: InAppReminder;
+  private readonly _triggers: ReplanTriggers;
   private _startTimer: TimerHandle | null = null;
-  private _dayTimer: TimerHandle | null = null;
   private _closed = false;
 
   constructor(deps: RemindersDeps) {
@@ -165,13 +124,22 @@ export class RemindersController extends Controller {
     this._delivery = deps.delivery ?? (() => DEFAULT_DELIVERY);
     this._smartNotices = deps.smartNotices ?? (() => ({ noWater: false, forgotGoal: false }));
     this._today = deps.today ?? null;
-    this._lifecycle = deps.lifecycle ?? null;
     this._buildVersion = deps.buildVersion ?? '';
     this._reminderActions = deps.reminderActions ?? null;
     this._logDrink = deps.logDrink ?? null;
     this._afterNextFrame = deps.afterNextFrame;
     this._log = deps.log ?? ((line) => console.warn(line));
     this._saves = new CoalescedRun(() => this._writeAll());
+    this._inApp = new InAppReminder(deps.clock, () => this._showDrinkWaterSnackbar());
+    this._triggers = new ReplanTriggers({
+      clock: deps.clock,
+      timeZone: () => this._alarms.timeZone,
+      today: this._today,
+      lifecycle: deps.lifecycle ?? null,
+      onDrinks: () => void this._syncAlarms(),
+      onReplan: () => void this._replan(),
+      onResume: () => void this.refreshExactAlarms(),
+    });
   }
 
   /** Loads; then, a frame and half a second later, starts the in-app timer and re-syncs. */
@@ -191,14 +159,7 @@ export class RemindersController extends Controller {
         this._startTimer = null;
         this._checkAutoTimer();
         void this._syncAlarms();
-        this._followDrinks();
-        this._followDays();
-        this._stopLifecycle ??=
-          this._lifecycle?.onChange((state) => {
-            if (state !== 'active') return;
-            void this.refreshExactAlarms();
-            void this._replan();
-          }) ?? null;
+        this._triggers.start();
       }, START_DELAY_MS);
     });
   }
@@ -215,26 +176,20 @@ export class RemindersController extends Controller {
     this._closed = true;
     this._startTimer?.cancel();
     this._startTimer = null;
-    this._dayTimer?.cancel();
-    this._dayTimer = null;
-    this._autoTimer?.cancel();
-    this._autoTimer = null;
-    this._stopDrinks?.();
-    this._stopDrinks = null;
-    this._stopLifecycle?.();
-    this._stopLifecycle = null;
+    this._inApp.stop();
+    this._triggers.stop();
     this._detachActions?.();
     this._detachActions = null;
   }
 
   /** Whether the in-app reminder is running. */
   get hasAutoTimer(): boolean {
-    return this._autoTimer !== null;
+    return this._inApp.running;
   }
 
   // Operations. Each notifies the observers, saves and re-syncs (unless said otherwise), then calls back.
 
-  updateReminder(mode: ReminderMode, onUpdate: () => void): void {
+  updateReminder(mode: ReminderType, onUpdate: () => void): void {
     this.selectedReminder.value = mode;
     this._checkAutoTimer();
     this._changed(onUpdate);
@@ -388,7 +343,7 @@ export class RemindersController extends Controller {
   async _syncAlarms(): Promise<void> {
     try {
       await this._alarms.resync(this._plan(), this._delivery(), this._notices());
-      await this._preferences.setString(KEYS.syncStamp, encodeStamp(this._currentStamp()));
+      await this._preferences.setString(SYNC_STAMP_KEY, encodeStamp(this._currentStamp()));
     } catch (error) {
       this._log(`reminders: re-sync stopped: ${String(error)}`);
     }
@@ -406,32 +361,7 @@ export class RemindersController extends Controller {
     }
     if (this._closed) return;
     await this._syncAlarms();
-    this._followDays();
-  }
-
-  /** A timer for the next local midnight, which re-plans; set again at every re-plan on a new day or resume. */
-  private _followDays(): void {
-    this._dayTimer?.cancel();
-    this._dayTimer = null;
-    if (this._closed) return;
-    const now = this._clock.now();
-    const local = new TZDate(now.getTime(), this._alarms.timeZone);
-    const midnight = new TZDate(
-      local.getFullYear(),
-      local.getMonth(),
-      local.getDate() + 1,
-      0,
-      0,
-      0,
-      this._alarms.timeZone,
-    );
-    this._dayTimer = this._clock.setTimeout(
-      () => {
-        this._dayTimer = null;
-        void this._replan();
-      },
-      Math.max(0, midnight.getTime() - now.getTime()),
-    );
+    if (!this._closed) this._triggers.followDays();
   }
 
   private _currentStamp() {
@@ -440,13 +370,9 @@ export class RemindersController extends Controller {
 
   /** Restarts the in-app reminder for the current mode and interval. */
   _checkAutoTimer(): void {
-    this._autoTimer?.cancel();
-    this._autoTimer = null;
+    this._inApp.stop();
     if (this.selectedReminder.value !== 'auto' || this._closed) return;
-    this._autoTimer = this._clock.setInterval(
-      () => this._showDrinkWaterSnackbar(),
-      this.autoInterval.value * MINUTE_MS,
-    );
+    this._inApp.restart(this.autoInterval.value);
   }
 
   _showDrinkWaterSnackbar(): void {
@@ -471,20 +397,6 @@ export class RemindersController extends Controller {
         : {}),
       ...(choices.stopWhenGoalMet && isGoalMet(today) ? { quietToday: true } : {}),
     };
-  }
-
-  /** A new drink moves the notices: every change of today's drinks or goal re-syncs. */
-  private _followDrinks(): void {
-    const today = this._today;
-    if (!today || this._stopDrinks) return;
-    let seen: string | undefined;
-    this._stopDrinks = effect(() => {
-      const { lastDrinkAt, intakeMl, goalMl } = today.value;
-      const now = `${lastDrinkAt?.getTime() ?? ''}/${intakeMl}/${goalMl}`;
-      const before = seen;
-      seen = now;
-      if (before !== undefined && before !== now) void this._syncAlarms();
-    });
   }
 
   private _plan(): AlarmPlan {
@@ -539,38 +451,14 @@ export class RemindersController extends Controller {
   /** True when everything was read; false leaves the list empty and nothing started. */
   private async _loadData(): Promise<boolean> {
     try {
-      const prefs = this._preferences;
-      const mode = (await prefs.getString(KEYS.mode)) ?? 'auto';
-      const interval = this._valid(
-        'interval',
-        await prefs.getInt(KEYS.interval),
-        isInterval,
-        DEFAULT_INTERVAL,
-      );
-      const start = this._valid(
-        'alert start',
-        {
-          hour: (await prefs.getInt(KEYS.startHour)) ?? 7,
-          minute: (await prefs.getInt(KEYS.startMinute)) ?? 0,
-        },
-        isTimeOfDay,
-        DEFAULT_START,
-      );
-      const end = this._valid(
-        'alert end',
-        { hour: (await prefs.getInt(KEYS.endHour)) ?? 22, minute: (await prefs.getInt(KEYS.endMinute)) ?? 0 },
-        isTimeOfDay,
-        DEFAULT_END,
-      );
+      const stored = await readReminderSettings(this._preferences, () => this._clock.now(), this._log);
       batch(() => {
-        this.selectedReminder.value = mode;
-        this.autoInterval.value = interval;
-        this.alertStart.value = start;
-        this.alertEnd.value = end;
+        this.selectedReminder.value = stored.mode;
+        this.autoInterval.value = stored.interval;
+        this.alertStart.value = stored.start;
+        this.alertEnd.value = stored.end;
       });
-      const stored = await prefs.getString(KEYS.reminders);
-      this.customReminders.value =
-        stored === null ? defaultReminders(this._clock.now()) : decodeReminders(stored);
+      this.customReminders.value = stored.reminders;
       this.update();
       return true;
     } catch (error) {
@@ -580,23 +468,15 @@ export class RemindersController extends Controller {
     }
   }
 
-  private _valid<T>(what: string, value: T | null, isValid: (value: T) => boolean, fallback: T): T {
-    if (value === null) return fallback;
-    if (isValid(value)) return value;
-    this._log(`reminders: bad stored ${what}, using the default`);
-    return fallback;
-  }
-
   private async _writeAll(): Promise<void> {
-    const prefs = this._preferences;
     try {
-      await prefs.setString(KEYS.mode, this.selectedReminder.value);
-      await prefs.setInt(KEYS.interval, this.autoInterval.value);
-      await prefs.setInt(KEYS.startHour, this.alertStart.value.hour);
-      await prefs.setInt(KEYS.startMinute, this.alertStart.value.minute);
-      await prefs.setInt(KEYS.endHour, this.alertEnd.value.hour);
-      await prefs.setInt(KEYS.endMinute, this.alertEnd.value.minute);
-      await prefs.setString(KEYS.reminders, encodeReminders(this.customReminders.value));
+      await writeReminderSettings(this._preferences, {
+        mode: this.selectedReminder.value,
+        interval: this.autoInterval.value,
+        start: this.alertStart.value,
+        end: this.alertEnd.value,
+        reminders: this.customReminders.value,
+      });
     } catch (error) {
       this._log(`reminders: could not save: ${String(error)}`);
     }
@@ -605,8 +485,4 @@ export class RemindersController extends Controller {
 
 function isGoalMet(today: HydrationToday): boolean {
   return today.goalMl > 0 && today.intakeMl >= today.goalMl;
-}
-
-function isInterval(minutes: number): boolean {
-  return Number.isInteger(minutes) && minutes > 0;
 }

@@ -59,7 +59,7 @@ async function setUp(setup: Setup = {}) {
         return Promise.resolve();
       },
     }),
-    reminders: () => ({ _syncAlarms: () => Promise.resolve(void events.push('reminders re-sync')) }),
+    reminders: () => ({ resync: () => Promise.resolve(void events.push('reminders re-sync')) }),
     coach: () => ({ setApiKey: (key) => void events.push(`coach key ${key.length} chars`) }),
     pictures: imagePicker,
     openLogin: () => Promise.resolve(void events.push('login')),
@@ -157,6 +157,24 @@ describe('loading', () => {
     expect({ selectedSex: controller.selectedSex, selectedWeight: controller.selectedWeight }).toEqual(
       expected,
     );
+  });
+
+  it('a stored sex, unit or language outside its choices reads as its default, and says so', async () => {
+    const { controller, logs, units } = await loaded({
+      box: { selected_sex: 'male' },
+      prefs: { selected_unit: 'imperial', language: 'Klingon' },
+    });
+    expect([controller.selectedSex, controller.selectedUnit, controller.selectedLanguage]).toEqual([
+      'Male',
+      'kg/ml',
+      'English',
+    ]);
+    expect(units.selectedUnit.value).toBe('kg/ml');
+    expect(logs).toEqual([
+      'settings: bad stored value "male", using Male',
+      'settings: bad stored value "imperial", using kg/ml',
+      'settings: bad stored value "Klingon", using English',
+    ]);
   });
 
   it.each<[string, Setup, { userName: string; userEmail: string; isGuest: boolean }]>([
@@ -336,7 +354,7 @@ describe('changes', () => {
 
   it('a failing re-sync is logged, the language stays changed', async () => {
     const { controller, logs } = await loaded({
-      deps: { reminders: () => ({ _syncAlarms: () => Promise.reject(new Error('no permission')) }) },
+      deps: { reminders: () => ({ resync: () => Promise.reject(new Error('no permission')) }) },
     });
     await controller.updateLanguage('Korean');
     await Promise.resolve();

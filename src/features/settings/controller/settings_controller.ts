@@ -2,7 +2,16 @@ import { isWholeWithin, WEIGHT_KG } from '../../../utils/bounds.ts';
 import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import { Controller } from '../../../app/controller.ts';
 import { systemBarStyleFor } from '../../../core/theme/app_theme.ts';
-import type { Language, SelectedUnit, Sex, ThemeMode } from '../../../services/vocabulary.ts';
+import { storedChoice } from '../../../services/stored_choice.ts';
+import {
+  LANGUAGES,
+  SEXES,
+  UNITS,
+  type Language,
+  type SelectedUnit,
+  type Sex,
+  type ThemeMode,
+} from '../../../services/vocabulary.ts';
 import type { ImagePicker } from '../../../platform/image_picker/image_picker.ts';
 import type { Preferences } from '../../../platform/preferences/preferences.ts';
 import type { SecureStorage } from '../../../platform/secure_storage/secure_storage.ts';
@@ -33,15 +42,15 @@ export interface SettingsDeps {
   systemBars: SystemBars;
   theme: { setMode(mode: ThemeMode): void };
   /** The units every screen shows amounts and weights in. */
-  units: { setSelectedUnit(selectedUnit: string): void };
+  units: { setSelectedUnit(selectedUnit: SelectedUnit): void };
   /** Makes the locale of a language name the app's current one, its texts loaded. */
-  applyLocale(name: string): Promise<void>;
+  applyLocale(name: Language): Promise<void>;
   /** The registered account service (start-up registers it). */
   account(): SettingsAccount;
   /** The hydration view-model while one is registered. */
   goal(): { updateDailyGoal(): Promise<void> } | null;
   /** The reminders while they are registered. */
-  reminders(): { _syncAlarms(): Promise<void> } | null;
+  reminders(): { resync(): Promise<void> } | null;
   /** The coach while it is registered. */
   coach(): { setApiKey(key: string): void } | null;
   /** Forgets picked pictures that are no longer the profile's. */
@@ -62,10 +71,10 @@ export interface SettingsDeps {
 export class SettingsController extends Controller {
   private readonly _userName = signal(DEFAULT_USER_NAME);
   private readonly _userEmail = signal(DEFAULT_USER_EMAIL);
-  private readonly _selectedSex = signal('Male');
+  private readonly _selectedSex = signal<Sex>('Male');
   private readonly _selectedWeight = signal(70);
-  private readonly _selectedUnit = signal('kg/ml');
-  private readonly _selectedLanguage = signal('English');
+  private readonly _selectedUnit = signal<SelectedUnit>('kg/ml');
+  private readonly _selectedLanguage = signal<Language>('English');
   private readonly _isDarkMode = signal(false);
   private readonly _isGuest = signal(false);
   private readonly _profileImagePath = signal('');
@@ -91,17 +100,17 @@ export class SettingsController extends Controller {
   get userEmail(): string {
     return this._userEmail.value;
   }
-  get selectedSex(): string {
+  get selectedSex(): Sex {
     return this._selectedSex.value;
   }
   /** Kilograms. */
   get selectedWeight(): number {
     return this._selectedWeight.value;
   }
-  get selectedUnit(): string {
+  get selectedUnit(): SelectedUnit {
     return this._selectedUnit.value;
   }
-  get selectedLanguage(): string {
+  get selectedLanguage(): Language {
     return this._selectedLanguage.value;
   }
   get isDarkMode(): boolean {
@@ -140,7 +149,9 @@ export class SettingsController extends Controller {
   async loadUserData(): Promise<void> {
     const prefs = this._preferences;
     const { settings } = this._deps;
-    const sex = settings.getSetting('selected_sex', await prefs.get('selected_sex'));
+    const choice = <T extends string>(choices: readonly T[], stored: string, fallback: T): T =>
+      storedChoice(choices, stored, fallback, this._log, 'settings');
+    const sex = choice(SEXES, settings.getSetting('selected_sex', await prefs.get('selected_sex')), 'Male');
     const weight = settings.getSetting('selected_weight', await prefs.get('selected_weight'));
     const user = await this._currentUser();
     const storedName = await prefs.getStored('user_name');
@@ -149,8 +160,8 @@ export class SettingsController extends Controller {
     if (user) await prefs.set('is_guest', false);
     else isGuest = await prefs.get('is_guest');
     const profileImagePath = await prefs.get('profile_image_path');
-    const unit = await prefs.get('selected_unit');
-    const language = await prefs.get('language');
+    const unit = choice(UNITS, await prefs.get('selected_unit'), 'kg/ml');
+    const language = choice(LANGUAGES, await prefs.get('language'), 'English');
     const isDark = await prefs.get('is_dark_mode');
     const key = await this._readApiKey();
     batch(() => {
@@ -180,7 +191,7 @@ export class SettingsController extends Controller {
     const reminders = this._deps.reminders();
     if (reminders)
       void reminders
-        ._syncAlarms()
+        .resync()
         .catch((error: unknown) => this._log(`settings: re-sync of the reminders failed: ${String(error)}`));
   }
 

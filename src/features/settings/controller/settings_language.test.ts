@@ -39,7 +39,7 @@ it('a language change reschedules the reminders with the texts of the new langua
     }),
   );
   await reminders.onInit();
-  await reminders._syncAlarms();
+  await reminders.resync();
   const titles = () => [...new Set([...platform.notifications.scheduled.values()].map((n) => n.title))];
   expect(titles()).toEqual(['Time to Drink Water! 💧']);
 

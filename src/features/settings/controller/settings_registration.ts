@@ -10,17 +10,9 @@ import { RemindersController } from '../../reminders/index.ts';
 import { SettingsController } from './settings_controller.ts';
 
 /**
- * The registered settings, or new ones registered now with the route the screen is drawn in: they go with
- * the settings route, so that each visit loads afresh, and the profile editor above finds the same ones.
+ * New settings for the screen to register with its route: they go with the settings route, so that each
+ * visit loads afresh, and the profile editor above finds the same ones.
  */
-export function findOrRegisterSettings(services: AppServices, routeKey: string | null): SettingsController {
-  const { registry } = services;
-  // A settings route still fading out (the stack was replaced) keeps its own: this screen gets new ones.
-  const register = (): SettingsController =>
-    registry.putIfAbsent(SettingsController, () => createSettingsController(services));
-  return routeKey === null ? register() : registry.buildRoute(routeKey, register);
-}
-
 export function createSettingsController(services: AppServices): SettingsController {
   const { registry } = services;
   const registered = <T>(type: { prototype: T; name: string }): T | null =>

@@ -1,12 +1,9 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { AppServices } from '../../../app/app_context.ts';
+import { useController } from '../../../app/use_controller.ts';
 import type { SymbolIconProps } from '../../../controls/symbol_icon.tsx';
-import { BoxService } from '../../../services/box_service.ts';
-import { UnsavedJournal } from '../../../services/unsaved_journal.ts';
 import { parseDayKey } from '../../../utils/calendar.ts';
-import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
-import { AchievementsController } from '../../achievements/index.ts';
 import {
   BackupController,
   BackupError,
@@ -14,7 +11,7 @@ import {
   RestoreError,
   type PendingRestore,
 } from '../../backup/index.ts';
-import { RemindersController } from '../../reminders/index.ts';
+import { createBackupController } from '../controller/backup_registration.ts';
 import type { SettingsController } from '../controller/settings_controller.ts';
 import {
   DownloadRounded,
@@ -32,7 +29,7 @@ export function BackupSection({
   services: AppServices;
   settings: SettingsController;
 }) {
-  const [controller] = useState(() => createBackupController(services, settings));
+  const controller = useController(BackupController, (app) => createBackupController(app, settings));
   const t = services.translations;
   const automatic = controller.automaticBackupAt.value;
   const busy = controller.busy.value;
@@ -78,34 +75,6 @@ export function BackupSection({
       </div>
     </section>
   );
-}
-
-function createBackupController(services: AppServices, settings: SettingsController): BackupController {
-  const { registry } = services;
-  const registered = <T,>(type: { prototype: T; name: string }): T | null =>
-    registry.isRegistered(type) ? registry.find(type) : null;
-  const log = (line: string): void => console.warn(line);
-  const controller = new BackupController({
-    box: registry.find(BoxService),
-    preferences: services.preferences,
-    log,
-    clock: services.clock,
-    saver: services.backups.saver,
-    picker: services.backups.picker,
-    files: services.backups.files,
-    flushPending: () => registered(WaterViewModel)?.flushPendingSave() ?? Promise.resolve(),
-    discardUnsaved: () => registered(UnsavedJournal)?.discardDays(),
-    reload: async () => {
-      registered(WaterViewModel)?.reloadFromStore();
-      await registered(AchievementsController)?.reloadFromStore();
-      await settings.loadUserData();
-      await registered(RemindersController)
-        ?.reloadFromStore()
-        .catch((error: unknown) => log(`backup: re-sync of the reminders failed: ${String(error)}`));
-    },
-  });
-  controller.onInit();
-  return controller;
 }
 
 async function exportNow(services: AppServices, controller: BackupController): Promise<void> {

@@ -1,6 +1,6 @@
 import type { ComponentChildren, ComponentType } from 'preact';
-import { useState } from 'preact/hooks';
-import { useApp, useRouteKey, type AppServices } from '../../../app/app_context.ts';
+import { useApp, type AppServices } from '../../../app/app_context.ts';
+import { useController } from '../../../app/use_controller.ts';
 import { lazyRoute, type Route } from '../../../app/navigator.ts';
 import { CustomAppBar } from '../../../controls/custom_app_bar.tsx';
 import { GlassToggle } from '../../../controls/custom_toggle.tsx';
@@ -12,8 +12,8 @@ import { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { loginRoute } from '../../routes.ts';
 import { showGoalDialog } from './goal_dialog.tsx';
 import { Avatar } from '../profile/avatar.tsx';
-import type { SettingsController } from '../controller/settings_controller.ts';
-import { findOrRegisterSettings } from '../controller/settings_registration.ts';
+import { SettingsController } from '../controller/settings_controller.ts';
+import { createSettingsController } from '../controller/settings_registration.ts';
 import { BackupSection } from './backup_section.tsx';
 import { openPrivacyPolicy, rateApp, shareApp } from './settings_actions.ts';
 import {
@@ -48,7 +48,7 @@ const profileRoute = lazyRoute('profile', () =>
 /** The notification preferences, whose code loads when they are first opened. */
 function notificationsRoute(services: AppServices): Route {
   return lazyRoute('notifications', () =>
-    import('../../notifications/view/notifications_route.ts').then((module) =>
+    import('../../notifications/notifications_route.ts').then((module) =>
       module.notificationsRoute(services),
     ),
   );
@@ -60,8 +60,7 @@ function notificationsRoute(services: AppServices): Route {
  */
 export function SettingsView() {
   const services = useApp();
-  const routeKey = useRouteKey();
-  const [controller] = useState(() => findOrRegisterSettings(services, routeKey));
+  const controller = useController(SettingsController, createSettingsController);
   return (
     <div class="settings-view">
       <PremiumBackground />

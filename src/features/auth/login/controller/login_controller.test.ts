@@ -70,7 +70,7 @@ describe('LoginController.handleLogin', () => {
     controller.toggleRememberMe(true);
     expect([controller.isPasswordHidden.value, controller.rememberMe.value]).toEqual([false, true]);
     controller.passwordController.value = 'secret1';
-    controller.dispose();
+    controller.onClose();
     expect(controller.passwordController.value).toBe('');
   });
 });

@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { Controller } from '../../../../app/controller.ts';
 import type { Overlays } from '../../../../app/overlays.ts';
 import type { AuthService, AuthUser } from '../../../../services/auth_service.ts';
 import type { StoredPreferences } from '../../../../services/stored_keys.ts';
@@ -13,8 +14,8 @@ export interface LoginControllerDeps {
   openDashboard: () => Promise<void>;
 }
 
-/** The login screen's state and its one operation; owned by the screen, not kept in the registry. */
-export class LoginController {
+/** The login screen's state and its one operation; registered with the login route, and gone with it. */
+export class LoginController extends Controller {
   private readonly _deps: LoginControllerDeps;
   readonly authService: AuthService;
   /** The texts of the two fields. */
@@ -25,6 +26,7 @@ export class LoginController {
   readonly rememberMe = signal(false);
 
   constructor(deps: LoginControllerDeps) {
+    super();
     this._deps = deps;
     this.authService = deps.authService;
   }
@@ -61,7 +63,7 @@ export class LoginController {
   }
 
   /** The password is not kept once the screen is gone. */
-  dispose(): void {
+  override onClose(): void {
     this.emailController.value = '';
     this.passwordController.value = '';
   }

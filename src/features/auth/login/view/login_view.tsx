@@ -1,35 +1,30 @@
-import { useEffect, useState } from 'preact/hooks';
-import { useApp } from '../../../../app/app_context.ts';
+import { useApp, type AppServices } from '../../../../app/app_context.ts';
 import type { Route } from '../../../../app/navigator.ts';
-import { authService } from '../../../../services/auth_service.ts';
-import { StoredPreferences } from '../../../../services/stored_keys.ts';
-import { dashboardEntryRoute, signupRoute } from '../../../routes.ts';
+import { signupRoute } from '../../../routes.ts';
 import { AuthForm, LOGIN_DISCS } from '../../view/auth_background.tsx';
 import { LockRounded } from '../../view/auth_icons.ts';
 import { MailRounded } from '../../../../controls/icons.ts';
 import { GlassTextField } from '../../view/glass_text_field.tsx';
 import { LoginController } from '../controller/login_controller.ts';
+import { createLoginController } from '../controller/login_registration.ts';
 import '../../view/auth.css';
 
-export function loginViewRoute(): Route {
-  return { name: 'login', build: () => LoginView };
+/** Building the route registers the `LoginController`, which goes with the route. */
+export function loginViewRoute(services: AppServices): Route {
+  return {
+    name: 'login',
+    build: () => {
+      services.registry.putIfAbsent(LoginController, () => createLoginController(services));
+      return LoginView;
+    },
+  };
 }
 
 /** The login screen: the brand mark, e-mail and password, "Remember me", LOG IN and the way to sign up. */
 export function LoginView() {
-  const services = useApp();
-  const { translations, navigator } = services;
+  const { registry, translations, navigator } = useApp();
   const tr = translations.tr.bind(translations);
-  const [controller] = useState(
-    () =>
-      new LoginController({
-        authService: authService(services),
-        preferences: new StoredPreferences(services.preferences),
-        overlays: services.overlays,
-        openDashboard: () => navigator.replaceAll(dashboardEntryRoute(services)),
-      }),
-  );
-  useEffect(() => () => controller.dispose(), [controller]);
+  const controller = registry.find(LoginController);
 
   return (
     <AuthForm discs={LOGIN_DISCS} fade={700} onSubmit={() => void controller.handleLogin()}>

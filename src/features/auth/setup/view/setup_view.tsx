@@ -5,38 +5,20 @@ import { useApp, type AppServices } from '../../../../app/app_context.ts';
 import type { Route } from '../../../../app/navigator.ts';
 import { CustomButton } from '../../../../controls/custom_button.tsx';
 import { symbolIcon, type SymbolIconProps } from '../../../../controls/symbol_icon.tsx';
-import { BoxService } from '../../../../services/box_service.ts';
-import { StoredPreferences } from '../../../../services/stored_keys.ts';
-import { WaterViewModel } from '../../../../viewmodels/water_viewmodel.ts';
-import { dashboardEntryRoute } from '../../../routes.ts';
 import { SetupController } from '../controller/setup_controller.ts';
+import { createSetupController } from '../controller/setup_registration.ts';
 import { WeightPicker } from './weight_picker.tsx';
 import './setup_view.css';
 
 const MaleIcon = /* @__PURE__ */ symbolIcon(maleIcon, 'male');
 const FemaleIcon = /* @__PURE__ */ symbolIcon(femaleIcon, 'female');
 
-/** The dashboard takes over with a fade of a second. */
-const TO_DASHBOARD_FADE_MS = 1000;
-
 /** Building the route registers a new `SetupController`, which goes with the route. */
 export function setupViewRoute(services: AppServices): Route {
-  const { registry, navigator } = services;
   return {
     name: 'setup',
     build: () => {
-      registry.put(
-        SetupController,
-        new SetupController({
-          preferences: new StoredPreferences(services.preferences),
-          settings: registry.find(BoxService),
-          updateDailyGoal: () =>
-            registry.isRegistered(WaterViewModel) ? registry.find(WaterViewModel).updateDailyGoal() : null,
-          overlays: services.overlays,
-          openDashboard: () =>
-            navigator.replaceAll(dashboardEntryRoute(services), { fadeMs: TO_DASHBOARD_FADE_MS }),
-        }),
-      );
+      services.registry.put(SetupController, createSetupController(services));
       return SetupView;
     },
   };

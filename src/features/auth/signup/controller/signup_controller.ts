@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { Controller } from '../../../../app/controller.ts';
 import type { Overlays } from '../../../../app/overlays.ts';
 import type { AuthService } from '../../../../services/auth_service.ts';
 import type { StoredPreferences } from '../../../../services/stored_keys.ts';
@@ -13,8 +14,8 @@ export interface SignupControllerDeps {
   openOnboarding: () => Promise<void>;
 }
 
-/** The create-account form's state and its operation; owned by the screen, not kept in the registry. */
-export class SignupController {
+/** The create-account form's state and its operation; registered with the form's route, and gone with it. */
+export class SignupController extends Controller {
   private readonly _deps: SignupControllerDeps;
   readonly nameController = signal('');
   readonly emailController = signal('');
@@ -24,6 +25,7 @@ export class SignupController {
   readonly isPasswordHidden = signal(true);
 
   constructor(deps: SignupControllerDeps) {
+    super();
     this._deps = deps;
   }
 
@@ -59,7 +61,7 @@ export class SignupController {
   }
 
   /** The password is not kept once the screen is gone. */
-  dispose(): void {
+  override onClose(): void {
     for (const field of [
       this.nameController,
       this.emailController,

@@ -1,9 +1,6 @@
-import { useEffect, useState } from 'preact/hooks';
-import { useApp } from '../../../../app/app_context.ts';
+import { useApp, type AppServices } from '../../../../app/app_context.ts';
 import type { Route } from '../../../../app/navigator.ts';
-import { authService } from '../../../../services/auth_service.ts';
-import { StoredPreferences } from '../../../../services/stored_keys.ts';
-import { loginRoute, onboardingRoute } from '../../../routes.ts';
+import { loginRoute } from '../../../routes.ts';
 import { continueWithGoogle } from '../../model/google_path.ts';
 import { OrDivider, OutlineButton } from '../../view/account_parts.tsx';
 import { AuthForm, FORM_DISCS } from '../../view/auth_background.tsx';
@@ -12,28 +9,27 @@ import { MailRounded, PersonRounded } from '../../../../controls/icons.ts';
 import { GlassTextField } from '../../view/glass_text_field.tsx';
 import { GoogleMark } from '../../view/google_mark.tsx';
 import { SignupController } from '../controller/signup_controller.ts';
+import { createSignupController } from '../controller/signup_registration.ts';
 import { accountPathDeps } from './signup_view.tsx';
 import '../../view/auth.css';
 
-export function createAccountViewRoute(): Route {
-  return { name: 'create-account', build: () => CreateAccountView };
+/** Building the route registers the `SignupController`, which goes with the route. */
+export function createAccountViewRoute(services: AppServices): Route {
+  return {
+    name: 'create-account',
+    build: () => {
+      services.registry.putIfAbsent(SignupController, () => createSignupController(services));
+      return CreateAccountView;
+    },
+  };
 }
 
 /** The create-account form: name, address, an optional phone number, password, and the Google way. */
 export function CreateAccountView() {
   const services = useApp();
-  const { translations, navigator } = services;
+  const { registry, translations, navigator } = services;
   const tr = translations.tr.bind(translations);
-  const [controller] = useState(
-    () =>
-      new SignupController({
-        authService: authService(services),
-        preferences: new StoredPreferences(services.preferences),
-        overlays: services.overlays,
-        openOnboarding: () => navigator.replaceAll(onboardingRoute(services)),
-      }),
-  );
-  useEffect(() => () => controller.dispose(), [controller]);
+  const controller = registry.find(SignupController);
 
   return (
     <AuthForm discs={FORM_DISCS} fade={600} onSubmit={() => void controller.createAccount()}>
@@ -108,7 +104,7 @@ export function CreateAccountView() {
         {tr('continue_with_google')}
       </OutlineButton>
       <span class="auth-gap" />
-      <button type="button" class="auth-switch" onClick={() => void navigator.replace(loginRoute())}>
+      <button type="button" class="auth-switch" onClick={() => void navigator.replace(loginRoute(services))}>
         {tr('have_account')}
         {'  '}
         <strong>{tr('log_in')}</strong>

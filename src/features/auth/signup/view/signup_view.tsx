@@ -40,7 +40,7 @@ export function SignupView() {
             <SolidButton
               icon={MailRounded}
               label={tr('sign_up_with_email')}
-              onTap={() => void navigator.push(createAccountRoute())}
+              onTap={() => void navigator.push(createAccountRoute(services))}
             />
             <OutlineButton onTap={() => void continueWithGoogle(accountPathDeps(services))}>
               <GoogleMark size={20} />
@@ -53,7 +53,11 @@ export function SignupView() {
             </OutlineButton>
           </div>
           <span class="auth-gap" />
-          <button type="button" class="auth-switch" onClick={() => void navigator.replace(loginRoute())}>
+          <button
+            type="button"
+            class="auth-switch"
+            onClick={() => void navigator.replace(loginRoute(services))}
+          >
             {tr('have_account')}
             {'  '}
             <strong>{tr('log_in')}</strong>

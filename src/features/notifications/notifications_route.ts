@@ -1,9 +1,9 @@
-import type { AppServices } from '../../../app/app_context.ts';
-import type { Route } from '../../../app/navigator.ts';
-import { AlarmService } from '../../../core/services/alarm_service.ts';
-import { BoxService } from '../../../services/box_service.ts';
-import { RemindersController, NotificationsController } from '../../reminders/index.ts';
-import { NotificationsView } from './notifications_view.tsx';
+import type { AppServices } from '../../app/app_context.ts';
+import type { Route } from '../../app/navigator.ts';
+import { AlarmService } from '../../core/services/alarm_service.ts';
+import { BoxService } from '../../services/box_service.ts';
+import { RemindersController, NotificationsController } from '../reminders/index.ts';
+import { NotificationsView } from './view/notifications_view.tsx';
 
 /**
  * The notification preferences as a route of their own, for the settings to push. Building it registers

@@ -1,7 +1,7 @@
 import type { AppServices } from '../../../app/app_context.ts';
 import type { TranslationService } from '../../../app/translation.ts';
 import { currentAmounts } from '../../../core/units/amounts.ts';
-import { AiCoachController } from '../controller/ai_coach_controller.ts';
+import { AiCoachController } from './ai_coach_controller.ts';
 import type { CoachProfile } from '../model/coach_inputs.ts';
 import type { CoachWords } from '../model/coach_texts.ts';
 
@@ -16,29 +16,22 @@ export function coachWords(translations: TranslationService, units: AppServices[
 }
 
 /**
- * The registered coach, or a new one registered now. A new one belongs to the route the screen is drawn in
- * (the dashboard), so the conversation outlives the tab but not the dashboard.
+ * A new coach for the screen to register. It belongs to the route the screen is drawn in (the dashboard), so
+ * the conversation outlives the tab but not the dashboard.
  */
-export function findOrRegisterCoach(
+export function createCoachController(
   services: AppServices,
-  routeKey: string | null,
   profile: () => CoachProfile | null = () => null,
 ): AiCoachController {
   const { registry, secureStorage, http, clock, buildSettings, translations } = services;
-  if (registry.isRegistered(AiCoachController)) return registry.find(AiCoachController);
-  const register = (): AiCoachController =>
-    registry.put(
-      AiCoachController,
-      new AiCoachController({
-        registry,
-        secureStorage,
-        http,
-        clock,
-        gemini: { host: buildSettings.geminiHost, model: buildSettings.geminiModel },
-        // The user's name, sex, weight and language, while the settings are open.
-        profile,
-        words: () => coachWords(translations, services.units),
-      }),
-    );
-  return routeKey === null ? register() : registry.buildRoute(routeKey, register);
+  return new AiCoachController({
+    registry,
+    secureStorage,
+    http,
+    clock,
+    gemini: { host: buildSettings.geminiHost, model: buildSettings.geminiModel },
+    // The user's name, sex, weight and language, while the settings are open.
+    profile,
+    words: () => coachWords(translations, services.units),
+  });
 }
