@@ -67,7 +67,7 @@ const CASES: Case[] = [
       progressAfter: `8,5${nb}oz liq. / 89,6${nb}oz liq.`,
       added: '+8,5 oz liq. ajoutées',
       timeline: `8,5${nb}oz liq.`,
-      left: '81,2 oz liq. restantes',
+      left: `81,2${nb}oz liq. à boire`,
       year: '0 / 193 gallons',
       bar: '8,5',
       unit: 'oz liq.',

@@ -19,6 +19,7 @@ import {
   useAnnouncedWater,
   useFigures,
   useTr,
+  useTrCount,
   useDate,
   type Tr,
 } from '../analysis_parts.tsx';
@@ -192,6 +193,7 @@ const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
 function ConsistencyCard({ analytics, tr }: { analytics: MonthlyAnalytics; tr: Tr }) {
   const figures = useFigures();
+  const trCount = useTrCount();
   const score = Math.min(1, Math.max(0, analytics.consistencyScore || 0));
   return (
     <section class="an-monthly__consistency">
@@ -218,7 +220,12 @@ function ConsistencyCard({ analytics, tr }: { analytics: MonthlyAnalytics; tr: T
         <p class="an-caption">{tr('consistency_score')}</p>
         <h4 class="an-monthly__consistency-title">{tr('goal_achievement')}</h4>
         <p class="an-monthly__consistency-desc">
-          {tr('met_goal_desc', analytics.goalsMetCount, analytics.daysProcessed)}
+          {trCount(
+            'met_goal_desc',
+            analytics.daysProcessed,
+            analytics.goalsMetCount,
+            analytics.daysProcessed,
+          )}
         </p>
       </div>
       <ScreenReaderText>{`${tr('consistency_score')}: ${truncated(score * 100)}%`}</ScreenReaderText>
