@@ -244,7 +244,8 @@ function StatCard({ Icon, label, litres }: { Icon: typeof WaterDropIcon; label: 
       <Icon size={22} class="an-accent" />
       <p class="an-faint an-stat-card__label">{label}</p>
       <p class="an-stat-card__value">
-        <bdi dir="ltr">
+        {/* The unit's script sets the pair's direction: the figure stands at the right of "لتر". */}
+        <bdi>
           {parts.figure}
           <span class="an-stat-card__unit">{parts.unit}</span>
         </bdi>
