@@ -49,7 +49,7 @@ for (const language of ['Arabic', 'Urdu']) {
     await openAsGuest(page, { language: `s:${language}` }, language);
     await logDrink(page, language);
 
-    // "250 مل / 2.6 لتر": figure, unit, figure, unit from the right.
+    // "250 مل / 2.7 لتر": figure, unit, figure, unit from the right.
     const progress = page.locator('.progress-card__intake');
     await expect(progress).toContainText('250');
     await expectRightToLeft(progress, 4);
