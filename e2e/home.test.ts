@@ -275,8 +275,8 @@ test('the activity sheet keeps its cards and level tiles together and raises the
   await expect(sheet.locator('.activity-card[aria-pressed="true"]')).toHaveText(['NormalLight Activity']);
   await sheet.locator('.activity-card', { hasText: 'Active Training' }).click();
   await expect(button(sheet, 'Level 3')).toHaveAttribute('aria-pressed', 'true');
-  // 2450 + 200 for the climate + 500 for "Workout".
-  await expect(progressText(page)).toHaveText('0ml / 3.1L (Male, 70kg)');
+  // 2450 + 200 for the climate + 500 for "Workout": 3150 ml, 3.2 L rounded half up.
+  await expect(progressText(page)).toHaveText('0ml / 3.2L (Male, 70kg)');
   await button(sheet, 'Close').click();
   await expect(sheet).toBeHidden();
   await expect(page.locator('.info-card--workout')).toContainText('Workout');
