@@ -59,12 +59,12 @@ test('"+" logs 250 ml and the progress, the drum and the score follow; undo, res
   page,
 }) => {
   await openHome(page);
-  await expect(progressText(page)).toHaveText('0ml / 2.6L (Male, 70kg)');
+  await expect(progressText(page)).toHaveText('0ml / 2.7L (Male, 70kg)');
   await expect(score(page)).toHaveText('0');
   expect(await waterSurface(page)).toBe(200);
 
   await button(page, 'Add 250 ml').click();
-  await expect(progressText(page)).toHaveText('250ml / 2.6L (Male, 70kg)');
+  await expect(progressText(page)).toHaveText('250ml / 2.7L (Male, 70kg)');
   await expect(page.getByText('+250 ml Added')).toBeVisible();
   // 250 of 2650 ml: the surface 9.4 % up the 200 px window; the score 3.8 for intake and 5 for variety.
   await expect.poll(() => waterSurface(page)).toBe(181);
@@ -74,9 +74,9 @@ test('"+" logs 250 ml and the progress, the drum and the score follow; undo, res
   await expect(page.getByText('+250 ml Added')).toBeVisible();
   const plus = (await button(page, 'Add 250 ml').boundingBox())!;
   await page.touchscreen.tap(plus.x + plus.width / 2, plus.y + plus.height / 2);
-  await expect(progressText(page)).toHaveText('500ml / 2.6L (Male, 70kg)');
+  await expect(progressText(page)).toHaveText('500ml / 2.7L (Male, 70kg)');
   await button(page, 'Undo last drink').click();
-  await expect(progressText(page)).toHaveText('250ml / 2.6L (Male, 70kg)');
+  await expect(progressText(page)).toHaveText('250ml / 2.7L (Male, 70kg)');
   await expect(page.getByText('Removed 250 ml intake')).toBeVisible();
 
   // Reset asks first; CANCEL keeps the day.
@@ -85,21 +85,21 @@ test('"+" logs 250 ml and the progress, the drum and the score follow; undo, res
   await expect(reset).toContainText('Are you sure you want to reset all your hydration progress for today?');
   await button(reset, 'CANCEL').click();
   await expect(reset).toBeHidden();
-  await expect(progressText(page)).toHaveText('250ml / 2.6L (Male, 70kg)');
+  await expect(progressText(page)).toHaveText('250ml / 2.7L (Male, 70kg)');
   await button(page, "Reset today's intake").click();
   await button(reset, 'RESET').click();
   await expect(reset).toBeHidden();
-  await expect(progressText(page)).toHaveText('0ml / 2.6L (Male, 70kg)');
+  await expect(progressText(page)).toHaveText('0ml / 2.7L (Male, 70kg)');
   await expect.poll(() => waterSurface(page)).toBe(200);
   await expect(score(page)).toHaveText('0');
 
   await button(page, 'Add 250 ml').click();
   await button(page, 'Add 250 ml').click();
-  await expect(progressText(page)).toHaveText('500ml / 2.6L (Male, 70kg)');
+  await expect(progressText(page)).toHaveText('500ml / 2.7L (Male, 70kg)');
   // The ledger is saved a second after the last change.
   await page.clock.runFor(1500);
   await reloadAsGuest(page);
-  await expect(progressText(page)).toHaveText('500ml / 2.6L (Male, 70kg)');
+  await expect(progressText(page)).toHaveText('500ml / 2.7L (Male, 70kg)');
   // 7.5 for intake, 5 for one amount, 3.3 for one hour of the day.
   await expect(score(page)).toHaveText('16');
 });
@@ -130,11 +130,11 @@ test('the custom amount dialog takes 330 and says why it refuses what is not one
     await expect(field).toHaveValue(text!);
     await expect(amount.getByRole('alert')).toHaveText(refusal!);
   }
-  await expect(progressText(page)).toHaveText('0ml / 2.6L (Male, 70kg)');
+  await expect(progressText(page)).toHaveText('0ml / 2.7L (Male, 70kg)');
   await field.fill('330');
   await field.press('Enter');
   await expect(amount).toBeHidden();
-  await expect(progressText(page)).toHaveText('330ml / 2.6L (Male, 70kg)');
+  await expect(progressText(page)).toHaveText('330ml / 2.7L (Male, 70kg)');
   // It opens empty again, and the barrier closes it.
   await button(page, 'Custom amount').click();
   await expect(field).toHaveValue('');
@@ -148,18 +148,18 @@ test('the drink sheet logs its cards, scales by the drink type, and leads to the
   await openHome(page);
   await page.locator('.progress-card__intake').click();
   const sheet = dialog(page, 'Track Hydration');
-  await expect(sheet).toContainText('Current: 0ml. Aim for 2.6L!');
+  await expect(sheet).toContainText('Current: 0ml. Aim for 2.7L!');
   await button(sheet, '500 ml').click();
   await expect(sheet).toBeHidden();
-  await expect(progressText(page)).toHaveText('500ml / 2.6L (Male, 70kg)');
+  await expect(progressText(page)).toHaveText('500ml / 2.7L (Male, 70kg)');
 
   await page.locator('.progress-card__intake').click();
-  await expect(sheet).toContainText('Current: 500ml. Aim for 2.6L!');
+  await expect(sheet).toContainText('Current: 500ml. Aim for 2.7L!');
   await button(sheet, 'Juice').click();
   await expect(button(sheet, 'Juice')).toHaveAttribute('aria-pressed', 'true');
   await expect(button(sheet, 'Water')).toHaveAttribute('aria-pressed', 'false');
   await button(sheet, '250 ml').click();
-  await expect(progressText(page)).toHaveText('712ml / 2.6L (Male, 70kg)');
+  await expect(progressText(page)).toHaveText('712ml / 2.7L (Male, 70kg)');
 
   // The menu: a drink counts at its own amount, scaled by the type chosen; the sheet stays open.
   await page.locator('.progress-card__intake').click();
@@ -169,14 +169,14 @@ test('the drink sheet logs its cards, scales by the drink type, and leads to the
   await menu.getByRole('button', { name: 'Wine 150ml' }).click();
   await expect(menu).toBeHidden();
   await expect(sheet).toBeVisible();
-  await expect(sheet).toContainText('Current: 839ml. Aim for 2.6L!');
+  await expect(sheet).toContainText('Current: 839ml. Aim for 2.7L!');
   await button(sheet, 'Hot Chocolate').click();
   await button(sheet, 'Custom').click();
   await menu.getByRole('button', { name: 'Coconut Water 330ml' }).click();
-  await expect(sheet).toContainText('Current: 1169ml. Aim for 2.6L!');
+  await expect(sheet).toContainText('Current: 1169ml. Aim for 2.7L!');
   await button(sheet, 'Done').click();
   await expect(sheet).toBeHidden();
-  await expect(progressText(page)).toHaveText('1169ml / 2.6L (Male, 70kg)');
+  await expect(progressText(page)).toHaveText('1169ml / 2.7L (Male, 70kg)');
 });
 
 /** A long press as a finger makes it: down, held past the long-press time on the page's clock, up. */
@@ -195,7 +195,7 @@ test('a preset renamed to Mug 300 logs 300 ml and survives a reload', async ({ p
   await longPress(page, tiles.nth(1));
   const editor = dialog(page, 'Edit Preset');
   await expect(editor).toBeVisible();
-  await expect(progressText(page)).toHaveText('0ml / 2.6L (Male, 70kg)');
+  await expect(progressText(page)).toHaveText('0ml / 2.7L (Male, 70kg)');
   const name = editor.getByRole('textbox', { name: 'Preset Name' });
   await expect(name).toHaveValue('Cup');
   await name.fill('Mug|2');
@@ -207,7 +207,7 @@ test('a preset renamed to Mug 300 logs 300 ml and survives a reload', async ({ p
   await expect(editor).toBeHidden();
   await expect(tiles.nth(1)).toHaveText('Mug300ml');
   await tiles.nth(1).click();
-  await expect(progressText(page)).toHaveText('300ml / 2.6L (Male, 70kg)');
+  await expect(progressText(page)).toHaveText('300ml / 2.7L (Male, 70kg)');
 
   await reloadAsGuest(page);
   await expect(tiles).toHaveText(['Sip100ml', 'Mug300ml', 'Bottle500ml', 'Large750ml', 'Jumbo1000ml']);
@@ -275,8 +275,8 @@ test('the activity sheet keeps its cards and level tiles together and raises the
   await expect(sheet.locator('.activity-card[aria-pressed="true"]')).toHaveText(['NormalLight Activity']);
   await sheet.locator('.activity-card', { hasText: 'Active Training' }).click();
   await expect(button(sheet, 'Level 3')).toHaveAttribute('aria-pressed', 'true');
-  // 2450 + 200 for the climate + 500 for "Workout".
-  await expect(progressText(page)).toHaveText('0ml / 3.1L (Male, 70kg)');
+  // 2450 + 200 for the climate + 500 for "Workout": 3150 ml, 3.2 L rounded half up.
+  await expect(progressText(page)).toHaveText('0ml / 3.2L (Male, 70kg)');
   await button(sheet, 'Close').click();
   await expect(sheet).toBeHidden();
   await expect(page.locator('.info-card--workout')).toContainText('Workout');

@@ -6,6 +6,8 @@ import { dialog, openAsGuest, settingsRow } from './settings_support.ts';
 test.use({ timezoneId: 'UTC', serviceWorkers: 'block' });
 
 const nb = '\u00a0';
+/** A figure and its unit as right-to-left text holds them: isolated from the words around. */
+const iso = (pair: string) => `\u2068${pair}\u2069`;
 
 interface Case {
   theme: 'light' | 'dark';
@@ -14,6 +16,8 @@ interface Case {
   texts: {
     settings: string;
     units: string;
+    /** The name of the ounces' unit pair in the units dialog. */
+    unitsName: string;
     weight: string;
     weightValue: string;
     profileWeight: string;
@@ -35,6 +39,7 @@ interface Case {
 const english = {
   settings: 'Settings',
   units: 'Units',
+  unitsName: 'lb/oz',
   weight: 'Weight',
   weightValue: '154 lb',
   profileWeight: '154lb',
@@ -58,6 +63,7 @@ const CASES: Case[] = [
     texts: {
       settings: 'Paramètres',
       units: 'Unités',
+      unitsName: 'lb/oz liq.',
       weight: 'Poids',
       weightValue: `154${nb}lb`,
       profileWeight: `154${nb}lb`,
@@ -67,7 +73,7 @@ const CASES: Case[] = [
       progressAfter: `8,5${nb}oz liq. / 89,6${nb}oz liq.`,
       added: '+8,5 oz liq. ajoutées',
       timeline: `8,5${nb}oz liq.`,
-      left: '81,2 oz liq. restantes',
+      left: `81,2${nb}oz liq. à boire`,
       year: '0 / 193 gallons',
       bar: '8,5',
       unit: 'oz liq.',
@@ -79,16 +85,17 @@ const CASES: Case[] = [
     texts: {
       settings: arSa.settings,
       units: arSa.units,
+      unitsName: arSa.units_imperial_name,
       weight: arSa.weight,
-      weightValue: `154 ${arSa.lb_unit}`,
-      profileWeight: `154 ${arSa.lb_unit}`,
+      weightValue: iso(`154${nb}${arSa.lb_unit}`),
+      profileWeight: iso(`154${nb}${arSa.lb_unit}`),
       back: arSa.back,
       add: 'إضافة 8.5 أونصة',
-      progressBefore: '0 أونصة / 89.6 أونصة',
-      progressAfter: '8.5 أونصة / 89.6 أونصة',
+      progressBefore: `${iso(`0${nb}أونصة`)} / ${iso(`89.6${nb}أونصة`)}`,
+      progressAfter: `${iso(`8.5${nb}أونصة`)} / ${iso(`89.6${nb}أونصة`)}`,
       added: 'تمت إضافة 8.5 أونصة',
-      timeline: '8.5 أونصة',
-      left: '81.2 أونصة متبقية',
+      timeline: iso(`8.5${nb}أونصة`),
+      left: `${iso(`81.2${nb}أونصة`)} متبقية`,
       year: '0 / 193 جالون',
       bar: '8.5',
       unit: arSa.oz_unit,
@@ -117,8 +124,8 @@ for (const { theme, language, texts } of CASES) {
     await page.getByRole('button', { name: texts.settings, exact: true }).click();
     await page.clock.runFor(400);
     await settingsRow(page, texts.units).click();
-    await dialog(page, texts.units).getByRole('radio', { name: 'lb/oz' }).click();
-    await expect(settingsRow(page, texts.units)).toContainText('lb/oz');
+    await dialog(page, texts.units).getByRole('radio', { name: texts.unitsName, exact: true }).click();
+    await expect(settingsRow(page, texts.units)).toContainText(texts.unitsName);
     await expect(settingsRow(page, texts.weight)).toContainText(texts.weightValue);
     await page.getByRole('button', { name: texts.back, exact: true }).click();
     await page.clock.runFor(400);

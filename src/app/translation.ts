@@ -15,7 +15,15 @@ export interface TranslationCatalogue {
   readonly keys: ReadonlyMap<string, ReadonlyMap<string, string>>;
   /** The tag of the table that answers every key the current locale's tables lack. */
   readonly fallbackTag?: string;
+  /**
+   * The forms of the texts that count, by locale tag and key: the key's own text is its `other` form, and a
+   * form missing here falls back to it.
+   */
+  readonly plurals?: ReadonlyMap<string, ReadonlyMap<string, PluralForms>>;
 }
+
+/** A text's forms by the plural category of its count, as `Intl.PluralRules` names them. */
+export type PluralForms = Readonly<Partial<Record<Intl.LDMLPluralRule, string>>>;
 
 export type TranslationArg = string | number;
 
@@ -40,10 +48,13 @@ export class TranslationService<K extends string = CatalogueKey> {
   readonly locale: Signal<Locale>;
   private readonly _tables: ReadonlyMap<string, ReadonlyMap<string, string>>;
   private readonly _fallbackTag: string | undefined;
+  private readonly _plurals: ReadonlyMap<string, ReadonlyMap<string, PluralForms>>;
+  private readonly _pluralRules = new Map<string, Intl.PluralRules>();
 
   constructor(catalogue: TranslationCatalogue, locale: Locale) {
     this._tables = catalogue.keys;
     this._fallbackTag = catalogue.fallbackTag;
+    this._plurals = catalogue.plurals ?? new Map();
     this.locale = signal({ ...locale });
   }
 
@@ -60,6 +71,21 @@ export class TranslationService<K extends string = CatalogueKey> {
     return fillPlaceholders(this._lookup(text, this.locale.value), args);
   }
 
+  /**
+   * The text of a key that counts, in the form the language gives `count` ("1 day", "2 days"; Arabic has six
+   * forms, Korean one). The placeholders take `args`, or the count alone when there are none. The rules are
+   * those of the table that answers, so a language without the key counts as its fallback does.
+   */
+  trCount(key: K, count: number, ...args: TranslationArg[]): string {
+    const locale = this.locale.value;
+    const found = this._find(key, locale);
+    const fill = args.length > 0 ? args : [count];
+    if (found === undefined) return fillPlaceholders(key, fill);
+    const forms = this._plurals.get(found.tag)?.get(key);
+    const form = forms === undefined ? undefined : forms[this._rulesOf(found.tag).select(count)];
+    return fillPlaceholders(form ?? found.text, fill);
+  }
+
   updateLocale(locale: Locale): void {
     const current = this.locale.peek();
     if (current.languageCode === locale.languageCode && current.countryCode === locale.countryCode) return;
@@ -67,16 +93,32 @@ export class TranslationService<K extends string = CatalogueKey> {
   }
 
   private _lookup(key: string, locale: Locale): string {
-    const exact = this._tables.get(localeTag(locale))?.get(key);
-    if (exact !== undefined) return exact;
+    // A key that no table holds is shown as it is: screens pass plain English phrases as keys.
+    return this._find(key, locale)?.text ?? key;
+  }
+
+  /** The table that answers a key for the locale, and its text. */
+  private _find(key: string, locale: Locale): { tag: string; text: string } | undefined {
+    const exactTag = localeTag(locale);
+    const exact = this._tables.get(exactTag)?.get(key);
+    if (exact !== undefined) return { tag: exactTag, text: exact };
     for (const [tag, table] of this._tables) {
       if (!sameLanguage(tag, locale.languageCode)) continue;
       const text = table.get(key);
-      if (text !== undefined) return text;
+      if (text !== undefined) return { tag, text };
     }
-    // A key that no table holds is shown as it is: screens pass plain English phrases as keys.
-    const fallback = this._fallbackTag === undefined ? undefined : this._tables.get(this._fallbackTag);
-    return fallback?.get(key) ?? key;
+    if (this._fallbackTag === undefined) return undefined;
+    const text = this._tables.get(this._fallbackTag)?.get(key);
+    return text === undefined ? undefined : { tag: this._fallbackTag, text };
+  }
+
+  private _rulesOf(tag: string): Intl.PluralRules {
+    let rules = this._pluralRules.get(tag);
+    if (rules === undefined) {
+      rules = new Intl.PluralRules(tag.replace('_', '-'));
+      this._pluralRules.set(tag, rules);
+    }
+    return rules;
   }
 }
 

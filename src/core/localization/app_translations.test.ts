@@ -8,8 +8,9 @@ const catalogue = new AppTranslations().keys;
 const english = catalogue.get('en_US')!;
 const others = [...catalogue].filter(([tag]) => tag !== 'en_US');
 
-// Latin-script words that stay in the scripts that are not Latin: the placeholder, names, and units.
-const latinKept = /%s|Rivora|Gemini|\bAPI\b|\bAI\b|\bml\b|\bkg\b|\bfl oz\b/g;
+// Latin-script words that stay in the scripts that are not Latin: the placeholder, names, and units ("MB" as
+// Korean and Chinese apps write it).
+const latinKept = /%s|Rivora|Gemini|\bAPI\b|\bAI\b|\bml\b|\bkg\b|\blb\b|\bfl oz\b|MB\b/g;
 
 const placeholders = (text: string) => text.split('%s').length - 1;
 const lineBreaks = (text: string) => text.split('\n').length - 1;
@@ -32,9 +33,12 @@ describe('AppTranslations', () => {
   // and restore (29), then the sheets', drink names', quick add's, coach replies' and the other screens' fixed
   // phrases (132), then the exact-alarm line on the reminders screen (3), then the save to the phone and
   // whether the browser keeps the data (3), then the refusals of the number, day and time fields (6), then the
-  // restore's storage failures (4), then the message of a write the store refused (1).
-  it('has 444 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 19 + 14 + 1 + 29 + 132 + 3 + 3 + 6 + 4 + 1);
+  // restore's storage failures (4), then the message of a write the store refused (1), then what is left of
+  // the goal, the unit pairs' names and the quoted question (4).
+  it('has 448 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(
+      148 + 5 + 12 + 15 + 3 + 24 + 25 + 19 + 14 + 1 + 29 + 132 + 3 + 3 + 6 + 4 + 1 + 4,
+    );
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 
@@ -134,7 +138,7 @@ describe('the translation service with the catalogue', () => {
     ['Urdu', 'اب تک آپ نے 12 دن اپنا ہدف پورا کیا (کل 20 دن میں سے)۔'],
     ['Arabic', 'أيام بلوغ هدفك حتى الآن: 12 من أصل 20.'],
     ['Spanish', 'Has cumplido tu objetivo 12 de 20 días hasta ahora.'],
-    ['French', "Vous avez atteint votre objectif 12 jours sur 20 jusqu'à présent."],
+    ['French', "Jours où l'objectif a été atteint\u00a0: 12 sur 20."],
     ['Korean', '지금까지 12일 목표를 달성했어요 (총 20일 중).'],
     ['Chinese', '到目前为止，你已有 12 天达成目标（共 20 天）。'],
   ])('met_goal_desc reads in order in %s', (language, text) => {

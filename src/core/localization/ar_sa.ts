@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_us.ts';
+import type { PluralTable, TranslationTable } from './en_us.ts';
 
 export const arSa: TranslationTable = Object.freeze({
   daily_goal: 'الهدف اليومي',
@@ -31,7 +31,7 @@ export const arSa: TranslationTable = Object.freeze({
   korean: 'الكورية',
   chinese: 'الصينية',
   french: 'الفرنسية',
-  climate: 'المناخ',
+  climate: 'الطقس',
   workout: 'التمرين',
   my_profile: 'ملفي الشخصي',
   personal_settings: 'الإعدادات الشخصية',
@@ -280,7 +280,7 @@ export const arSa: TranslationTable = Object.freeze({
   backup_section: 'النسخ الاحتياطي والاستعادة',
   backup_export: 'تصدير نسخة احتياطية',
   backup_restore: 'الاستعادة من ملف',
-  backup_automatic: 'النسخة الاحتياطية التلقائية',
+  backup_automatic: 'النسخة التلقائية',
   backup_none: 'لا توجد',
   backup_note:
     'قبل أن تستبدل الاستعادة بياناتك، تُحفظ في مساحة التخزين الخاصة بالتطبيق كنسخة احتياطية تلقائية؛ اضغط عليها لحفظ نسخة منها. لا يُضمَّن مفتاح Gemini API في أي نسخة احتياطية.',
@@ -321,7 +321,7 @@ export const arSa: TranslationTable = Object.freeze({
   high_intensity: 'شدة عالية / مكثف',
   active_training: 'تمرين نشط',
   light_activity: 'نشاط خفيف',
-  sedentary: 'خامل',
+  sedentary: 'قليل الحركة',
   weather_settings: 'إعدادات الطقس',
   select_climate: 'اختر الطقس',
   temperature_label: 'درجة الحرارة',
@@ -332,7 +332,7 @@ export const arSa: TranslationTable = Object.freeze({
   track_hydration: 'تتبّع شرب الماء',
   quick_select: 'اختيار سريع',
   drink_type: 'نوع المشروب',
-  custom_drink: 'مخصّص',
+  custom_drink: 'أخرى',
   water_sheet_info: 'الحالي: %s. هدفك: %s!',
   choose_drink: 'اختر مشروبًا',
   beverage_water: 'ماء',
@@ -409,9 +409,9 @@ export const arSa: TranslationTable = Object.freeze({
   cancel_action: 'إلغاء',
   save_action: 'حفظ',
   body_h2o: 'ماء الجسم',
-  streak: 'السلسلة',
+  streak: 'أيام متتالية',
   goal: 'الهدف',
-  streak_days: 'الأيام: %s 🔥',
+  streak_days: '%s 🔥',
   score_optimal: 'مثالي',
   score_great: 'رائع',
   score_good: 'جيد',
@@ -452,9 +452,9 @@ export const arSa: TranslationTable = Object.freeze({
   link_copied_desc: 'رابط Rivora في الحافظة: الصقه لمشاركته مع أصدقائك.',
   share_failed: 'تعذّرت مشاركة الرابط.',
   logout_button: 'تسجيل الخروج',
-  minutes_short: '%s د',
-  hours_short: '%s س',
-  custom_chip: '+ وقت مخصّص',
+  minutes_short: '%s دقيقة',
+  hours_short: '%s ساعة',
+  custom_chip: 'وقت آخر',
   profile_summary: '(%s، %s)',
   exact_alarms_title: 'قد تتأخر التذكيرات',
   exact_alarms_desc:
@@ -481,4 +481,37 @@ export const arSa: TranslationTable = Object.freeze({
     'تعذّر إكمال الاستعادة، وتعذّرت إعادة بياناتك السابقة. إنها محفوظة في النسخة الاحتياطية التلقائية بتاريخ %s: أفرغ بعض المساحة، ثم احفظها من «النسخة الاحتياطية التلقائية» واستعِدها.',
   // Writes that fail.
   write_failed: 'لم يُحفظ: مساحة التخزين ممتلئة أو غير متاحة',
+  // Figures with their units, and a question quoted in the language's marks.
+  amount_left: '%s متبقية',
+  units_metric_name: 'كجم/مل',
+  units_imperial_name: 'رطل/أونصة',
+  quoted_question: '«%s»',
+});
+
+// The forms of the texts that count; each key's text above is its `other` form.
+export const arSaPlurals: PluralTable = Object.freeze({
+  minutes_short: {
+    zero: '%s دقيقة',
+    one: '%s دقيقة',
+    two: '%s دقيقتان',
+    few: '%s دقائق',
+    many: '%s دقيقة',
+    other: '%s دقيقة',
+  },
+  hours_short: {
+    zero: '%s ساعة',
+    one: '%s ساعة',
+    two: '%s ساعتان',
+    few: '%s ساعات',
+    many: '%s ساعة',
+    other: '%s ساعة',
+  },
+  remind_me_every: {
+    zero: 'ذكّرني كل %s دقيقة',
+    one: 'ذكّرني كل %s دقيقة',
+    two: 'ذكّرني كل %s دقيقتين',
+    few: 'ذكّرني كل %s دقائق',
+    many: 'ذكّرني كل %s دقيقة',
+    other: 'ذكّرني كل %s دقيقة',
+  },
 });

@@ -1,27 +1,35 @@
-import { enUs, type TranslationTable } from './en_us.ts';
+import { enUs, enUsPlurals, type PluralTable, type TranslationTable } from './en_us.ts';
+import type { PluralForms } from '../../app/translation.ts';
 import { fallbackLocaleTag, localeTag, type Locale } from './locale.ts';
 
 /**
  * The catalogue as the running app holds it: the English table at once, every other table in a chunk of its
  * own, loaded on demand. The tables stay in the catalogue's fixed order, whichever arrived first.
  */
-const LOADERS: readonly (readonly [string, () => Promise<TranslationTable>])[] = [
-  ['en_US', () => Promise.resolve(enUs)],
-  ['ur_PK', () => import('./ur_pk.ts').then((m) => m.urPk)],
-  ['ar_SA', () => import('./ar_sa.ts').then((m) => m.arSa)],
-  ['es_ES', () => import('./es_es.ts').then((m) => m.esEs)],
-  ['fr_FR', () => import('./fr_fr.ts').then((m) => m.frFr)],
-  ['ko_KR', () => import('./ko_kr.ts').then((m) => m.koKr)],
-  ['zh_CN', () => import('./zh_cn.ts').then((m) => m.zhCn)],
+type Tables = readonly [TranslationTable, PluralTable];
+const LOADERS: readonly (readonly [string, () => Promise<Tables>])[] = [
+  ['en_US', () => Promise.resolve([enUs, enUsPlurals] as const)],
+  ['ur_PK', () => import('./ur_pk.ts').then((m) => [m.urPk, m.urPkPlurals] as const)],
+  ['ar_SA', () => import('./ar_sa.ts').then((m) => [m.arSa, m.arSaPlurals] as const)],
+  ['es_ES', () => import('./es_es.ts').then((m) => [m.esEs, m.esEsPlurals] as const)],
+  ['fr_FR', () => import('./fr_fr.ts').then((m) => [m.frFr, m.frFrPlurals] as const)],
+  ['ko_KR', () => import('./ko_kr.ts').then((m) => [m.koKr, m.koKrPlurals] as const)],
+  ['zh_CN', () => import('./zh_cn.ts').then((m) => [m.zhCn, m.zhCnPlurals] as const)],
 ];
 
 export class LoadedCatalogue {
   private readonly _keys = new Map<string, ReadonlyMap<string, string>>();
   private readonly _loaded = new Map<string, ReadonlyMap<string, string>>();
+  private readonly _plurals = new Map<string, ReadonlyMap<string, PluralForms>>();
 
   /** The tables loaded so far, by locale tag; the same map object throughout, so readers see later tables. */
   get keys(): ReadonlyMap<string, ReadonlyMap<string, string>> {
     return this._keys;
+  }
+
+  /** The plural forms of the tables loaded so far, by locale tag; the same map object throughout. */
+  get plurals(): ReadonlyMap<string, ReadonlyMap<string, PluralForms>> {
+    return this._plurals;
   }
 
   /** Loads the table of `locale` (and the English one every lookup falls back to). */
@@ -37,7 +45,10 @@ export class LoadedCatalogue {
   private async _load(tags: readonly string[]): Promise<void> {
     const wanted = LOADERS.filter(([tag]) => tags.includes(tag) && !this._loaded.has(tag));
     const tables = await Promise.all(wanted.map(async ([tag, load]) => [tag, await load()] as const));
-    for (const [tag, table] of tables) this._loaded.set(tag, new Map(Object.entries(table)));
+    for (const [tag, [table, plurals]] of tables) {
+      this._loaded.set(tag, new Map(Object.entries(table)));
+      this._plurals.set(tag, new Map<string, PluralForms>(Object.entries(plurals)));
+    }
     this._keys.clear();
     for (const [tag] of LOADERS) {
       const table = this._loaded.get(tag);

@@ -1,3 +1,5 @@
+import type { PluralForms } from '../../app/translation.ts';
+
 // The English texts are the reference: every other table has these keys, in this order.
 export const enUs = Object.freeze({
   daily_goal: 'Daily Goal',
@@ -486,9 +488,29 @@ export const enUs = Object.freeze({
     'The restore could not be finished, and your earlier data could not be put back. It is kept in the automatic backup of %s: free some space, then save it with “Automatic backup” and restore it.',
   // Writes that fail.
   write_failed: 'Not saved: the storage is full or unavailable',
+  // Figures with their units, and a question quoted in the language's marks.
+  amount_left: '%s left',
+  units_metric_name: 'kg/ml',
+  units_imperial_name: 'lb/oz',
+  quoted_question: '"%s"',
 });
 
 export type TranslationKey = keyof typeof enUs;
 
+/** The keys whose text counts something: each may carry plural forms. */
+export type CountedKey =
+  'streak_days' | 'met_goal_desc' | 'remind_me_every' | 'minutes_short' | 'hours_short' | 'backup_restored';
+
+/** One locale's plural forms of the texts that count, beside the table's own text (the `other` form). */
+export type PluralTable = Readonly<Partial<Record<CountedKey, PluralForms>>>;
+
 /** One locale's texts: exactly the English keys. */
 export type TranslationTable = Readonly<Record<TranslationKey, string>>;
+
+// The forms of the texts that count; each key's text above is its `other` form. The goal's days agree with
+// the days counted, the second figure.
+export const enUsPlurals: PluralTable = Object.freeze({
+  streak_days: { one: '%s day 🔥' },
+  met_goal_desc: { one: 'You met your goal %s out of %s day so far.' },
+  remind_me_every: { one: 'Remind me every %s min' },
+});

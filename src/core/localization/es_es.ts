@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_us.ts';
+import type { PluralTable, TranslationTable } from './en_us.ts';
 
 export const esEs: TranslationTable = Object.freeze({
   daily_goal: 'Objetivo diario',
@@ -56,7 +56,7 @@ export const esEs: TranslationTable = Object.freeze({
   victory_quote_1: '¡Lo has conseguido! ¡Has alcanzado tu objetivo diario! 👑',
   todays_progress: 'Progreso de hoy',
   intake_timeline: 'Cronología del consumo',
-  completed: 'Completado',
+  completed: 'completado',
   daily_hydration_goal: 'Objetivo diario de hidratación',
   ml_left: 'ml restantes',
   no_intake_logged: 'Aún no hay consumo registrado',
@@ -87,7 +87,7 @@ export const esEs: TranslationTable = Object.freeze({
   onboarding_title_2: 'Recordatorios inteligentes \npara ti',
   onboarding_desc_2: 'Fija tu objetivo de hidratación y recibe recordatorios discretos.',
   onboarding_title_3: 'Objetivos inteligentes para cada \nclima',
-  onboarding_desc_3: 'Mantenerte hidratado cada día es fácil con Rivora.',
+  onboarding_desc_3: 'Mantener la hidratación cada día es fácil con Rivora.',
   weekly_goal_status: 'ESTADO DEL OBJETIVO SEMANAL',
   weekly_insights: 'CLAVES DE LA SEMANA',
   weekly_summary: 'RESUMEN SEMANAL',
@@ -148,7 +148,7 @@ export const esEs: TranslationTable = Object.freeze({
   done: 'Listo',
   ml_unit: 'ml',
   notif_title: '¡Hora de beber agua! 💧',
-  notif_body: 'Mantente hidratado y sano. Toca para registrar lo que bebes.',
+  notif_body: 'Hidrátate y cuida tu salud. Toca para registrar lo que bebes.',
   test_notif_title: '¡Bebe agua! 💧 (Prueba)',
   test_notif_body: 'Si ves esto, ¡las notificaciones de alta prioridad FUNCIONAN!',
   // Home tab: names of the controls that show only a glyph.
@@ -328,7 +328,7 @@ export const esEs: TranslationTable = Object.freeze({
   active_training: 'Entrenamiento activo',
   light_activity: 'Actividad ligera',
   sedentary: 'Sedentario',
-  weather_settings: 'Ajustes del tiempo',
+  weather_settings: 'Ajustes del clima',
   select_climate: 'ELIGE EL CLIMA',
   temperature_label: 'TEMPERATURA',
   temperature: 'Temperatura',
@@ -428,7 +428,7 @@ export const esEs: TranslationTable = Object.freeze({
   achievement_unlocked: '¡Logro desbloqueado! 🏆',
   badge_earned: '¡Has conseguido la insignia «%s»!',
   badge_first_drop: 'Primera gota',
-  badge_goal_crusher: 'Meta cumplida',
+  badge_goal_crusher: 'Imparable',
   badge_early_bird: 'Madrugador',
   badge_night_owl: 'Noctámbulo',
   badge_variety_drinker: 'Variedad de bebidas',
@@ -490,4 +490,15 @@ export const esEs: TranslationTable = Object.freeze({
     'No se pudo terminar la restauración ni reponer tus datos anteriores. Se conservan en la copia automática del %s: libera espacio, guárdala con «Copia automática» y restáurala.',
   // Writes that fail.
   write_failed: 'No se ha guardado: el almacenamiento está lleno o no disponible',
+  // Figures with their units, and a question quoted in the language's marks.
+  amount_left: '%s restantes',
+  units_metric_name: 'kg/ml',
+  units_imperial_name: 'lb/oz líq.',
+  quoted_question: '«%s»',
+});
+
+// The forms of the texts that count; each key's text above is its `other` form.
+export const esEsPlurals: PluralTable = Object.freeze({
+  streak_days: { one: '%s día 🔥' },
+  met_goal_desc: { one: 'Has cumplido tu objetivo %s de %s día hasta ahora.' },
 });

@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_us.ts';
+import type { PluralTable, TranslationTable } from './en_us.ts';
 
 // A no-break space stands before "!" and "?", as French typography wants, so a line never starts with one.
 export const frFr: TranslationTable = Object.freeze({
@@ -108,7 +108,7 @@ export const frFr: TranslationTable = Object.freeze({
   reached_on: 'Atteint le',
   consistency_score: 'SCORE DE RÉGULARITÉ',
   goal_achievement: "Réussite de l'objectif",
-  met_goal_desc: "Vous avez atteint votre objectif %s jours sur %s jusqu'à présent.",
+  met_goal_desc: "Jours où l'objectif a été atteint : %s sur %s.",
   avg_intake_by_day: 'Apport moyen par jour de la semaine',
   review: 'en bref',
   yearly_wave: "COURBE D'HYDRATATION DE L'ANNÉE",
@@ -289,7 +289,7 @@ export const frFr: TranslationTable = Object.freeze({
   backup_automatic: 'Sauvegarde automatique',
   backup_none: 'Aucune',
   backup_note:
-    "Avant qu'une restauration remplace vos données, elles sont conservées dans le stockage propre de l'app comme sauvegarde automatique ; touchez-la pour en enregistrer une copie. La clé d'API Gemini n'est jamais dans une sauvegarde.",
+    "Avant qu'une restauration remplace vos données, elles sont conservées dans le stockage de l'application comme sauvegarde automatique ; appuyez dessus pour en enregistrer une copie. La clé d'API Gemini n'est jamais dans une sauvegarde.",
   backup_saved_title: 'Sauvegarde enregistrée',
   backup_saved: 'Enregistrée sous %s.',
   backup_export_failed: "La sauvegarde n'a pas pu être enregistrée.",
@@ -301,7 +301,7 @@ export const frFr: TranslationTable = Object.freeze({
   backup_last_day: 'Dernier jour',
   backup_confirm_empty: 'Cette sauvegarde ne contient aucune boisson.',
   backup_confirm_replace:
-    "Elle remplace toutes les boissons, tous les réglages et rappels de cet appareil. Vos données actuelles sont d'abord conservées comme sauvegarde automatique.",
+    "Elle remplace toutes les boissons, tous les paramètres et rappels de cet appareil. Vos données actuelles sont d'abord conservées comme sauvegarde automatique.",
   backup_restore_action: 'RESTAURER',
   backup_restored_title: 'Sauvegarde restaurée',
   backup_restored: 'Boissons restaurées : %s.',
@@ -311,7 +311,7 @@ export const frFr: TranslationTable = Object.freeze({
     "Le fichier n'est pas une sauvegarde Rivora : ce n'est pas du JSON lisible, ou il est tronqué. Rien n'a été modifié.",
   backup_error_not_backup: "Le fichier n'est pas une sauvegarde Rivora. Rien n'a été modifié.",
   backup_error_newer_version:
-    "Cette sauvegarde vient d'une version plus récente de Rivora. Mettez l'app à jour pour la restaurer. Rien n'a été modifié.",
+    "Cette sauvegarde vient d'une version plus récente de Rivora. Mettez l'application à jour pour la restaurer. Rien n'a été modifié.",
   backup_error_bad_field:
     "La sauvegarde est endommagée : %s contient une valeur non autorisée. Rien n'a été modifié.",
   backup_error_negative_amount:
@@ -333,11 +333,11 @@ export const frFr: TranslationTable = Object.freeze({
   active_training: 'Entraînement actif',
   light_activity: 'Activité légère',
   sedentary: 'Sédentaire',
-  weather_settings: 'Réglages météo',
+  weather_settings: 'Météo du jour',
   select_climate: 'CHOISIR LE CLIMAT',
   temperature_label: 'TEMPÉRATURE',
   temperature: 'Température',
-  persistent_settings: 'Réglages permanents',
+  persistent_settings: 'Garder ces réglages',
   persistent_settings_desc: 'Garder ces choix pour les prochains jours',
   save_continue: 'Enregistrer et continuer',
   track_hydration: "Suivi de l'hydratation",
@@ -469,7 +469,7 @@ export const frFr: TranslationTable = Object.freeze({
   logout_button: 'SE DÉCONNECTER',
   minutes_short: '%s min',
   hours_short: '%s h',
-  custom_chip: '+Autre heure',
+  custom_chip: '+Autre',
   profile_summary: '(%s, %s)',
   exact_alarms_title: 'Les rappels peuvent arriver en retard',
   exact_alarms_desc:
@@ -497,4 +497,14 @@ export const frFr: TranslationTable = Object.freeze({
     'La restauration n’a pas pu aboutir et vos données précédentes n’ont pas pu être remises. Elles sont conservées dans la sauvegarde automatique du %s : libérez de l’espace, enregistrez-la avec « Sauvegarde automatique » puis restaurez-la.',
   // Writes that fail.
   write_failed: 'Non enregistré : le stockage est plein ou indisponible',
+  // Figures with their units, and a question quoted in the language's marks.
+  amount_left: '%s à boire',
+  units_metric_name: 'kg/ml',
+  units_imperial_name: 'lb/oz liq.',
+  quoted_question: '« %s »',
+});
+
+// The forms of the texts that count; each key's text above is its `other` form.
+export const frFrPlurals: PluralTable = Object.freeze({
+  streak_days: { one: '%s jour 🔥' },
 });

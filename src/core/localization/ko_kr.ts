@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_us.ts';
+import type { PluralTable, TranslationTable } from './en_us.ts';
 
 export const koKr: TranslationTable = Object.freeze({
   daily_goal: '일일 목표',
@@ -295,11 +295,11 @@ export const koKr: TranslationTable = Object.freeze({
   backup_last_day: '마지막 날',
   backup_confirm_empty: '이 백업에는 음료 기록이 없어요.',
   backup_confirm_replace:
-    '이 기기의 모든 음료, 설정, 알림을 바꿔요. 지금 데이터는 먼저 자동 백업으로 보관해요.',
+    '이 기기의 모든 음료 기록, 설정, 알림을 덮어써요. 지금 데이터는 먼저 자동 백업으로 보관해요.',
   backup_restore_action: '복원',
   backup_restored_title: '백업 복원됨',
   backup_restored: '복원한 음료 기록: %s',
-  backup_error_too_large: '파일이 20메가바이트보다 커서 Rivora 백업일 수 없어요. 아무것도 바뀌지 않았어요.',
+  backup_error_too_large: '파일이 20MB를 넘어 Rivora 백업으로 쓸 수 없어요. 아무것도 바뀌지 않았어요.',
   backup_error_not_json:
     'Rivora 백업 파일이 아니에요. 읽을 수 없거나 잘린 파일이에요. 아무것도 바뀌지 않았어요.',
   backup_error_not_backup: 'Rivora 백업 파일이 아니에요. 아무것도 바뀌지 않았어요.',
@@ -479,4 +479,12 @@ export const koKr: TranslationTable = Object.freeze({
     '복원을 끝내지 못했고 이전 데이터도 되돌리지 못했어요. 이전 데이터는 %s의 자동 백업에 보관되어 있어요. 공간을 확보한 뒤 ‘자동 백업’으로 저장해서 복원하세요.',
   // Writes that fail.
   write_failed: '저장되지 않았습니다: 저장 공간이 가득 찼거나 사용할 수 없습니다',
+  // Figures with their units, and a question quoted in the language's marks.
+  amount_left: '%s 남음',
+  units_metric_name: 'kg/ml',
+  units_imperial_name: 'lb/fl oz',
+  quoted_question: '“%s”',
 });
+
+// Korean writes a count in one form: the texts above serve every figure.
+export const koKrPlurals: PluralTable = Object.freeze({});

@@ -1,8 +1,15 @@
 // Where the app joins a figure to a unit or a percent sign, each language writes it its own way: Spanish
-// and French take a decimal comma and a space before a unit, French one before "%" too. The space is a
-// no-break one, so that a figure never ends a line without its unit.
+// and French take a decimal comma, French a space before "%". Every language but English sets a space
+// between a figure and its unit ("250 ml", "250 مل", "250 毫升", as their own texts do); English keeps the
+// unit tight where the screen says so ("1250ml / 2.0L"). The space is a no-break one, so that a figure never
+// ends a line without its unit.
 const decimalComma: ReadonlySet<string> = new Set(['es', 'fr']);
-const spacedUnits: ReadonlySet<string> = new Set(['es', 'fr']);
+const spacedUnits: ReadonlySet<string> = new Set(['es', 'fr', 'ar', 'ur', 'ko', 'zh']);
+// In a right-to-left line a Latin figure beside an Arabic unit is laid out by the text around it, which can
+// tear the pair apart ("مل / 2.6لتر127"); an isolate keeps figure and unit together and in their order.
+const isolatedUnits: ReadonlySet<string> = new Set(['ar', 'ur']);
+const FIRST_STRONG_ISOLATE = '\u2068';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
 const spacedPercent: ReadonlySet<string> = new Set(['fr']);
 const noBreakSpace = '\u00a0';
 
@@ -11,10 +18,15 @@ export function localNumber(figure: string, languageCode: string): string {
   return decimalComma.has(languageCode) ? figure.replace('.', ',') : figure;
 }
 
-/** A figure and its unit; `defaultGap` is what stands between them in the languages that add no space. */
+/**
+ * A figure and its unit, the one way every screen writes them: the language's decimal mark, its space, and
+ * in right-to-left languages the pair isolated from the text around it. `defaultGap` is what stands between
+ * them in English.
+ */
 export function figureWithUnit(figure: string, unit: string, languageCode: string, defaultGap = ''): string {
   const gap = spacedUnits.has(languageCode) ? noBreakSpace : defaultGap;
-  return `${localNumber(figure, languageCode)}${gap}${unit}`;
+  const pair = `${localNumber(figure, languageCode)}${gap}${unit}`;
+  return isolatedUnits.has(languageCode) ? `${FIRST_STRONG_ISOLATE}${pair}${POP_DIRECTIONAL_ISOLATE}` : pair;
 }
 
 /** A percentage ("45%", in French "45 %"). */

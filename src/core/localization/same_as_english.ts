@@ -29,4 +29,7 @@ export const sameAsEnglish: ReadonlyMap<string, string> = new Map([
   ['ko_KR:oz_unit', 'Korean apps write the unit symbol in Latin letters'],
   ['ko_KR:lb_unit', 'Korean apps write the unit symbol in Latin letters'],
   ['ko_KR:litre_unit', 'Korean apps write the unit symbol in Latin letters'],
+  ['es_ES:units_metric_name', 'the unit symbols are international'],
+  ['fr_FR:units_metric_name', 'the unit symbols are international'],
+  ['ko_KR:units_metric_name', 'Korean apps write the unit symbols in Latin letters'],
 ]);

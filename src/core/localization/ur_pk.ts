@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_us.ts';
+import type { PluralTable, TranslationTable } from './en_us.ts';
 
 export const urPk: TranslationTable = Object.freeze({
   daily_goal: 'روزانہ کا ہدف',
@@ -68,7 +68,7 @@ export const urPk: TranslationTable = Object.freeze({
   coach_msg_99: 'بس پہنچنے ہی والے ہیں! صرف چند گھونٹ اور۔',
   coach_msg_100: 'لاجواب! آج آپ کے جسم میں پانی کی مقدار بالکل پوری ہے! 👑',
   normal: 'معتدل',
-  hot: 'گرم',
+  hot: 'بہت گرم',
   cold: 'سرد',
   standard: 'عام',
   active: 'متحرک',
@@ -103,13 +103,13 @@ export const urPk: TranslationTable = Object.freeze({
   daily_avg: 'روزانہ اوسط',
   monthly_peak: 'مہینے کی بلند ترین مقدار',
   liters_logged: 'لیٹر درج ہوئے!',
-  reached_on: 'حاصل ہوا بتاریخ',
+  reached_on: 'حاصل ہوا:',
   consistency_score: 'باقاعدگی کا اسکور',
   goal_achievement: 'ہدف کا حصول',
   met_goal_desc: 'اب تک آپ نے %s دن اپنا ہدف پورا کیا (کل %s دن میں سے)۔',
   avg_intake_by_day: 'ہفتے کے دن کے لحاظ سے اوسط مقدار',
   review: 'کا جائزہ',
-  yearly_wave: 'پانی پینے کی سالانہ لہر',
+  yearly_wave: 'پانی پینے کا سالانہ گراف',
   let_get_started: 'آئیے شروع کریں!',
   start_logging_desc: 'ہر قطرہ اہم ہے۔ اس سال زیادہ صحت مند بننے کے لیے روزانہ اپنا پانی درج کرنا شروع کریں۔',
   on_right_track: 'آپ درست راستے پر ہیں!',
@@ -203,15 +203,15 @@ export const urPk: TranslationTable = Object.freeze({
   conversation: 'گفتگو',
   coach_thinking: 'کوچ سوچ رہا ہے...',
   suggested_questions: 'تجویز کردہ سوالات',
-  gemini_api_key: 'Gemini API کی',
+  gemini_api_key: 'Gemini API کلید',
   api_key_help: 'اپنے اے آئی کوچ سے براہ راست گفتگو کے لیے استعمال ہوتی ہے۔',
-  enter_api_key: 'Gemini API کی درج کریں',
+  enter_api_key: 'Gemini API کلید درج کریں',
   save: 'محفوظ کریں',
   sign_in: 'سائن ان کریں',
   configured: 'شامل ہے',
   not_set: 'شامل نہیں',
   coming_soon: 'جلد آ رہا ہے',
-  warm: 'نیم گرم',
+  warm: 'گرم',
   heavy_workout: 'سخت ورزش',
   none: 'کوئی ورزش نہیں',
   // Accounts: the splash's dots, sign-in, sign-up and their controls.
@@ -321,7 +321,7 @@ export const urPk: TranslationTable = Object.freeze({
   high_intensity: 'زیادہ شدت / سخت',
   active_training: 'باقاعدہ ورزش',
   light_activity: 'ہلکی سرگرمی',
-  sedentary: 'بیٹھے رہنا',
+  sedentary: 'کم متحرک',
   weather_settings: 'موسم کی ترتیبات',
   select_climate: 'موسم منتخب کریں',
   temperature_label: 'درجۂ حرارت',
@@ -432,7 +432,7 @@ export const urPk: TranslationTable = Object.freeze({
   lock_screen_notifications: 'لاک اسکرین پر اطلاعات',
   lock_screen_note:
     'براؤزر کی اپنی کوئی لاک اسکرین نہیں ہوتی: لاک اسکرین پر کیا دکھے گا، یہ آپ کے آلے کی ترتیبات طے کرتی ہیں۔',
-  notify_no_water: 'اگر 2+ گھنٹے تک پانی درج نہ ہو\nتو مجھے اطلاع دیں',
+  notify_no_water: 'اگر 2 گھنٹے سے زیادہ پانی درج نہ ہو\nتو مجھے اطلاع دیں',
   notify_forgot_goal: 'اگر میں روزانہ کا ہدف پورا کرنا\nبھول جاؤں تو مجھے اطلاع دیں',
   stop_when_goal_met: 'ہدف پورا ہونے پر\nاطلاعات بند کر دیں',
   edit_profile: 'پروفائل میں ترمیم',
@@ -454,7 +454,7 @@ export const urPk: TranslationTable = Object.freeze({
   share_failed: 'لنک شیئر نہیں ہو سکا۔',
   logout_button: 'لاگ آؤٹ',
   minutes_short: '%s منٹ',
-  hours_short: '%s گھنٹہ',
+  hours_short: '%s گھنٹے',
   custom_chip: '+ اپنا وقت',
   profile_summary: '(%s، %s)',
   exact_alarms_title: 'یاد دہانیاں دیر سے آ سکتی ہیں',
@@ -482,4 +482,14 @@ export const urPk: TranslationTable = Object.freeze({
     'بحالی مکمل نہیں ہو سکی، اور آپ کا پچھلا ڈیٹا بھی واپس نہیں رکھا جا سکا۔ وہ %s کے خودکار بیک اپ میں محفوظ ہے: کچھ جگہ خالی کریں، پھر اسے “خودکار بیک اپ” سے محفوظ کر کے بحال کریں۔',
   // Writes that fail.
   write_failed: 'محفوظ نہیں ہوا: اسٹوریج بھری ہوئی ہے یا دستیاب نہیں',
+  // Figures with their units, and a question quoted in the language's marks.
+  amount_left: '%s باقی',
+  units_metric_name: 'کلو/ملی لیٹر',
+  units_imperial_name: 'پاؤنڈ/اونس',
+  quoted_question: '“%s”',
+});
+
+// The forms of the texts that count; each key's text above is its `other` form.
+export const urPkPlurals: PluralTable = Object.freeze({
+  hours_short: { one: '%s گھنٹہ', other: '%s گھنٹے' },
 });

@@ -1,4 +1,4 @@
-import type { TranslationTable } from './en_us.ts';
+import type { PluralTable, TranslationTable } from './en_us.ts';
 
 export const zhCn: TranslationTable = Object.freeze({
   daily_goal: '每日目标',
@@ -31,7 +31,7 @@ export const zhCn: TranslationTable = Object.freeze({
   korean: '韩语',
   chinese: '中文',
   french: '法语',
-  climate: '气候',
+  climate: '天气',
   workout: '运动',
   my_profile: '我的资料',
   personal_settings: '个人设置',
@@ -89,7 +89,7 @@ export const zhCn: TranslationTable = Object.freeze({
   onboarding_title_3: '适应各种气候的\n智能目标',
   onboarding_desc_3: '有了 Rivora，每天保持水分充足很简单。',
   weekly_goal_status: '每周目标状态',
-  weekly_insights: '每周洞察',
+  weekly_insights: '周分析',
   weekly_summary: '每周总结',
   weekly_progress: '每周进度',
   average_intake: '平均摄入量',
@@ -102,14 +102,14 @@ export const zhCn: TranslationTable = Object.freeze({
   total_month: '当月总计',
   daily_avg: '日均',
   monthly_peak: '当月峰值',
-  liters_logged: '升已记录！',
+  liters_logged: '升',
   reached_on: '达成于',
   consistency_score: '坚持度评分',
   goal_achievement: '目标达成',
   met_goal_desc: '到目前为止，你已有 %s 天达成目标（共 %s 天）。',
   avg_intake_by_day: '按星期统计的平均摄入量',
   review: '年度回顾',
-  yearly_wave: '年度饮水波浪图',
+  yearly_wave: '年度饮水曲线',
   let_get_started: '现在就开始吧！',
   start_logging_desc: '每一滴都很重要。今年开始每天记录饮水，塑造更健康的自己。',
   on_right_track: '方向正确！',
@@ -136,7 +136,7 @@ export const zhCn: TranslationTable = Object.freeze({
   add_custom_reminder_btn: '添加自定义提醒',
   select_start_time: '选择开始时间',
   select_end_time: '选择结束时间',
-  ml_added: '已添加 +%s 毫升',
+  ml_added: '已添加 %s 毫升',
   ml_removed: '已移除 %s 毫升摄入',
   set_daily_goal: '设定每日目标',
   hydration_strategy: '选择你的饮水策略',
@@ -264,12 +264,12 @@ export const zhCn: TranslationTable = Object.freeze({
   lb_unit: '磅',
   litre_unit: '升',
   enter_oz: '输入液盎司数',
-  oz_added: '已添加 +%s 液盎司',
+  oz_added: '已添加 %s 液盎司',
   oz_removed: '已移除 %s 液盎司摄入',
   per_day: '每天 %s',
   goal_example: '例如 %s',
   amount_in_unit: '数量（%s）',
-  oz_logged: '液盎司已记录！',
+  oz_logged: '液盎司',
   yearly_litres: '%s / %s 升',
   yearly_gallons: '%s / %s 加仑',
   add_oz_amount: '添加 %s 液盎司',
@@ -298,7 +298,7 @@ export const zhCn: TranslationTable = Object.freeze({
   backup_restore_action: '恢复',
   backup_restored_title: '备份已恢复',
   backup_restored: '已恢复的饮水记录：%s',
-  backup_error_too_large: '文件超过 20 兆字节，不可能是 Rivora 备份。未做任何更改。',
+  backup_error_too_large: '文件超过 20 MB，超出 Rivora 备份的大小上限。未做任何更改。',
   backup_error_not_json: '该文件不是 Rivora 备份：无法读取，或者内容不完整。未做任何更改。',
   backup_error_not_backup: '该文件不是 Rivora 备份。未做任何更改。',
   backup_error_newer_version: '此备份来自更新版本的 Rivora。请更新应用后再恢复。未做任何更改。',
@@ -316,7 +316,7 @@ export const zhCn: TranslationTable = Object.freeze({
   persistent_routine_desc: '以后的记录也使用此强度',
   apply_activity: '应用活动强度',
   high_intensity: '高强度 / 剧烈',
-  active_training: '积极训练',
+  active_training: '中等强度训练',
   light_activity: '轻度活动',
   sedentary: '久坐',
   weather_settings: '天气设置',
@@ -465,4 +465,12 @@ export const zhCn: TranslationTable = Object.freeze({
     '恢复未能完成，你之前的数据也未能还原。这些数据保存在 %s 的自动备份中：请释放一些空间，然后通过“自动备份”保存并恢复它。',
   // Writes that fail.
   write_failed: '未保存：存储空间已满或不可用',
+  // Figures with their units, and a question quoted in the language's marks.
+  amount_left: '还差 %s',
+  units_metric_name: '公斤/毫升',
+  units_imperial_name: '磅/液盎司',
+  quoted_question: '“%s”',
 });
+
+// Chinese writes a count in one form: the texts above serve every figure.
+export const zhCnPlurals: PluralTable = Object.freeze({});

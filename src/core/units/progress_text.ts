@@ -1,12 +1,13 @@
 import type { Amounts } from './amounts.ts';
+import { litresFigure } from './volume.ts';
 
 /** The texts and fill of the home screen's progress card. */
 
 export type Translate = (key: string, ...args: (string | number)[]) => string;
 
-/** Litres with exactly one decimal: 2000 → "2.0". */
+/** Litres with exactly one decimal, rounded half up as on every screen: 2000 → "2.0", 2650 → "2.7". */
 export function litresText(ml: number): string {
-  return (ml / 1000).toFixed(1);
+  return litresFigure(ml);
 }
 
 /**
@@ -18,13 +19,11 @@ export function intakeText(amounts: Amounts, currentIntake: number, dailyGoal: n
 
 /**
  * "(Male, 70kg)": the stored sex is looked up in lower case, as the catalogue's keys are; the brackets and the
- * comma are the language's own (Chinese writes them full-width, Arabic and Urdu "،"). A unit symbol in Latin
- * letters or in Chinese characters stays tight against its figure; a unit written as a word ("154 رطل") stands
- * apart.
+ * comma are the language's own (Chinese writes them full-width, Arabic and Urdu "،"). English keeps its unit
+ * symbol tight against the figure; the other languages space every unit alike.
  */
 export function profileText(tr: Translate, amounts: Amounts, gender: string, weight: number): string {
-  const gap = /^([A-Za-z]+|\p{Script=Han}+)$/u.test(amounts.weightUnitText) ? '' : ' ';
-  return tr('profile_summary', tr(gender.toLowerCase()), amounts.weight(weight, gap));
+  return tr('profile_summary', tr(gender.toLowerCase()), amounts.weight(weight, ''));
 }
 
 /** The share of the bar and of the water that is filled: progress held to 0..1. */

@@ -28,7 +28,8 @@ export function welcomeText(name: string | null, words: CoachWords = englishCoac
     name === null ? words.text('coach_hello') : words.text('coach_hello_name', name),
     '',
     words.text('coach_intro'),
-    ...WELCOME_QUESTION_KEYS.map((key) => `• "${words.text(key)}"`),
+    // Each language quotes in its own marks: « » in Spanish and French, “ ” in Chinese.
+    ...WELCOME_QUESTION_KEYS.map((key) => `• ${words.text('quoted_question', words.text(key))}`),
   ].join('\n');
 }
 

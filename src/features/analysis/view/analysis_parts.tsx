@@ -30,6 +30,16 @@ export function useTr(): Tr {
   return (key, ...args) => translations.tr(key, ...args);
 }
 
+/**
+ * The text of a key that counts, in the form its count takes: the placeholders take `args`, or the count alone.
+ * Reading it makes a component redraw on a change of language.
+ */
+export function useTrCount(): (key: TranslationKey, count: number, ...args: (string | number)[]) => string {
+  const { translations } = useApp();
+  void translations.locale.value;
+  return (key, count, ...args) => translations.trCount(key, count, ...args);
+}
+
 /** Dates in the app's language; reading it makes a component redraw on a change of language. */
 export function useDate(): (date: Date, style: DateStyle) => string {
   const { translations } = useApp();
@@ -50,7 +60,7 @@ export interface Figures {
   ml: (ml: number) => string;
   /** An average per day: "1285 ml/day". */
   perDay: (ml: number) => string;
-  /** What is left of the goal: "1250ml left". */
+  /** What is left of the goal: "1250ml left", "1250 ml restantes". */
   left: (ml: number) => string;
   /** The best day of a month: "4.0 Liters Logged!". */
   logged: (ml: number) => string;
@@ -84,7 +94,7 @@ export function useFigures(): Figures {
     litresParts,
     ml: (ml) => amounts.amount(ml),
     perDay: (ml) => tr('per_day', amounts.amount(truncated(ml))),
-    left: (ml) => `${amounts.figure(ml)}${inOunces ? ' ' : ''}${tr(inOunces ? 'oz_left' : 'ml_left')}`,
+    left: (ml) => tr('amount_left', amounts.amount(ml, '')),
     logged: (ml) => `${litresParts(ml).figure} ${tr(inOunces ? 'oz_logged' : 'liters_logged')}`,
     yearTotal: (ml, wholeLitres, targetLitres) =>
       inOunces

@@ -59,7 +59,7 @@ describe('the analysis figures in the unit and the language in use', () => {
       {
         daily: [
           `25,4${nb}oz liq. / 67,6${nb}oz liq.`,
-          '42,3 oz liq. restantes',
+          `42,3${nb}oz liq. à boire`,
           `16,9${nb}oz liq.`,
           `8,5${nb}oz liq.`,
         ],
@@ -73,7 +73,7 @@ describe('the analysis figures in the unit and the language in use', () => {
       'French',
       'kg/ml',
       {
-        daily: [`0,8${nb}L / 2,0${nb}L`, '1250ml restants', `500${nb}ml`, `250${nb}ml`],
+        daily: [`0,8${nb}L / 2,0${nb}L`, `1250${nb}ml à boire`, `500${nb}ml`, `250${nb}ml`],
         weekly: [`392${nb}ml/jour`],
         monthly: ['2,8L', '0,2L'],
         peak: `2,0 litres enregistrés${nb}!`,

@@ -31,7 +31,7 @@ describe('drink sheet', () => {
     await a.click(document.querySelector('.progress-card__intake'));
     expect(a.platform.haptics.events).toEqual(['light']);
     expect(dialog('Track Hydration')?.querySelector('.water-sheet__info')?.textContent).toBe(
-      'Current: 750ml. Aim for 2.6L!',
+      'Current: 750ml. Aim for 2.7L!',
     );
     await a.click(a.button('500 ml'));
     expect(amounts(a)).toEqual([750, 500]);

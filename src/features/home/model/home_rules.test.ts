@@ -34,7 +34,7 @@ const amounts = (language: string, unit: VolumeUnit) => {
 describe('progress card texts', () => {
   it.each([
     [1250, 2000, 'English', 'ml', '1250ml / 2.0L '],
-    [0, 2650, 'English', 'ml', '0ml / 2.6L '], // 2.65 is stored just below itself, as the one-decimal text shows
+    [0, 2650, 'English', 'ml', '0ml / 2.7L '], // half up on the whole millilitres, as every screen rounds
     [3100, 2960, 'English', 'ml', '3100ml / 3.0L '],
     [0, 0, 'English', 'ml', '0ml / 0.0L '],
     [1250, 2500, 'French', 'ml', '1250\u00a0ml / 2,5\u00a0L '],
@@ -54,11 +54,11 @@ describe('progress card texts', () => {
   });
 
   it.each([
-    ['Arabic', 'oz', '(ذكر، 154 رطل)'],
-    ['Arabic', 'ml', '(ذكر، 70 كجم)'],
-    ['Urdu', 'ml', '(مرد، 70 کلو)'],
+    ['Arabic', 'oz', '(ذكر، \u2068154\u00a0رطل\u2069)'],
+    ['Arabic', 'ml', '(ذكر، \u206870\u00a0كجم\u2069)'],
+    ['Urdu', 'ml', '(مرد، \u206870\u00a0کلو\u2069)'],
     ['French', 'oz', '(Homme, 154\u00a0lb)'],
-    ['Chinese', 'ml', '（男性，70公斤）'],
+    ['Chinese', 'ml', '（男性，70\u00a0公斤）'],
   ] as const)(
     'in %s, %s, the profile takes the brackets, comma and unit of the language: %j',
     (language, unit, text) => {
@@ -78,8 +78,13 @@ describe('progress card texts', () => {
     expect(isGoalReached(progress)).toBe(reached);
   });
 
-  it('writes litres with exactly one decimal', () => {
-    expect([litresText(2500), litresText(2050), litresText(12345)]).toEqual(['2.5', '2.0', '12.3']);
+  it('writes litres with exactly one decimal, half up', () => {
+    expect([litresText(2500), litresText(2050), litresText(2650), litresText(12345)]).toEqual([
+      '2.5',
+      '2.1',
+      '2.7',
+      '12.3',
+    ]);
   });
 });
 

@@ -33,7 +33,11 @@ export function HomeProgressCard({ onProfileTap }: HomeProgressCardProps) {
             void WaterSheet.show(app);
           }}
         >
-          <bdi dir="ltr">{intakeText(amounts, vm.currentIntake.value, vm.dailyGoal.value).trimEnd()}</bdi>
+          {/* In the line's own direction: each figure and its unit are isolated pairs, so that right to left
+              reads "127 مل / 2.7 لتر" from the right. */}
+          <span class="progress-card__figures">
+            {intakeText(amounts, vm.currentIntake.value, vm.dailyGoal.value).trimEnd()}
+          </span>
         </button>{' '}
         <button
           type="button"

@@ -98,6 +98,6 @@ describe('the home tab in fluid ounces', () => {
     a.services.units.setSelectedUnit('kg/ml');
     await a.step(1000);
     expect(await stored(a)).toBe(before);
-    expect(progressText()).toBe('250ml / 2.6L (Male, 70kg)');
+    expect(progressText()).toBe('250ml / 2.7L (Male, 70kg)');
   });
 });

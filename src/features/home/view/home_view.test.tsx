@@ -25,10 +25,10 @@ const quote = () =>
 describe('HomeView', () => {
   it('shows today against the goal, and the drum, bar and score follow an add', async () => {
     const { app } = await home();
-    expect(progressText()).toBe('0ml / 2.6L (Male, 70kg)');
+    expect(progressText()).toBe('0ml / 2.7L (Male, 70kg)');
     expect(document.querySelector('.velmo-card__number')?.textContent).toBe('0');
     await app.click(app.button('Add 250 ml'));
-    expect(progressText()).toBe('250ml / 2.6L (Male, 70kg)');
+    expect(progressText()).toBe('250ml / 2.7L (Male, 70kg)');
     expect(document.querySelector<HTMLElement>('.progress-card__fill')?.style.inlineSize).toBe(
       `${(250 / 2650) * 100}%`,
     );
@@ -98,7 +98,7 @@ describe('HomeView', () => {
     // The stored defaults "Normal" and "None" are looked up by their keys.
     expect(values()).toEqual(['معتدل', 'بلا نشاط']);
     expect([...document.querySelectorAll('.info-card__title')].map((v) => v.textContent)).toEqual([
-      'المناخ',
+      'الطقس',
       'التمرين',
     ]);
     await app.click(document.querySelector('.info-card--climate'));

@@ -48,7 +48,7 @@ export function HydrationVelmoCard() {
         />
         <StatRow
           label={t.tr('streak')}
-          value={t.tr('streak_days', vm.currentStreak.value)}
+          value={t.trCount('streak_days', vm.currentStreak.value)}
           icon="flame"
           color="#FF6D00"
         />

@@ -100,7 +100,7 @@ describe('quick actions', () => {
       ['Arabic', '٣٣٠', 330],
       ['Urdu', '۳۳۰', 330],
       ['Chinese', '３３０', 330],
-      ['Arabic', '٦٠٠٠', 'لا يمكن أن يتجاوز المشروب الواحد 5000\u00a0مل.'],
+      ['Arabic', '٦٠٠٠', 'لا يمكن أن يتجاوز المشروب الواحد \u20685000\u00a0مل\u2069.'],
     ])('in %s, %j gives %j', async (language, text, outcome) => {
       app = await mountHome(<HomeView onOpenSettings={() => undefined} />, { language });
       const a = app;
@@ -144,7 +144,7 @@ describe('quick actions', () => {
       await a.click(a.button('RESET'));
       expect(dialog('Reset Progress?')).toBeNull();
       expect(a.vm.currentIntake.value).toBe(0);
-      expect(document.querySelector('.progress-card__text')?.textContent).toBe('0ml / 2.6L (Male, 70kg)');
+      expect(document.querySelector('.progress-card__text')?.textContent).toBe('0ml / 2.7L (Male, 70kg)');
       expect(a.platform.haptics.events).toEqual(['medium', 'vibrate']);
     });
   });

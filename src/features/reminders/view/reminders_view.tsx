@@ -32,9 +32,9 @@ const QUICK_CHIPS: readonly (readonly [string, number])[] = [
 /** A chip's length of time in the app's language: "30m", "1h" in English. */
 function durationText(
   minutes: number,
-  tr: (key: 'minutes_short' | 'hours_short', n: number) => string,
+  trCount: (key: 'minutes_short' | 'hours_short', n: number) => string,
 ): string {
-  return minutes < 60 ? tr('minutes_short', minutes) : tr('hours_short', minutes / 60);
+  return minutes < 60 ? trCount('minutes_short', minutes) : trCount('hours_short', minutes / 60);
 }
 
 // The screen keeps no state of its own: every action is one operation of the controller.
@@ -46,6 +46,7 @@ export function RemindersView() {
   const { registry, translations, clock, lifecycle, navigator } = services;
   const c = registry.find(RemindersController);
   const tr = translations.tr.bind(translations);
+  const trCount = translations.trCount.bind(translations);
   const { languageCode, countryCode } = translations.locale.value;
   const localeTag = `${languageCode}-${countryCode}`;
   const use24Hour = useMemo(deviceUses24Hour, []);
@@ -95,7 +96,7 @@ export function RemindersView() {
           value="auto"
           checked={mode === 'auto'}
           title={tr('auto_reminders')}
-          subtitle={tr('remind_me_every', interval)}
+          subtitle={trCount('remind_me_every', interval)}
           onChoose={() => c.updateReminder('auto', noop)}
         />
       </div>
@@ -109,7 +110,7 @@ export function RemindersView() {
               aria-pressed={minutes === interval}
               onClick={() => c.updateInterval(minutes, noop)}
             >
-              <bdi dir="ltr">{durationText(minutes, tr)}</bdi>
+              <bdi dir="ltr">{durationText(minutes, trCount)}</bdi>
             </button>
           ))}
         </div>
@@ -151,7 +152,7 @@ export function RemindersView() {
                 class="chip"
                 onClick={() => c.addQuickReminder(minutes, noop)}
               >
-                <bdi dir="ltr">{`+${durationText(minutes, tr)}`}</bdi>
+                <bdi dir="ltr">{`+${durationText(minutes, trCount)}`}</bdi>
               </button>
             ))}
             <button type="button" class="chip" onClick={() => void addAt()}>

@@ -172,7 +172,7 @@ async function restoreFromFile(services: AppServices, controller: BackupControll
   }
   services.overlays.showSnackbar({
     title: t.tr('backup_restored_title'),
-    message: t.tr('backup_restored', pending.summary.drinks),
+    message: t.trCount('backup_restored', pending.summary.drinks),
     position: 'bottom',
   });
 }

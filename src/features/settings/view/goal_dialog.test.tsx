@@ -131,7 +131,7 @@ describe('goal dialog', () => {
     await act(() => document.querySelector<HTMLButtonElement>('.goal-dialog__done')!.click());
     expect(calls).toEqual([]);
     expect(document.querySelector('[role="alert"]')!.textContent).toBe(
-      'أدخل هدفًا من 500\u00a0مل إلى 10000\u00a0مل.',
+      'أدخل هدفًا من \u2068500\u00a0مل\u2069 إلى \u206810000\u00a0مل\u2069.',
     );
     await type('٢٥٠٠');
     await act(() => document.querySelector<HTMLButtonElement>('.goal-dialog__done')!.click());

@@ -86,6 +86,9 @@ function SettingsList({ c }: { c: SettingsController }) {
   // The catalogue names each language by its lower-case English name.
   const languageName = (name: string): string => languageLabel(name, t.trPhrase(name.toLowerCase()));
   const amounts = useAmounts();
+  // The stored unit names the pair in the language's own unit words: "kg/ml", "كجم/مل", "公斤/毫升".
+  const unitsName = (unit: string): string =>
+    t.tr(unit === 'lb/oz' ? 'units_imperial_name' : 'units_metric_name');
   // The stored names are English; the catalogue holds them under their lower-case form.
   const sexName = (sex: string): string => {
     const found = t.trPhrase(sex.toLowerCase());
@@ -149,9 +152,16 @@ function SettingsList({ c }: { c: SettingsController }) {
         <ItemRow
           Icon={StraightenRounded}
           title={t.tr('units')}
-          value={c.selectedUnit}
+          value={unitsName(c.selectedUnit)}
           onTap={() =>
-            showSelectionDialog(services, t.tr('units'), UNITS, c.selectedUnit, (u) => void c.updateUnit(u))
+            showSelectionDialog(
+              services,
+              t.tr('units'),
+              UNITS,
+              c.selectedUnit,
+              (u) => void c.updateUnit(u),
+              unitsName,
+            )
           }
         />
         <ItemRow

@@ -111,7 +111,7 @@ function WaterStats({ shown, tr }: { shown: Shown; tr: Tr }) {
         <div class="an-daily__fill" style={{ inlineSize: `${fill * 100}%` }} />
       </div>
       <div class="an-daily__stats-bottom">
-        <p class="an-daily__litres" dir="ltr">
+        <p class="an-daily__litres">
           <span class="an-daily__intake">{`${figures.litres(shown.intake)} `}</span>
           <span class="an-muted">{`/ ${figures.litres(shown.goal)}`}</span>
         </p>

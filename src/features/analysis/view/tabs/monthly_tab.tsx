@@ -26,6 +26,7 @@ import {
   useAnnouncedWater,
   useFigures,
   useTr,
+  useTrCount,
   useDate,
   type Tr,
 } from '../analysis_parts.tsx';
@@ -201,6 +202,7 @@ const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
 function ConsistencyCard({ analytics, tr }: { analytics: MonthlyAnalytics; tr: Tr }) {
   const figures = useFigures();
+  const trCount = useTrCount();
   const score = Math.min(1, Math.max(0, analytics.consistencyScore || 0));
   return (
     <section class="an-monthly__consistency">
@@ -227,7 +229,12 @@ function ConsistencyCard({ analytics, tr }: { analytics: MonthlyAnalytics; tr: T
         <p class="an-caption">{tr('consistency_score')}</p>
         <h4 class="an-monthly__consistency-title">{tr('goal_achievement')}</h4>
         <p class="an-monthly__consistency-desc">
-          {tr('met_goal_desc', analytics.goalsMetCount, analytics.daysProcessed)}
+          {trCount(
+            'met_goal_desc',
+            analytics.daysProcessed,
+            analytics.goalsMetCount,
+            analytics.daysProcessed,
+          )}
         </p>
       </div>
       <ScreenReaderText>{`${tr('consistency_score')}: ${truncated(score * 100)}%`}</ScreenReaderText>
@@ -246,7 +253,8 @@ function StatCard({ Icon, label, litres }: { Icon: typeof WaterDropIcon; label: 
       <Icon size={22} class="an-accent" />
       <p class="an-faint an-stat-card__label">{label}</p>
       <p class="an-stat-card__value">
-        <bdi dir="ltr">
+        {/* The unit's script sets the pair's direction: the figure stands at the right of "لتر". */}
+        <bdi>
           {parts.figure}
           <span class="an-stat-card__unit">{parts.unit}</span>
         </bdi>

@@ -157,9 +157,7 @@ function ReportItem({
         <Icon size={20} />
       </span>
       <span class="an-report-item__label">{label}</span>
-      <span class="an-report-item__value" dir="ltr">
-        {value}
-      </span>
+      <span class="an-report-item__value">{value}</span>
     </div>
   );
 }

@@ -124,9 +124,7 @@ function Milestone({ rank, ml, litres, tr }: { rank: Rank; ml: number; litres: n
     <section class={`an-hero an-milestone an-milestone--${rank.key}`}>
       <Icon size={48} class="an-milestone__icon" />
       <p class="an-milestone__rank">{tr(rank.key)}</p>
-      <p class="an-milestone__figure" dir="ltr">
-        {figures.yearTotal(ml, litres, YEARLY_TARGET_LITRES)}
-      </p>
+      <p class="an-milestone__figure">{figures.yearTotal(ml, litres, YEARLY_TARGET_LITRES)}</p>
       <div class="an-milestone__track" aria-hidden="true">
         <div class="an-milestone__fill" style={{ inlineSize: `${progress.fraction * 100}%` }} />
       </div>
