@@ -171,6 +171,8 @@ test('the section and the confirmation read right to left in Arabic; cancelling 
   await (await choosing).setFiles(file);
   const confirm = dialog(page, arSa.backup_confirm_title);
   await expect(confirm.locator('.settings-backup__fact').first()).toContainText('2');
+  // Dates with the month's name, as every other Arabic date: not the all-figure "3/3/2026".
+  await expect(confirm).toContainText('3 مارس 2026');
   await noSeriousViolations(page);
   await page.screenshot({ path: testInfo.outputPath('backup-confirm-arabic.png') });
   await confirm.getByRole('button', { name: arSa.cancel }).click();

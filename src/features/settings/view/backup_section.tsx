@@ -283,16 +283,24 @@ function localeTag(services: Pick<AppServices, 'translations'>): string {
   return `${countryCode ? `${languageCode}-${countryCode}` : languageCode}-u-nu-latn-ca-gregory`;
 }
 
+/** Languages whose medium date is figures alone ("23/11/2026"): they take the month's name, as every other date of theirs does. */
+const MONTH_NAMED: ReadonlySet<string> = new Set(['ar', 'ko']);
+
+function dateStyle(services: Pick<AppServices, 'translations'>): 'long' | 'medium' {
+  return MONTH_NAMED.has(services.translations.locale.value.languageCode) ? 'long' : 'medium';
+}
+
 function formatDay(services: AppServices, key: string): string {
   const date = parseDayKey(key);
   if (!date) return key;
-  return new Intl.DateTimeFormat(localeTag(services), { dateStyle: 'medium' }).format(date);
+  return new Intl.DateTimeFormat(localeTag(services), { dateStyle: dateStyle(services) }).format(date);
 }
 
 function formatMoment(services: Pick<AppServices, 'translations'>, iso: string): string {
-  return new Intl.DateTimeFormat(localeTag(services), { dateStyle: 'medium', timeStyle: 'short' }).format(
-    new Date(iso),
-  );
+  return new Intl.DateTimeFormat(localeTag(services), {
+    dateStyle: dateStyle(services),
+    timeStyle: 'short',
+  }).format(new Date(iso));
 }
 
 interface RowProps {
