@@ -1,7 +1,9 @@
 import type { Signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
+import { useApp } from '../../../app/app_context.ts';
+import { MailRounded } from '../../../controls/icons.ts';
 import type { SymbolIconProps } from '../../../controls/symbol_icon.tsx';
-import { VisibilityOffRounded, VisibilityRounded } from './auth_icons.ts';
+import { LockRounded, VisibilityOffRounded, VisibilityRounded } from './auth_icons.ts';
 
 export interface GlassTextFieldProps {
   hint: string;
@@ -57,5 +59,46 @@ export function GlassTextField(props: GlassTextFieldProps) {
         </button>
       ) : null}
     </div>
+  );
+}
+
+/** The e-mail field of the account forms, named for the password managers as the account's user name. */
+export function EmailField({ value }: { value: Signal<string> }) {
+  const { translations } = useApp();
+  return (
+    <GlassTextField
+      hint={translations.tr('email_address')}
+      icon={MailRounded}
+      value={value}
+      name="email"
+      autocomplete="username"
+    />
+  );
+}
+
+export interface PasswordFieldProps {
+  value: Signal<string>;
+  /** A new password (the create-account form) or the account's current one (login). */
+  isNew: boolean;
+  isHidden: boolean;
+  onToggle: () => void;
+}
+
+/** The password field of the account forms, with its eye button. */
+export function PasswordField({ value, isNew, isHidden, onToggle }: PasswordFieldProps) {
+  const { translations } = useApp();
+  return (
+    <GlassTextField
+      hint={translations.tr('password')}
+      icon={LockRounded}
+      value={value}
+      name={isNew ? 'new-password' : 'password'}
+      autocomplete={isNew ? 'new-password' : 'current-password'}
+      isPassword
+      isHidden={isHidden}
+      onToggle={onToggle}
+      showLabel={translations.tr('show_password')}
+      hideLabel={translations.tr('hide_password')}
+    />
   );
 }

@@ -2,9 +2,7 @@ import { useApp, type AppServices } from '../../../../app/app_context.ts';
 import type { Route } from '../../../../app/navigator.ts';
 import { signupRoute } from '../../../routes.ts';
 import { AuthForm, LOGIN_DISCS } from '../../view/auth_background.tsx';
-import { LockRounded } from '../../view/auth_icons.ts';
-import { MailRounded } from '../../../../controls/icons.ts';
-import { GlassTextField } from '../../view/glass_text_field.tsx';
+import { EmailField, PasswordField } from '../../view/glass_text_field.tsx';
 import { LoginController } from '../controller/login_controller.ts';
 import { createLoginController } from '../controller/login_registration.ts';
 import '../../view/auth.css';
@@ -38,24 +36,12 @@ export function LoginView() {
       </div>
       <span class="auth-gap" />
       <div class="auth-fields">
-        <GlassTextField
-          hint={tr('email_address')}
-          icon={MailRounded}
-          value={controller.emailController}
-          name="email"
-          autocomplete="username"
-        />
-        <GlassTextField
-          hint={tr('password')}
-          icon={LockRounded}
+        <EmailField value={controller.emailController} />
+        <PasswordField
           value={controller.passwordController}
-          name="password"
-          autocomplete="current-password"
-          isPassword
+          isNew={false}
           isHidden={controller.isPasswordHidden.value}
           onToggle={() => controller.toggleObscure()}
-          showLabel={tr('show_password')}
-          hideLabel={tr('hide_password')}
         />
         <div class="auth-remember">
           <label class="auth-remember__label">

@@ -4,9 +4,9 @@ import { loginRoute } from '../../../routes.ts';
 import { continueWithGoogle } from '../../model/google_path.ts';
 import { OrDivider, OutlineButton } from '../../view/account_parts.tsx';
 import { AuthForm, FORM_DISCS } from '../../view/auth_background.tsx';
-import { ArrowBackRounded, LockRounded } from '../../view/auth_icons.ts';
-import { MailRounded, PersonRounded } from '../../../../controls/icons.ts';
-import { GlassTextField } from '../../view/glass_text_field.tsx';
+import { ArrowBackRounded } from '../../view/auth_icons.ts';
+import { PersonRounded } from '../../../../controls/icons.ts';
+import { EmailField, GlassTextField, PasswordField } from '../../view/glass_text_field.tsx';
 import { GoogleMark } from '../../view/google_mark.tsx';
 import { SignupController } from '../controller/signup_controller.ts';
 import { createSignupController } from '../controller/signup_registration.ts';
@@ -56,13 +56,7 @@ export function CreateAccountView() {
           name="name"
           autocomplete="name"
         />
-        <GlassTextField
-          hint={tr('email_address')}
-          icon={MailRounded}
-          value={controller.emailController}
-          name="email"
-          autocomplete="username"
-        />
+        <EmailField value={controller.emailController} />
         <div class="glass-field">
           <span class="glass-field__prefix" aria-hidden="true">
             <span class="glass-field__flag">🇵🇰</span> +92
@@ -81,17 +75,11 @@ export function CreateAccountView() {
             }}
           />
         </div>
-        <GlassTextField
-          hint={tr('password')}
-          icon={LockRounded}
+        <PasswordField
           value={controller.passwordController}
-          name="new-password"
-          autocomplete="new-password"
-          isPassword
+          isNew
           isHidden={controller.isPasswordHidden.value}
           onToggle={() => controller.togglePasswordVisibility()}
-          showLabel={tr('show_password')}
-          hideLabel={tr('hide_password')}
         />
       </div>
       <span class="auth-gap" />
