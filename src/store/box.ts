@@ -258,6 +258,20 @@ export class Box {
     return slot === undefined ? undefined : valueOf(slot);
   }
 
+  /**
+   * The value as `get` gives it, without keeping a value built from the log's bytes: for a reader that
+   * walks many keys once (the history at start-up), so that the box does not hold a second copy of them.
+   */
+  peek(key: BoxKey): BoxValue | undefined {
+    if (this._overlay.size !== 0) {
+      const pending = this._overlay.get(key);
+      if (pending !== undefined) return pending === GONE ? undefined : pending;
+    }
+    const slot = this._slots.get(key);
+    if (slot === undefined) return undefined;
+    return slot.source !== null ? slot.source.decode(slot.valueAt, slot.valueEnd, slot.valueAt) : slot.value;
+  }
+
   has(key: BoxKey): boolean {
     if (this._overlay.size !== 0) {
       const pending = this._overlay.get(key);
