@@ -117,6 +117,8 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
         notifications: platform.notifications,
         clock: platform.clock,
         deviceTimeZone: () => platform.device.getTimeZone(),
+        // Looked up after the first frame (below), or by the first reminder scheduled before that.
+        zoneLater: true,
         // Texts are read when a reminder is scheduled, long after start-up has made the translations.
         tr: (key) => registry.find(TranslationService).tr(key),
         // In the unit in use once the screens' services are there (scheduling starts with the dashboard).
@@ -189,9 +191,10 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
   // The splash decides the first real route; the screens it may lead to load with it or after it.
   await navigator.replaceAll(splashRoute(services), { fadeMs: 0 });
   render(<MyApp services={services} />, root);
-  afterNextFrame(
-    () => void catalogue.ensureAll().catch((error: unknown) => console.warn('catalogue:', error)),
-  );
+  afterNextFrame(() => {
+    void catalogue.ensureAll().catch((error: unknown) => console.warn('catalogue:', error));
+    void registry.find(AlarmService).refreshTimeZone();
+  });
   // The screens the splash may lead to load while it is shown, so that neither its change of route nor a
   // tap on the screen it opens waits for their code.
   prefetchWhenIdle(

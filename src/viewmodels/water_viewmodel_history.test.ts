@@ -135,7 +135,7 @@ describe('the history read after today', () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
     expect(h.vm.intakeRecords.value).toHaveLength(READ_FIRST);
     clock.jump = 12.5 * 3_600_000;
-    h.lifecycle.emit('inactive');
+    h.lifecycle.emit('background');
     h.lifecycle.emit('active');
     expect(h.vm.currentIntake.value).toBe(0);
     expect(h.vm.intakeRecords.value).toHaveLength(DAYS_BEFORE * 3 + 2);
