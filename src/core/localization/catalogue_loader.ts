@@ -1,12 +1,12 @@
-import { enUs, type TranslationTable } from './en_us.ts';
+import type { TranslationTable } from './en_us.ts';
 import { fallbackLocaleTag, localeTag, type Locale } from './locale.ts';
 
 /**
- * The catalogue as the running app holds it: the English table at once, every other table in a chunk of its
- * own, loaded on demand. The tables stay in the catalogue's fixed order, whichever arrived first.
+ * The catalogue as the running app holds it: every table in a chunk of its own, loaded on demand (the
+ * English one, which every lookup falls back to, before the first screen). The tables stay in the catalogue's fixed order, whichever arrived first.
  */
 const LOADERS: readonly (readonly [string, () => Promise<TranslationTable>])[] = [
-  ['en_US', () => Promise.resolve(enUs)],
+  ['en_US', () => import('./en_us.ts').then((m) => m.enUs)],
   ['ur_PK', () => import('./ur_pk.ts').then((m) => m.urPk)],
   ['ar_SA', () => import('./ar_sa.ts').then((m) => m.arSa)],
   ['es_ES', () => import('./es_es.ts').then((m) => m.esEs)],
