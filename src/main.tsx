@@ -124,6 +124,8 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
       const boxes = await BoxService.initialize(platform.files, {
         clock: platform.clock,
         emptyOnFailure: startEmpty,
+        // A long history's checked walk leaves room for the frames between its pieces.
+        yieldTo: () => new Promise((resolve) => platform.clock.setTimeout(resolve, 0)),
       });
       registry.put(BoxService, boxes, { permanent: true });
       registry.put(UnsavedJournal, new UnsavedJournal(platform.journal), { permanent: true });

@@ -26,6 +26,8 @@ export interface BoxServiceOptions {
    * changes no file, so that a passing fault never hides the user's data.
    */
   emptyOnFailure?: boolean;
+  /** Lets the page draw between the pieces of a long box's walk at opening (see `BoxOptions`). */
+  yieldTo?: () => Promise<void>;
 }
 
 /** The single gateway to the box store: the three boxes of intake records, settings and day totals. */
@@ -54,7 +56,11 @@ export class BoxService {
    */
   static async initialize(files: Files, options: BoxServiceOptions = {}): Promise<BoxService> {
     const log = options.log ?? ((line: string) => console.warn(line));
-    const openOptions = { log, clock: options.clock };
+    const openOptions = {
+      log,
+      clock: options.clock,
+      ...(options.yieldTo ? { yieldTo: options.yieldTo } : {}),
+    };
     const opened = new Map<string, Box>();
     const closeAll = async () => {
       for (const box of opened.values()) await box.close().catch(() => undefined);
