@@ -72,9 +72,10 @@ export async function profile(): Promise<void> {
         }
         await throttle(cdp, 1);
         await guest.click();
+        // Today's total, whatever the taps of the runs before added to it.
         await page
           .locator(PROGRESS)
-          .filter({ hasText: new RegExp(progress) })
+          .filter({ hasText: /^[1-9][\d,]*ml \// })
           .waitFor();
         await throttle(cdp, RATE);
         for (let i = 0; i < TAPS; i++) {

@@ -78,6 +78,8 @@ const DEFAULT_INTERVAL = 60;
 const DEFAULT_START: TimeOfDay = { hour: 7, minute: 0 };
 const DEFAULT_END: TimeOfDay = { hour: 22, minute: 0 };
 const START_DELAY_MS = 500;
+/** After a drink, the re-sync waits this long: past the frame that shows the drink, even on a slow phone. */
+const DRINK_SYNC_DELAY_MS = 100;
 const MINUTE_MS = 60_000;
 
 const KEYS = {
@@ -140,6 +142,8 @@ export class RemindersController extends Controller {
   private readonly _smartNotices: () => SmartNoticeChoices;
   private readonly _today: ReadonlySignal<HydrationToday> | null;
   private _stopDrinks: (() => void) | null = null;
+  /** The re-sync that follows a drink, waiting until the drink's frame is on screen. */
+  private _drinkSync: TimerHandle | null = null;
   private readonly _lifecycle: AppLifecycle | null;
   private readonly _buildVersion: string;
   private _stopLifecycle: (() => void) | null = null;
@@ -221,6 +225,8 @@ export class RemindersController extends Controller {
     this._autoTimer = null;
     this._stopDrinks?.();
     this._stopDrinks = null;
+    this._drinkSync?.cancel();
+    this._drinkSync = null;
     this._stopLifecycle?.();
     this._stopLifecycle = null;
     this._detachActions?.();
@@ -483,7 +489,13 @@ export class RemindersController extends Controller {
       const now = `${lastDrinkAt?.getTime() ?? ''}/${intakeMl}/${goalMl}`;
       const before = seen;
       seen = now;
-      if (before !== undefined && before !== now) void this._syncAlarms();
+      if (before === undefined || before === now || this._drinkSync) return;
+      // A tap's new total is drawn first: the re-sync writes every planned showing, which on a slow
+      // phone takes longer than a frame. Drinks in quick succession share one re-sync.
+      this._drinkSync = this._clock.setTimeout(() => {
+        this._drinkSync = null;
+        void this._syncAlarms();
+      }, DRINK_SYNC_DELAY_MS);
     });
   }
 
