@@ -76,7 +76,7 @@ const BOX_FOLDER = 'boxes';
 
 const SPLASH_TITLE = '.splash__title';
 export const PROGRESS = '.progress-card__intake';
-const ADD_BUTTON = 'button[aria-label="Add 250 ml"]';
+export const ADD_BUTTON = 'button[aria-label="Add 250 ml"]';
 const BLANK_PROGRESS = '.progress';
 const BLANK_BUTTON = 'button[aria-label="+"]';
 

@@ -2,10 +2,12 @@
 // to the painted progress text with ten years in OPFS and the CPU throttled 4×, on an unminified build so
 // that the functions keep their names; each function's source file is read from the build's source maps.
 // Prints the functions that took the most time of their own, over a few runs (BENCH_PROFILE_RUNS, rate
-// BENCH_PROFILE_RATE, how many BENCH_PROFILE_TOP).
+// BENCH_PROFILE_RATE, how many BENCH_PROFILE_TOP). BENCH_PROFILE_WAIT=add profiles the taps on "+" on the
+// loaded dashboard instead (BENCH_PROFILE_TAPS of them a run).
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
+  ADD_BUTTON,
   buildApp,
   guestButton,
   history,
@@ -15,6 +17,7 @@ import {
   seedApp,
   serveApp,
   tapUntilPainted,
+  throttle,
   TEN_YEARS_DAYS,
 } from './app_chromium.bench.ts';
 import { chromiumProfile, median } from './chromium_runner.ts';
@@ -24,6 +27,10 @@ const DIST = join(ROOT, 'dist-bench-profile');
 const RUNS = Number(process.env.BENCH_PROFILE_RUNS ?? 3);
 const RATE = Number(process.env.BENCH_PROFILE_RATE ?? 4);
 const TOP = Number(process.env.BENCH_PROFILE_TOP ?? 15);
+const WAIT = process.env.BENCH_PROFILE_WAIT === 'add' ? 'add' : 'guest';
+const TAPS = Number(process.env.BENCH_PROFILE_TAPS ?? 4);
+/** Long enough for the save after a tap to have run before the next one. */
+const TAP_GAP_MS = 1600;
 /** Microseconds between samples. */
 const SAMPLING_US = 100;
 
@@ -50,23 +57,43 @@ export async function profile(): Promise<void> {
         await guest.waitFor({ timeout: 30_000 });
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_US });
-        const tap = await tapUntilPainted(page, guest, PROGRESS, progress, 0, () =>
-          cdp.send('Profiler.start'),
-        );
-        const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-        if (run === 0) continue;
-        waits.push(tap.received);
-        for (const [name, ms] of await selfTimes(profile, resolve))
-          totals.set(name, (totals.get(name) ?? 0) + ms);
+        const profiled = async (aim: () => ReturnType<typeof tapUntilPainted>) => {
+          const tap = await aim();
+          const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+          if (run === 0) return;
+          waits.push(tap.received);
+          for (const [name, ms] of await selfTimes(profile, resolve))
+            totals.set(name, (totals.get(name) ?? 0) + ms);
+        };
+        const start = () => cdp.send('Profiler.start');
+        if (WAIT === 'guest') {
+          await profiled(() => tapUntilPainted(page, guest, PROGRESS, progress, 0, start));
+          continue;
+        }
+        await throttle(cdp, 1);
+        await guest.click();
+        // Today's total, whatever the taps of the runs before added to it.
+        await page
+          .locator(PROGRESS)
+          .filter({ hasText: /^[1-9][\d,]*ml \// })
+          .waitFor();
+        await throttle(cdp, RATE);
+        for (let i = 0; i < TAPS; i++) {
+          await page.waitForTimeout(TAP_GAP_MS);
+          const before = (await page.locator(PROGRESS).textContent()) ?? '';
+          const changed = `^(?!${before.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$)`;
+          await profiled(() => tapUntilPainted(page, page.locator(ADD_BUTTON), PROGRESS, changed, 0, start));
+        }
       } finally {
         await context.close();
       }
     }
     console.log(
-      `CPU profile at ${RATE}×, ten years (${seed.drinks} drinks): guest tap → progress text painted, ` +
-        `median ${median(waits).toFixed(0)} ms over ${RUNS} runs; self time per run, idle left out`,
+      `CPU profile at ${RATE}×, ten years (${seed.drinks} drinks): ` +
+        (WAIT === 'guest' ? 'guest tap → progress text painted, ' : 'tap on "+" → new total painted, ') +
+        `median ${median(waits).toFixed(1)} ms over ${waits.length} waits; self time per wait, idle left out`,
     );
-    console.log(topSelfTimes(totals, RUNS, TOP));
+    console.log(topSelfTimes(totals, waits.length, TOP));
   } finally {
     await site.close();
     await browserProfile.remove();

@@ -11,14 +11,9 @@ import { Registry } from './app/registry.ts';
 import { TranslationService } from './app/translation.ts';
 import { LoadedCatalogue } from './core/localization/catalogue_loader.ts';
 import { addDrinkLabel } from './core/services/alarm_actions.ts';
-import { AlarmService } from './core/services/alarm_service.ts';
-// The start-up takes the restore's file names, the gate and the actions from their own modules, not from
-// the features' faces, which would bring whole controllers into the first screen.
+// The start-up takes the restore's file names from their own module, not from the feature's face, which
+// would bring whole controllers into the first screen.
 import { isRestoreFile } from './features/backup/controller/restore_files.ts';
-import { ForegroundGate } from './features/reminders/controller/foreground_gate.ts';
-import { ReminderActions } from './features/reminders/controller/reminder_actions.ts';
-import { UnsavedJournal } from './services/unsaved_journal.ts';
-import { AnalyticsService } from './core/services/analytics_service.ts';
 import { ThemeState } from './core/theme/theme_state.ts';
 import { UnitState } from './app/unit_state.ts';
 import { currentAmounts } from './core/units/amounts.ts';
@@ -26,7 +21,6 @@ import { readBuildSettings } from './config.ts';
 import { MyApp } from './my_app.tsx';
 import { createPlatform } from './platform/platform.ts';
 import { AuthService } from './services/auth_service.ts';
-import { BoxService } from './services/box_service.ts';
 import { isStoreLocked, isStoreUnreadable } from './store/errors.ts';
 import { startUp } from './start_up.ts';
 import { AlreadyOpenView, StartFailedView } from './start_view.tsx';
@@ -60,22 +54,53 @@ export async function main(startEmpty = false): Promise<void> {
   }
 }
 
+/**
+ * What start-up runs but the splash does not draw: the store, the reminders, the install ping and the
+ * English texts. Asked for
+ * all at once as start-up begins, so that they arrive side by side while its first steps run, and kept out
+ * of the first screen's script.
+ */
+function startUpModules() {
+  const modules = {
+    store: Promise.all([import('./services/box_service.ts'), import('./services/unsaved_journal.ts')]),
+    alarms: Promise.all([
+      import('./core/services/alarm_service.ts'),
+      // From their own modules, not from the feature's face, which would bring the whole controller.
+      import('./features/reminders/controller/reminder_actions.ts'),
+      import('./features/reminders/controller/foreground_gate.ts'),
+    ]),
+    analytics: import('./core/services/analytics_service.ts'),
+    // The texts every lookup falls back to, loaded through the catalogue once start-up knows the language.
+    english: import('./core/localization/en_us.ts'),
+  };
+  // Each is awaited by its step; a failure before that is the step's to report.
+  for (const loading of Object.values(modules)) loading.catch(() => undefined);
+  return modules;
+}
+
 async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
+  const modules = startUpModules();
   // The screens' services, once made: code that start-up sets going before them reads them late.
   const late: { services?: AppServices } = {};
   const settings = readBuildSettings(import.meta.env);
   const platform = createPlatform({ authEmulatorUrl: settings.authEmulatorUrl });
   const registry = new Registry();
+  /** Looks the reminders' zone up: after the first frame, which needs none of the zone data. */
+  let zoneLookup: () => void = () => undefined;
 
-  const analytics = new AnalyticsService({
-    preferences: () => Promise.resolve(platform.preferences),
-    device: platform.device,
-    // The platform's client; the ping sets no time-out.
-    http: platform.http,
-    installTrackingHost: settings.installTrackingHost,
-    appKey: settings.appKey,
-  });
-  registry.put(AnalyticsService, analytics, { permanent: true });
+  const trackInstall = async () => {
+    const { AnalyticsService } = await modules.analytics;
+    const analytics = new AnalyticsService({
+      preferences: () => Promise.resolve(platform.preferences),
+      device: platform.device,
+      // The platform's client; the ping sets no time-out.
+      http: platform.http,
+      installTrackingHost: settings.installTrackingHost,
+      appKey: settings.appKey,
+    });
+    registry.put(AnalyticsService, analytics, { permanent: true });
+    await analytics.trackInstall();
+  };
   // Permanent, so that every screen that signs in or out meets the same one; Firebase loads on its first use.
   registry.put(AuthService, new AuthService({ accounts: platform.accounts }), { permanent: true });
 
@@ -83,7 +108,8 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
     // Preact needs no binding beyond the root element found above.
     bindUi: () => undefined,
     systemBars: platform.systemBars,
-    trackInstall: () => analytics.trackInstall(),
+    // Never throws: a ping whose code did not load is a ping not sent, tried again at the next start.
+    trackInstall: () => trackInstall().catch(() => undefined),
     // Firebase has a chunk of its own: nothing on the first screen uses it, so it stays out of that screen's code.
     initializeFirebase: async () => {
       const { initializeApp } = await import('firebase/app');
@@ -94,9 +120,12 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
       const backupFiles = platform.backupFiles.list();
       // Awaited below; should the boxes fail first, their error is the one start-up reports.
       backupFiles.catch(() => undefined);
+      const [{ BoxService }, { UnsavedJournal }] = await modules.store;
       const boxes = await BoxService.initialize(platform.files, {
         clock: platform.clock,
         emptyOnFailure: startEmpty,
+        // A long history's checked walk leaves room for the frames between its pieces.
+        yieldTo: () => new Promise((resolve) => platform.clock.setTimeout(resolve, 0)),
       });
       registry.put(BoxService, boxes, { permanent: true });
       registry.put(UnsavedJournal, new UnsavedJournal(platform.journal), { permanent: true });
@@ -113,10 +142,14 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
       if (recovered === 'restored') registry.find(UnsavedJournal).discardDays();
     },
     initializeAlarms: async () => {
+      const [{ AlarmService }, { ReminderActions }, { ForegroundGate }] = await modules.alarms;
+      const { UnsavedJournal } = (await modules.store)[1];
       const alarms = new AlarmService({
         notifications: platform.notifications,
         clock: platform.clock,
         deviceTimeZone: () => platform.device.getTimeZone(),
+        // Looked up after the first frame (below), or by the first reminder scheduled before that.
+        zoneLater: true,
         // Texts are read when a reminder is scheduled, long after start-up has made the translations.
         tr: (key) => registry.find(TranslationService).tr(key),
         // In the unit in use once the screens' services are there (scheduling starts with the dashboard).
@@ -130,6 +163,7 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
         },
       });
       registry.put(AlarmService, alarms, { permanent: true });
+      zoneLookup = () => void alarms.refreshTimeZone();
       await alarms.initialize();
       // Taps on a reminder's button made while the app was closed are handed over now; they wait for the
       // dashboard to log them.
@@ -189,9 +223,10 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
   // The splash decides the first real route; the screens it may lead to load with it or after it.
   await navigator.replaceAll(splashRoute(services), { fadeMs: 0 });
   render(<MyApp services={services} />, root);
-  afterNextFrame(
-    () => void catalogue.ensureAll().catch((error: unknown) => console.warn('catalogue:', error)),
-  );
+  afterNextFrame(() => {
+    void catalogue.ensureAll().catch((error: unknown) => console.warn('catalogue:', error));
+    zoneLookup();
+  });
   // The screens the splash may lead to load while it is shown, so that neither its change of route nor a
   // tap on the screen it opens waits for their code.
   prefetchWhenIdle(

@@ -26,6 +26,8 @@ export interface BoxServiceOptions {
    * changes no file, so that a passing fault never hides the user's data.
    */
   emptyOnFailure?: boolean;
+  /** Lets the page draw between the pieces of a long box's walk at opening (see `BoxOptions`). */
+  yieldTo?: () => Promise<void>;
 }
 
 /** The single gateway to the box store: the three boxes of intake records, settings and day totals. */
@@ -54,7 +56,11 @@ export class BoxService {
    */
   static async initialize(files: Files, options: BoxServiceOptions = {}): Promise<BoxService> {
     const log = options.log ?? ((line: string) => console.warn(line));
-    const openOptions = { log, clock: options.clock };
+    const openOptions = {
+      log,
+      clock: options.clock,
+      ...(options.yieldTo ? { yieldTo: options.yieldTo } : {}),
+    };
     const opened = new Map<string, Box>();
     const closeAll = async () => {
       for (const box of opened.values()) await box.close().catch(() => undefined);
@@ -233,19 +239,32 @@ export class BoxService {
   /** The whole ledger: days in the order of "all_date_keys", each day's records in stored order. */
   loadAllRecords(): IntakeRecord[] {
     const records: IntakeRecord[] = [];
-    for (const key of new Set(this._dateKeys())) {
-      const stored = this.intakeBox.get(key);
-      if (stored === undefined) continue;
-      if (!Array.isArray(stored)) {
-        this._log(`box: the records of ${key} are of type ${typeOf(stored)}, not a list; skipped`);
-        continue;
-      }
-      for (const item of stored as readonly BoxValue[]) {
-        try {
-          records.push(IntakeRecord.fromJson(item));
-        } catch (error) {
-          this._log(`box: a record of ${key} is unreadable (${(error as Error).message}); skipped`);
-        }
+    for (const key of this.storedDays()) records.push(...this.loadRecordsOfDay(key));
+    return records;
+  }
+
+  /** The registered day keys, each once, in the order of "all_date_keys". */
+  storedDays(): string[] {
+    return [...new Set(this._dateKeys())];
+  }
+
+  /**
+   * The records stored under one day key, in stored order; a record that cannot be read is left out with a
+   * log line. The box keeps no built copy of them: the ledger holds the records.
+   */
+  loadRecordsOfDay(key: string): IntakeRecord[] {
+    const stored = this.intakeBox.peek(key);
+    if (stored === undefined) return [];
+    if (!Array.isArray(stored)) {
+      this._log(`box: the records of ${key} are of type ${typeOf(stored)}, not a list; skipped`);
+      return [];
+    }
+    const records: IntakeRecord[] = [];
+    for (const item of stored as readonly BoxValue[]) {
+      try {
+        records.push(IntakeRecord.fromJson(item));
+      } catch (error) {
+        this._log(`box: a record of ${key} is unreadable (${(error as Error).message}); skipped`);
       }
     }
     return records;

@@ -631,3 +631,42 @@ describe('a damaged tail', () => {
     expect(await files.size(KEPT)).toBeNull();
   });
 });
+
+describe('a long log walked in pieces', () => {
+  /** A log of about three pieces: 600 frames of some 2.6 kB each, then the frames given. */
+  function longLog(...tail: Bytes[]): Uint8Array {
+    const frames = Array.from({ length: 600 }, (_, i) =>
+      frame(key.str(`day-${i % 500}`), val.str(String(i).padEnd(2600, 'x'))),
+    );
+    return log(...frames, ...tail);
+  }
+
+  it.each([
+    ['a whole log', longLog(a1)],
+    [
+      'a log whose damaged tail lies in a later piece',
+      (() => {
+        const bytes = longLog(a1, b2);
+        bytes[bytes.length - b2.length + 12]! ^= 0x10;
+        return bytes;
+      })(),
+    ],
+  ])('finds in %s what a walk in one go finds, yielding between the pieces', async (_name, bytes) => {
+    const wholeFiles = filesWith(bytes);
+    const whole = await Box.open(wholeFiles, NAME);
+    let yields = 0;
+    const files = filesWith(bytes);
+    const pieces = await Box.open(files, NAME, {
+      yieldTo: () => {
+        yields++;
+        return Promise.resolve();
+      },
+    });
+    expect(yields).toBeGreaterThanOrEqual(2);
+    expect(contentOf(pieces)).toEqual(contentOf(whole));
+    expect(pieces.outdatedCount).toBe(whole.outdatedCount);
+    expect(pieces.frameOf('a')).toEqual(whole.frameOf('a'));
+    // A damaged tail is cut where a walk in one go cuts it.
+    expect(files.disk.current(FILES.log)).toEqual(wholeFiles.disk.current(FILES.log));
+  });
+});

@@ -97,7 +97,15 @@ export interface BoxOptions {
   log?: (line: string) => void;
   /** Dates the name under which the damaged tail of a log is kept. */
   clock?: Clock;
+  /**
+   * Lets the page draw between the pieces of a long log's walk at opening (a macrotask); without it a log
+   * is walked in one go.
+   */
+  yieldTo?: () => Promise<void>;
 }
+
+/** The bytes of a log walked at opening between two yields: a few milliseconds on a slow phone. */
+export const WALK_PIECE = 512 * 1024;
 
 /** How the opening of one box of `Box.openAll` ended. */
 export type BoxOpening = { name: string; box: Box; error?: undefined } | { name: string; error: BoxError };
@@ -194,7 +202,7 @@ export class Box {
     for (let i = 0; i < names.length; i++) {
       try {
         const bytes = await chooseLog(files, fileNames[i]!, reads[i]!, compactions[i]!, log);
-        const box = await Box.fromBytes(files, names[i]!, held[i]!, bytes, options.clock, log);
+        const box = await Box.fromBytes(files, names[i]!, held[i]!, bytes, options, log);
         outcomes[i] = { name: names[i]!, box };
       } catch (error) {
         await fail(i, error);
@@ -209,14 +217,15 @@ export class Box {
     name: string,
     lock: FileLock,
     bytes: Uint8Array,
-    clock: Clock | undefined,
+    options: BoxOptions,
     log: (line: string) => void,
   ): Promise<Box> {
+    const clock = options.clock;
     const names = boxFileNames(name);
     const source = new LogBytes(bytes);
     const slots = new Map<BoxKey, Slot>();
     let outdated = 0;
-    const { end } = indexLog(source, (key, offset, length, valueAt) => {
+    const visit = (key: BoxKey, offset: number, length: number, valueAt: number) => {
       if (valueAt < 0) {
         slots.delete(key);
         outdated++;
@@ -225,7 +234,14 @@ export class Box {
       const before = slots.size;
       slots.set(key, { offset, length, value: undefined, source, valueAt, valueEnd: offset + length - 4 });
       if (slots.size === before) outdated++;
-    });
+    };
+    const piece = options.yieldTo ? WALK_PIECE : Infinity;
+    let walk = indexLog(source, visit, 0, piece);
+    while (walk.more) {
+      await options.yieldTo?.();
+      walk = indexLog(source, visit, walk.end, walk.end + piece);
+    }
+    const end = walk.end;
     if (end < bytes.length) {
       const kept = await keepAside(files, names.log, bytes.subarray(end), clock);
       log(`box: ${name}: damaged tail at offset ${end} of ${bytes.length}, kept as ${kept} and cut there`);
@@ -256,6 +272,20 @@ export class Box {
     }
     const slot = this._slots.get(key);
     return slot === undefined ? undefined : valueOf(slot);
+  }
+
+  /**
+   * The value as `get` gives it, without keeping a value built from the log's bytes: for a reader that
+   * walks many keys once (the history at start-up), so that the box does not hold a second copy of them.
+   */
+  peek(key: BoxKey): BoxValue | undefined {
+    if (this._overlay.size !== 0) {
+      const pending = this._overlay.get(key);
+      if (pending !== undefined) return pending === GONE ? undefined : pending;
+    }
+    const slot = this._slots.get(key);
+    if (slot === undefined) return undefined;
+    return slot.source !== null ? slot.source.decode(slot.valueAt, slot.valueEnd, slot.valueAt) : slot.value;
   }
 
   has(key: BoxKey): boolean {

@@ -14,6 +14,8 @@ export interface Frame {
 export interface WalkResult {
   /** Where the walk stopped: the end of the last good frame. */
   end: number;
+  /** The walk stopped at `until`, not at the end of the log or at a broken frame: it goes on from `end`. */
+  more: boolean;
 }
 
 /**
@@ -21,17 +23,22 @@ export interface WalkResult {
  * (-1 for a deletion frame; the value ends 4 bytes before the frame does). The walk stops at the first
  * frame that is cut short, too short, too long for the file or fails its checksum; a frame with a good
  * checksum whose content cannot be read throws a CodecError naming its offset. Values are checked in full
- * but not built: `log.decode` builds one when it is wanted.
+ * but not built: `log.decode` builds one when it is wanted. With `from` and `until` the walk goes from the
+ * frame at `from` and stops at the first frame that starts at or after `until`, so that a long log can be
+ * walked in pieces.
  */
 export function indexLog(
   log: LogBytes,
   visit: (key: BoxKey, offset: number, length: number, valueAt: number) => void,
+  from = 0,
+  until = Infinity,
 ): WalkResult {
   const { bytes, view } = log;
   const size = bytes.length;
   const r = new Reader(log);
-  let pos = 0;
+  let pos = from;
   while (size - pos >= 4) {
+    if (pos >= until) return { end: pos, more: true };
     const length = view.getUint32(pos, true);
     if (length < 8 || length > size - pos) break;
     const bodyEnd = pos + length - 4;
@@ -49,7 +56,7 @@ export function indexLog(
     visit(key, pos, length, valueAt);
     pos += length;
   }
-  return { end: pos };
+  return { end: pos, more: false };
 }
 
 /** `indexLog` with every value built at once, for readers that want them all (the box tool). */

@@ -44,6 +44,8 @@ export interface AlarmHarnessOptions {
   permissionAsked?: AlarmServiceDeps['permissionAsked'];
   /** How far ahead showings are planned: two days unless asked, which keeps the tests' lists short. */
   planHorizonMs?: number;
+  /** Looks the zone up at the first scheduling call, not in `initialize`. */
+  zoneLater?: boolean;
 }
 
 /** A scheduler whose clock shows `now`, initialised unless asked otherwise, with its calls so far cleared. */
@@ -61,6 +63,7 @@ export async function startAlarms(now: Date, options: AlarmHarnessOptions = {}):
     log: (line) => logs.push(line),
     ...(options.permissionAsked ? { permissionAsked: options.permissionAsked } : {}),
     planHorizonMs: options.planHorizonMs ?? 2 * 86_400_000,
+    ...(options.zoneLater ? { zoneLater: true } : {}),
   });
   if (options.initialize ?? true) {
     await alarms.initialize();

@@ -30,6 +30,10 @@ export interface HarnessOptions {
   /** Builds the badge check, which shares the view-model's overlays and clock. */
   achievements?: (overlays: Overlays, clock: FakeClock) => BadgeChecker;
   journal?: UnsavedJournal;
+  /** Reads the older history in slices, as the dashboard does. */
+  historyInSlices?: boolean;
+  /** Leaves the view-model's first load to the test: no settling after `onInit`. */
+  unsettled?: boolean;
 }
 
 export function englishTr(): (key: TranslationKey, ...args: (string | number)[]) => string {
@@ -71,9 +75,10 @@ export async function startViewModel(
     log: (line) => logs.push(line),
     ...(options.journal ? { journal: options.journal } : {}),
     showWriteFailure: (text) => failures.push(text),
+    ...(options.historyInSlices ? { historyInSlices: true } : {}),
   });
   vm.onInit();
-  await settle(clock);
+  if (!options.unsettled) await settle(clock);
   return { vm, box, files, clock, lifecycle, overlays, confirmations, failures, logs };
 }
 

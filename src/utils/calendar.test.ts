@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   calendarDayOfKey,
   daySpan,
@@ -183,7 +183,56 @@ describe('ISO 8601 text', () => {
     '2026-03-05T08', // the hour alone
     '12026-03-05T08:15', // five digits of year
     '+2026-03-05T08:15', // a sign with four
+    // The stored form of a drink, read by position, holds its fields to the same ranges:
+    '2026-02-29T08:15:30.000',
+    '2026-04-31T08:15:30.000',
+    '2026-03-05T24:00:00.000',
+    '2026-03-05T08:60:00.000',
+    '2026-03-05T08:15:60.000',
+    '2026-0a-05T08:15:30.000',
+    '2026-03-05T08:15:30.0-0',
+    '2026-03-05T08:15:30+000',
   ])('%j does not parse', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
+  });
+});
+
+describe('the stored form of a drink across a daylight-saving change', () => {
+  let saved: string | undefined;
+  beforeAll(() => {
+    saved = process.env.TZ;
+    // Spring forward at 02:00 on 2026-03-08, back at 02:00 on 2026-11-01.
+    process.env.TZ = 'America/New_York';
+  });
+  afterAll(() => {
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
+  });
+
+  it.each([
+    ['2026-03-08T02:30:00.000', 2026, 3, 8, 2, 30],
+    ['2026-03-08T03:00:00.250', 2026, 3, 8, 3, 0],
+    ['2026-11-01T01:30:00.000', 2026, 11, 1, 1, 30],
+    ['2026-07-04T23:59:59.999', 2026, 7, 4, 23, 59],
+  ])('%s reads as midnight of its day moved to its time', (text, y, mo, d, h, mi) => {
+    const ms = Number(text.slice(20));
+    const second = Number(text.slice(17, 19));
+    expect(parseIsoDateTime(text)?.getTime()).toBe(local(y, mo, d, h, mi, second, ms).getTime());
+    // The same moment as the text without its fraction, read by the general road.
+    expect(parseIsoDateTime(text)?.getTime()).toBe(
+      (parseIsoDateTime(text.slice(0, 19))?.getTime() ?? NaN) + ms,
+    );
+  });
+
+  it('a zone that skips midnight keeps the drink on its day', () => {
+    process.env.TZ = 'America/Santiago';
+    try {
+      // Chile moved its clocks from 00:00 to 01:00 on 2022-09-11.
+      const parsed = parseIsoDateTime('2022-09-11T00:30:00.000');
+      expect(parsed?.getTime()).toBe(local(2022, 9, 11, 0, 30).getTime());
+      expect(dayKey(parsed!)).toBe('2022-09-11');
+    } finally {
+      process.env.TZ = 'America/New_York';
+    }
   });
 });

@@ -193,6 +193,11 @@ const ISO_DATE_TIME =
  * are cut to the millisecond a Date holds. Null for anything else, fields out of range included.
  */
 export function parseIsoDateTime(text: string): Date | null {
+  // The form the app itself writes for every drink is read by position, with one Date and no match.
+  if (text.length === 23) {
+    const fixed = parseLocalIsoMillis(text);
+    if (fixed !== undefined) return fixed;
+  }
   const match = ISO_DATE_TIME.exec(text);
   if (!match) return null;
   const [, ys, mos, ds, hs = '0', mis = '0', ss = '0', fraction = '', zone] = match;
@@ -222,4 +227,39 @@ export function parseIsoDateTime(text: string): Date | null {
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute - offsetMinutes, second, ms);
   return utc;
+}
+
+const COLON = 58;
+const DOT = 46;
+const T = 84;
+
+/**
+ * "yyyy-MM-ddTHH:mm:ss.SSS" in local time, the stored form of a drink, read by position: a ten-year
+ * history holds tens of thousands of these, read at every start. Undefined when the text is not in exactly
+ * that form (the general reader then decides); null when it is but a field is out of range.
+ */
+function parseLocalIsoMillis(text: string): Date | null | undefined {
+  if (
+    text.charCodeAt(4) !== DASH ||
+    text.charCodeAt(7) !== DASH ||
+    text.charCodeAt(10) !== T ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON ||
+    text.charCodeAt(19) !== DOT
+  )
+    return undefined;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = digits(text, 17, 2);
+  const ms = digits(text, 20, 3);
+  if ((year | month | day | hour | minute | second | ms) < 0) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  // The constructor reads the years 0 to 99 as 1900 to 1999: those take the general road.
+  if (year < 100) return undefined;
+  // All fields at once resolve a skipped or doubled local hour as midnight and then setHours would.
+  return new Date(year, month - 1, day, hour, minute, second, ms);
 }

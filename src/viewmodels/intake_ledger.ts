@@ -2,7 +2,7 @@ import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import type { BoxService } from '../services/box_service.ts';
 import type { IntakeRecord } from '../services/intake_record.ts';
 import { dayKey } from '../utils/calendar.ts';
-import { recordsOfDay, totalOfDay, totalsByDay } from './day_queries.ts';
+import { recordsOfDay, totalsByDay } from './day_queries.ts';
 
 /** One day's records in ledger order; `seq` orders the days by their first record in the ledger. */
 interface DayRecords {
@@ -33,6 +33,11 @@ export class IntakeLedger {
   private _nextSeq = 0;
   /** Days whose records changed since they were last handed to a save. */
   private readonly _unsaved = new Set<string>();
+  /**
+   * While the older history is still being read: the days whose records the ledger holds in full. Null once
+   * it holds every stored day.
+   */
+  private _knownDays: Set<string> | null = null;
 
   constructor(box: BoxService, log: (line: string) => void) {
     this._box = box;
@@ -48,21 +53,106 @@ export class IntakeLedger {
   load(stored: readonly IntakeRecord[], totals: ReadonlyMap<string, number>): void {
     this._days = new Map();
     this._unsaved.clear();
+    this._knownDays = null;
     for (const record of stored) this._dayOf(dayKey(record.date)).records.push(record);
-    const days = [...this._days.entries()];
-    const firstTime = ([, day]: [string, DayRecords]) => day.records[0]!.date.getTime();
-    const inOrder = days.every((day, i) => i === 0 || firstTime(days[i - 1]!) <= firstTime(day));
-    let records = stored;
-    if (!inOrder) {
-      days.sort((a, b) => firstTime(a) - firstTime(b));
-      this._days = new Map(days.map(([key, day], i) => [key, { ...day, seq: i }]));
-      records = days.flatMap(([, day]) => day.records);
-    }
+    const records = this._putDaysInOrder() ?? stored;
     batch(() => {
       this._records.value = records;
       this._dailyTotals.value = totals;
       if (totals.size === 0 && records.length > 0) this._rebuildSummaries();
     });
+  }
+
+  /**
+   * Loads the recent records alone, with every stored total: `complete` names the days whose records
+   * `recent` holds in full (today's), and `addHistory` brings in the rest later. Until then the ledger
+   * holds those records only, and a caller asks `knows` before reading any other day of it.
+   */
+  loadRecent(
+    recent: readonly IntakeRecord[],
+    totals: ReadonlyMap<string, number>,
+    complete: Iterable<string>,
+  ): void {
+    this.load(recent, totals);
+    this._knownDays = new Set(complete);
+  }
+
+  /** Whether the ledger holds all the records of the day `key`; every day, once the history is in. */
+  knows(key: string): boolean {
+    return this._knownDays === null || this._knownDays.has(key);
+  }
+
+  get isComplete(): boolean {
+    return this._knownDays === null;
+  }
+
+  /**
+   * Brings in the older history after `loadRecent`: the stored records that it did not load, grouped by
+   * their day keys in stored order. What the ledger holds (the recent records and every change made since)
+   * is kept and comes after them; the days are then ordered as `load` orders them.
+   */
+  addHistory(older: ReadonlyMap<string, readonly IntakeRecord[]>): void {
+    if (this._knownDays === null) return;
+    const merged = this._merged(older);
+    this._days = merged.days;
+    this._nextSeq = merged.days.size;
+    this._knownDays = null;
+    this._records.value = merged.records;
+  }
+
+  /** The ledger `addHistory(older)` would make, leaving this one as it is. */
+  withHistory(older: ReadonlyMap<string, readonly IntakeRecord[]>): readonly IntakeRecord[] {
+    return this._knownDays === null ? this._records.value : this._merged(older).records;
+  }
+
+  private _merged(older: ReadonlyMap<string, readonly IntakeRecord[]>): {
+    days: Map<string, DayRecords>;
+    records: IntakeRecord[];
+  } {
+    const known = this._knownDays ?? new Set<string>();
+    const days = new Map<string, DayRecords>();
+    const dayOf = (key: string) => {
+      let day = days.get(key);
+      if (!day) days.set(key, (day = { seq: days.size, records: [] }));
+      return day;
+    };
+    for (const [key, records] of older) {
+      // A day held in full is held as it stands now, changes included: what else is stored of it is out
+      // of date. Only known days change before the history is in.
+      if (records.length === 0 || known.has(key)) continue;
+      dayOf(key).records.push(...records);
+    }
+    const held = [...this._days.entries()].sort((a, b) => a[1].seq - b[1].seq);
+    for (const [key, day] of held) dayOf(key).records.push(...day.records);
+    const entries = [...days.entries()];
+    const firstTime = ([, day]: [string, DayRecords]) => day.records[0]!.date.getTime();
+    const inOrder = entries.every((day, i) => i === 0 || firstTime(entries[i - 1]!) <= firstTime(day));
+    if (inOrder) return { days, records: entries.flatMap(([, day]) => day.records) };
+    entries.sort((a, b) => firstTime(a) - firstTime(b));
+    return {
+      days: new Map(entries.map(([key, day], i) => [key, { ...day, seq: i }])),
+      records: entries.flatMap(([, day]) => day.records),
+    };
+  }
+
+  /** The records of a day in ledger order, from the ledger's index of days. */
+  recordsOf(key: string): IntakeRecord[] {
+    return [...(this._days.get(key)?.records ?? [])];
+  }
+
+  /**
+   * Orders the days by their first records, as a reload of the store finds them, when they are not in that
+   * order already; returns the ledger in that order, or null when it was in order.
+   */
+  private _putDaysInOrder(): IntakeRecord[] | null {
+    const days = [...this._days.entries()];
+    const firstTime = ([, day]: [string, DayRecords]) => day.records[0]!.date.getTime();
+    const inOrder = days.every((day, i) => i === 0 || firstTime(days[i - 1]!) <= firstTime(day));
+    if (inOrder) return null;
+    days.sort((a, b) => firstTime(a) - firstTime(b));
+    this._days = new Map(days.map(([key, day], i) => [key, { ...day, seq: i }]));
+    this._nextSeq = days.length;
+    return days.flatMap(([, day]) => day.records);
   }
 
   /** Appends a record; returns the new total of its day. */
@@ -141,7 +231,8 @@ export class IntakeLedger {
 
   /** Sets the day's total, and `currentIntake`, to the sum of the day's records. */
   verifyDay(key: string): void {
-    const sum = totalOfDay(this._records.value, key);
+    let sum = 0;
+    for (const record of this._days.get(key)?.records ?? []) sum += record.amount;
     batch(() => {
       if (this._dailyTotals.value.get(key) !== sum) this._setTotal(key, sum);
       this._currentIntake.value = sum;

@@ -7,7 +7,7 @@ import type { BoxService, SettingKey, SettingValue } from '../services/box_servi
 import { IntakeRecord, type IntakeRecordJson } from '../services/intake_record.ts';
 import type { UnsavedJournal } from '../services/unsaved_journal.ts';
 import { DRINK_ML, GOAL_ML, isWholeWithin, isNumberWithin, TEMPERATURE_C } from '../utils/bounds.ts';
-import { dayKey } from '../utils/calendar.ts';
+import { dayKey, shiftDayKey } from '../utils/calendar.ts';
 import type { DailyTrend, MonthlyAnalytics } from '../utils/compute_helpers.ts';
 import type { ComputeRunner } from '../platform/compute/compute_runner.ts';
 import type { BadgeChecker } from './badge_check.ts';
@@ -48,6 +48,21 @@ export interface WaterViewModelDeps {
   journal?: UnsavedJournal;
   /** Tells the user at once that a change could not be stored, in place of its confirmation (translated). */
   showWriteFailure?: (text: string) => void;
+  /**
+   * The first load takes today's drinks and the stored day totals, and reads the older history in slices
+   * between frames, so that the home screen shows before a long history is read. Without it the whole
+   * history is read at once.
+   */
+  historyInSlices?: boolean;
+}
+
+/** The history still to be read after today's drinks: the stored days left, and what was read of them. */
+interface HistoryRead {
+  keys: readonly string[];
+  next: number;
+  /** The records read so far, by their days. */
+  days: Map<string, IntakeRecord[]>;
+  timer: TimerHandle | null;
 }
 
 /** A reminder tap whose drink is being logged: its delivery id goes into the same write as the drink. */
@@ -57,6 +72,13 @@ export interface TapMark {
 }
 
 const DAY_CHECK_MS = 60_000;
+/** Stored days read in one slice of the history: some hundreds of drinks, well inside a frame on a phone. */
+const HISTORY_SLICE_DAYS = 40;
+/**
+ * The stored days on either side of today read with it: after a change of time zone a drink's day can be
+ * up to two days from the day it was stored under.
+ */
+const NEAR_DAYS = 2;
 
 /**
  * The one observable model of drinking, and the only writer of intake data to the store. A façade over
@@ -134,6 +156,9 @@ export class WaterViewModel extends Controller {
   /** The tap whose drink the next change logs. */
   private _tap: TapMark | null = null;
   private _stopLifecycle: (() => void) | null = null;
+  private readonly _historyInSlices: boolean;
+  /** While the older history is being read in slices; null once the ledger holds all of it. */
+  private _history: HistoryRead | null = null;
 
   constructor(deps: WaterViewModelDeps) {
     super();
@@ -146,6 +171,7 @@ export class WaterViewModel extends Controller {
     this._log = deps.log ?? ((line) => console.warn(line));
     this._journal = deps.journal ?? null;
     this._showWriteFailure = deps.showWriteFailure ?? (() => undefined);
+    this._historyInSlices = deps.historyInSlices ?? false;
 
     const ledger = (this._ledger = new IntakeLedger(deps.box, this._log));
     this.intakeRecords = ledger.records;
@@ -183,7 +209,9 @@ export class WaterViewModel extends Controller {
     void super.onInit();
     // Loads as soon as the current synchronous work is done, before any other event; changes kept from a run
     // that ended before their write landed are written first.
-    void Promise.resolve().then(() => this._replayJournal().then(() => this._loadData()));
+    void Promise.resolve().then(() =>
+      this._replayJournal().then(() => this._loadData(this._historyInSlices)),
+    );
     this._dayCheckTimer = this._clock.setInterval(() => this._checkAndResetForNewDay(), DAY_CHECK_MS);
     this._stopLifecycle = this._lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
   }
@@ -194,6 +222,8 @@ export class WaterViewModel extends Controller {
     this._stopLifecycle = null;
     this._dayCheckTimer?.cancel();
     this._dayCheckTimer = null;
+    this._history?.timer?.cancel();
+    this._history = null;
     // A refresh still running must not write into a closed model.
     this._stats.dropRunning();
     return this._writes;
@@ -216,6 +246,7 @@ export class WaterViewModel extends Controller {
     }
     const credited = creditedAmount(this.selectedDrinkType.value, ml);
     const now = this._clock.now();
+    this._needDay(dayKey(now));
     this._ledger.add(new IntakeRecord(now, credited));
     this._checkBadgesOnAdd(now);
     void this._refreshStatsInBackground();
@@ -239,6 +270,7 @@ export class WaterViewModel extends Controller {
 
   /** Removes the last record of the ledger, whatever its day. */
   undoWater(): void {
+    this._ensureHistory();
     const removed = batch(() => {
       const last = this._ledger.removeLast();
       if (last) this._verifyTodaySummary();
@@ -252,6 +284,7 @@ export class WaterViewModel extends Controller {
 
   /** Removes every record of today. */
   resetIntake(): void {
+    this._needDay(this._todayKey());
     batch(() => {
       this._ledger.clearDay(this._todayKey());
       this._ledger.setCurrentIntake(0);
@@ -271,6 +304,7 @@ export class WaterViewModel extends Controller {
     const now = this._clock.now();
     const refused = checkIntakeAt(day, time, ml, now);
     if (refused) return { ok: false, code: refused };
+    this._ensureHistory();
     const record = new IntakeRecord(new Date(time.getTime()), ml);
     batch(() => {
       this._ledger.insert(record);
@@ -293,6 +327,7 @@ export class WaterViewModel extends Controller {
         ? null
         : checkIntakeAt(day, time, checkedMl, this._clock.now());
     if (refused) return { ok: false, code: refused };
+    this._ensureHistory();
     const next = new IntakeRecord(new Date(time.getTime()), ml);
     const replaced = batch(() => {
       const done = this._ledger.replace(record, next);
@@ -306,6 +341,7 @@ export class WaterViewModel extends Controller {
 
   /** Deletes a drink of any day; null when the ledger no longer holds it. */
   removeIntake(record: IntakeRecord): RemovedIntake | null {
+    this._ensureHistory();
     const index = batch(() => {
       const at = this._ledger.remove(record);
       if (at >= 0) this._verifyTodaySummary();
@@ -318,6 +354,7 @@ export class WaterViewModel extends Controller {
 
   /** The undo of a delete: the drink returns to the place it held. */
   restoreIntake(removed: RemovedIntake): void {
+    this._ensureHistory();
     if (this.intakeRecords.value.includes(removed.record)) return;
     batch(() => {
       this._ledger.insert(removed.record, removed.index);
@@ -328,7 +365,10 @@ export class WaterViewModel extends Controller {
 
   /** The drinks of a day, in ledger order. */
   recordsOfDay(day: string): IntakeRecord[] {
-    return recordsOfDay(this.intakeRecords.value, day);
+    // Read for its signal: a view that asks again when the ledger changes.
+    const records = this.intakeRecords.value;
+    if (this._ledger.knows(day)) return this._ledger.recordsOf(day);
+    return recordsOfDay(this._history ? this._wholeLedger() : records, day);
   }
 
   /** The total of a day, ml. */
@@ -444,7 +484,7 @@ export class WaterViewModel extends Controller {
   }
 
   get todayRecords(): IntakeRecord[] {
-    return recordsOfDay(this.intakeRecords.value, this._todayKey());
+    return this.recordsOfDay(this._todayKey());
   }
 
   getIntakeForDay(day: Date): number {
@@ -457,17 +497,17 @@ export class WaterViewModel extends Controller {
 
   /** `month` runs from 1 to 12. */
   getMonthlyIntake(year: number, month: number): number {
-    return monthlyIntake(this.intakeRecords.value, year, month);
+    return monthlyIntake(this._wholeLedger(), year, month);
   }
 
   get isCurrentMonthHydrated(): boolean {
     const selected = this.selectedMonth.value;
-    return hasRecordInMonth(this.intakeRecords.value, selected.getFullYear(), selected.getMonth() + 1);
+    return hasRecordInMonth(this._wholeLedger(), selected.getFullYear(), selected.getMonth() + 1);
   }
 
   get mostHydratedDayInMonth(): DailyTrend | null {
     const selected = this.selectedMonth.value;
-    return mostHydratedDay(this.intakeRecords.value, selected.getFullYear(), selected.getMonth() + 1);
+    return mostHydratedDay(this._wholeLedger(), selected.getFullYear(), selected.getMonth() + 1);
   }
 
   get hydrationVelmoScore(): number {
@@ -504,18 +544,21 @@ export class WaterViewModel extends Controller {
    */
   reloadFromStore(): void {
     this._stats.dropRunning();
-    this._loadData();
+    this._loadData(false);
     this._storeGeneration.value += 1;
   }
 
   // Loading and the day lifecycle.
 
-  /** Synchronous: the boxes are in memory. */
-  private _loadData(): void {
+  /** Synchronous: the boxes are in memory. With `inSlices`, only today's drinks and the older ones after. */
+  private _loadData(inSlices: boolean): void {
+    this._history?.timer?.cancel();
+    this._history = null;
     try {
       this._isLoading.value = true;
       batch(() => {
-        this._ledger.load(this._box.loadAllRecords(), this._box.getAllSummaries());
+        if (!(inSlices && this._loadToday()))
+          this._ledger.load(this._box.loadAllRecords(), this._box.getAllSummaries());
         this._verifyTodaySummary();
         this._goal.load();
       });
@@ -532,6 +575,87 @@ export class WaterViewModel extends Controller {
     return dayKey(this._clock.now());
   }
 
+  // The history read after today's drinks.
+
+  /**
+   * Loads today's drinks and every stored total, and starts reading the other days in slices; false, with
+   * nothing loaded, when the whole history is read at once: a short one, or a store without totals, which
+   * are rebuilt from all the drinks.
+   */
+  private _loadToday(): boolean {
+    const stored = this._box.storedDays();
+    if (stored.length <= HISTORY_SLICE_DAYS) return false;
+    const totals = this._box.getAllSummaries();
+    if (totals.size === 0) return false;
+    const today = this._todayKey();
+    const near = new Set<string>();
+    for (let d = -NEAR_DAYS; d <= NEAR_DAYS; d++) near.add(shiftDayKey(today, d));
+    const recent: IntakeRecord[] = [];
+    const rest: string[] = [];
+    for (const key of stored) {
+      if (near.has(key)) recent.push(...this._box.loadRecordsOfDay(key));
+      else rest.push(key);
+    }
+    this._ledger.loadRecent(recent, totals, [today]);
+    this._history = { keys: rest, next: 0, days: new Map(), timer: null };
+    this._nextHistorySlice();
+    return true;
+  }
+
+  private _nextHistorySlice(): void {
+    const history = this._history;
+    if (!history) return;
+    history.timer = this._clock.setTimeout(() => {
+      history.timer = null;
+      if (this._history !== history) return;
+      this._readHistory(history, history.next + HISTORY_SLICE_DAYS);
+      if (history.next < history.keys.length) this._nextHistorySlice();
+      else this._ensureHistory();
+    }, 0);
+  }
+
+  /** Reads the stored days of `history` up to the `end`-th (they are not in the ledger yet). */
+  private _readHistory(history: HistoryRead, end: number): void {
+    const last = Math.min(end, history.keys.length);
+    for (; history.next < last; history.next++) {
+      for (const record of this._box.loadRecordsOfDay(history.keys[history.next]!)) {
+        const key = dayKey(record.date);
+        const day = history.days.get(key);
+        if (day) day.push(record);
+        else history.days.set(key, [record]);
+      }
+    }
+  }
+
+  /** Brings the rest of the history into the ledger now: before a change that may touch any day. */
+  private _ensureHistory(): void {
+    const history = this._history;
+    if (!history) return;
+    history.timer?.cancel();
+    this._history = null;
+    this._readHistory(history, history.keys.length);
+    this._ledger.addHistory(history.days);
+    this.update();
+  }
+
+  /** Before a change of the day `key`: the ledger must hold all of that day. */
+  private _needDay(key: string): void {
+    if (!this._ledger.knows(key)) this._ensureHistory();
+  }
+
+  /**
+   * The whole ledger, for the queries that read other days than today. While the history is still being
+   * read the rest of it is read now and joined to the ledger's records without changing the ledger (a
+   * query may run where nothing may be changed, as in a computed value); the next slice brings it in.
+   */
+  private _wholeLedger(): readonly IntakeRecord[] {
+    const records = this.intakeRecords.value;
+    const history = this._history;
+    if (!history) return records;
+    this._readHistory(history, history.keys.length);
+    return this._ledger.withHistory(history.days);
+  }
+
   private _verifyTodaySummary(): void {
     this._ledger.verifyDay(this._todayKey());
   }
@@ -539,6 +663,7 @@ export class WaterViewModel extends Controller {
   /** The day rollover: after midnight `currentIntake` still holds yesterday's total. */
   private _checkAndResetForNewDay(): void {
     if (!this._ledger.isBehind(this._todayKey())) return;
+    this._needDay(this._todayKey());
     this._verifyTodaySummary();
     void this._refreshStatsInBackground();
   }
@@ -592,7 +717,7 @@ export class WaterViewModel extends Controller {
       if (this._writesRunning === 0 && this._writeFailed) {
         this._writeFailed = false;
         // The boxes took their failed batches back: what they read now is what is stored.
-        this._loadData();
+        this._loadData(false);
       }
     });
     return !this._writeFailed;
@@ -639,7 +764,8 @@ export class WaterViewModel extends Controller {
   // Statistics.
 
   private async _refreshStatsInBackground(): Promise<void> {
-    if (this.intakeRecords.value.length === 0) {
+    // Until the history is in, the stored totals stand for the drinks not read yet.
+    if (this.intakeRecords.value.length === 0 && this._ledger.isComplete) {
       this._stats.dropRunning();
       return;
     }

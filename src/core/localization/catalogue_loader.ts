@@ -1,14 +1,14 @@
-import { enUs, enUsPlurals, type PluralTable, type TranslationTable } from './en_us.ts';
+import type { PluralTable, TranslationTable } from './en_us.ts';
 import type { PluralForms } from '../../app/translation.ts';
 import { fallbackLocaleTag, localeTag, type Locale } from './locale.ts';
 
 /**
- * The catalogue as the running app holds it: the English table at once, every other table in a chunk of its
- * own, loaded on demand. The tables stay in the catalogue's fixed order, whichever arrived first.
+ * The catalogue as the running app holds it: every table in a chunk of its own, loaded on demand (the
+ * English one, which every lookup falls back to, before the first screen). The tables stay in the catalogue's fixed order, whichever arrived first.
  */
 type Tables = readonly [TranslationTable, PluralTable];
 const LOADERS: readonly (readonly [string, () => Promise<Tables>])[] = [
-  ['en_US', () => Promise.resolve([enUs, enUsPlurals] as const)],
+  ['en_US', () => import('./en_us.ts').then((m) => [m.enUs, m.enUsPlurals] as const)],
   ['ur_PK', () => import('./ur_pk.ts').then((m) => [m.urPk, m.urPkPlurals] as const)],
   ['ar_SA', () => import('./ar_sa.ts').then((m) => [m.arSa, m.arSaPlurals] as const)],
   ['es_ES', () => import('./es_es.ts').then((m) => [m.esEs, m.esEsPlurals] as const)],

@@ -113,6 +113,22 @@ describe('initialize', () => {
     expect(wallOf(expected, request!.firstAt)).toBe(firstWall);
     expect(request!.repeat).toEqual({ every: 'day', hour: 7, minute: 0, timeZone: expected });
   });
+
+  it('looks the zone up at the first call that schedules when asked to leave it out of the start', async () => {
+    let lookups = 0;
+    const zone = () => {
+      lookups++;
+      return BERLIN;
+    };
+    const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON, { zone, zoneLater: true });
+    expect(lookups).toBe(0);
+    await alarms.scheduleAutoReminders({ hour: 7, minute: 0 }, 60, { hour: 7, minute: 0 });
+    const [request] = notifications.scheduled.values();
+    expect(wallOf(BERLIN, request!.firstAt)).toBe('2026-03-05 07:00');
+    expect(alarms.timeZone).toBe(BERLIN);
+    await alarms.refreshTimeZone();
+    expect(lookups).toBe(2);
+  });
 });
 
 describe('scheduleReminder', () => {

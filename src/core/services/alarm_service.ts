@@ -114,6 +114,11 @@ export interface AlarmServiceDeps {
   planHorizonMs?: number;
   /** Whether start-up has asked for the notification permission before; kept in memory if not given. */
   permissionAsked?: { get(): Promise<boolean>; set(): Promise<void> };
+  /**
+   * Leaves the zone out of `initialize`: the first call that schedules, or `refreshTimeZone`, looks it up.
+   * The platform's first look at its zone data is slow, and the first screen needs none of it.
+   */
+  zoneLater?: boolean;
 }
 
 /**
@@ -140,6 +145,9 @@ export class AlarmService {
   private _initialized = false;
   private _initializing: Promise<void> | null = null;
   private _zone = 'UTC';
+  /** Whether the device's zone has been looked up; a call that schedules looks it up first if not. */
+  private _zoneKnown = false;
+  private readonly _zoneLater: boolean;
   private _tail: Promise<unknown> = Promise.resolve();
   private _resyncs = 0;
 
@@ -152,6 +160,7 @@ export class AlarmService {
     this._log = deps.log ?? ((line) => console.warn(line));
     this._permissionAsked = deps.permissionAsked ?? askedInMemory();
     this._horizonMs = deps.planHorizonMs ?? PLAN_HORIZON_MS;
+    this._zoneLater = deps.zoneLater ?? false;
   }
 
   get isInitialized(): boolean {
@@ -163,7 +172,7 @@ export class AlarmService {
     return this._notifications.android !== null;
   }
 
-  /** The zone every reminder's time is read in. */
+  /** The zone every reminder's time is read in; UTC until it is looked up (see `zoneLater`). */
   get timeZone(): string {
     return this._zone;
   }
@@ -182,6 +191,7 @@ export class AlarmService {
   refreshTimeZone(): Promise<void> {
     return this._enqueue(async () => {
       this._zone = await this._localZone();
+      this._zoneKnown = true;
     });
   }
 
@@ -277,7 +287,10 @@ export class AlarmService {
   }
 
   private async _initialize(): Promise<void> {
-    this._zone = await this._localZone();
+    if (!this._zoneLater) {
+      this._zone = await this._localZone();
+      this._zoneKnown = true;
+    }
     try {
       await this._notifications.initialize();
       const android = this._notifications.android;
@@ -414,7 +427,14 @@ export class AlarmService {
   }
 
   private _enqueue(job: () => Promise<void>): Promise<void> {
-    const run = this._tail.then(job, job);
+    const zoned = async () => {
+      if (!this._zoneKnown) {
+        this._zone = await this._localZone();
+        this._zoneKnown = true;
+      }
+      return job();
+    };
+    const run = this._tail.then(zoned, zoned);
     this._tail = run.catch(() => undefined);
     return run;
   }

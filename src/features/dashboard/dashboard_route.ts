@@ -109,6 +109,8 @@ export function registerDashboardControllers(services: AppServices, compute: Com
         achievements: () =>
           registry.isRegistered(AchievementsController) ? registry.find(AchievementsController) : null,
         ...(registry.isRegistered(UnsavedJournal) ? { journal: registry.find(UnsavedJournal) } : {}),
+        // The home screen shows today's figures before a long history is read.
+        historyInSlices: true,
         showWriteFailure: (text) => {
           overlays.closeSnackbar();
           overlays.showSnackbar({

@@ -555,6 +555,9 @@ const drinkAt = (hour: number, minute: number, intakeMl: number): HydrationToday
   goalMl: 2000,
 });
 
+/** The re-sync after a drink waits until the drink's frame is drawn. */
+const DRINK_SYNC_MS = 100;
+
 describe('the notices that follow the drinks', () => {
   const hhmm = (date: Date | undefined) =>
     date ? `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}` : null;
@@ -574,12 +577,26 @@ describe('the notices that follow the drinks', () => {
     expect(hhmm(notice(NO_WATER_ID)?.firstAt)).toBe(noWater ? '10:30' : null);
     expect(notice(FORGOT_GOAL_ID)?.body ?? null).toBe(forgotGoal ? '1750 ml left' : null);
     today.value = drinkAt(9, 0, 500);
-    await r.settle();
+    await r.clock.advanceAsync(DRINK_SYNC_MS);
     expect(hhmm(notice(NO_WATER_ID)?.firstAt)).toBe(noWater ? '11:00' : null);
     expect(notice(FORGOT_GOAL_ID)?.body ?? null).toBe(forgotGoal ? '1500 ml left' : null);
     expect(hhmm(notice(FORGOT_GOAL_ID)?.firstAt)).toBe(forgotGoal ? '21:00' : null);
     // The reminders of the window are kept as they were.
     expect(shownIds(r.notifications).filter((id) => id >= 100 && id < 200)).toHaveLength(16);
+    r.controller.onClose();
+  });
+
+  it('re-syncs once for drinks in quick succession, after the frame that shows the first', async () => {
+    const today = signal(drinkAt(8, 30, 250));
+    const r = await startReminders({ noWater: true, today });
+    await r.firstFrame();
+    r.notifications.calls.length = 0;
+    today.value = drinkAt(9, 0, 500);
+    await r.settle();
+    expect(r.notifications.callsOf('cancelAll')).toHaveLength(0);
+    today.value = drinkAt(9, 0, 750);
+    await r.clock.advanceAsync(DRINK_SYNC_MS);
+    expect(r.notifications.callsOf('cancelAll')).toHaveLength(1);
     r.controller.onClose();
   });
 
@@ -590,7 +607,7 @@ describe('the notices that follow the drinks', () => {
     r.controller.onClose();
     r.notifications.calls.length = 0;
     today.value = drinkAt(9, 0, 500);
-    await r.settle();
+    await r.clock.advanceAsync(DRINK_SYNC_MS);
     expect(r.notifications.calls).toEqual([]);
   });
 });
@@ -694,7 +711,7 @@ describe('what each notification preference does to a day', () => {
     await r.clock.advanceAsync(new Date(2026, 2, 3, 14, 0).getTime() - r.clock.now().getTime());
     const from = r.clock.now();
     water.value = { lastDrinkAt: from, intakeMl: 2050, goalMl: 2000 };
-    await r.settle();
+    await r.clock.advanceAsync(DRINK_SYNC_MS);
     expect(showings(r.notifications.scheduled, from, END_OF_DAY)).toEqual([]);
     const tomorrow = ['07:00 R', '10:00 R', '13:00 R', '16:00 R', '19:00 R', '22:00 R'];
     expect(showings(r.notifications.scheduled, END_OF_DAY, new Date(2026, 2, 5, 0, 0))).toEqual(tomorrow);
@@ -702,7 +719,7 @@ describe('what each notification preference does to a day', () => {
     expect([...r.notifications.scheduled.values()].every((n) => n.repeat === null)).toBe(true);
 
     water.value = { lastDrinkAt: new Date(2026, 2, 3, 10, 30), intakeMl: 1800, goalMl: 2000 };
-    await r.settle();
+    await r.clock.advanceAsync(DRINK_SYNC_MS);
     expect(showings(r.notifications.scheduled, from, END_OF_DAY)).toEqual(['16:00 R', '19:00 R', '22:00 R']);
     r.controller.onClose();
   });
@@ -723,7 +740,7 @@ describe('what each notification preference does to a day', () => {
         lastDrinkAt: new Date(2026, 2, 3, hour, minute),
         intakeMl: water.value.intakeMl + 250,
       };
-      await r.settle();
+      await r.clock.advanceAsync(DRINK_SYNC_MS);
       expect(noWater()).toEqual(expected ? [expected] : []);
     }
     r.controller.onClose();
@@ -744,7 +761,13 @@ describe('every re-plan', () => {
 
   it.each<[string, Trigger]>([
     ['a return to the front, nothing changed', (r) => resume(r)],
-    ['a drink', (_r, _device, water) => void (water.value = drinkAt(9, 30, 500))],
+    [
+      'a drink, once it is on screen',
+      async (r, _device, water) => {
+        water.value = drinkAt(9, 30, 500);
+        await r.clock.advanceAsync(DRINK_SYNC_MS);
+      },
+    ],
     ['a change of settings', (r) => r.controller.updateInterval(120, noop)],
     ['a new day, with the app left open', (r) => r.clock.advanceAsync(15 * HOUR)],
     [

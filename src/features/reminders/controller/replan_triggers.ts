@@ -17,7 +17,7 @@ export interface ReplanTriggersDeps {
   /** Today's drinks and goal, when known. */
   today: ReadonlySignal<HydrationToday> | null;
   lifecycle: AppLifecycle | null;
-  /** Today's drinks or goal changed: the notices move. */
+  /** Today's drinks or goal changed (a moment after, once for drinks in quick succession): the notices move. */
   onDrinks: () => void;
   /** A new local day began, or the app came back to the front: the plan moves on with the clock. */
   onReplan: () => void;
@@ -25,12 +25,17 @@ export interface ReplanTriggersDeps {
   onResume: () => void;
 }
 
+/** After a drink, the re-sync waits this long: past the frame that shows the drink, even on a slow phone. */
+const DRINK_SYNC_DELAY_MS = 100;
+
 /** What makes the reminders plan again by themselves: a new drink, a new day, the app back in front. */
 export class ReplanTriggers {
   private readonly _deps: ReplanTriggersDeps;
   private _stopDrinks: (() => void) | null = null;
   private _stopLifecycle: (() => void) | null = null;
   private _dayTimer: TimerHandle | null = null;
+  /** The re-sync that follows a drink, waiting until the drink's frame is on screen. */
+  private _drinkSync: TimerHandle | null = null;
 
   constructor(deps: ReplanTriggersDeps) {
     this._deps = deps;
@@ -72,6 +77,8 @@ export class ReplanTriggers {
     this._dayTimer = null;
     this._stopDrinks?.();
     this._stopDrinks = null;
+    this._drinkSync?.cancel();
+    this._drinkSync = null;
     this._stopLifecycle?.();
     this._stopLifecycle = null;
   }
@@ -86,7 +93,13 @@ export class ReplanTriggers {
       const now = `${lastDrinkAt?.getTime() ?? ''}/${intakeMl}/${goalMl}`;
       const before = seen;
       seen = now;
-      if (before !== undefined && before !== now) this._deps.onDrinks();
+      if (before === undefined || before === now || this._drinkSync) return;
+      // A tap's new total is drawn first: the re-sync writes every planned showing, which on a slow phone
+      // takes longer than a frame. Drinks in quick succession share one re-sync.
+      this._drinkSync = this._deps.clock.setTimeout(() => {
+        this._drinkSync = null;
+        this._deps.onDrinks();
+      }, DRINK_SYNC_DELAY_MS);
     });
   }
 }
