@@ -481,4 +481,8 @@ export const arSa: TranslationTable = Object.freeze({
     'تعذّر إكمال الاستعادة، وتعذّرت إعادة بياناتك السابقة. إنها محفوظة في النسخة الاحتياطية التلقائية بتاريخ %s: أفرغ بعض المساحة، ثم احفظها من «النسخة الاحتياطية التلقائية» واستعِدها.',
   // Writes that fail.
   write_failed: 'لم يُحفظ: مساحة التخزين ممتلئة أو غير متاحة',
+  // The goal dialog's custom option, a reminder outside the alert window, the goal a sheet will give.
+  custom_goal_title: 'هدف مخصّص',
+  reminder_outside_window: 'خارج نافذة التنبيه',
+  goal_preview: 'الهدف: %s',
 });

@@ -486,6 +486,10 @@ export const enUs = Object.freeze({
     'The restore could not be finished, and your earlier data could not be put back. It is kept in the automatic backup of %s: free some space, then save it with “Automatic backup” and restore it.',
   // Writes that fail.
   write_failed: 'Not saved: the storage is full or unavailable',
+  // The goal dialog's custom option, a reminder outside the alert window, the goal a sheet will give.
+  custom_goal_title: 'Custom Goal',
+  reminder_outside_window: 'Outside the alert window',
+  goal_preview: 'Goal: %s',
 });
 
 export type TranslationKey = keyof typeof enUs;

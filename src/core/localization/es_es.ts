@@ -490,4 +490,8 @@ export const esEs: TranslationTable = Object.freeze({
     'No se pudo terminar la restauración ni reponer tus datos anteriores. Se conservan en la copia automática del %s: libera espacio, guárdala con «Copia automática» y restáurala.',
   // Writes that fail.
   write_failed: 'No se ha guardado: el almacenamiento está lleno o no disponible',
+  // The goal dialog's custom option, a reminder outside the alert window, the goal a sheet will give.
+  custom_goal_title: 'Objetivo personalizado',
+  reminder_outside_window: 'Fuera del horario de avisos',
+  goal_preview: 'Objetivo: %s',
 });

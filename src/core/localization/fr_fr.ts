@@ -497,4 +497,8 @@ export const frFr: TranslationTable = Object.freeze({
     'La restauration n’a pas pu aboutir et vos données précédentes n’ont pas pu être remises. Elles sont conservées dans la sauvegarde automatique du %s : libérez de l’espace, enregistrez-la avec « Sauvegarde automatique » puis restaurez-la.',
   // Writes that fail.
   write_failed: 'Non enregistré : le stockage est plein ou indisponible',
+  // The goal dialog's custom option, a reminder outside the alert window, the goal a sheet will give.
+  custom_goal_title: 'Objectif personnalisé',
+  reminder_outside_window: 'Hors de la plage d’alerte',
+  goal_preview: 'Objectif : %s',
 });

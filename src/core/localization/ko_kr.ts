@@ -479,4 +479,8 @@ export const koKr: TranslationTable = Object.freeze({
     '복원을 끝내지 못했고 이전 데이터도 되돌리지 못했어요. 이전 데이터는 %s의 자동 백업에 보관되어 있어요. 공간을 확보한 뒤 ‘자동 백업’으로 저장해서 복원하세요.',
   // Writes that fail.
   write_failed: '저장되지 않았습니다: 저장 공간이 가득 찼거나 사용할 수 없습니다',
+  // The goal dialog's custom option, a reminder outside the alert window, the goal a sheet will give.
+  custom_goal_title: '맞춤 목표',
+  reminder_outside_window: '알림 시간대 밖',
+  goal_preview: '목표: %s',
 });

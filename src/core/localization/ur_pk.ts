@@ -482,4 +482,8 @@ export const urPk: TranslationTable = Object.freeze({
     'بحالی مکمل نہیں ہو سکی، اور آپ کا پچھلا ڈیٹا بھی واپس نہیں رکھا جا سکا۔ وہ %s کے خودکار بیک اپ میں محفوظ ہے: کچھ جگہ خالی کریں، پھر اسے “خودکار بیک اپ” سے محفوظ کر کے بحال کریں۔',
   // Writes that fail.
   write_failed: 'محفوظ نہیں ہوا: اسٹوریج بھری ہوئی ہے یا دستیاب نہیں',
+  // The goal dialog's custom option, a reminder outside the alert window, the goal a sheet will give.
+  custom_goal_title: 'اپنا ہدف',
+  reminder_outside_window: 'الرٹ کے اوقات سے باہر',
+  goal_preview: 'ہدف: %s',
 });

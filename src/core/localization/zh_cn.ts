@@ -465,4 +465,8 @@ export const zhCn: TranslationTable = Object.freeze({
     '恢复未能完成，你之前的数据也未能还原。这些数据保存在 %s 的自动备份中：请释放一些空间，然后通过“自动备份”保存并恢复它。',
   // Writes that fail.
   write_failed: '未保存：存储空间已满或不可用',
+  // The goal dialog's custom option, a reminder outside the alert window, the goal a sheet will give.
+  custom_goal_title: '自定义目标',
+  reminder_outside_window: '不在提醒时段内',
+  goal_preview: '目标：%s',
 });
