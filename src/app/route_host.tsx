@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'preact/hooks';
 import { RouteKeyContext } from './app_context.ts';
 import type { Navigator, RouteEntry } from './navigator.ts';
 
@@ -31,8 +32,11 @@ function isUnderFade(entries: readonly RouteEntry[], index: number, topIndex: nu
 
 function RouteLayer({ entry, visible, current }: { entry: RouteEntry; visible: boolean; current: boolean }) {
   const Screen = entry.screen;
+  const layer = useRef<HTMLDivElement>(null);
+  useRouteFocus(layer, current);
   return (
     <div
+      ref={layer}
       class={`route route--${entry.phase}`}
       data-route={entry.name}
       hidden={!visible}
@@ -45,4 +49,46 @@ function RouteLayer({ entry, visible, current }: { entry: RouteEntry; visible: b
       </RouteKeyContext.Provider>
     </div>
   );
+}
+
+/**
+ * A screen reader and a keyboard start where the eye does: a route that opens above another puts the focus
+ * on its heading (once its lazily loaded screen has drawn one); a route uncovered again gives the focus back
+ * to what had it when it was covered. The first route leaves the focus where the page put it.
+ */
+function useRouteFocus(layer: { current: HTMLDivElement | null }, current: boolean): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const mounted = useRef(false);
+  useEffect(() => {
+    const element = layer.current;
+    const firstDraw = !mounted.current;
+    mounted.current = true;
+    if (!element) return;
+    if (!current) {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && element.contains(active)) lastFocused.current = active;
+      return;
+    }
+    if (firstDraw && !element.parentElement?.querySelector('.route ~ .route')) return;
+    const previous = lastFocused.current;
+    if (previous?.isConnected) {
+      previous.focus({ preventScroll: true });
+      return;
+    }
+    // A dialog opened with the route keeps its own focus.
+    const focusHeading = (): boolean => {
+      if (document.querySelector('dialog[open]')) return true;
+      const heading = element.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]');
+      if (!heading) return false;
+      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+      return true;
+    };
+    if (focusHeading()) return;
+    const observer = new MutationObserver(() => {
+      if (focusHeading()) observer.disconnect();
+    });
+    observer.observe(element, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [current]);
 }
