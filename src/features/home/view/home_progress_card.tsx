@@ -18,7 +18,11 @@ export function HomeProgressCard({ onProfileTap }: HomeProgressCardProps) {
   const tr = translations.trPhrase.bind(translations);
   const amounts = useAmounts();
   return (
-    <section class={`progress-card${reached ? ' progress-card--reached' : ''}`} aria-label={tr('daily_goal')}>
+    <section
+      class={`progress-card${reached ? ' progress-card--reached' : ''}`}
+      aria-label={tr('daily_goal')}
+      data-keep-clear
+    >
       <div
         class="progress-card__fill"
         style={{ inlineSize: `${filledFraction(progress) * 100}%` }}

@@ -218,8 +218,8 @@ describe('RemindersView', () => {
       ['06:00', '06:00', ['2:00PM', '5:00PM', '7:00PM']],
       ['00:00', '23:59', []],
     ])('with the window %s to %s, marks %j outside it', async (start, end, outside) => {
-      const [sh, sm] = start.split(':').map(Number);
-      const [eh, em] = end.split(':').map(Number);
+      const [sh = 0, sm = 0] = start.split(':').map(Number);
+      const [eh = 0, em = 0] = end.split(':').map(Number);
       await open({
         stored: {
           ...custom,
