@@ -48,7 +48,7 @@ async function settle(page: Page) {
 
 /**
  * Every control on screen whose touch area is under 44 by 44 pixels: each is scrolled to the middle and
- * touched (hit-tested) at the corners and edges of a 44-pixel square around its centre. A control that
+ * touched (hit-tested) at its centre and around a 44-pixel circle about it. A control that
  * answers there through a padding, a `::before` hit box or its label passes; one whose neighbour takes the
  * touch does not.
  */
@@ -73,7 +73,14 @@ async function smallTargets(page: Page): Promise<string[]> {
         const hit = document.elementFromPoint(px, py);
         return hit !== null && (element.contains(hit) || labels.some((label) => label.contains(hit)));
       };
-      const points = [-R, 0, R].flatMap((dx) => [-R, 0, R].map((dy) => [x + dx, y + dy] as const));
+      // The rim of a 44-pixel disc and its centre: a round button of 44 pixels passes, as it should.
+      const points = [
+        [0, 0] as const,
+        ...Array.from({ length: 8 }, (_, i) => {
+          const angle = (i * Math.PI) / 4;
+          return [R * Math.cos(angle), R * Math.sin(angle)] as const;
+        }),
+      ].map(([dx, dy]) => [x + dx, y + dy] as const);
       if (points.every(([px, py]) => answers(px, py))) continue;
       const name =
         element.getAttribute('aria-label') ??
@@ -104,7 +111,7 @@ test.describe('every control is at least 44 by 44 pixels to the touch', () => {
       await settle(page);
       if (name === 'analysis') {
         // Each period tab has its own chevrons and controls.
-        const periods = page.locator('.analysis-view [role="tab"]');
+        const periods = page.locator('.an-tab-bar [role="tab"]');
         const count = await periods.count();
         for (let at = 0; at < count; at++) {
           await periods.nth(at).click();

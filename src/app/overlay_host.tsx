@@ -72,7 +72,7 @@ function OverlayCard({ entry, overlays }: { entry: OverlayEntry; overlays: Overl
       data-phase={entry.phase}
       role="status"
       aria-live="polite"
-      style={cardStyle(entry, visible, movedTop)}
+      style={cardStyle(entry, visible, movedTop ?? null, laidOut)}
     >
       {entry.options.action ? (
         <div style={{ flex: '1', minWidth: '0' }}>
@@ -150,6 +150,7 @@ export function cardStyle(
   entry: OverlayEntry,
   visible: boolean,
   movedTop: number | null = null,
+  animated = true,
 ): CSSProperties {
   const o = entry.options;
   const margin = o.floating ? sides(o.margin, DEFAULT_MARGIN) : sides(0, 0);
@@ -178,9 +179,7 @@ export function cardStyle(
     transition: `transform ${timing}`,
     // Moved off its edge, a card fades in and out where it rests: a slide from the edge would cross the
     // very controls it keeps clear of.
-    // Not yet placed: drawn at its own edge without a transition, to be measured there.
-    ...(movedTop === undefined ? { transition: 'none' } : {}),
-    ...(movedTop === null || movedTop === undefined
+    ...(movedTop === null
       ? {}
       : {
           top: `${movedTop}px`,
@@ -189,6 +188,8 @@ export function cardStyle(
           opacity: visible ? 1 : 0,
           transition: `opacity ${timing}, transform ${timing}`,
         }),
+    // Not yet laid out where it rests: no transition, so that it starts from its hidden state there.
+    ...(animated ? {} : { transition: 'none' }),
     // A card holds no control: a tap on it reaches what lies beneath (a confirmation floats over "+").
     pointerEvents: 'none',
   };

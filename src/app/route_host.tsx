@@ -59,16 +59,21 @@ function RouteLayer({ entry, visible, current }: { entry: RouteEntry; visible: b
 function useRouteFocus(layer: { current: HTMLDivElement | null }, current: boolean): void {
   const lastFocused = useRef<HTMLElement | null>(null);
   const mounted = useRef(false);
+  // Kept as it moves: by the time the route is covered, `inert` has already taken the focus away.
+  useEffect(() => {
+    const element = layer.current;
+    const keep = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    element?.addEventListener('focusin', keep);
+    return () => element?.removeEventListener('focusin', keep);
+  }, []);
   useEffect(() => {
     const element = layer.current;
     const firstDraw = !mounted.current;
     mounted.current = true;
     if (!element) return;
-    if (!current) {
-      const active = document.activeElement;
-      if (active instanceof HTMLElement && element.contains(active)) lastFocused.current = active;
-      return;
-    }
+    if (!current) return;
     if (firstDraw && !element.parentElement?.querySelector('.route ~ .route')) return;
     const previous = lastFocused.current;
     if (previous?.isConnected) {
