@@ -33,8 +33,10 @@ describe('AppTranslations', () => {
   // phrases (132), then the exact-alarm line on the reminders screen (3), then the save to the phone and
   // whether the browser keeps the data (3), then the refusals of the number, day and time fields (6), then the
   // restore's storage failures (4), then the message of a write the store refused (1).
-  it('has 444 English keys, every one snake_case ASCII', () => {
-    expect(english.size).toBe(148 + 5 + 12 + 15 + 3 + 24 + 25 + 19 + 14 + 1 + 29 + 132 + 3 + 3 + 6 + 4 + 1);
+  it('has 447 English keys, every one snake_case ASCII', () => {
+    expect(english.size).toBe(
+      148 + 5 + 12 + 15 + 3 + 24 + 25 + 19 + 14 + 1 + 29 + 132 + 3 + 3 + 6 + 4 + 1 + 3,
+    );
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });
 
