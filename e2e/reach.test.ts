@@ -240,6 +240,8 @@ for (const [theme, language] of [
     await openHome(page, { theme, language });
     await page.locator('.action-button').nth(1).click();
     await page.clock.runFor(1500);
+    // The fades run on the page's own time: the picture waits for them.
+    await settle(page);
     await page.screenshot({ path: picture('home-added') });
     await page.clock.runFor(8000);
     await settle(page);
