@@ -239,8 +239,7 @@ for (const [theme, language] of [
     const picture = (name: string) => join(info.project.outputDir, 'screens', `reach-${name}-${tag}.png`);
     await openHome(page, { theme, language });
     await page.locator('.action-button').nth(1).click();
-    await page.clock.runFor(1500);
-    // The fades run on the page's own time: the picture waits for them.
+    // The fades run on the page's own time, the clock with it: the picture waits for them, no longer.
     await settle(page);
     await page.screenshot({ path: picture('home-added') });
     await page.clock.runFor(8000);
