@@ -225,6 +225,14 @@ test('a screen that opens takes the focus to its heading, and every switch is na
   await page.clock.runFor(1000);
   // Back on the dashboard, the focus is where it was before.
   await expect(settingsButton).toBeFocused();
+  // A tab is no route: its title leaves the focus on the tab that was chosen.
+  // Found by its id: the analysis tab brings period tabs of its own.
+  const analysis = page.locator('#dashboard-tab-1');
+  await analysis.focus();
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(1000);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(analysis).toBeFocused();
 });
 
 for (const [theme, language] of [

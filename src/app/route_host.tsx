@@ -89,9 +89,14 @@ function useRouteFocus(layer: { current: HTMLDivElement | null }, current: boole
       heading.focus({ preventScroll: true });
       return true;
     };
-    if (focusHeading()) return;
+    // A screen already drawn without a heading (the home tab) has none to give; a lazily loaded one is
+    // waited for until it first draws, and no longer, so that a heading drawn later (another tab's title)
+    // never takes the focus from the control that drew it.
+    if (focusHeading() || element.childElementCount > 0) return;
     const observer = new MutationObserver(() => {
-      if (focusHeading()) observer.disconnect();
+      if (element.childElementCount === 0) return;
+      observer.disconnect();
+      focusHeading();
     });
     observer.observe(element, { childList: true, subtree: true });
     return () => observer.disconnect();
