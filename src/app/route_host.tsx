@@ -54,7 +54,8 @@ function RouteLayer({ entry, visible, current }: { entry: RouteEntry; visible: b
 /**
  * A screen reader and a keyboard start where the eye does: a route that opens above another puts the focus
  * on its heading (once its lazily loaded screen has drawn one); a route uncovered again gives the focus back
- * to what had it when it was covered. The first route leaves the focus where the page put it.
+ * to what had it when it was covered. The first route, and one that replaces another, leave the focus where
+ * the page put it.
  */
 function useRouteFocus(layer: { current: HTMLDivElement | null }, current: boolean): void {
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -74,7 +75,12 @@ function useRouteFocus(layer: { current: HTMLDivElement | null }, current: boole
     mounted.current = true;
     if (!element) return;
     if (!current) return;
-    if (firstDraw && !element.parentElement?.querySelector('.route ~ .route')) return;
+    // Only a route opened above one that stays (a push): a route that replaces another, as the first
+    // screens after the splash do, leaves the focus where the page puts it.
+    const above = [...(element.parentElement?.children ?? [])].some(
+      (other) => other !== element && !other.classList.contains('route--leaving'),
+    );
+    if (firstDraw && !above) return;
     const previous = lastFocused.current;
     if (previous?.isConnected) {
       previous.focus({ preventScroll: true });
@@ -83,6 +89,10 @@ function useRouteFocus(layer: { current: HTMLDivElement | null }, current: boole
     // A dialog opened with the route keeps its own focus.
     const focusHeading = (): boolean => {
       if (document.querySelector('dialog[open]')) return true;
+      // Never taken from a control the user has reached already: only a focus that was lost moves.
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && active !== document.body && !active.closest('[inert]'))
+        return true;
       const heading = element.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]');
       if (!heading) return false;
       if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
