@@ -265,23 +265,23 @@ test('the climate sheet: Cold shows 10°C, the slider at 29.6 shows 29°C and Wa
   await expect(progressText(page)).toHaveText('0ml / 2.9L (Male, 70kg)');
 });
 
-test('the activity sheet keeps its cards and level tiles together and raises the goal', async ({ page }) => {
+test('the activity sheet chooses by its cards, shows the goal it gives and raises it', async ({ page }) => {
   await openHome(page);
   await page.locator('.info-card--workout').click();
   const sheet = dialog(page, 'Activity Level');
   await expect(sheet.locator('.activity-card[aria-pressed="true"]')).toHaveText(['NoneSedentary']);
-  await expect(button(sheet, 'Level 1')).toHaveAttribute('aria-pressed', 'true');
-  await button(sheet, 'Level 2').click();
-  await expect(sheet.locator('.activity-card[aria-pressed="true"]')).toHaveText(['NormalLight Activity']);
+  await expect(sheet.locator('.sheet-goal')).toHaveText('Goal: 2.6L');
   await sheet.locator('.activity-card', { hasText: 'Active Training' }).click();
-  await expect(button(sheet, 'Level 3')).toHaveAttribute('aria-pressed', 'true');
-  // 2450 + 200 for the climate + 500 for "Workout": 3150 ml, 3.2 L rounded half up.
+  await expect(sheet.locator('.activity-card[aria-pressed="true"]')).toHaveText(['WorkoutActive Training']);
+  // 2450 + 200 for the climate + 500 for "Workout": 3150 ml, 3.2 L rounded half up, shown in the sheet before
+  // it is left.
+  await expect(sheet.locator('.sheet-goal')).toHaveText('Goal: 3.2L');
   await expect(progressText(page)).toHaveText('0ml / 3.2L (Male, 70kg)');
   await button(sheet, 'Close').click();
   await expect(sheet).toBeHidden();
-  await expect(page.locator('.info-card--workout')).toContainText('Workout');
+  await expect(page.locator('.info-card--workout .info-card__value')).toHaveText('Active Training');
   // Not persisted: a reload starts from the stored choice again.
   await page.clock.runFor(1500);
   await reloadAsGuest(page);
-  await expect(page.locator('.info-card--workout')).toContainText('None');
+  await expect(page.locator('.info-card--workout .info-card__value')).toHaveText('Sedentary');
 });

@@ -88,7 +88,9 @@ test('custom mode: a reminder from the quick row, its days, and deleting one', a
   const added = card(page, '9:30 AM');
   await expect(added).toBeVisible();
   await expect(page.getByRole('article')).toHaveCount(5);
-  await expect(page.getByRole('article').last()).toHaveAccessibleName('Reminder at 9:30 AM');
+  // Shown in the order of the day, between 6:00 AM and 2:00 PM (it is still last in the stored list).
+  await expect(page.getByRole('article').nth(1)).toHaveAccessibleName('Reminder at 9:30 AM');
+  await expect(added).toHaveAttribute('data-position', '4');
   await expect(added.getByRole('button', { name: 'Tuesday' })).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => scheduled(page)).toEqual([2, 12, 22, 32, 42]);
 
@@ -120,8 +122,8 @@ test('custom mode: a reminder from the quick row, its days, and deleting one', a
   await reloadAsGuest(page);
   await page.getByRole('tab', { name: 'Reminders' }).click();
   await expect(page.getByRole('article')).toHaveCount(4);
-  await expect(page.getByRole('article').last()).toHaveAccessibleName('Reminder at 9:30 AM');
-  await expect(page.getByRole('article').last().getByText('EVERYDAY')).toBeVisible();
+  await expect(page.getByRole('article').first()).toHaveAccessibleName('Reminder at 9:30 AM');
+  await expect(page.getByRole('article').first().getByText('EVERYDAY')).toBeVisible();
 });
 
 test('the alert window takes a start and an end from the time pickers', async ({ page }) => {

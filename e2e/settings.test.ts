@@ -59,8 +59,10 @@ test('a guest changes sex, weight, units and the daily goal; the values survive 
 
   await expect(settingsRow(page, 'Daily Goal')).toContainText('Auto');
   await settingsRow(page, 'Daily Goal').click();
-  await dialog(page, 'Set Daily Goal').getByRole('button', { name: 'Set your own target' }).click();
-  const custom = dialog(page, 'Set your own target');
+  await dialog(page, 'Set Daily Goal')
+    .getByRole('radio', { name: /^Custom Goal/ })
+    .click();
+  const custom = dialog(page, 'Custom Goal');
   // Female, 82 kg: 82 × 31 + 200 for the "Normal" climate.
   await expect(custom.getByRole('textbox')).toHaveValue('2742');
   await custom.getByRole('textbox').fill('2500');
@@ -81,7 +83,9 @@ test('a guest changes sex, weight, units and the daily goal; the values survive 
   await expect(settingsRow(page, 'Units')).toContainText('lb/oz');
   await expect(settingsRow(page, 'Daily Goal')).toContainText('91.3 fl oz');
   await settingsRow(page, 'Daily Goal').click();
-  await dialog(page, 'Set Daily Goal').getByRole('button', { name: 'Recommended Goal' }).click();
+  await dialog(page, 'Set Daily Goal')
+    .getByRole('radio', { name: /^Recommended Goal/ })
+    .click();
   await expect(settingsRow(page, 'Daily Goal')).toContainText('Auto');
 });
 

@@ -26,7 +26,7 @@ async function start(
 }
 
 const goalDialog = (page: Page) => page.getByRole('dialog', { name: 'Set Daily Goal' });
-const customDialog = (page: Page) => page.getByRole('dialog', { name: 'Set your own target' });
+const customDialog = (page: Page) => page.getByRole('dialog', { name: 'Custom Goal' });
 /** The home tab's progress text ends in the goal in litres. */
 const goalText = (page: Page, litres: string) =>
   page.getByText(new RegExp(`ml / ${litres.replace('.', '\\.')}L`));
@@ -60,8 +60,10 @@ test('a fresh install reaches the dashboard and shows the goal dialog once a day
 
 test('the goal dialog: a custom goal, then back to the automatic one', async ({ page }) => {
   await start(page);
-  await goalDialog(page).getByRole('button', { name: 'Set your own target' }).click();
-  const field = customDialog(page).getByRole('textbox', { name: 'Set your own target' });
+  await goalDialog(page)
+    .getByRole('radio', { name: /^Custom Goal/ })
+    .click();
+  const field = customDialog(page).getByRole('textbox', { name: 'Custom Goal' });
   // The field starts from today's goal, bonuses included (70 kg, "Male", "Normal": 2450 + 200).
   await expect(field).toHaveValue('2650');
   await expect(field).toBeFocused();
@@ -76,12 +78,14 @@ test('the goal dialog: a custom goal, then back to the automatic one', async ({ 
 
   await page.clock.setSystemTime(MARCH_6);
   await reloadAsGuest(page);
-  await goalDialog(page).getByRole('button', { name: 'Set your own target' }).click();
+  await goalDialog(page)
+    .getByRole('radio', { name: /^Custom Goal/ })
+    .click();
   await expect(customDialog(page).getByRole('textbox')).toHaveValue('3200');
   await customDialog(page).getByRole('button', { name: 'CANCEL' }).click();
   await expect(customDialog(page)).toHaveCount(0);
   await goalDialog(page)
-    .getByRole('button', { name: /Recommended Goal/ })
+    .getByRole('radio', { name: /Recommended Goal/ })
     .click();
   await expect(goalDialog(page)).toHaveCount(0);
   await expect(goalText(page, '3.2')).toHaveCount(0);
@@ -94,7 +98,9 @@ test('the goal dialog: a custom goal, then back to the automatic one', async ({ 
 for (const typed of ['abc', '0', '10001'])
   test(`the custom goal dialog refuses "${typed}", says why and changes nothing`, async ({ page }) => {
     await start(page);
-    await goalDialog(page).getByRole('button', { name: 'Set your own target' }).click();
+    await goalDialog(page)
+      .getByRole('radio', { name: /^Custom Goal/ })
+      .click();
     const field = customDialog(page).getByRole('textbox');
     await field.fill(typed);
     await customDialog(page).getByRole('button', { name: 'Done' }).click();
@@ -109,7 +115,9 @@ for (const typed of ['abc', '0', '10001'])
     await page.clock.runFor(2000);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await goalDialogAfterMidnight(page);
-    await goalDialog(page).getByRole('button', { name: 'Set your own target' }).click();
+    await goalDialog(page)
+      .getByRole('radio', { name: /^Custom Goal/ })
+      .click();
     await expect(customDialog(page).getByRole('textbox')).toHaveValue('2650');
   });
 
@@ -123,7 +131,9 @@ test('the back button closes the top dialog, then the one under it, and leaves n
   page,
 }) => {
   await start(page);
-  await goalDialog(page).getByRole('button', { name: 'Set your own target' }).click();
+  await goalDialog(page)
+    .getByRole('radio', { name: /^Custom Goal/ })
+    .click();
   await expect(customDialog(page)).toBeVisible();
   await page.goBack();
   await expect(customDialog(page)).toHaveCount(0);
@@ -177,7 +187,9 @@ test('tabs switch from the bar; back on another tab returns home, then the setti
 
 test('with the keyboard up the body reaches the bottom and the bar steps aside', async ({ page }) => {
   await start(page);
-  await goalDialog(page).getByRole('button', { name: 'Set your own target' }).click();
+  await goalDialog(page)
+    .getByRole('radio', { name: /^Custom Goal/ })
+    .click();
   await expect(customDialog(page).getByRole('textbox')).toBeFocused();
   const body = page.locator('.dashboard__body');
   await expect(body).toHaveCSS('padding-bottom', '90px');
@@ -201,7 +213,9 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(goalDialog(page)).toBeVisible();
     await noSeriousViolations(page);
     await page.screenshot({ path: `test-results/screens/shell-goal-dialog-${theme}.png` });
-    await goalDialog(page).getByRole('button', { name: 'Set your own target' }).click();
+    await goalDialog(page)
+      .getByRole('radio', { name: /^Custom Goal/ })
+      .click();
     await expect(customDialog(page)).toBeVisible();
     await noSeriousViolations(page);
     await page.screenshot({ path: `test-results/screens/shell-custom-goal-${theme}.png` });

@@ -51,10 +51,18 @@ function OverlayCard({ entry, overlays }: { entry: OverlayEntry; overlays: Overl
   // The card is first drawn off screen and moved in once the browser has laid it out there, so that the
   // slide-in is a real transition; the slide-out then starts from wherever the card is, even mid-entry.
   const [laidOut, setLaidOut] = useState(false);
+  // Where the card rests when its own place would cover a control that must stay in reach.
+  // Undefined until measured: the card is placed first, laid out there, and only then slides or fades in.
+  const [movedTop, setMovedTop] = useState<number | null | undefined>(undefined);
   useLayoutEffect(() => {
+    const card = ref.current;
+    setMovedTop(card ? clearTop(card) : null);
+  }, []);
+  useLayoutEffect(() => {
+    if (movedTop === undefined) return;
     void ref.current?.getBoundingClientRect();
     setLaidOut(true);
-  }, []);
+  }, [movedTop]);
 
   const visible = laidOut && entry.phase !== 'leaving';
   return (
@@ -64,7 +72,7 @@ function OverlayCard({ entry, overlays }: { entry: OverlayEntry; overlays: Overl
       data-phase={entry.phase}
       role="status"
       aria-live="polite"
-      style={cardStyle(entry, visible)}
+      style={cardStyle(entry, visible, movedTop ?? null, laidOut)}
     >
       {entry.options.action ? (
         <div style={{ flex: '1', minWidth: '0' }}>
@@ -88,7 +96,62 @@ function OverlayCard({ entry, overlays }: { entry: OverlayEntry; overlays: Overl
   );
 }
 
-export function cardStyle(entry: OverlayEntry, visible: boolean): CSSProperties {
+/** Space between a moved card and what it keeps clear of. */
+const CLEAR_GAP = 8;
+
+type Box = { top: number; bottom: number; left: number; right: number };
+
+/**
+ * The top, in viewport pixels, at which `card` covers no element marked `data-keep-clear` (the quick
+ * actions, the progress, the tab bar) and no other card at rest; null when its own place does that already,
+ * or when no place on screen does. Of the places just above or below each such element, the nearest to the
+ * card's own wins: a confirmation meant for the bottom rises above the quick actions, a banner meant for
+ * the top drops below the progress.
+ */
+export function clearTop(card: HTMLElement): number | null {
+  const view = window.innerHeight;
+  const height = card.offsetHeight;
+  const own: Box = {
+    top: card.offsetTop,
+    bottom: card.offsetTop + height,
+    left: card.offsetLeft,
+    right: card.offsetLeft + card.offsetWidth,
+  };
+  const blocks: Box[] = [];
+  for (const element of document.querySelectorAll<HTMLElement>('[data-keep-clear]')) {
+    const r = element.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < view) blocks.push(r);
+  }
+  for (const other of document.querySelectorAll<HTMLElement>('.overlay')) {
+    if (other === card || other.dataset.phase === 'leaving') continue;
+    const top = other.offsetTop;
+    blocks.push({
+      top,
+      bottom: top + other.offsetHeight,
+      left: other.offsetLeft,
+      right: other.offsetLeft + other.offsetWidth,
+    });
+  }
+  const fits = (top: number): boolean =>
+    top >= 0 &&
+    top + height <= view &&
+    blocks.every(
+      (b) => top >= b.bottom || top + height <= b.top || own.left >= b.right || own.right <= b.left,
+    );
+  if (fits(own.top)) return null;
+  const places = blocks
+    .flatMap((b) => [b.top - CLEAR_GAP - height, b.bottom + CLEAR_GAP])
+    .filter(fits)
+    .sort((a, b) => Math.abs(a - own.top) - Math.abs(b - own.top));
+  return places[0] ?? null;
+}
+
+export function cardStyle(
+  entry: OverlayEntry,
+  visible: boolean,
+  movedTop: number | null = null,
+  animated = true,
+): CSSProperties {
   const o = entry.options;
   const margin = o.floating ? sides(o.margin, DEFAULT_MARGIN) : sides(0, 0);
   const padding = sides(o.padding, DEFAULT_PADDING);
@@ -114,6 +177,19 @@ export function cardStyle(entry: OverlayEntry, visible: boolean): CSSProperties 
     transform: visible ? 'translateY(0)' : hidden,
     ...(o.action ? { display: 'flex', alignItems: 'center', gap: '8px' } : {}),
     transition: `transform ${timing}`,
+    // Moved off its edge, a card fades in and out where it rests: a slide from the edge would cross the
+    // very controls it keeps clear of.
+    ...(movedTop === null
+      ? {}
+      : {
+          top: `${movedTop}px`,
+          bottom: 'auto',
+          transform: visible ? 'none' : 'scale(0.96)',
+          opacity: visible ? 1 : 0,
+          transition: `opacity ${timing}, transform ${timing}`,
+        }),
+    // Not yet laid out where it rests: no transition, so that it starts from its hidden state there.
+    ...(animated ? {} : { transition: 'none' }),
     // A card holds no control: a tap on it reaches what lies beneath (a confirmation floats over "+").
     pointerEvents: 'none',
   };

@@ -90,7 +90,15 @@ describe('Overlays', () => {
     expect(seen()).toEqual(['banner:First:entering', 'snackbar:x:leaving']);
     expect(overlays.entries.value[0]?.options.position).toBe('top');
     clock.advance(1000 + 4000);
-    expect(seen()).toEqual(['banner:First:leaving', 'banner:Second:entering']);
+    // The second comes in once the first has slid out, never beside it.
+    expect(seen()).toEqual(['banner:First:leaving']);
+    overlays.showTopBanner({ title: 'Third', durationMs: 4000 });
+    clock.advance(999);
+    expect(seen()).toEqual(['banner:First:leaving']);
+    clock.advance(1);
+    expect(seen()).toEqual(['banner:Second:entering']);
+    clock.advance(1000 + 4000 + 1000);
+    expect(seen()).toEqual(['banner:Third:entering']);
     clock.advance(1000 + 4000 + 1000);
     expect(seen()).toEqual([]);
   });

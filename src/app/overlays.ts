@@ -188,7 +188,8 @@ export class Overlays {
     };
     const lane = this._lanes[kind];
     lane.queue.push(entry);
-    if (!lane.current) this._enterNext(kind);
+    // A timer without a current entry is a banner waiting for the last one to slide out.
+    if (!lane.current && !lane.timer) this._enterNext(kind);
   }
 
   private _enterNext(kind: OverlayKind): void {
@@ -212,8 +213,12 @@ export class Overlays {
     lane.timer = null;
     lane.current = null;
     this._setPhase(entry.id, 'leaving');
+    // A banner waits until the one before it is gone: two sliding past each other read as a stack. A
+    // snackbar takes its place at once (the next drink's confirmation replaces the last one's).
+    const next = kind === 'banner' && lane.queue.length > 0;
+    if (next) lane.timer = this._clock.setTimeout(() => this._enterNext(kind), entry.options.slideDurationMs);
     this._clock.setTimeout(() => this._remove(entry.id), entry.options.slideDurationMs);
-    this._enterNext(kind);
+    if (!next) this._enterNext(kind);
   }
 
   private _setPhase(id: number, phase: OverlayPhase): void {

@@ -15,3 +15,19 @@ export function isTimeOfDay(value: { hour: unknown; minute: unknown }): value is
     (minute as number) <= 59
   );
 }
+
+/** Minutes since midnight: the order of times on one day. */
+export function minuteOfDay(time: TimeOfDay): number {
+  return time.hour * 60 + time.minute;
+}
+
+/**
+ * Whether `time` lies in the window from `start` to `end`, both ends included; an end before the start makes
+ * a window across midnight, and an end equal to the start a window of that one minute.
+ */
+export function isInWindow(time: TimeOfDay, start: TimeOfDay, end: TimeOfDay): boolean {
+  const at = minuteOfDay(time);
+  const from = minuteOfDay(start);
+  const to = minuteOfDay(end);
+  return from <= to ? at >= from && at <= to : at >= from || at <= to;
+}

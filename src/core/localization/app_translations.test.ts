@@ -34,10 +34,11 @@ describe('AppTranslations', () => {
   // phrases (132), then the exact-alarm line on the reminders screen (3), then the save to the phone and
   // whether the browser keeps the data (3), then the refusals of the number, day and time fields (6), then the
   // restore's storage failures (4), then the message of a write the store refused (1), then what is left of
-  // the goal, the unit pairs' names and the quoted question (4).
-  it('has 448 English keys, every one snake_case ASCII', () => {
+  // the goal, the unit pairs' names and the quoted question (4), then the goal dialog's custom title, the
+  // reminder outside the alert window and the sheets' goal line (3).
+  it('has 451 English keys, every one snake_case ASCII', () => {
     expect(english.size).toBe(
-      148 + 5 + 12 + 15 + 3 + 24 + 25 + 19 + 14 + 1 + 29 + 132 + 3 + 3 + 6 + 4 + 1 + 4,
+      148 + 5 + 12 + 15 + 3 + 24 + 25 + 19 + 14 + 1 + 29 + 132 + 3 + 3 + 6 + 4 + 1 + 4 + 3,
     );
     for (const key of english.keys()) expect(key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
   });

@@ -486,6 +486,10 @@ export const arSa: TranslationTable = Object.freeze({
   units_metric_name: 'كجم/مل',
   units_imperial_name: 'رطل/أونصة',
   quoted_question: '«%s»',
+  // The goal dialog's custom option, a reminder outside the alert window, the goal a sheet will give.
+  custom_goal_title: 'هدف مخصّص',
+  reminder_outside_window: 'خارج نافذة التنبيه',
+  goal_preview: 'الهدف: %s',
 });
 
 // The forms of the texts that count; each key's text above is its `other` form.

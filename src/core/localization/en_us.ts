@@ -493,6 +493,10 @@ export const enUs = Object.freeze({
   units_metric_name: 'kg/ml',
   units_imperial_name: 'lb/oz',
   quoted_question: '"%s"',
+  // The goal dialog's custom option, a reminder outside the alert window, the goal a sheet will give.
+  custom_goal_title: 'Custom Goal',
+  reminder_outside_window: 'Outside the alert window',
+  goal_preview: 'Goal: %s',
 });
 
 export type TranslationKey = keyof typeof enUs;

@@ -495,6 +495,10 @@ export const esEs: TranslationTable = Object.freeze({
   units_metric_name: 'kg/ml',
   units_imperial_name: 'lb/oz líq.',
   quoted_question: '«%s»',
+  // The goal dialog's custom option, a reminder outside the alert window, the goal a sheet will give.
+  custom_goal_title: 'Objetivo personalizado',
+  reminder_outside_window: 'Fuera del horario de avisos',
+  goal_preview: 'Objetivo: %s',
 });
 
 // The forms of the texts that count; each key's text above is its `other` form.

@@ -502,6 +502,10 @@ export const frFr: TranslationTable = Object.freeze({
   units_metric_name: 'kg/ml',
   units_imperial_name: 'lb/oz liq.',
   quoted_question: '« %s »',
+  // The goal dialog's custom option, a reminder outside the alert window, the goal a sheet will give.
+  custom_goal_title: 'Objectif personnalisé',
+  reminder_outside_window: 'Hors de la plage d’alerte',
+  goal_preview: 'Objectif : %s',
 });
 
 // The forms of the texts that count; each key's text above is its `other` form.

@@ -484,6 +484,10 @@ export const koKr: TranslationTable = Object.freeze({
   units_metric_name: 'kg/ml',
   units_imperial_name: 'lb/fl oz',
   quoted_question: '“%s”',
+  // The goal dialog's custom option, a reminder outside the alert window, the goal a sheet will give.
+  custom_goal_title: '맞춤 목표',
+  reminder_outside_window: '알림 시간대 밖',
+  goal_preview: '목표: %s',
 });
 
 // Korean writes a count in one form: the texts above serve every figure.

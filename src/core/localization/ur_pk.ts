@@ -487,6 +487,10 @@ export const urPk: TranslationTable = Object.freeze({
   units_metric_name: 'کلو/ملی لیٹر',
   units_imperial_name: 'پاؤنڈ/اونس',
   quoted_question: '“%s”',
+  // The goal dialog's custom option, a reminder outside the alert window, the goal a sheet will give.
+  custom_goal_title: 'اپنا ہدف',
+  reminder_outside_window: 'الرٹ کے اوقات سے باہر',
+  goal_preview: 'ہدف: %s',
 });
 
 // The forms of the texts that count; each key's text above is its `other` form.

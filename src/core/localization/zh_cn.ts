@@ -470,6 +470,10 @@ export const zhCn: TranslationTable = Object.freeze({
   units_metric_name: '公斤/毫升',
   units_imperial_name: '磅/液盎司',
   quoted_question: '“%s”',
+  // The goal dialog's custom option, a reminder outside the alert window, the goal a sheet will give.
+  custom_goal_title: '自定义目标',
+  reminder_outside_window: '不在提醒时段内',
+  goal_preview: '目标：%s',
 });
 
 // Chinese writes a count in one form: the texts above serve every figure.

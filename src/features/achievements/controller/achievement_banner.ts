@@ -5,7 +5,8 @@ import type { BadgeModel } from '../model/badge_model.ts';
 import { BADGE_GLYPHS } from '../../../controls/badge_glyphs.tsx';
 
 const WHITE = 0xffffffff;
-const BLACK_80 = 0xcc000000;
+/** Opaque: a see-through banner over the progress card reads as two texts at once. */
+const NEAR_BLACK = 0xff111111;
 
 /** The badge's colour at half opacity. */
 function halfOpacity(argb: number): number {
@@ -39,7 +40,7 @@ export function achievementBannerOptions(
     durationMs: 4000,
     margin: 15,
     borderRadius: 15,
-    backgroundColor: BLACK_80,
+    backgroundColor: NEAR_BLACK,
     textColor: WHITE,
     borderColor: halfOpacity(badge.color),
     borderWidth: 1,

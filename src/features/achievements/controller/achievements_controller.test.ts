@@ -92,7 +92,7 @@ describe('AchievementsController', () => {
       durationMs: 4000,
       margin: 15,
       borderRadius: 15,
-      backgroundColor: 0xcc000000,
+      backgroundColor: 0xff111111,
       textColor: 0xffffffff,
       borderColor: 0x80ff9800,
       borderWidth: 1,

@@ -47,7 +47,7 @@ export function CurvedBottomBar({ items, index, onTap, panelId, rightToLeft }: C
   };
 
   return (
-    <div class="curved-bar">
+    <div class="curved-bar" data-keep-clear>
       <svg
         class="curved-bar__shape"
         style={{ left: `calc(${center} - ${SHAPE_HALF}px)` }}

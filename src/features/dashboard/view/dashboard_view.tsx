@@ -119,6 +119,8 @@ export function DashboardView() {
             <button
               type="button"
               class="icon-button dashboard__settings"
+              // Messages keep clear of the controls marked so (the overlay host moves them).
+              data-keep-clear
               aria-label={translations.tr('settings')}
               onClick={openSettings}
             >

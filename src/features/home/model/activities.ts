@@ -53,8 +53,6 @@ export const ACTIVITIES: readonly Activity[] = [
   },
 ];
 
-export const ROUTINE_LEVELS = [1, 2, 3, 4] as const;
-
 export type ClimateIcon = 'hot' | 'warm' | 'normal' | 'cold';
 
 export interface ClimateChoice {

@@ -18,7 +18,7 @@ export function HomeActionButtons({ viewModel }: HomeActionButtonsProps) {
   const { haptics, translations } = app;
   const amounts = useAmounts();
   return (
-    <div class="action-buttons">
+    <div class="action-buttons" data-keep-clear>
       <div class="action-buttons__group">
         <CircularActionButton
           icon="undo"

@@ -6,6 +6,8 @@ import { Picture } from '../../../controls/picture.tsx';
 import { RoutineSheet } from './routine_sheet.tsx';
 import { TemperatureSheet } from './temperature_sheet.tsx';
 import { useWater } from '../../../controls/use_water.ts';
+import { ACTIVITIES } from '../model/activities.ts';
+import type { TranslationService } from '../../../app/translation.ts';
 
 /** The climate and the activity of the day, each a door to its sheet. */
 export function HomeInfoCards() {
@@ -24,6 +26,7 @@ export function HomeInfoCards() {
         iconAsset={INFO_ICONS.workout}
         titleKey="workout"
         value={vm.routineSelectedType}
+        describe={activityText}
         variant="workout"
         onTap={() => void RoutineSheet.show(app)}
       />
@@ -36,14 +39,16 @@ interface InfoCardProps {
   titleKey: string;
   /** Observed by this card alone. */
   value: ReadonlySignal<string>;
+  /** The value's words; by default its stored name in the language shown. */
+  describe?: (translations: TranslationService, value: string) => string;
   /** Picks the card's gradient. */
   variant: 'climate' | 'workout';
   onTap: () => void;
 }
 
-function InfoCard({ iconAsset, titleKey, value, variant, onTap }: InfoCardProps) {
+function InfoCard({ iconAsset, titleKey, value, describe = storedNameText, variant, onTap }: InfoCardProps) {
   const { haptics, translations } = useApp();
-  const shown = storedNameText(translations, value.value);
+  const shown = describe(translations, value.value);
   return (
     <button
       type="button"
@@ -62,4 +67,13 @@ function InfoCard({ iconAsset, titleKey, value, variant, onTap }: InfoCardProps)
       </span>
     </button>
   );
+}
+
+/**
+ * The activity as its level is called ("Active Training"): under the card's title "Workout", the activity's
+ * own name would say "Workout" twice. A type outside the table (the first start's "Standard") shows its name.
+ */
+function activityText(translations: TranslationService, type: string): string {
+  const activity = ACTIVITIES.find((a) => a.name === type);
+  return activity ? translations.tr(activity.subtitleKey) : storedNameText(translations, type);
 }

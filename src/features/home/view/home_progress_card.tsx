@@ -3,6 +3,7 @@ import { useAmounts } from '../../../core/units/amounts.ts';
 import { WaterSheet } from '../../custom_drinks/index.ts';
 import { filledFraction, intakeText, isGoalReached, profileText } from '../../../core/units/progress_text.ts';
 import { useWater } from '../../../controls/use_water.ts';
+import { Glyph } from '../../../controls/glyphs.tsx';
 
 export interface HomeProgressCardProps {
   onProfileTap: () => void;
@@ -18,16 +19,22 @@ export function HomeProgressCard({ onProfileTap }: HomeProgressCardProps) {
   const tr = translations.trPhrase.bind(translations);
   const amounts = useAmounts();
   return (
-    <section class={`progress-card${reached ? ' progress-card--reached' : ''}`} aria-label={tr('daily_goal')}>
+    <section
+      class={`progress-card${reached ? ' progress-card--reached' : ''}`}
+      aria-label={tr('daily_goal')}
+      data-keep-clear
+    >
       <div
         class="progress-card__fill"
         style={{ inlineSize: `${filledFraction(progress) * 100}%` }}
         aria-hidden="true"
       />
       <p class="progress-card__text">
+        {/* The whole card but the profile opens the drink sheet: the button's hit box stretches over it. */}
         <button
           type="button"
           class="progress-card__part progress-card__intake"
+          aria-describedby="progress-card-add"
           onClick={() => {
             void haptics.feedback('light');
             void WaterSheet.show(app);
@@ -50,6 +57,12 @@ export function HomeProgressCard({ onProfileTap }: HomeProgressCardProps) {
           <bdi>{profileText(tr, amounts, vm.gender.value, vm.weight.value)}</bdi>
         </button>
       </p>
+      <span class="progress-card__add" aria-hidden="true">
+        <Glyph name="add" size={18} />
+      </span>
+      <span id="progress-card-add" hidden>
+        {tr('add_drink')}
+      </span>
     </section>
   );
 }

@@ -95,8 +95,8 @@ describe('HomeView', () => {
   it('names the climate and activity in the language of the app', async () => {
     const { app } = await home({ language: 'Arabic' });
     const values = () => [...document.querySelectorAll('.info-card__value')].map((v) => v.textContent);
-    // The stored defaults "Normal" and "None" are looked up by their keys.
-    expect(values()).toEqual(['معتدل', 'بلا نشاط']);
+    // The stored default climate "Normal" by its key; the activity "None" by its level's name, "Sedentary".
+    expect(values()).toEqual(['معتدل', 'قليل الحركة']);
     expect([...document.querySelectorAll('.info-card__title')].map((v) => v.textContent)).toEqual([
       'الطقس',
       'التمرين',
@@ -113,13 +113,14 @@ describe('HomeView', () => {
   });
 
   it.each([
-    ['French', 'Warm', 'Heavy Workout', ['Assez chaud', 'Entraînement intensif']],
-    ['Korean', 'Hot', 'Workout', ['더움', '운동']],
+    // An activity of the table shows its level's name: "High Intensity / Intense", "Active Training".
+    ['French', 'Warm', 'Heavy Workout', ['Assez chaud', 'Haute intensité / Intense']],
+    ['Korean', 'Hot', 'Workout', ['더움', '활발한 운동']],
     ['Urdu', 'Cold', 'Standard', ['سرد', 'عام']],
     // A name that no table holds shows as it stands, not as a key.
     ['Spanish', 'Tropical', 'Yoga Class', ['Tropical', 'Yoga Class']],
   ])(
-    'in %s shows the climate %j and the routine %j by their keys',
+    'in %s shows the climate %j and the routine %j in the language',
     async (language, climate, routine, shown) => {
       await home({
         language,

@@ -1,10 +1,11 @@
 import { useApp, type AppServices } from '../../../app/app_context.ts';
 import { ACTIVITY_ICONS } from '../../../assets/artwork.ts';
-import { ACTIVITIES, ROUTINE_LEVELS, type Activity } from '../model/activities.ts';
+import { ACTIVITIES, type Activity } from '../model/activities.ts';
 import { Picture } from '../../../controls/picture.tsx';
 import { storedNameText } from '../../../controls/stored_names.ts';
 import { ConfirmButton, SettingsTile, SheetHeader, SheetLabel } from '../../../controls/sheet_parts.tsx';
 import { useIsDark, useWater } from '../../../controls/use_water.ts';
+import { SheetGoal } from './sheet_goal.tsx';
 
 /** The activity sheet: how active the day is, which raises the goal at once. */
 export const RoutineSheet = {
@@ -21,7 +22,6 @@ function RoutineSheetBody({ close }: { close: () => void }) {
   const vm = useWater();
   const { translations: t } = useApp();
   const type = vm.routineSelectedType.value;
-  const level = vm.selectedRoutineLevel.value;
   return (
     <div class="home-sheet routine-sheet">
       <SheetHeader title={t.tr('activity_level')} onClose={close} />
@@ -37,21 +37,9 @@ function RoutineSheetBody({ close }: { close: () => void }) {
             />
           ))}
         </div>
-        <SheetLabel>{t.tr('adjust_level')}</SheetLabel>
-        <div class="level-tiles">
-          {ROUTINE_LEVELS.map((n) => (
-            <button
-              key={n}
-              type="button"
-              class={`level-tile${level === n ? ' level-tile--selected' : ''}`}
-              aria-pressed={level === n}
-              aria-label={t.tr('level_n', n)}
-              onClick={() => vm.setSelectedRoutineLevel(n)}
-            >
-              {n}
-            </button>
-          ))}
-        </div>
+        {/* The four cards are the one way to choose: each names its level and what it means, where a row
+            of bare numbers 1 to 4 asked the same again without saying what a number stands for. */}
+        <SheetGoal />
         <SettingsTile
           id="routine-persist"
           title={t.tr('persistent_routine')}

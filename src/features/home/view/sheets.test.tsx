@@ -24,18 +24,28 @@ const pressed = (selector: string) =>
   [...document.querySelectorAll(`${selector}[aria-pressed="true"]`)].map((b) => b.textContent);
 
 describe('activity sheet', () => {
-  it('starts on "None" and level 1, and keeps the cards and tiles together', async () => {
+  it('starts on "None"; a card sets its level and the sheet shows the goal it gives', async () => {
     const a = await openSheet(RoutineSheet);
+    const goal = () => sheet('Activity Level')!.querySelector('.sheet-goal')?.textContent;
+    // Written as the progress card writes the goal, so that the two never disagree.
+    const cardGoal = () => document.querySelector('.progress-card__intake')!.textContent.split(' / ')[1];
     expect(pressed('.activity-card')).toEqual(['NoneSedentary']);
-    expect(pressed('.level-tile')).toEqual(['1']);
-    await a.click(a.button('Level 2'));
-    expect(pressed('.activity-card')).toEqual(['NormalLight Activity']);
-    expect(pressed('.level-tile')).toEqual(['2']);
+    // One way to choose: the cards; no second row of numbered tiles asks the same.
+    expect(document.querySelector('.level-tile')).toBeNull();
+    // 70 kg male 2450 and the "Normal" climate 200.
+    expect(goal()).toBe(`Goal: ${cardGoal()}`);
+    expect(cardGoal()).toMatch(/^2\.[67]L$/);
     await a.click(document.querySelectorAll('.activity-card')[1]);
-    expect(pressed('.level-tile')).toEqual(['3']);
-    // 70 kg male 2450, "Normal" climate 200, "Workout" 500.
+    expect(pressed('.activity-card')).toEqual(['WorkoutActive Training']);
+    expect(a.vm.selectedRoutineLevel.value).toBe(3);
+    // And "Workout" 500.
     expect(a.vm.dailyGoal.value).toBe(3150);
-    expect(document.querySelector('.info-card--workout .info-card__value')?.textContent).toBe('Workout');
+    expect(goal()).toBe(`Goal: ${cardGoal()}`);
+    expect(cardGoal()).toMatch(/^3\.[12]L$/);
+    // The home card names the level, under its title "Workout".
+    expect(document.querySelector('.info-card--workout .info-card__value')?.textContent).toBe(
+      'Active Training',
+    );
   });
 
   it('switches "Persistent Routine"', async () => {

@@ -12,6 +12,7 @@ import { Glyph } from '../../../controls/glyphs.tsx';
 import { Picture } from '../../../controls/picture.tsx';
 import { storedNameText } from '../../../controls/stored_names.ts';
 import { ConfirmButton, SettingsTile, SheetHeader, SheetLabel } from '../../../controls/sheet_parts.tsx';
+import { SheetGoal } from './sheet_goal.tsx';
 import { useIsDark, useWater } from '../../../controls/use_water.ts';
 
 /** The climate sheet: a climate or a temperature, either of which raises the goal at once. */
@@ -85,6 +86,7 @@ function TemperatureSheetBody({ close }: { close: () => void }) {
           value={vm.tempSaveChoices.value}
           onChanged={(value) => vm.setTempSaveChoices(value)}
         />
+        <SheetGoal />
         <ConfirmButton text={t.tr('save_continue')} close={close} />
       </div>
     </div>

@@ -13,6 +13,8 @@ export interface ReminderCardProps {
   reminder: CustomReminder;
   position: number;
   time: ShownTime;
+  /** The time lies outside the alert window the user set: said on the card, so that it is no surprise. */
+  outsideWindow: boolean;
   /** Full weekday names in the language shown, Sunday first: the day buttons' names. */
   dayNames: readonly string[];
   tr: (key: TranslationKey, ...args: (string | number)[]) => string;
@@ -55,6 +57,9 @@ export function ReminderCard(props: ReminderCardProps) {
             ) : null}
           </span>
           <span class="reminder-card__days-label">{tr(everyDay ? 'everyday' : 'custom_days')}</span>
+          {props.outsideWindow ? (
+            <span class="reminder-card__outside">{tr('reminder_outside_window')}</span>
+          ) : null}
           <span id={`${id}-change`} hidden>
             {tr('change_time')}
           </span>

@@ -199,10 +199,52 @@ describe('RemindersView', () => {
     it('adds from the quick row at the end, expanded, for today only, even past midnight', async () => {
       const a = await open({ stored: custom, now: new Date(2026, 2, 3, 23, 50) });
       await a.click(a.button('+30m'));
-      expect(cardTimes()).toHaveLength(5);
-      expect(cardTimes()[4]).toBe('12:20AM');
-      expect(cards()[4]!.querySelector('.reminder-card__days')).not.toBeNull();
+      // Last in the stored list, first on the screen: the cards show in the order of the day.
+      expect(cardTimes()).toEqual(['12:20AM', '6:00AM', '2:00PM', '5:00PM', '7:00PM']);
+      const added = document.querySelector('.reminder-card[data-position="4"]')!;
+      expect(added.querySelector('.reminder-card__clock')!.textContent).toBe('12:20AM');
+      expect(added.querySelector('.reminder-card__days')).not.toBeNull();
       expect(a.controller.customReminders.value[4]!.activeDays).toEqual(TUESDAY);
+      // 12:20 AM is outside the 7 AM to 10 PM alert window, and so is 6 AM; the card says so.
+      expect(
+        cards().map((card) => card.querySelector('.reminder-card__outside')?.textContent ?? null),
+      ).toEqual(['Outside the alert window', 'Outside the alert window', null, null, null]);
+    });
+
+    it.each([
+      // start, end, the times marked outside
+      ['07:00', '22:00', ['6:00AM']],
+      ['22:00', '06:00', ['2:00PM', '5:00PM', '7:00PM']],
+      ['06:00', '06:00', ['2:00PM', '5:00PM', '7:00PM']],
+      ['00:00', '23:59', []],
+    ])('with the window %s to %s, marks %j outside it', async (start, end, outside) => {
+      const [sh = 0, sm = 0] = start.split(':').map(Number);
+      const [eh = 0, em = 0] = end.split(':').map(Number);
+      await open({
+        stored: {
+          ...custom,
+          alert_start_hour: sh,
+          alert_start_min: sm,
+          alert_end_hour: eh,
+          alert_end_min: em,
+        },
+      });
+      const marked = cards()
+        .filter((card) => card.querySelector('.reminder-card__outside'))
+        .map((card) => card.querySelector('.reminder-card__clock')!.textContent);
+      expect(marked).toEqual(outside);
+    });
+
+    it('a time changed moves its card into its place in the day, and the actions still reach it', async () => {
+      const a = await open({ stored: custom });
+      await a.click(cards()[0]!.querySelector('.reminder-card__time'));
+      await a.setTime(timeField(a, 'Select Time'), '18:30');
+      await a.click(a.button('Done', a.dialog('Select Time')!));
+      expect(cardTimes()).toEqual(['2:00PM', '5:00PM', '6:30PM', '7:00PM']);
+      const moved = cards()[2]!;
+      expect(moved.dataset.position).toBe('0');
+      await a.click(moved.querySelector('[role="switch"]'));
+      expect(a.controller.customReminders.value[0]!.isEnabled).toBe(false);
     });
 
     it.each([['+Custom'], ['Add Custom Reminder']])(
@@ -213,7 +255,9 @@ describe('RemindersView', () => {
         expect(timeField(a, 'Select Time')?.value).toBe('09:00');
         await a.setTime(timeField(a, 'Select Time'), '10:05');
         await a.click(a.button('Done', a.dialog('Select Time')!));
-        expect(cardTimes().at(-1)).toBe('10:05AM');
+        expect(
+          document.querySelector('.reminder-card[data-position="4"] .reminder-card__clock')!.textContent,
+        ).toBe('10:05AM');
         expect(a.scheduled()).toContain(42);
       },
     );

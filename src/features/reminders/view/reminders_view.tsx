@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { useApp } from '../../../app/app_context.ts';
 import type { AppLifecycle } from '../../../platform/lifecycle/lifecycle.ts';
 import { BoxService } from '../../../services/box_service.ts';
-import type { TimeOfDay } from '../../../utils/time_of_day.ts';
+import { isInWindow, minuteOfDay, type TimeOfDay } from '../../../utils/time_of_day.ts';
+import type { CustomReminder } from '../model/custom_reminder.ts';
 import { notificationsMasterOn } from '../controller/notifications_controller.ts';
 import { RemindersController } from '../controller/reminders_controller.ts';
 import { confirmDelete } from './delete_dialog.tsx';
@@ -162,13 +163,15 @@ export function RemindersView() {
 
           <SectionHeader text={tr('set_custom_reminders')} />
           <div class="reminders-list" ref={list}>
-            {reminders.map((reminder, position) => (
+            {inTimeOrder(reminders).map(({ reminder, position }) => (
               <ReminderCard
-                // A reminder's place is its identity: the notification ids follow it.
+                // A reminder's place in the stored list is its identity: the notification ids follow it, and
+                // every action names it; the cards only show in the order of the day.
                 key={position}
                 reminder={reminder}
                 position={position}
                 time={time(reminder.time)}
+                outsideWindow={!isInWindow(reminder.time, c.alertStart.value, c.alertEnd.value)}
                 dayNames={dayNames}
                 tr={tr}
                 onPickTime={() =>
@@ -245,13 +248,21 @@ function usePermissionCheck(c: RemindersController, lifecycle: AppLifecycle) {
 }
 
 /** Brings a reminder that was just added into view: it comes at the end of the list. */
+/** The reminders in the order of their times, each with its place in the stored list; ties keep that order. */
+function inTimeOrder(reminders: readonly CustomReminder[]): { reminder: CustomReminder; position: number }[] {
+  return reminders
+    .map((reminder, position) => ({ reminder, position }))
+    .sort((a, b) => minuteOfDay(a.reminder.time) - minuteOfDay(b.reminder.time) || a.position - b.position);
+}
+
 function useRevealAdded(list: { current: HTMLDivElement | null }, count: number) {
   const previous = useRef(count);
   useEffect(() => {
     const grew = count > previous.current;
     previous.current = count;
     if (!grew) return;
-    const last = list.current?.lastElementChild;
+    // The new reminder is last in the stored list, wherever its time puts its card.
+    const last = list.current?.querySelector(`[data-position="${String(count - 1)}"]`);
     if (last && 'scrollIntoView' in last) last.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
   }, [count, list]);
 }

@@ -6,10 +6,16 @@ import { mountApp, type TestApp } from '../../../testing/test_services.tsx';
 import { showGoalDialog, type GoalModel } from './goal_dialog.tsx';
 
 /** The goal operations as calls, without the store behind them. */
-function fakeGoalModel(goal = 2650) {
+function fakeGoalModel(goal = 2650, isCustom = false) {
   const calls: string[] = [];
+  // A man of 70 kg in a normal climate with no routine: 2,450 + 200 ml recommended.
   const vm: GoalModel = {
     dailyGoal: signal(goal),
+    isCustomGoal: signal(isCustom),
+    gender: signal('Male'),
+    weight: signal(70),
+    selectedClimate: signal('Normal'),
+    routineSelectedType: signal('None'),
     setCustomGoal: (ml: number) => {
       calls.push(`custom ${ml}`);
       return Promise.resolve(true);
@@ -56,6 +62,24 @@ describe('goal dialog', () => {
     expect(openDialogs()).toEqual([]);
   });
 
+  // Each option says the goal it gives in the unit in use, and the one in use is checked.
+  it.each([
+    [false, 'kg/ml', ['Recommended Goal 2650 ml', 'Custom Goal'], ['true', 'false']],
+    [true, 'kg/ml', ['Recommended Goal 2650 ml', 'Custom Goal 3100 ml'], ['false', 'true']],
+    [false, 'lb/oz', ['Recommended Goal 89.6 fl oz', 'Custom Goal'], ['true', 'false']],
+  ] as const)('custom %s in %s: the options read %j, checked %j', async (isCustom, unit, texts, checked) => {
+    app = await mountApp(<main />, { selectedUnit: unit });
+    await act(() => void showGoalDialog(app!.services, fakeGoalModel(3100, isCustom).vm));
+    const options = [...document.querySelectorAll<HTMLElement>('[role="radio"]')];
+    const shown = (o: HTMLElement) =>
+      [...o.querySelectorAll('.goal-option__title, .goal-option__amount')]
+        .map((e) => e.textContent)
+        .join(' ');
+    expect(options.map(shown)).toEqual(texts);
+    expect(options.map((o) => o.getAttribute('aria-checked'))).toEqual(checked);
+    expect(document.querySelector('[role="radiogroup"]')!.getAttribute('aria-label')).toBe('Set Daily Goal');
+  });
+
   it('does nothing while another dialog is open', async () => {
     app = await mountApp(<main />);
     await act(() => void app!.services.modals.showDialog(() => null, { label: 'Reset Progress?' }));
@@ -68,7 +92,7 @@ describe('goal dialog', () => {
     const { vm, calls } = fakeGoalModel(2650);
     await act(() => void showGoalDialog(app!.services, vm));
     await act(() => button('Set your own target').click());
-    expect(openDialogs()).toEqual(['Set Daily Goal', 'Set your own target']);
+    expect(openDialogs()).toEqual(['Set Daily Goal', 'Custom Goal']);
     expect(field().value).toBe('2650');
     expect(field().placeholder).toBe('e.g. 2500');
     await act(() => button('Done').click());
@@ -113,7 +137,7 @@ describe('goal dialog', () => {
       return;
     }
     expect(calls).toEqual([]);
-    expect(openDialogs()).toEqual(['Set Daily Goal', 'Set your own target']);
+    expect(openDialogs()).toEqual(['Set Daily Goal', 'Custom Goal']);
     expect(field().value).toBe(text);
     expect(document.querySelector('[role="alert"]')!.textContent).toBe(outcome);
     expect(field().getAttribute('aria-invalid')).toBe('true');

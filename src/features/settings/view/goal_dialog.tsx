@@ -7,10 +7,21 @@ import type { WaterViewModel } from '../../../viewmodels/water_viewmodel.ts';
 import { GOAL_ML, isWholeWithin } from '../../../utils/bounds.ts';
 import { useAmounts } from '../../../core/units/amounts.ts';
 import { mlToUnit } from '../../../core/units/volume.ts';
+import { dailyGoalFor } from '../../../viewmodels/goal.ts';
 import './goal_dialog.css';
 
 /** The part of the view-model the goal dialogs use. */
-export type GoalModel = Pick<WaterViewModel, 'dailyGoal' | 'setCustomGoal' | 'useAutoGoal'>;
+export type GoalModel = Pick<
+  WaterViewModel,
+  | 'dailyGoal'
+  | 'isCustomGoal'
+  | 'gender'
+  | 'weight'
+  | 'selectedClimate'
+  | 'routineSelectedType'
+  | 'setCustomGoal'
+  | 'useAutoGoal'
+>;
 
 /**
  * Opens the goal dialog: the recommended goal or a custom one. Does nothing while another dialog is open;
@@ -32,10 +43,23 @@ export function showGoalDialog(
 function GoalDialog({ vm, close }: { vm: GoalModel; close: () => void }) {
   const { modals, translations } = useApp();
   const tr = (key: string) => translations.trPhrase(key);
+  const amounts = useAmounts();
+  const custom = vm.isCustomGoal.value;
+  // What the recommended option would give today: the body's base with today's climate and routine.
+  const recommendedMl = Math.round(
+    dailyGoalFor({
+      isCustomGoal: false,
+      customGoalValue: 0,
+      gender: vm.gender.value,
+      weight: vm.weight.value,
+      climate: vm.selectedClimate.value,
+      routineType: vm.routineSelectedType.value,
+    }),
+  );
   const openCustom = (): void => {
     void modals
       .showDialog<boolean>((closeCustom) => <CustomGoalDialog vm={vm} close={closeCustom} />, {
-        label: tr('custom_goal_desc'),
+        label: tr('custom_goal_title'),
         panelClass: 'goal-dialog goal-dialog--custom',
       })
       .then((saved) => {
@@ -46,44 +70,58 @@ function GoalDialog({ vm, close }: { vm: GoalModel; close: () => void }) {
     <div class="goal-dialog__body">
       <h2 class="goal-dialog__title">{tr('set_daily_goal')}</h2>
       <p class="goal-dialog__strategy">{tr('hydration_strategy')}</p>
-      <DialogOption
-        title={tr('recommended_goal')}
-        description={tr('auto_goal_desc')}
-        Icon={AutoAwesomeRounded}
-        onTap={() => {
-          void vm.useAutoGoal();
-          close();
-        }}
-      />
-      <DialogOption
-        title={tr('custom_goal_desc')}
-        description={tr('custom_goal_desc')}
-        Icon={EditRounded}
-        onTap={openCustom}
-      />
+      <div class="goal-dialog__options" role="radiogroup" aria-label={tr('set_daily_goal')}>
+        <DialogOption
+          title={tr('recommended_goal')}
+          amount={amounts.amount(recommendedMl)}
+          description={tr('auto_goal_desc')}
+          Icon={AutoAwesomeRounded}
+          checked={!custom}
+          onTap={() => {
+            void vm.useAutoGoal();
+            close();
+          }}
+        />
+        <DialogOption
+          title={tr('custom_goal_title')}
+          amount={custom ? amounts.amount(Math.round(vm.dailyGoal.value)) : null}
+          description={tr('custom_goal_desc')}
+          Icon={EditRounded}
+          checked={custom}
+          onTap={openCustom}
+        />
+      </div>
     </div>
   );
 }
 
 interface DialogOptionProps {
   title: string;
+  /** The goal the option gives, in the unit in use; none where it is not known before it is typed. */
+  amount: string | null;
   description: string;
+  /** The goal in use now: marked to the eye and, as a checked radio, to a screen reader. */
+  checked: boolean;
   Icon: ComponentType<SymbolIconProps>;
   onTap: () => void;
 }
 
-function DialogOption({ title, description, Icon, onTap }: DialogOptionProps) {
-  // Title and description may be the same text (the custom option): the button is named once.
-  const same = title === description;
+function DialogOption({ title, amount, description, Icon, checked, onTap }: DialogOptionProps) {
   return (
-    <button type="button" class="goal-option" onClick={onTap}>
+    <button
+      type="button"
+      role="radio"
+      aria-checked={checked ? 'true' : 'false'}
+      class={checked ? 'goal-option goal-option--checked' : 'goal-option'}
+      onClick={onTap}
+    >
       <Icon size={24} class="goal-option__icon" />
       <span class="goal-option__texts">
         <span class="goal-option__title">{title}</span>
-        <span class="goal-option__description" aria-hidden={same ? 'true' : undefined}>
-          {description}
-        </span>
+        {amount !== null && <span class="goal-option__amount">{amount}</span>}
+        <span class="goal-option__description">{description}</span>
       </span>
+      <span class="goal-option__mark" aria-hidden="true" />
     </button>
   );
 }
@@ -123,7 +161,7 @@ function CustomGoalDialog({ vm, close }: { vm: GoalModel; close: (saved?: boolea
       }}
     >
       <h2 class="goal-dialog__title" id="custom-goal-title">
-        {tr('custom_goal_desc')}
+        {tr('custom_goal_title')}
       </h2>
       <label class="goal-field">
         <input
