@@ -270,7 +270,7 @@ test('the activity sheet chooses by its cards, shows the goal it gives and raise
   await page.locator('.info-card--workout').click();
   const sheet = dialog(page, 'Activity Level');
   await expect(sheet.locator('.activity-card[aria-pressed="true"]')).toHaveText(['NoneSedentary']);
-  await expect(sheet.locator('.sheet-goal')).toHaveText('Goal: 2.6L');
+  await expect(sheet.locator('.sheet-goal')).toHaveText('Goal: 2.7L');
   await sheet.locator('.activity-card', { hasText: 'Active Training' }).click();
   await expect(sheet.locator('.activity-card[aria-pressed="true"]')).toHaveText(['WorkoutActive Training']);
   // 2450 + 200 for the climate + 500 for "Workout": 3150 ml, 3.2 L rounded half up, shown in the sheet before
