@@ -24,11 +24,14 @@ export class PresetStore {
     return presets;
   }
 
-  async save(presets: readonly Preset[]): Promise<void> {
+  /** False when the store refused the write, for the screen to say so. */
+  async save(presets: readonly Preset[]): Promise<boolean> {
     try {
       await this._preferences.setString(PRESETS_KEY, formatPresets(presets));
+      return true;
     } catch (error) {
       this._log(`presets: saving failed: ${String(error)}`);
+      return false;
     }
   }
 }

@@ -80,10 +80,10 @@ describe('PresetStore', () => {
     expect(logs).toEqual(['presets: bad stored value, using defaults']);
   });
 
-  it('saves all five and survives a store that fails', async () => {
+  it('saves all five and survives a store that fails, saying which', async () => {
     const preferences = new MemoryPreferences();
     const store = new PresetStore(preferences, () => undefined);
-    await store.save(withPreset(DEFAULT_PRESETS, 0, 'Tiny', 50));
+    expect(await store.save(withPreset(DEFAULT_PRESETS, 0, 'Tiny', 50))).toBe(true);
     expect(await preferences.getString(PRESETS_KEY)).toBe('Tiny:50|Cup:250|Bottle:500|Large:750|Jumbo:1000');
 
     const broken = Object.assign(new MemoryPreferences(), {
@@ -93,7 +93,7 @@ describe('PresetStore', () => {
     const logs: string[] = [];
     const failing = new PresetStore(broken, (line) => logs.push(line));
     expect(await failing.load()).toEqual(DEFAULT_PRESETS);
-    await failing.save(DEFAULT_PRESETS);
+    expect(await failing.save(DEFAULT_PRESETS)).toBe(false);
     expect(logs).toEqual([
       'presets: reading failed, using defaults: Error: disk gone',
       'presets: saving failed: Error: disk gone',

@@ -42,7 +42,14 @@ export function SmartPresetsBar() {
     edited.current = true;
     latest.current = next;
     setPresets(next);
-    void store.save(next);
+    void store.save(next).then((saved) => {
+      // The bar shows the edit; say at once that it is not kept (the next edit tries again).
+      if (!saved)
+        app.overlays.showSnackbar({
+          title: app.translations.tr('error'),
+          message: app.translations.tr('write_failed'),
+        });
+    });
   };
 
   const edit = (slot: number, checkAmount: boolean): void => {

@@ -353,6 +353,24 @@ describe('operations', () => {
     expect(snackbars()).toEqual([]);
   });
 
+  it('a change the store refuses is said at once; the next change is saved', async () => {
+    const preferences = new MemoryPreferences();
+    const { controller, snackbars, settle, firstFrame, logs } = await startReminders({ preferences });
+    await firstFrame();
+    const setString = preferences.setString.bind(preferences);
+    let full = true;
+    preferences.setString = (key, value) =>
+      full ? Promise.reject(new Error('QuotaExceededError')) : setString(key, value);
+    controller.addReminder({ hour: 10, minute: 30 }, noop);
+    await settle();
+    expect(snackbars()).toEqual(['Not saved: the storage is full or unavailable']);
+    expect(logs.some((line) => line.startsWith('reminders: could not save'))).toBe(true);
+    full = false;
+    controller.addReminder({ hour: 11, minute: 0 }, noop);
+    await settle();
+    expect(JSON.parse((await preferences.getString('custom_reminders'))!)).toHaveLength(6);
+  });
+
   it('addQuickReminder(30) at 23:50 on a Tuesday: 00:20, on Tuesday only', async () => {
     const { controller } = await startReminders({ now: new Date(2026, 2, 3, 23, 50) });
     controller.addQuickReminder(30, noop);

@@ -27,6 +27,9 @@ import { drinkWaterSnackbar, InAppReminder } from './in_app_reminder.ts';
 import type { DrinkLogger, ReminderActions } from './reminder_actions.ts';
 import { ReplanTriggers, type HydrationToday } from './replan_triggers.ts';
 
+/** The texts the controller shows itself: the in-app reminder, and a save the store refused. */
+export type ReminderTextKey = 'notif_title' | 'notif_body' | 'error' | 'write_failed';
+
 export interface SmartNoticeChoices {
   readonly noWater: boolean;
   readonly forgotGoal: boolean;
@@ -52,7 +55,7 @@ export interface RemindersDeps {
   logDrink?: DrinkLogger;
   overlays: Overlays;
   /** The current language's text of a key. */
-  tr: (key: 'notif_title' | 'notif_body') => string;
+  tr: (key: ReminderTextKey) => string;
   /** The notifications master switch: while off, nothing is scheduled and the in-app reminder is quiet. */
   notificationsEnabled: () => boolean;
   /** How the notification preferences want reminders delivered, read at every re-sync. */
@@ -96,7 +99,7 @@ export class RemindersController extends Controller {
   private readonly _clock: Clock;
   private readonly _alarms: RemindersDeps['alarms'];
   private readonly _overlays: Overlays;
-  private readonly _tr: (key: 'notif_title' | 'notif_body') => string;
+  private readonly _tr: (key: ReminderTextKey) => string;
   private readonly _notificationsEnabled: () => boolean;
   private readonly _delivery: () => ReminderDelivery;
   private readonly _smartNotices: () => SmartNoticeChoices;
@@ -479,6 +482,8 @@ export class RemindersController extends Controller {
       });
     } catch (error) {
       this._log(`reminders: could not save: ${String(error)}`);
+      // The screen shows the change; say at once that it is not kept (the next change tries again).
+      this._overlays.showSnackbar({ title: this._tr('error'), message: this._tr('write_failed') });
     }
   }
 }
