@@ -79,6 +79,11 @@ const HISTORY_SLICE_DAYS = 40;
  * up to two days from the day it was stored under.
  */
 const NEAR_DAYS = 2;
+/**
+ * A tap's statistics refresh waits this long, past the frame that shows the new total; the taps that fall
+ * meanwhile share one refresh.
+ */
+const TAP_STATS_DELAY_MS = 100;
 
 /**
  * The one observable model of drinking, and the only writer of intake data to the store. A façade over
@@ -146,6 +151,7 @@ export class WaterViewModel extends Controller {
   private readonly _log: (line: string) => void;
 
   private _dayCheckTimer: TimerHandle | null = null;
+  private _tapStatsTimer: TimerHandle | null = null;
   private readonly _journal: UnsavedJournal | null;
   private readonly _showWriteFailure: (text: string) => void;
   /** Writes run one after another, in the order of the changes. */
@@ -224,6 +230,8 @@ export class WaterViewModel extends Controller {
     this._dayCheckTimer = null;
     this._history?.timer?.cancel();
     this._history = null;
+    this._tapStatsTimer?.cancel();
+    this._tapStatsTimer = null;
     // A refresh still running must not write into a closed model.
     this._stats.dropRunning();
     return this._writes;
@@ -249,7 +257,7 @@ export class WaterViewModel extends Controller {
     this._needDay(dayKey(now));
     this._ledger.add(new IntakeRecord(now, credited));
     this._checkBadgesOnAdd(now);
-    void this._refreshStatsInBackground();
+    this._refreshStatsAfterTap();
     const kept = this._storeChanges();
     if (kept) this._showAddSnackbar(credited);
     return true;
@@ -277,7 +285,7 @@ export class WaterViewModel extends Controller {
       return last;
     });
     if (!removed) return;
-    void this._refreshStatsInBackground();
+    this._refreshStatsAfterTap();
     this._storeChanges();
     this._showUndoSnackbar(removed.amount);
   }
@@ -763,7 +771,24 @@ export class WaterViewModel extends Controller {
 
   // Statistics.
 
+  /**
+   * The refresh of a tap, after its frame: copying the totals and starting the worker would otherwise delay
+   * the paint of the new total. A refresh already running is dropped at once, so that its older figures
+   * cannot overwrite the tap's total meanwhile.
+   */
+  private _refreshStatsAfterTap(): void {
+    this._stats.dropRunning();
+    if (this._tapStatsTimer) return;
+    this._tapStatsTimer = this._clock.setTimeout(() => {
+      this._tapStatsTimer = null;
+      void this._refreshStatsInBackground();
+    }, TAP_STATS_DELAY_MS);
+  }
+
   private async _refreshStatsInBackground(): Promise<void> {
+    // Any refresh starting now reads the newest totals: a tap's pending one has nothing left to add.
+    this._tapStatsTimer?.cancel();
+    this._tapStatsTimer = null;
     // Until the history is in, the stored totals stand for the drinks not read yet.
     if (this.intakeRecords.value.length === 0 && this._ledger.isComplete) {
       this._stats.dropRunning();
