@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { describe, expect, it, vi } from 'vitest';
 import { AchievementsController } from '../features/achievements/controller/achievements_controller.ts';
 import { MemoryJournal } from '../platform/journal/memory.ts';
@@ -556,6 +557,43 @@ function heldRunner() {
 function afterTap(clock: Harness['clock']): Promise<void> {
   return clock.advanceAsync(100);
 }
+
+describe('what the screens read of the ledger', () => {
+  it('follows each add, undo and reset, and what was read before stays as it was', async () => {
+    const h = await freshHarness(
+      at(3, 14, 10),
+      seedLedger(records([at(3, 13, 9), 700], [at(3, 14, 9), 300])),
+    );
+    await settle(h.clock);
+    const seen: [number, number, number, number, number, number][] = [];
+    const stop = effect(() => {
+      seen.push([
+        h.vm.intakeRecords.value.length,
+        h.vm.intakeCount,
+        h.vm.dailyTotals.value.get('2026-03-14') ?? 0,
+        h.vm.totalOfDay('2026-03-14'),
+        h.vm.todayRecords.length,
+        h.vm.getIntakeForDay(at(3, 13, 0)),
+      ]);
+    });
+    const records0 = h.vm.intakeRecords.value;
+    const totals0 = h.vm.dailyTotals.value;
+    h.vm.addWater(250);
+    const records1 = h.vm.intakeRecords.value;
+    h.vm.undoWater();
+    h.vm.resetIntake();
+    stop();
+    expect(seen).toEqual([
+      [2, 2, 300, 300, 1, 700],
+      [3, 3, 550, 550, 2, 700],
+      [2, 2, 300, 300, 1, 700],
+      [1, 1, 0, 0, 0, 700],
+    ]);
+    expect([records0.length, records1.length, totals0.get('2026-03-14')]).toEqual([2, 3, 300]);
+    expect(records1.at(-1)?.amount).toBe(250);
+    expect(h.vm.intakeRecords.value).toBe(h.vm.intakeRecords.value);
+  });
+});
 
 describe('the statistics refresh', () => {
   it('copies the result into the fields', async () => {

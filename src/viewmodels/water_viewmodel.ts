@@ -363,7 +363,7 @@ export class WaterViewModel extends Controller {
   /** The undo of a delete: the drink returns to the place it held. */
   restoreIntake(removed: RemovedIntake): void {
     this._ensureHistory();
-    if (this.intakeRecords.value.includes(removed.record)) return;
+    if (this._ledger.has(removed.record)) return;
     batch(() => {
       this._ledger.insert(removed.record, removed.index);
       this._verifyTodaySummary();
@@ -374,14 +374,14 @@ export class WaterViewModel extends Controller {
   /** The drinks of a day, in ledger order. */
   recordsOfDay(day: string): IntakeRecord[] {
     // Read for its signal: a view that asks again when the ledger changes.
-    const records = this.intakeRecords.value;
+    void this._ledger.version.value;
     if (this._ledger.knows(day)) return this._ledger.recordsOf(day);
-    return recordsOfDay(this._history ? this._wholeLedger() : records, day);
+    return recordsOfDay(this._history ? this._wholeLedger() : this.intakeRecords.value, day);
   }
 
   /** The total of a day, ml. */
   totalOfDay(day: string): number {
-    return this.dailyTotals.value.get(day) ?? 0;
+    return this._ledger.totalOf(day);
   }
 
   private _afterEdit(): void {
@@ -491,12 +491,17 @@ export class WaterViewModel extends Controller {
     return this.dailyGoal.value - this.currentIntake.value;
   }
 
+  /** How many drinks the ledger holds; follows `intakeRecords` without copying it. */
+  get intakeCount(): number {
+    return this._ledger.count;
+  }
+
   get todayRecords(): IntakeRecord[] {
     return this.recordsOfDay(this._todayKey());
   }
 
   getIntakeForDay(day: Date): number {
-    return this.dailyTotals.value.get(dayKey(day)) ?? 0;
+    return this._ledger.totalOf(dayKey(day));
   }
 
   isGoalMetForDay(day: Date): boolean {
@@ -657,9 +662,9 @@ export class WaterViewModel extends Controller {
    * query may run where nothing may be changed, as in a computed value); the next slice brings it in.
    */
   private _wholeLedger(): readonly IntakeRecord[] {
-    const records = this.intakeRecords.value;
+    void this._ledger.version.value;
     const history = this._history;
-    if (!history) return records;
+    if (!history) return this.intakeRecords.value;
     this._readHistory(history, history.keys.length);
     return this._ledger.withHistory(history.days);
   }
@@ -790,7 +795,7 @@ export class WaterViewModel extends Controller {
     this._tapStatsTimer?.cancel();
     this._tapStatsTimer = null;
     // Until the history is in, the stored totals stand for the drinks not read yet.
-    if (this.intakeRecords.value.length === 0 && this._ledger.isComplete) {
+    if (this._ledger.count === 0 && this._ledger.isComplete) {
       this._stats.dropRunning();
       return;
     }
@@ -815,7 +820,7 @@ export class WaterViewModel extends Controller {
     void achievements.checkBadgesOnAdd({
       time,
       selectedDrinkType: drinkType,
-      dayTotal: this.dailyTotals.value.get(dayKey(time)) ?? 0,
+      dayTotal: this._ledger.totalOf(dayKey(time)),
       dailyGoal: this.dailyGoal.value,
       currentStreak: this.currentStreak.value,
     });
