@@ -43,11 +43,8 @@ describe('the drum canvas repaints', () => {
     ['a rise past the goal, which turns the water amber', [0.7, 1, 1.3]],
     ['a fall below it and to empty', [1.2, 0.99, 0]],
   ])('%s shows the same picture as a whole repaint', (_, levels) => {
-    let canvas = show(levels[0]!);
-    for (const level of levels.slice(1)) {
-      canvas = show(level);
-      expect(pixels(canvas)).toEqual(whole(level));
-    }
+    show(levels[0]!);
+    for (const level of levels.slice(1)) expect(pixels(show(level))).toEqual(whole(level));
   });
 
   it('a level in the same colours clears only the rows between the surfaces', () => {
