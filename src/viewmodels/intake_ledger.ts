@@ -1,4 +1,4 @@
-import { batch, signal, type ReadonlySignal } from '@preact/signals';
+import { batch, computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { BoxService } from '../services/box_service.ts';
 import type { IntakeRecord } from '../services/intake_record.ts';
 import { dayKey } from '../utils/calendar.ts';
@@ -15,14 +15,29 @@ interface DayRecords {
  * through to the store: a total at once, the records by the days that changed since the last save.
  */
 export class IntakeLedger {
-  private readonly _records = signal<readonly IntakeRecord[]>([]);
-  private readonly _dailyTotals = signal<ReadonlyMap<string, number>>(new Map());
+  /**
+   * The ledger and the totals are changed in place, so that a drink costs the same with years of them as
+   * with a few; the versions tell their readers of each change, and `records` and `dailyTotals` copy them
+   * only when read after one.
+   */
+  private _all: IntakeRecord[] = [];
+  private readonly _totals = new Map<string, number>();
+  private readonly _recordsVersion = signal(0);
+  private readonly _totalsVersion = signal(0);
   private readonly _currentIntake = signal(0);
 
+  /** Changes with every change to the ledger: for a reader that needs no copy of it. */
+  readonly version: ReadonlySignal<number> = this._recordsVersion;
   /** The whole ledger: the loaded records, then those added since. */
-  readonly records: ReadonlySignal<readonly IntakeRecord[]> = this._records;
+  readonly records: ReadonlySignal<readonly IntakeRecord[]> = computed(() => {
+    void this._recordsVersion.value;
+    return this._all.slice();
+  });
   /** Day key to the day's total, ml. */
-  readonly dailyTotals: ReadonlySignal<ReadonlyMap<string, number>> = this._dailyTotals;
+  readonly dailyTotals: ReadonlySignal<ReadonlyMap<string, number>> = computed(() => {
+    void this._totalsVersion.value;
+    return new Map(this._totals);
+  });
   /** The total of the day of the last check, ml: today's, but for the minute after midnight. */
   readonly currentIntake: ReadonlySignal<number> = this._currentIntake;
 
@@ -57,8 +72,8 @@ export class IntakeLedger {
     for (const record of stored) this._dayOf(dayKey(record.date)).records.push(record);
     const records = this._putDaysInOrder() ?? stored;
     batch(() => {
-      this._records.value = records;
-      this._dailyTotals.value = totals;
+      this._setRecords(records);
+      this._setTotals(totals);
       if (totals.size === 0 && records.length > 0) this._rebuildSummaries();
     });
   }
@@ -97,12 +112,12 @@ export class IntakeLedger {
     this._days = merged.days;
     this._nextSeq = merged.days.size;
     this._knownDays = null;
-    this._records.value = merged.records;
+    this._setRecords(merged.records);
   }
 
   /** The ledger `addHistory(older)` would make, leaving this one as it is. */
   withHistory(older: ReadonlyMap<string, readonly IntakeRecord[]>): readonly IntakeRecord[] {
-    return this._knownDays === null ? this._records.value : this._merged(older).records;
+    return this._knownDays === null ? this.records.value : this._merged(older).records;
   }
 
   private _merged(older: ReadonlyMap<string, readonly IntakeRecord[]>): {
@@ -135,6 +150,24 @@ export class IntakeLedger {
     };
   }
 
+  /** How many records the ledger holds; follows `version`. */
+  get count(): number {
+    void this._recordsVersion.value;
+    return this._all.length;
+  }
+
+  /** Whether the ledger holds `record` itself. */
+  has(record: IntakeRecord): boolean {
+    void this._recordsVersion.value;
+    return this._all.includes(record);
+  }
+
+  /** The total of the day `key`, ml; follows `dailyTotals` without copying it. */
+  totalOf(key: string): number {
+    void this._totalsVersion.value;
+    return this._totals.get(key) ?? 0;
+  }
+
   /** The records of a day in ledger order, from the ledger's index of days. */
   recordsOf(key: string): IntakeRecord[] {
     return [...(this._days.get(key)?.records ?? [])];
@@ -158,11 +191,12 @@ export class IntakeLedger {
   /** Appends a record; returns the new total of its day. */
   add(record: IntakeRecord): number {
     const key = dayKey(record.date);
-    const total = (this._dailyTotals.value.get(key) ?? 0) + record.amount;
+    const total = (this._totals.get(key) ?? 0) + record.amount;
     this._dayOf(key).records.push(record);
     this._unsaved.add(key);
     batch(() => {
-      this._records.value = [...this._records.value, record];
+      this._all.push(record);
+      this._recordsVersion.value++;
       this._setTotal(key, total);
       this._currentIntake.value = total;
     });
@@ -171,8 +205,7 @@ export class IntakeLedger {
 
   /** Removes the last record of the ledger, whatever its day; its day's total never falls below 0. */
   removeLast(): IntakeRecord | null {
-    const records = this._records.value;
-    const last = records[records.length - 1];
+    const last = this._all.at(-1);
     if (!last) return null;
     const key = dayKey(last.date);
     // The ledger's last record is the last of its day's too.
@@ -181,8 +214,9 @@ export class IntakeLedger {
     if (day?.records.length === 0) this._days.delete(key);
     this._unsaved.add(key);
     batch(() => {
-      this._records.value = records.slice(0, -1);
-      this._setTotal(key, Math.max(0, (this._dailyTotals.value.get(key) ?? 0) - last.amount));
+      this._all.pop();
+      this._recordsVersion.value++;
+      this._setTotal(key, Math.max(0, (this._totals.get(key) ?? 0) - last.amount));
     });
     return last;
   }
@@ -192,7 +226,7 @@ export class IntakeLedger {
     this._days.delete(key);
     this._unsaved.add(key);
     batch(() => {
-      this._records.value = this._records.value.filter((record) => dayKey(record.date) !== key);
+      this._setRecords(this._all.filter((record) => dayKey(record.date) !== key));
       this._setTotal(key, 0);
     });
   }
@@ -204,7 +238,7 @@ export class IntakeLedger {
    */
   insert(record: IntakeRecord, index?: number): void {
     const key = dayKey(record.date);
-    const records = [...this._records.value];
+    const records = [...this._all];
     const at = index ?? this._placeOf(record, key);
     records.splice(Math.max(0, Math.min(at, records.length)), 0, record);
     this._replaceRecords(records, [key]);
@@ -212,9 +246,9 @@ export class IntakeLedger {
 
   /** Puts `next` in the place of `record`; false when the ledger does not hold `record`. */
   replace(record: IntakeRecord, next: IntakeRecord): boolean {
-    const index = this._records.value.indexOf(record);
+    const index = this._all.indexOf(record);
     if (index < 0) return false;
-    const records = [...this._records.value];
+    const records = [...this._all];
     records[index] = next;
     this._replaceRecords(records, [dayKey(record.date), dayKey(next.date)]);
     return true;
@@ -222,9 +256,9 @@ export class IntakeLedger {
 
   /** Takes `record` out of the ledger; returns where it stood, or -1 when the ledger does not hold it. */
   remove(record: IntakeRecord): number {
-    const index = this._records.value.indexOf(record);
+    const index = this._all.indexOf(record);
     if (index < 0) return -1;
-    const records = this._records.value.filter((_, i) => i !== index);
+    const records = this._all.filter((_, i) => i !== index);
     this._replaceRecords(records, [dayKey(record.date)]);
     return index;
   }
@@ -234,14 +268,14 @@ export class IntakeLedger {
     let sum = 0;
     for (const record of this._days.get(key)?.records ?? []) sum += record.amount;
     batch(() => {
-      if (this._dailyTotals.value.get(key) !== sum) this._setTotal(key, sum);
+      if (this._totals.get(key) !== sum) this._setTotal(key, sum);
       this._currentIntake.value = sum;
     });
   }
 
   /** Whether `currentIntake` still shows another total than the day's: after midnight, yesterday's. */
   isBehind(key: string): boolean {
-    return this._currentIntake.value !== (this._dailyTotals.value.get(key) ?? 0);
+    return this._currentIntake.value !== this.totalOf(key);
   }
 
   /** Today's total as a statistics refresh found it. */
@@ -272,7 +306,7 @@ export class IntakeLedger {
    */
   private _replaceRecords(records: readonly IntakeRecord[], keys: readonly string[]): void {
     batch(() => {
-      this._records.value = records;
+      this._setRecords(records);
       for (const key of new Set(keys)) {
         const dayRecords = recordsOfDay(records, key);
         if (dayRecords.length > 0) this._dayOf(key).records = dayRecords;
@@ -287,7 +321,7 @@ export class IntakeLedger {
   }
 
   private _placeOf(record: IntakeRecord, key: string): number {
-    const records = this._records.value;
+    const records = this._all;
     const last = this._days.get(key)?.records.at(-1);
     if (last) return records.lastIndexOf(last) + 1;
     const time = record.date.getTime();
@@ -306,17 +340,27 @@ export class IntakeLedger {
 
   /** For a store that holds records but no totals (written by an older version). */
   private _rebuildSummaries(): void {
-    const totals = totalsByDay(this._records.value);
-    this._dailyTotals.value = totals;
+    const totals = totalsByDay(this._all);
+    this._setTotals(totals);
     for (const [key, total] of totals) this._writeSummary(key, total);
   }
 
   /** Sets one day's total in memory and writes it through. */
   private _setTotal(key: string, total: number): void {
-    const totals = new Map(this._dailyTotals.value);
-    totals.set(key, total);
-    this._dailyTotals.value = totals;
+    this._totals.set(key, total);
+    this._totalsVersion.value++;
     this._writeSummary(key, total);
+  }
+
+  private _setRecords(records: readonly IntakeRecord[]): void {
+    this._all = records.slice();
+    this._recordsVersion.value++;
+  }
+
+  private _setTotals(totals: ReadonlyMap<string, number>): void {
+    this._totals.clear();
+    for (const [key, total] of totals) this._totals.set(key, total);
+    this._totalsVersion.value++;
   }
 
   private _writeSummary(key: string, total: number): void {

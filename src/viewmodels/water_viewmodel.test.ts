@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { describe, expect, it, vi } from 'vitest';
 import { AchievementsController } from '../features/achievements/controller/achievements_controller.ts';
 import { MemoryJournal } from '../platform/journal/memory.ts';
@@ -446,7 +447,7 @@ describe('the day rollover', () => {
   it('the statistics follow the rollover', async () => {
     const h = await freshHarness(at(3, 14, 23, 59, 30));
     h.vm.addWater(2800);
-    await settle(h.clock);
+    await afterTap(h.clock);
     expect(h.vm.currentStreak.value).toBe(1);
     expect(h.vm.weeklyAverage.value).toBe(400);
     await h.clock.advanceAsync(MINUTE);
@@ -552,6 +553,48 @@ function heldRunner() {
   return { runner, pending };
 }
 
+/** Past the wait of a tap's statistics refresh. */
+function afterTap(clock: Harness['clock']): Promise<void> {
+  return clock.advanceAsync(100);
+}
+
+describe('what the screens read of the ledger', () => {
+  it('follows each add, undo and reset, and what was read before stays as it was', async () => {
+    const h = await freshHarness(
+      at(3, 14, 10),
+      seedLedger(records([at(3, 13, 9), 700], [at(3, 14, 9), 300])),
+    );
+    await settle(h.clock);
+    const seen: [number, number, number, number, number, number][] = [];
+    const stop = effect(() => {
+      seen.push([
+        h.vm.intakeRecords.value.length,
+        h.vm.intakeCount,
+        h.vm.dailyTotals.value.get('2026-03-14') ?? 0,
+        h.vm.totalOfDay('2026-03-14'),
+        h.vm.todayRecords.length,
+        h.vm.getIntakeForDay(at(3, 13, 0)),
+      ]);
+    });
+    const records0 = h.vm.intakeRecords.value;
+    const totals0 = h.vm.dailyTotals.value;
+    h.vm.addWater(250);
+    const records1 = h.vm.intakeRecords.value;
+    h.vm.undoWater();
+    h.vm.resetIntake();
+    stop();
+    expect(seen).toEqual([
+      [2, 2, 300, 300, 1, 700],
+      [3, 3, 550, 550, 2, 700],
+      [2, 2, 300, 300, 1, 700],
+      [1, 1, 0, 0, 0, 700],
+    ]);
+    expect([records0.length, records1.length, totals0.get('2026-03-14')]).toEqual([2, 3, 300]);
+    expect(records1.at(-1)?.amount).toBe(250);
+    expect(h.vm.intakeRecords.value).toBe(h.vm.intakeRecords.value);
+  });
+});
+
 describe('the statistics refresh', () => {
   it('copies the result into the fields', async () => {
     const ledger = records(
@@ -599,10 +642,14 @@ describe('the statistics refresh', () => {
     const held = heldRunner();
     const h = await freshHarness(at(3, 14, 10), undefined, { compute: held.runner });
     h.vm.addWater(3000); // refresh 1: streak 1
+    await afterTap(h.clock);
     h.vm.undoWater();
+    await afterTap(h.clock);
     h.vm.addWater(200); // refresh 3: streak 0
+    await afterTap(h.clock);
     expect(h.vm.currentIntake.value).toBe(200);
     // The undo emptied the ledger, so it started no computation.
+    expect(held.pending).toHaveLength(2);
     const [first, third] = held.pending;
     third?.release();
     await settle(h.clock);
@@ -616,7 +663,9 @@ describe('the statistics refresh', () => {
     const held = heldRunner();
     const h = await freshHarness(at(3, 14, 10), undefined, { compute: held.runner });
     h.vm.addWater(3000);
+    await afterTap(h.clock);
     h.vm.addWater(200);
+    await afterTap(h.clock);
     held.pending[0]?.release();
     await settle(h.clock);
     expect([h.vm.currentIntake.value, h.vm.currentStreak.value]).toEqual([3200, 0]);
@@ -628,17 +677,51 @@ describe('the statistics refresh', () => {
   it('an empty ledger after undoing the only drink keeps the statistics', async () => {
     const h = await freshHarness(at(3, 14, 10));
     h.vm.addWater(3000);
-    await settle(h.clock);
+    await afterTap(h.clock);
     expect(h.vm.currentStreak.value).toBe(1);
     h.vm.undoWater();
-    await settle(h.clock);
+    await afterTap(h.clock);
     expect([h.vm.currentStreak.value, h.vm.totalLiters.value, h.vm.currentIntake.value]).toEqual([1, 3, 0]);
+  });
+
+  it('quick taps share one refresh after their frame; it sees the last of them', async () => {
+    const held = heldRunner();
+    const h = await freshHarness(at(3, 14, 10), undefined, { compute: held.runner });
+    h.vm.addWater(1000);
+    await afterTap(h.clock);
+    const running = held.pending[0];
+    h.vm.addWater(1000);
+    h.vm.addWater(1000);
+    h.vm.undoWater();
+    h.vm.addWater(2000);
+    await settle(h.clock);
+    // Nothing is started in the taps' own frame; the refresh running before them can no longer apply.
+    expect(held.pending).toHaveLength(1);
+    running?.release();
+    await settle(h.clock);
+    expect([h.vm.currentIntake.value, h.vm.currentStreak.value]).toEqual([4000, 0]);
+    await afterTap(h.clock);
+    expect(held.pending).toHaveLength(2);
+    expect(held.pending[1]?.input.dailyTotals).toEqual({ '2026-03-14': 4000 });
+    held.pending[1]?.release();
+    await settle(h.clock);
+    expect([h.vm.currentIntake.value, h.vm.currentStreak.value]).toEqual([4000, 1]);
+  });
+
+  it("a tap's refresh never runs once the model is closed", async () => {
+    const held = heldRunner();
+    const h = await freshHarness(at(3, 14, 10), undefined, { compute: held.runner });
+    h.vm.addWater(1000);
+    await h.vm.onClose();
+    await afterTap(h.clock);
+    expect(held.pending).toHaveLength(0);
   });
 
   it('a failed computation applies nothing', async () => {
     const held = heldRunner();
     const h = await freshHarness(at(3, 14, 10), undefined, { compute: held.runner });
     h.vm.addWater(3000);
+    await afterTap(h.clock);
     held.pending[0]?.fail();
     await settle(h.clock);
     expect([h.vm.currentStreak.value, h.vm.currentIntake.value]).toEqual([0, 3000]);

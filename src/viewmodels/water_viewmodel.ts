@@ -79,6 +79,11 @@ const HISTORY_SLICE_DAYS = 40;
  * up to two days from the day it was stored under.
  */
 const NEAR_DAYS = 2;
+/**
+ * A tap's statistics refresh waits this long, past the frame that shows the new total; the taps that fall
+ * meanwhile share one refresh.
+ */
+const TAP_STATS_DELAY_MS = 100;
 
 /**
  * The one observable model of drinking, and the only writer of intake data to the store. A façade over
@@ -146,6 +151,7 @@ export class WaterViewModel extends Controller {
   private readonly _log: (line: string) => void;
 
   private _dayCheckTimer: TimerHandle | null = null;
+  private _tapStatsTimer: TimerHandle | null = null;
   private readonly _journal: UnsavedJournal | null;
   private readonly _showWriteFailure: (text: string) => void;
   /** Writes run one after another, in the order of the changes. */
@@ -224,6 +230,8 @@ export class WaterViewModel extends Controller {
     this._dayCheckTimer = null;
     this._history?.timer?.cancel();
     this._history = null;
+    this._tapStatsTimer?.cancel();
+    this._tapStatsTimer = null;
     // A refresh still running must not write into a closed model.
     this._stats.dropRunning();
     return this._writes;
@@ -249,7 +257,7 @@ export class WaterViewModel extends Controller {
     this._needDay(dayKey(now));
     this._ledger.add(new IntakeRecord(now, credited));
     this._checkBadgesOnAdd(now);
-    void this._refreshStatsInBackground();
+    this._refreshStatsAfterTap();
     const kept = this._storeChanges();
     if (kept) this._showAddSnackbar(credited);
     return true;
@@ -277,7 +285,7 @@ export class WaterViewModel extends Controller {
       return last;
     });
     if (!removed) return;
-    void this._refreshStatsInBackground();
+    this._refreshStatsAfterTap();
     this._storeChanges();
     this._showUndoSnackbar(removed.amount);
   }
@@ -355,7 +363,7 @@ export class WaterViewModel extends Controller {
   /** The undo of a delete: the drink returns to the place it held. */
   restoreIntake(removed: RemovedIntake): void {
     this._ensureHistory();
-    if (this.intakeRecords.value.includes(removed.record)) return;
+    if (this._ledger.has(removed.record)) return;
     batch(() => {
       this._ledger.insert(removed.record, removed.index);
       this._verifyTodaySummary();
@@ -366,14 +374,14 @@ export class WaterViewModel extends Controller {
   /** The drinks of a day, in ledger order. */
   recordsOfDay(day: string): IntakeRecord[] {
     // Read for its signal: a view that asks again when the ledger changes.
-    const records = this.intakeRecords.value;
+    void this._ledger.version.value;
     if (this._ledger.knows(day)) return this._ledger.recordsOf(day);
-    return recordsOfDay(this._history ? this._wholeLedger() : records, day);
+    return recordsOfDay(this._history ? this._wholeLedger() : this.intakeRecords.value, day);
   }
 
   /** The total of a day, ml. */
   totalOfDay(day: string): number {
-    return this.dailyTotals.value.get(day) ?? 0;
+    return this._ledger.totalOf(day);
   }
 
   private _afterEdit(): void {
@@ -483,12 +491,17 @@ export class WaterViewModel extends Controller {
     return this.dailyGoal.value - this.currentIntake.value;
   }
 
+  /** How many drinks the ledger holds; follows `intakeRecords` without copying it. */
+  get intakeCount(): number {
+    return this._ledger.count;
+  }
+
   get todayRecords(): IntakeRecord[] {
     return this.recordsOfDay(this._todayKey());
   }
 
   getIntakeForDay(day: Date): number {
-    return this.dailyTotals.value.get(dayKey(day)) ?? 0;
+    return this._ledger.totalOf(dayKey(day));
   }
 
   isGoalMetForDay(day: Date): boolean {
@@ -649,9 +662,9 @@ export class WaterViewModel extends Controller {
    * query may run where nothing may be changed, as in a computed value); the next slice brings it in.
    */
   private _wholeLedger(): readonly IntakeRecord[] {
-    const records = this.intakeRecords.value;
+    void this._ledger.version.value;
     const history = this._history;
-    if (!history) return records;
+    if (!history) return this.intakeRecords.value;
     this._readHistory(history, history.keys.length);
     return this._ledger.withHistory(history.days);
   }
@@ -763,9 +776,26 @@ export class WaterViewModel extends Controller {
 
   // Statistics.
 
+  /**
+   * The refresh of a tap, after its frame: copying the totals and starting the worker would otherwise delay
+   * the paint of the new total. A refresh already running is dropped at once, so that its older figures
+   * cannot overwrite the tap's total meanwhile.
+   */
+  private _refreshStatsAfterTap(): void {
+    this._stats.dropRunning();
+    if (this._tapStatsTimer) return;
+    this._tapStatsTimer = this._clock.setTimeout(() => {
+      this._tapStatsTimer = null;
+      void this._refreshStatsInBackground();
+    }, TAP_STATS_DELAY_MS);
+  }
+
   private async _refreshStatsInBackground(): Promise<void> {
+    // Any refresh starting now reads the newest totals: a tap's pending one has nothing left to add.
+    this._tapStatsTimer?.cancel();
+    this._tapStatsTimer = null;
     // Until the history is in, the stored totals stand for the drinks not read yet.
-    if (this.intakeRecords.value.length === 0 && this._ledger.isComplete) {
+    if (this._ledger.count === 0 && this._ledger.isComplete) {
       this._stats.dropRunning();
       return;
     }
@@ -790,7 +820,7 @@ export class WaterViewModel extends Controller {
     void achievements.checkBadgesOnAdd({
       time,
       selectedDrinkType: drinkType,
-      dayTotal: this.dailyTotals.value.get(dayKey(time)) ?? 0,
+      dayTotal: this._ledger.totalOf(dayKey(time)),
       dailyGoal: this.dailyGoal.value,
       currentStreak: this.currentStreak.value,
     });

@@ -130,7 +130,7 @@ export function registerDashboardControllers(services: AppServices, compute: Com
   if (persistence && !keptAsked.has(water)) {
     keptAsked.add(water);
     keepDataOnceDrinksExist(
-      computed(() => (water.isLoading.value ? 0 : water.intakeRecords.value.length)),
+      computed(() => (water.isLoading.value ? 0 : water.intakeCount)),
       persistence,
       (line) => console.info(line),
     );

@@ -24,4 +24,9 @@ export interface PaintSize {
 export interface CustomPainter<Self> {
   paint(ctx: PaintContext, size: PaintSize): void;
   shouldRepaint(old: Self): boolean;
+  /**
+   * The band of rows, top and bottom in paint units, outside which this picture is the same as `old`'s at
+   * `size`; null when more than a band changed. Without it every repaint draws the whole picture.
+   */
+  changedRows?(old: Self, size: PaintSize): readonly [top: number, bottom: number] | null;
 }

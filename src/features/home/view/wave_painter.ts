@@ -44,4 +44,12 @@ export class WavePainter implements CustomPainter<WavePainter> {
   shouldRepaint(old: WavePainter): boolean {
     return old.level !== this.level;
   }
+
+  /** A level that moved in the same colours changes only the rows between the old and the new surface. */
+  changedRows(old: WavePainter, { height }: PaintSize): readonly [number, number] | null {
+    if (old.colors !== this.colors) return null;
+    const was = old.surfaceY(height);
+    const now = this.surfaceY(height);
+    return [Math.min(was, now), Math.max(was, now)];
+  }
 }
