@@ -28,7 +28,7 @@ import type { DrinkLogger, ReminderActions } from './reminder_actions.ts';
 import { ReplanTriggers, type HydrationToday } from './replan_triggers.ts';
 
 /** The texts the controller shows itself: the in-app reminder, and a save the store refused. */
-export type ReminderTextKey = 'notif_title' | 'notif_body' | 'error' | 'write_failed';
+type ShownTextKey = 'notif_title' | 'notif_body' | 'error' | 'write_failed';
 
 export interface SmartNoticeChoices {
   readonly noWater: boolean;
@@ -55,7 +55,7 @@ export interface RemindersDeps {
   logDrink?: DrinkLogger;
   overlays: Overlays;
   /** The current language's text of a key. */
-  tr: (key: ReminderTextKey) => string;
+  tr: (key: ShownTextKey) => string;
   /** The notifications master switch: while off, nothing is scheduled and the in-app reminder is quiet. */
   notificationsEnabled: () => boolean;
   /** How the notification preferences want reminders delivered, read at every re-sync. */
@@ -99,7 +99,7 @@ export class RemindersController extends Controller {
   private readonly _clock: Clock;
   private readonly _alarms: RemindersDeps['alarms'];
   private readonly _overlays: Overlays;
-  private readonly _tr: (key: ReminderTextKey) => string;
+  private readonly _tr: (key: ShownTextKey) => string;
   private readonly _notificationsEnabled: () => boolean;
   private readonly _delivery: () => ReminderDelivery;
   private readonly _smartNotices: () => SmartNoticeChoices;
