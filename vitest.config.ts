@@ -18,6 +18,11 @@ export default defineConfig({
       '@capacitor/local-notifications',
       '@aparajita/capacitor-secure-storage',
       '@capacitor-firebase/authentication',
+      // The component tests render in the page: a reload on first meeting the hooks would load a second
+      // Preact beside the one a test already holds.
+      'preact',
+      'preact/hooks',
+      '@preact/signals',
     ],
   },
   test: {
