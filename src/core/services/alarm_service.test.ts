@@ -370,22 +370,32 @@ describe('resync', () => {
     expect(notifications.scheduled.size).toBe(20 + 31 + 11);
   });
 
-  it('a re-sync asked for while another one is half done stops it and wins', async () => {
+  it('a re-sync asked for while another one is cancelling stops it before its batch, and wins', async () => {
     const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
     const later: { resync?: Promise<void> } = {};
-    notifications.onCall = () => {
-      if (notifications.callsOf('schedule').length === 5) later.resync ??= alarms.resync(auto(120));
+    notifications.onCall = (call) => {
+      if (call.op === 'cancelAll') later.resync ??= alarms.resync(auto(120));
     };
     await alarms.resync(custom(7));
     await later.resync;
     expect([...notifications.scheduled.values()].every((request) => request.body === BODY)).toBe(true);
-    // The overtaken one stopped at its next step rather than finishing its list.
-    expect(notifications.callsOf('schedule').filter((call) => call.request.body !== BODY)).toHaveLength(5);
+    // The overtaken one never sent its plan: the one batch is the newer one's.
+    expect(notifications.callsOf('cancelAll')).toHaveLength(2);
+    expect(notifications.callsOf('scheduleAll')).toHaveLength(1);
+  });
+
+  it('schedules the whole plan in one batch after cancelling everything', async () => {
+    const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
+    notifications.calls.length = 0;
+    await alarms.resync(auto(60));
+    expect(notifications.calls.map((call) => call.op)).toEqual(['cancelAll', 'scheduleAll']);
+    expect(notifications.callsOf('scheduleAll')[0]!.requests).toHaveLength(32);
+    expect(notifications.callsOf('schedule')).toEqual([]);
   });
 
   it('passes a failure on and leaves the rest unscheduled; the next re-sync starts afresh', async () => {
     const { alarms, notifications } = await startAlarms(WEDNESDAY_NOON);
-    notifications.failNext('schedule', new Error('platform said no'));
+    notifications.failNext('scheduleAll', new Error('platform said no'));
     await expect(alarms.resync(auto(60))).rejects.toThrow('platform said no');
     expect(notifications.scheduledIds()).toEqual([]);
     await alarms.resync(auto(60));

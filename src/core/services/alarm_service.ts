@@ -241,8 +241,8 @@ export class AlarmService {
   }
 
   /**
-   * Cancels everything and schedules the plan. Failures reach the caller; what was not scheduled by then
-   * stays unscheduled until the next re-sync. Settles at once when a newer re-sync has overtaken it.
+   * Cancels everything and schedules the plan in one batch. Failures reach the caller; the plan stays
+   * unscheduled until the next re-sync. Settles at once when a newer re-sync has overtaken it.
    */
   resync(
     plan: AlarmPlan,
@@ -261,14 +261,14 @@ export class AlarmService {
         horizonMs: this._horizonMs,
       });
       await this._notifications.cancelAll();
+      if (!current()) return;
       const title = this._tr('notif_title');
-      for (const showing of showings) {
-        if (!current()) return;
-        const body = this._bodyOf(showing, plan);
-        await this._notifications.schedule(
-          this._request(showing.id, title, body, showing.at, null, delivery),
-        );
-      }
+      // One batch: the platform writes or crosses its bridge once for the plan, not once per showing.
+      await this._notifications.scheduleAll(
+        showings.map((showing) =>
+          this._request(showing.id, title, this._bodyOf(showing, plan), showing.at, null, delivery),
+        ),
+      );
     });
   }
 

@@ -17,6 +17,7 @@ export type NotificationCall =
   | { op: 'requestExactAlarmPermission' }
   | { op: 'createChannel'; channel: NotificationChannel }
   | { op: 'schedule'; request: NotificationRequest }
+  | { op: 'scheduleAll'; requests: readonly NotificationRequest[] }
   | { op: 'cancel'; id: number }
   | { op: 'cancelAll' };
 
@@ -103,6 +104,17 @@ export class MemoryNotifications implements Notifications {
       if (this.android && this.permission !== 'granted')
         throw new NotificationsError('not-allowed', 'notifications: not allowed');
       this.scheduled.set(request.id, request);
+    });
+  }
+
+  /** One call for the batch, as the platforms make it: all of it is scheduled, or none of it. */
+  scheduleAll(requests: readonly NotificationRequest[]): Promise<void> {
+    const batch = [...requests];
+    return this._call({ op: 'scheduleAll', requests: batch }, () => {
+      for (const request of batch) checkNotificationId(request.id);
+      if (batch.length > 0 && this.android && this.permission !== 'granted')
+        throw new NotificationsError('not-allowed', 'notifications: not allowed');
+      for (const request of batch) this.scheduled.set(request.id, request);
     });
   }
 

@@ -71,31 +71,43 @@ export class NativeNotifications implements Notifications {
     return permissionOf((await this._plugin.requestPermissions()).display);
   }
 
-  async schedule(request: NotificationRequest): Promise<void> {
-    checkNotificationId(request.id);
+  schedule(request: NotificationRequest): Promise<void> {
+    return this.scheduleAll([request]);
+  }
+
+  /**
+   * The plugin takes the batch as one list and arms each in turn, so the permissions are checked, the
+   * buttons registered and the bridge crossed once for all of them.
+   */
+  async scheduleAll(requests: readonly NotificationRequest[]): Promise<void> {
+    for (const request of requests) checkNotificationId(request.id);
+    if (requests.length === 0) return;
     // The plugin would ask for the permission again on every call, and send the user to the exact-alarm
     // settings on every call while those are off; both are asked once, at start-up or on the user's wish.
     if ((await this.checkPermission()) !== 'granted')
       throw new NotificationsError('not-allowed', 'notifications: not allowed on this device');
     const exact = (await this._plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
-    const actions = request.actions ?? [];
+    // The plugin holds one set of buttons for all: the last request that carries some decides them, as it
+    // would have had each been scheduled on its own in turn.
+    const actions = requests.findLast((request) => (request.actions ?? []).length > 0)?.actions ?? [];
     if (actions.length > 0) await this._registerActions(actions);
-    const extra: Extra = { firstAt: request.firstAt.toISOString(), repeat: request.repeat };
+    const now = this._clock.now();
     await this._plugin.schedule({
-      notifications: [
-        {
+      notifications: requests.map((request) => {
+        const extra: Extra = { firstAt: request.firstAt.toISOString(), repeat: request.repeat };
+        return {
           id: request.id,
           title: request.title,
           body: request.body,
           channelId: request.channelId,
           autoCancel: true,
           ongoing: false,
-          schedule: scheduleOf(request.repeat, request.firstAt, this._clock.now()),
+          schedule: scheduleOf(request.repeat, request.firstAt, now),
           isExactNotification: exact,
           extra,
-          ...(actions.length > 0 ? { actionTypeId: ACTION_TYPE } : {}),
-        },
-      ],
+          ...((request.actions ?? []).length > 0 ? { actionTypeId: ACTION_TYPE } : {}),
+        };
+      }),
     });
   }
 

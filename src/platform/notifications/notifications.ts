@@ -83,6 +83,12 @@ export interface Notifications {
   /** Asks the user (where the platform still lets the app ask) and tells the answer. */
   requestPermission(): Promise<NotificationPermission>;
   schedule(request: NotificationRequest): Promise<void>;
+  /**
+   * Schedules every request in one step, as `schedule` does one: a re-plan of many showings costs one
+   * write and one trip to the platform rather than one per showing. Every id is checked before anything
+   * changes; a later request with an id already in the list replaces the earlier one.
+   */
+  scheduleAll(requests: readonly NotificationRequest[]): Promise<void>;
   cancel(id: number): Promise<void>;
   /** Cancels every notification of the app. */
   cancelAll(): Promise<void>;

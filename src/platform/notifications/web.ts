@@ -78,12 +78,21 @@ export class WebNotifications implements Notifications {
     return this._display.requestPermission();
   }
 
-  async schedule(request: NotificationRequest): Promise<void> {
-    checkNotificationId(request.id);
+  schedule(request: NotificationRequest): Promise<void> {
+    return this.scheduleAll([request]);
+  }
+
+  async scheduleAll(requests: readonly NotificationRequest[]): Promise<void> {
+    for (const request of requests) checkNotificationId(request.id);
     await this._load();
-    const due = firstShowing(request.firstAt, request.repeat, this._clock.now()).getTime();
-    this._entries.set(request.id, { request, due });
+    const now = this._clock.now();
+    for (const request of requests)
+      this._entries.set(request.id, {
+        request,
+        due: firstShowing(request.firstAt, request.repeat, now).getTime(),
+      });
     this._arm();
+    // The whole schedule is written once for the batch, not once for each of its requests.
     await this._save();
   }
 

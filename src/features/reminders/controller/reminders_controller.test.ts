@@ -483,7 +483,8 @@ describe('re-sync', () => {
       () => controller.toggleDay(6, 1, noop),
     ];
     notifications.onCall = () => {
-      if (notifications.calls.length % 5 === 0 && step < changes.length) changes[step++]!();
+      // A re-sync makes two calls (cancel all, one batch): a change lands between them or after them.
+      if (notifications.calls.length % 2 === 0 && step < changes.length) changes[step++]!();
     };
     changes[step++]!();
     for (let turn = 0; turn < 20 && step < changes.length; turn++) await clock.advanceAsync(0);
@@ -512,7 +513,7 @@ describe('re-sync', () => {
 
   it('swallows a failure, and the next change schedules everything again', async () => {
     const { controller, notifications, logs, settle, firstFrame } = await startReminders();
-    notifications.failNext('schedule', new Error('platform said no'));
+    notifications.failNext('scheduleAll', new Error('platform said no'));
     await firstFrame();
     expect(logs.join('\n')).toContain('re-sync stopped: Error: platform said no');
     expect(shownIds(notifications)).toEqual([]);
@@ -804,7 +805,8 @@ describe('every re-plan', () => {
     await trigger(r, device, water);
     await r.settle();
     expect(r.notifications.callsOf('cancelAll')).toHaveLength(1);
-    expect(r.notifications.callsOf('schedule').length).toBeGreaterThan(0);
+    expect(r.notifications.callsOf('scheduleAll')).toHaveLength(1);
+    expect(r.notifications.callsOf('scheduleAll')[0]!.requests.length).toBeGreaterThan(0);
     r.controller.onClose();
   });
 
