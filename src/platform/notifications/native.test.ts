@@ -147,6 +147,37 @@ describe('NativeNotifications', () => {
     ]);
   });
 
+  it('schedules a batch with one check of each permission, one registration and one plugin call', async () => {
+    const { plugin, calls, methods } = fakePlugin();
+    const native = new NativeNotifications(plugin, new FakeClock(Date.parse('2026-03-03T12:00:00Z')));
+    const actions = [{ id: 'add_water', title: '+250 ml' }];
+    const batch = [21, 22, 23].map((id) => ({ ...request, id, repeat: null, actions }));
+    await native.scheduleAll([...batch, { ...request, id: 24, repeat: null }]);
+    expect(methods()).toEqual([
+      'checkPermissions',
+      'checkExactNotificationSetting',
+      'registerActionTypes',
+      'schedule',
+    ]);
+    const args = calls.at(-1)!.args as { notifications: { id: number; actionTypeId?: string }[] };
+    expect(args.notifications.map(({ id, actionTypeId }) => [id, actionTypeId])).toEqual([
+      [21, 'reminder'],
+      [22, 'reminder'],
+      [23, 'reminder'],
+      [24, undefined],
+    ]);
+  });
+
+  it('an empty batch asks the plugin nothing; one with a bad id is refused before anything', async () => {
+    const { plugin, methods } = fakePlugin();
+    const native = new NativeNotifications(plugin);
+    await native.scheduleAll([]);
+    await expect(native.scheduleAll([request, { ...request, id: 1.5 }])).rejects.toMatchObject({
+      code: 'bad-id',
+    });
+    expect(methods()).toEqual([]);
+  });
+
   it('without exact alarms schedules inexactly, rather than sending the user to the settings each time', async () => {
     const { plugin, calls, methods } = fakePlugin({ exact: 'denied' });
     await new NativeNotifications(plugin).schedule(request);

@@ -154,6 +154,37 @@ describe('WebNotifications', () => {
     expect(await preferences.getString(WEB_SCHEDULE_KEY)).toBe('[]');
   });
 
+  it('a batch is written once, shows each of its requests, and is kept across a restart', async () => {
+    const preferences = new MemoryPreferences();
+    const writes: string[] = [];
+    const setString = preferences.setString.bind(preferences);
+    preferences.setString = (key, value) => (writes.push(key), setString(key, value));
+    const first = scheduler('2026-03-04 06:00', preferences);
+    await first.web.scheduleAll([
+      { ...request(90, '2026-03-04 08:00', daily(8, 0)), repeat: null },
+      { ...request(91, '2026-03-04 07:00', daily(7, 0)), repeat: null },
+      request(92, '2026-03-04 09:00', daily(9, 0)),
+    ]);
+    expect(writes).toEqual([WEB_SCHEDULE_KEY]);
+    first.web.dispose();
+    const again = scheduler('2026-03-04 06:30', preferences);
+    await again.web.initialize();
+    await again.clock.advanceAsync(3 * HOUR);
+    expect(again.shownAt()).toEqual(['2026-03-04 07:00', '2026-03-04 08:00', '2026-03-04 09:00']);
+  });
+
+  it('a batch with an id the platforms cannot hold changes nothing', async () => {
+    const { web, preferences } = scheduler('2026-03-04 06:00');
+    await expect(
+      web.scheduleAll([
+        request(1, '2026-03-04 08:00', daily(8, 0)),
+        request(2 ** 31, '2026-03-04 08:00', daily(8, 0)),
+      ]),
+    ).rejects.toMatchObject({ code: 'bad-id' });
+    expect(web.nextShowings().size).toBe(0);
+    expect(await preferences.getString(WEB_SCHEDULE_KEY)).toBeNull();
+  });
+
   it('a one-off is kept across a restart', async () => {
     const first = scheduler('2026-03-04 06:00');
     await first.web.schedule({ ...request(90, '2026-03-04 08:00', daily(8, 0)), repeat: null });
