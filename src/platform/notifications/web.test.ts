@@ -166,6 +166,8 @@ describe('WebNotifications', () => {
       request(92, '2026-03-04 09:00', daily(9, 0)),
     ]);
     expect(writes).toEqual([WEB_SCHEDULE_KEY]);
+    await first.web.scheduleAll([]);
+    expect(writes).toHaveLength(1);
     first.web.dispose();
     const again = scheduler('2026-03-04 06:30', preferences);
     await again.web.initialize();

@@ -84,6 +84,8 @@ export class WebNotifications implements Notifications {
 
   async scheduleAll(requests: readonly NotificationRequest[]): Promise<void> {
     for (const request of requests) checkNotificationId(request.id);
+    // An empty plan changes nothing, so the stored schedule is not written again for it.
+    if (requests.length === 0) return;
     await this._load();
     const now = this._clock.now();
     for (const request of requests)
