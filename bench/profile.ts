@@ -3,8 +3,12 @@
 // that the functions keep their names; each function's source file is read from the build's source maps.
 // Prints the functions that took the most time of their own, over a few runs (BENCH_PROFILE_RUNS, rate
 // BENCH_PROFILE_RATE, how many BENCH_PROFILE_TOP). BENCH_PROFILE_WAIT=add profiles the taps on "+" on the
-// loaded dashboard instead (BENCH_PROFILE_TAPS of them a run).
+// loaded dashboard instead (BENCH_PROFILE_TAPS of them a run). BENCH_PROFILE_WAIT=start profiles the whole
+// start-up, from the navigation to the painted progress text, and lists each stretch of over 50 ms where the
+// main thread never went idle (a long task as the samples see it) with its own top functions, beside the
+// long tasks the browser reported.
 import { readFile } from 'node:fs/promises';
+import type { CDPSession, Page } from 'playwright';
 import { join } from 'node:path';
 import {
   ADD_BUTTON,
@@ -21,13 +25,22 @@ import {
   TEN_YEARS_DAYS,
 } from './app_chromium.bench.ts';
 import { chromiumProfile, median } from './chromium_runner.ts';
-import { selfTimes, sourceResolver, topSelfTimes, type CpuProfile } from './profile_self_time.ts';
+import {
+  busyStretches,
+  selfTimes,
+  sourceResolver,
+  topSelfTimes,
+  type CpuProfile,
+  type SourceOf,
+} from './profile_self_time.ts';
 
 const DIST = join(ROOT, 'dist-bench-profile');
 const RUNS = Number(process.env.BENCH_PROFILE_RUNS ?? 3);
 const RATE = Number(process.env.BENCH_PROFILE_RATE ?? 4);
 const TOP = Number(process.env.BENCH_PROFILE_TOP ?? 15);
-const WAIT = process.env.BENCH_PROFILE_WAIT === 'add' ? 'add' : 'guest';
+const WAIT = (['add', 'start'] as const).find((wait) => wait === process.env.BENCH_PROFILE_WAIT) ?? 'guest';
+/** How many functions each long stretch of the start-up lists. */
+const STRETCH_TOP = 6;
 const TAPS = Number(process.env.BENCH_PROFILE_TAPS ?? 4);
 /** Long enough for the save after a tap to have run before the next one. */
 const TAP_GAP_MS = 1600;
@@ -52,6 +65,10 @@ export async function profile(): Promise<void> {
       const context = await browserProfile.launch();
       try {
         const { page, cdp } = await openPage(context, '.splash__title', '^RIVORA$', RATE);
+        if (WAIT === 'start') {
+          await startUp(page, cdp, run, site.url, progress, resolve, totals, waits);
+          continue;
+        }
         await page.goto(site.url + '/');
         const guest = guestButton(page);
         await guest.waitFor({ timeout: 30_000 });
@@ -90,12 +107,58 @@ export async function profile(): Promise<void> {
     }
     console.log(
       `CPU profile at ${RATE}×, ten years (${seed.drinks} drinks): ` +
-        (WAIT === 'guest' ? 'guest tap → progress text painted, ' : 'tap on "+" → new total painted, ') +
+        {
+          guest: 'guest tap → progress text painted, ',
+          add: 'tap on "+" → new total painted, ',
+          start: 'navigation → progress text painted (splash included), ',
+        }[WAIT] +
         `median ${median(waits).toFixed(1)} ms over ${waits.length} waits; self time per wait, idle left out`,
     );
     console.log(topSelfTimes(totals, waits.length, TOP));
   } finally {
     await site.close();
     await browserProfile.remove();
+  }
+}
+
+/**
+ * One profiled start-up: the whole of it goes into `totals`, and each long stretch is printed with its
+ * own top functions, beside the long tasks the page's observer saw (milliseconds since the navigation).
+ */
+async function startUp(
+  page: Page,
+  cdp: CDPSession,
+  run: number,
+  url: string,
+  progress: string,
+  resolve: SourceOf,
+  totals: Map<string, number>,
+  waits: number[],
+): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_US });
+  await cdp.send('Profiler.start');
+  await page.goto(url + '/');
+  const guest = guestButton(page);
+  await guest.waitFor({ timeout: 30_000 });
+  const tap = await tapUntilPainted(page, guest, PROGRESS, progress);
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+  if (run === 0) return;
+  waits.push(tap.paintedAt);
+  for (const [name, ms] of await selfTimes(profile, resolve)) totals.set(name, (totals.get(name) ?? 0) + ms);
+  const reported = (await page.evaluate(() => window.__longTasks)).filter(
+    (task) => task.start < tap.paintedAt,
+  );
+  console.log(
+    `run ${run}: long tasks the page saw (start+duration ms): ` +
+      (reported.map((task) => `${task.start.toFixed(0)}+${task.duration.toFixed(0)}`).join(', ') || 'none'),
+  );
+  for (const stretch of busyStretches(profile)) {
+    const times = await selfTimes(stretch.profile, resolve);
+    const all = [...times.values()].reduce((a, b) => a + b, 0);
+    console.log(
+      `  busy ${all.toFixed(1)} ms from ${stretch.startMs.toFixed(0)} ms after the profile's start:`,
+    );
+    console.log(topSelfTimes(times, 1, STRETCH_TOP));
   }
 }

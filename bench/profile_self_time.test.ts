@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  busyStretches,
   decodeMappings,
   selfTimes,
   sourceResolver,
@@ -70,6 +71,29 @@ describe('self time from a CPU profile', () => {
     expect(topSelfTimes(times, 1, 1).split('\n')).toEqual([
       '  1.     2.5 ms  83.3%  parseIsoDateTime  src/utils/calendar.ts:2',
       '         3.0 ms in all',
+    ]);
+  });
+
+  it('cuts the long stretches between idle samples, each with its own samples and its start', async () => {
+    const frame = (functionName: string) => ({ functionName, url: '', lineNumber: 0, columnNumber: 0 });
+    const profile: CpuProfile = {
+      nodes: [
+        { id: 1, callFrame: frame('(idle)') },
+        { id: 2, callFrame: frame('parse') },
+        { id: 3, callFrame: frame('walk') },
+      ],
+      // idle 10 ms; parse 30 + walk 30 (long); idle; parse 20 (short); idle; walk 60 to the end (long).
+      samples: [1, 2, 3, 1, 2, 1, 3],
+      timeDeltas: [0, 10_000, 30_000, 30_000, 5_000, 20_000, 5_000, 60_000],
+    };
+    const stretches = busyStretches(profile, 50);
+    expect(stretches.map((stretch) => stretch.startMs)).toEqual([10, 100]);
+    expect([...(await selfTimes(stretches[0]!.profile, () => Promise.resolve(null)))]).toEqual([
+      ['parse', 30],
+      ['walk', 30],
+    ]);
+    expect([...(await selfTimes(stretches[1]!.profile, () => Promise.resolve(null)))]).toEqual([
+      ['walk', 60],
     ]);
   });
 });

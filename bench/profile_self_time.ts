@@ -136,3 +136,45 @@ function shortSource(source: string): string {
   const at = source.search(/(^|\/)(src|node_modules)\//);
   return at < 0 ? source : source.slice(at).replace(/^\//, '');
 }
+
+/**
+ * The stretches of a profile where the main thread never went idle for `overMs` or more: the long tasks as
+ * the samples see them, each as a profile of its own (for `selfTimes`) with its start in milliseconds since
+ * the profile's start.
+ */
+export function busyStretches(profile: CpuProfile, overMs = 50): { startMs: number; profile: CpuProfile }[] {
+  const idle = new Set(
+    profile.nodes.filter((node) => node.callFrame.functionName === '(idle)').map((n) => n.id),
+  );
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  const stretches: { startMs: number; profile: CpuProfile }[] = [];
+  let at = 0;
+  let from = -1;
+  let fromMs = 0;
+  let busy = 0;
+  const close = (end: number) => {
+    if (from >= 0 && busy >= overMs * 1000)
+      stretches.push({
+        startMs: fromMs / 1000,
+        profile: {
+          nodes: profile.nodes,
+          samples: samples.slice(from, end),
+          timeDeltas: [0, ...deltas.slice(from + 1, end + 1)],
+        },
+      });
+    from = -1;
+    busy = 0;
+  };
+  samples.forEach((id, i) => {
+    at += deltas[i] ?? 0;
+    if (idle.has(id)) return close(i);
+    if (from < 0) {
+      from = i;
+      fromMs = at;
+    }
+    busy += deltas[i + 1] ?? 0;
+  });
+  close(samples.length);
+  return stretches;
+}

@@ -5,7 +5,7 @@ import { BrowserHistory } from './app/browser_history.ts';
 import { afterNextFrame } from './app/frames.ts';
 import { Modals } from './app/modals.ts';
 import { Navigator } from './app/navigator.ts';
-import { prefetchWhenIdle } from './app/prefetch.ts';
+import { browserIdle, prefetchWhenIdle } from './app/prefetch.ts';
 import { Overlays } from './app/overlays.ts';
 import { Registry } from './app/registry.ts';
 import { TranslationService } from './app/translation.ts';
@@ -223,9 +223,13 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
   // The splash decides the first real route; the screens it may lead to load with it or after it.
   await navigator.replaceAll(splashRoute(services), { fadeMs: 0 });
   render(<MyApp services={services} />, root);
+  // Each in an idle moment of its own after the splash's first frame: a frame's callback runs in the task
+  // that paints that frame, and the first look-up of the zone alone costs a mid-range phone some 40 ms.
   afterNextFrame(() => {
-    void catalogue.ensureAll().catch((error: unknown) => console.warn('catalogue:', error));
-    zoneLookup();
+    browserIdle(
+      () => void catalogue.ensureAll().catch((error: unknown) => console.warn('catalogue:', error)),
+    );
+    browserIdle(zoneLookup);
   });
   // The screens the splash may lead to load while it is shown, so that neither its change of route nor a
   // tap on the screen it opens waits for their code.
