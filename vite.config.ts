@@ -1,10 +1,6 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import pkg from './package.json' with { type: 'json' };
-
-// Each build names itself, so that an updated app can tell that its reminders were made by an older one.
-const APP_BUILD = `${pkg.version}+${new Date().toISOString()}`;
 
 export default defineConfig({
   plugins: [
@@ -42,7 +38,6 @@ export default defineConfig({
       },
     }),
   ],
-  define: { 'import.meta.env.VITE_APP_BUILD': JSON.stringify(APP_BUILD) },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
   worker: { format: 'es' },

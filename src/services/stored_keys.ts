@@ -68,7 +68,8 @@ export const preferencesSchema = {
   alert_end_min: { type: 'int', default: 0 },
   /** A JSON list; absent, the built-in reminders apply. */
   custom_reminders: { type: 'string', default: null },
-  /** JSON: the zone, offset, build and moment the reminders were last scheduled for. */
+  /** Written by earlier versions (when the reminders were last scheduled); every start and resume plans
+   * them afresh now, so it is no longer read or written. */
   reminder_sync_stamp: { type: 'string', default: null },
   /** JSON: the taps on reminders' buttons already logged, [delivery id, ms], pruned after a month. */
   reminder_actions_handled: { type: 'string', default: null },

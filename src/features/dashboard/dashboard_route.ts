@@ -155,7 +155,6 @@ export function registerDashboardControllers(services: AppServices, compute: Com
       })),
       afterNextFrame: (callback) => void afterNextFrame(callback),
       lifecycle,
-      buildVersion: String(import.meta.env.VITE_APP_BUILD ?? ''),
       ...(registry.isRegistered(ReminderActions)
         ? {
             reminderActions: registry.find(ReminderActions),

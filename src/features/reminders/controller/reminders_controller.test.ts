@@ -56,7 +56,6 @@ async function startReminders(
     today?: Signal<HydrationToday>;
     /** The device's zone, read anew each time it is asked. */
     zone?: () => string;
-    buildVersion?: string;
     /** Logs the drinks of taps on reminders' buttons into `drinks`. */
     withActions?: boolean;
     /** How far ahead the scheduler plans; a week here, so that every weekday and slot shows. */
@@ -94,7 +93,6 @@ async function startReminders(
     }),
     ...(options.delivery ? { delivery: () => options.delivery! } : {}),
     lifecycle,
-    buildVersion: options.buildVersion ?? '1.0',
     ...(options.withActions ? { reminderActions, logDrink: (ml: number) => void drinks.push(ml) } : {}),
     ...(options.today ? { today: options.today } : {}),
     afterNextFrame: (callback) => frames.push(callback),

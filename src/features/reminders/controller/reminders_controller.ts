@@ -16,13 +16,7 @@ import type { ReminderType } from '../../../services/vocabulary.ts';
 import { CoalescedRun } from '../../../utils/coalesced_run.ts';
 import { isTimeOfDay, type TimeOfDay } from '../../../utils/time_of_day.ts';
 import { CustomReminder, onlyWeekdayOf } from '../model/custom_reminder.ts';
-import {
-  isInterval,
-  readReminderSettings,
-  SYNC_STAMP_KEY,
-  writeReminderSettings,
-} from '../model/reminder_settings.ts';
-import { encodeStamp, stampOf } from '../model/sync_stamp.ts';
+import { isInterval, readReminderSettings, writeReminderSettings } from '../model/reminder_settings.ts';
 import { drinkWaterSnackbar, InAppReminder } from './in_app_reminder.ts';
 import type { DrinkLogger, ReminderActions } from './reminder_actions.ts';
 import { ReplanTriggers, type HydrationToday } from './replan_triggers.ts';
@@ -45,10 +39,8 @@ export interface RemindersDeps {
     'resync' | 'checkPermission' | 'requestPermission' | 'refreshTimeZone' | 'timeZone'
   > &
     Partial<Pick<AlarmService, 'checkExactAlarms' | 'allowExactAlarms'>>;
-  /** Coming back to the front checks whether the schedule still fits the device's zone, clock and build. */
+  /** Coming back to the front plans the reminders again, in the device's zone as it is then. */
   lifecycle?: AppLifecycle;
-  /** This build of the app: a schedule made by another one is made again. */
-  buildVersion?: string;
   /** Taps on a reminder's "+250 ml": while this controller lives, they log through `logDrink`. */
   reminderActions?: Pick<ReminderActions, 'attach'>;
   /** Logs a drink through the view-model's usual path. */
@@ -104,7 +96,6 @@ export class RemindersController extends Controller {
   private readonly _delivery: () => ReminderDelivery;
   private readonly _smartNotices: () => SmartNoticeChoices;
   private readonly _today: ReadonlySignal<HydrationToday> | null;
-  private readonly _buildVersion: string;
   private readonly _reminderActions: Pick<ReminderActions, 'attach'> | null;
   private readonly _logDrink: DrinkLogger | null;
   private _detachActions: (() => void) | null = null;
@@ -127,7 +118,6 @@ export class RemindersController extends Controller {
     this._delivery = deps.delivery ?? (() => DEFAULT_DELIVERY);
     this._smartNotices = deps.smartNotices ?? (() => ({ noWater: false, forgotGoal: false }));
     this._today = deps.today ?? null;
-    this._buildVersion = deps.buildVersion ?? '';
     this._reminderActions = deps.reminderActions ?? null;
     this._logDrink = deps.logDrink ?? null;
     this._afterNextFrame = deps.afterNextFrame;
@@ -346,7 +336,6 @@ export class RemindersController extends Controller {
   async _syncAlarms(): Promise<void> {
     try {
       await this._alarms.resync(this._plan(), this._delivery(), this._notices());
-      await this._preferences.setString(SYNC_STAMP_KEY, encodeStamp(this._currentStamp()));
     } catch (error) {
       this._log(`reminders: re-sync stopped: ${String(error)}`);
     }
@@ -365,10 +354,6 @@ export class RemindersController extends Controller {
     if (this._closed) return;
     await this._syncAlarms();
     if (!this._closed) this._triggers.followDays();
-  }
-
-  private _currentStamp() {
-    return stampOf(this._alarms.timeZone, this._clock.now(), this._buildVersion);
   }
 
   /** Restarts the in-app reminder for the current mode and interval. */

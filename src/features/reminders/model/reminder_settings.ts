@@ -28,7 +28,6 @@ const KEYS = {
 } as const;
 
 /** Where the moment, zone and build of the last re-sync are kept. */
-export const SYNC_STAMP_KEY = 'reminder_sync_stamp';
 
 export function isInterval(minutes: number): boolean {
   return Number.isInteger(minutes) && minutes > 0;
