@@ -11,7 +11,8 @@
 // timed from the moment the page receives the finger's lift to the painted frame that shows its result.
 //
 // BENCH_COLD_RUNS and BENCH_TAP_RUNS set how many cold starts and taps a cell's median is of; BENCH_RATES
-// and BENCH_TAP_RATES the throttling rates (comma-separated) of the cold starts and of the taps.
+// and BENCH_TAP_RATES the throttling rates (comma-separated) of the cold starts and of the taps; BENCH_PORT
+// the port of the app (the blank page takes the next one).
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,8 +41,9 @@ import { formatPhoneTable, type PhoneRow, type Target } from './phone_table.ts';
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_DIST = join(ROOT, 'dist-bench');
 const BLANK_DIST = join(ROOT, 'dist-bench-blank');
-export const APP_PORT = 4290;
-const BLANK_PORT = 4291;
+/** The app's and the blank page's ports; BENCH_PORT moves both, so that two checkouts can measure side by side. */
+export const APP_PORT = Number(process.env.BENCH_PORT ?? 4290);
+const BLANK_PORT = APP_PORT + 1;
 
 export const TEN_YEARS_DAYS = Math.round(10 * 365.25);
 const ONE_WEEK_DAYS = 7;
