@@ -1,5 +1,4 @@
-import { createContext } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 
 /**
  * Runs `callback` once the next frame has been drawn: in the animation frame after it, so that the frame's
@@ -14,69 +13,6 @@ export function afterNextFrame(callback: () => void): () => void {
     cancelAnimationFrame(first);
     if (second !== undefined) cancelAnimationFrame(second);
   };
-}
-
-/**
- * Runs `callback` in a task of its own once the next frame has been painted: posted from that frame's
- * animation-frame callback, it comes after the frame's style, layout and paint, and the work it does is
- * drawn in the frame after. Returns the function that cancels it.
- */
-export function afterNextPaint(callback: () => void): () => void {
-  let cancelled = false;
-  let channel: MessageChannel | null = null;
-  const frame = requestAnimationFrame(() => {
-    channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel?.port1.close();
-      if (!cancelled) callback();
-    };
-    channel.port2.postMessage(null);
-  });
-  return () => {
-    cancelled = true;
-    cancelAnimationFrame(frame);
-    channel?.port1.close();
-  };
-}
-
-/** Runs `callback` in a task of its own, after the current one has ended; returns the function that cancels it. */
-export function afterThisTask(callback: () => void): () => void {
-  let cancelled = false;
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    if (!cancelled) callback();
-  };
-  channel.port2.postMessage(null);
-  return () => {
-    cancelled = true;
-    channel.port1.close();
-  };
-}
-
-/** When a screen's later work may run. A test gives its own, to step through the tasks and frames. */
-export interface FrameScheduler {
-  afterThisTask(callback: () => void): () => void;
-  afterNextPaint(callback: () => void): () => void;
-}
-
-export const FrameSchedulerContext = createContext<FrameScheduler>({ afterThisTask, afterNextPaint });
-
-/**
- * How many of a screen's `count` parts to draw, in turn: the first in a task after the one that drew the
- * screen, then one more after each painted frame. No task draws all of them, and what comes first is on
- * screen before the rest is begun.
- */
-export function usePartsInTurn(count: number): number {
-  const frames = useContext(FrameSchedulerContext);
-  const [shown, setShown] = useState(0);
-  // Asked for before the frame that draws this render, so that the next part follows in the frame after it.
-  useLayoutEffect(() => {
-    if (shown >= count) return;
-    const next = () => setShown((n) => Math.min(count, n + 1));
-    return shown === 0 ? frames.afterThisTask(next) : frames.afterNextPaint(next);
-  }, [shown, count, frames]);
-  return shown;
 }
 
 /** The on-screen keyboard takes at least this much of the window's height when it is up. */

@@ -3,7 +3,7 @@
 import { render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import type { AppServices } from '../app/app_context.ts';
-import { FrameSchedulerContext, type FrameScheduler } from '../app/frames.ts';
+import { FrameSchedulerContext, type FrameScheduler } from '../app/parts_in_turn.ts';
 import { Modals } from '../app/modals.ts';
 import { Navigator } from '../app/navigator.ts';
 import { Overlays } from '../app/overlays.ts';

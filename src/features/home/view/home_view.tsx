@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { usePartsInTurn } from '../../../app/frames.ts';
+import { usePartsInTurn } from '../../../app/parts_in_turn.ts';
 import { useController } from '../../../app/use_controller.ts';
 import { SmartPresetsBar } from '../../custom_drinks/index.ts';
 import { HomeController } from '../controller/home_controller.ts';
