@@ -79,6 +79,8 @@ const BOX_FOLDER = 'boxes';
 const SPLASH_TITLE = '.splash__title';
 export const PROGRESS = '.progress-card__intake';
 export const ADD_BUTTON = 'button[aria-label="Add 250 ml"]';
+/** The home screen once all of its sections are in: they come in over the frames after the progress. */
+export const HOME_WHOLE = '.home-view:not([aria-busy])';
 const BLANK_PROGRESS = '.progress';
 const BLANK_BUTTON = 'button[aria-label="+"]';
 
@@ -336,6 +338,7 @@ async function appStart(
     const guest = guestButton(page);
     await guest.waitFor({ timeout: 30_000 });
     const tap = await tapUntilPainted(page, guest, PROGRESS, progress);
+    const whole = await homeWholePainted(page);
     // The collection and the read of the heap are not what a person waits for: unthrottled.
     await throttle(cdp, 1);
     return {
@@ -343,12 +346,22 @@ async function appStart(
       dashboard: tap.received,
       wall: tap.paintedAt,
       scripts: await scriptTimings(page),
-      longTasks: await longTasksBefore(page, tap.paintedAt),
+      // The start-up ends once the home screen is whole: its later sections' frames count too.
+      longTasks: await longTasksBefore(page, whole),
       heapMB: await heapMB(cdp),
     };
   } finally {
     await context.close();
   }
+}
+
+/** When the frame was painted in which the home screen first showed all of its sections (since the navigation). */
+export function homeWholePainted(page: Page): Promise<number> {
+  return within(
+    10_000,
+    page.evaluate((selector) => window.__painted(selector, ''), HOME_WHOLE),
+    'the home screen did not come in whole',
+  );
 }
 
 /** The scripts the page fetched (modules, chunks and workers), with when each was asked for and arrived. */

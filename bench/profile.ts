@@ -4,9 +4,9 @@
 // Prints the functions that took the most time of their own, over a few runs (BENCH_PROFILE_RUNS, rate
 // BENCH_PROFILE_RATE, how many BENCH_PROFILE_TOP). BENCH_PROFILE_WAIT=add profiles the taps on "+" on the
 // loaded dashboard instead (BENCH_PROFILE_TAPS of them a run). BENCH_PROFILE_WAIT=start profiles the whole
-// start-up, from the navigation to the painted progress text, and lists each stretch of over 50 ms where the
-// main thread never went idle (a long task as the samples see it) with its own top functions, beside the
-// long tasks the browser reported.
+// start-up, from the navigation to the painted home screen with all of its sections, and lists each stretch
+// of over 50 ms where the main thread never went idle (a long task as the samples see it) with its own top
+// functions, beside the long tasks the browser reported.
 import { readFile } from 'node:fs/promises';
 import type { CDPSession, Page } from 'playwright';
 import { join } from 'node:path';
@@ -15,6 +15,7 @@ import {
   buildApp,
   guestButton,
   history,
+  homeWholePainted,
   openPage,
   PROGRESS,
   ROOT,
@@ -110,7 +111,8 @@ export async function profile(): Promise<void> {
         {
           guest: 'guest tap → progress text painted, ',
           add: 'tap on "+" → new total painted, ',
-          start: 'navigation → progress text painted (splash included), ',
+          start:
+            'navigation → progress text painted (splash included; profiled on to the whole home screen), ',
         }[WAIT] +
         `median ${median(waits).toFixed(1)} ms over ${waits.length} waits; self time per wait, idle left out`,
     );
@@ -142,13 +144,13 @@ async function startUp(
   const guest = guestButton(page);
   await guest.waitFor({ timeout: 30_000 });
   const tap = await tapUntilPainted(page, guest, PROGRESS, progress);
+  // On to the home screen's last section: the frames after the progress belong to the start-up too.
+  const whole = await homeWholePainted(page);
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
   if (run === 0) return;
   waits.push(tap.paintedAt);
   for (const [name, ms] of await selfTimes(profile, resolve)) totals.set(name, (totals.get(name) ?? 0) + ms);
-  const reported = (await page.evaluate(() => window.__longTasks)).filter(
-    (task) => task.start < tap.paintedAt,
-  );
+  const reported = (await page.evaluate(() => window.__longTasks)).filter((task) => task.start < whole);
   console.log(
     `run ${run}: long tasks the page saw (start+duration ms): ` +
       (reported.map((task) => `${task.start.toFixed(0)}+${task.duration.toFixed(0)}`).join(', ') || 'none'),

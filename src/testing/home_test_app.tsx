@@ -3,6 +3,7 @@
 import { render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import type { AppServices } from '../app/app_context.ts';
+import { FrameSchedulerContext, type FrameScheduler } from '../app/parts_in_turn.ts';
 import { Modals } from '../app/modals.ts';
 import { Navigator } from '../app/navigator.ts';
 import { Overlays } from '../app/overlays.ts';
@@ -25,8 +26,10 @@ export interface HomeTestApp {
   vm: WaterViewModel;
   box: BoxService;
   root: HTMLElement;
-  /** Moves the fake clock, letting promises and renders settle on the way. */
+  /** Moves the fake clock, letting promises, renders and the frames they ask for settle on the way. */
   step(ms?: number): Promise<void>;
+  /** Ends the task and paints one frame: what waited for either runs. */
+  frame(): Promise<void>;
   click(element: Element | null | undefined): Promise<void>;
   /** Types into a text field as a person would: the value, then an input event. */
   type(field: Element | null | undefined, text: string): Promise<void>;
@@ -43,6 +46,27 @@ export interface HomeTestOptions {
   seed?: (box: BoxService) => Promise<void>;
   /** String preferences present before the screen is drawn. */
   preferences?: Record<string, string>;
+  /** Leaves the later tasks and frames to `frame()`; by default each runs as soon as it is asked for. */
+  holdFrames?: boolean;
+}
+
+/** Tasks and frames run when the test says: each callback waits in the queue until then. */
+function testFrames(): { scheduler: FrameScheduler; run(): boolean } {
+  const waiting = new Set<() => void>();
+  const later = (callback: () => void) => {
+    const entry = () => callback();
+    waiting.add(entry);
+    return () => void waiting.delete(entry);
+  };
+  return {
+    scheduler: { afterThisTask: later, afterNextPaint: later },
+    run() {
+      const due = [...waiting];
+      waiting.clear();
+      for (const callback of due) callback();
+      return due.length > 0;
+    },
+  };
 }
 
 export async function mountHome(ui: ComponentChildren, options: HomeTestOptions = {}): Promise<HomeTestApp> {
@@ -99,12 +123,35 @@ export async function mountHome(ui: ComponentChildren, options: HomeTestOptions 
   await clock.advanceAsync(0);
   const root = document.createElement('div');
   document.body.append(root);
-  await act(() => render(<MyApp services={services}>{ui}</MyApp>, root));
+  const frames = testFrames();
+  await act(() =>
+    render(
+      <MyApp services={services}>
+        <FrameSchedulerContext.Provider value={frames.scheduler}>{ui}</FrameSchedulerContext.Provider>
+      </MyApp>,
+      root,
+    ),
+  );
 
+  const frame = async (): Promise<void> => {
+    await act(() => void frames.run());
+  };
+  /** Every frame asked for, and those the frames themselves ask for. */
+  const paintAll = async (): Promise<void> => {
+    if (options.holdFrames) return;
+    for (let i = 0; i < 100; i++) {
+      let painted = false;
+      await act(() => void (painted = frames.run()));
+      if (!painted) return;
+    }
+    throw new Error('the screen keeps asking for frames');
+  };
+  await paintAll();
   const step = async (ms = 0): Promise<void> => {
     await act(async () => {
       await clock.advanceAsync(ms);
     });
+    await paintAll();
   };
   return {
     services,
@@ -113,6 +160,7 @@ export async function mountHome(ui: ComponentChildren, options: HomeTestOptions 
     box,
     root,
     step,
+    frame,
     async click(element) {
       if (!element) throw new Error('nothing to click');
       await act(() => (element as HTMLElement).click());

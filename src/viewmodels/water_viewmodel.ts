@@ -575,7 +575,10 @@ export class WaterViewModel extends Controller {
         this._verifyTodaySummary();
         this._goal.load();
       });
-      void this._refreshStatsInBackground();
+      // With the history still to come, the statistics start in a task of their own: the screen's first
+      // frame shows today's figures without waiting for their copy and their worker.
+      if (this._history) this._refreshStatsSoon();
+      else void this._refreshStatsInBackground();
     } catch (error) {
       this._log(`water: loading failed: ${String(error)}`);
     } finally {
@@ -788,6 +791,15 @@ export class WaterViewModel extends Controller {
       this._tapStatsTimer = null;
       void this._refreshStatsInBackground();
     }, TAP_STATS_DELAY_MS);
+  }
+
+  /** A refresh in the next task, unless one is waiting already (it reads the newest totals when it runs). */
+  private _refreshStatsSoon(): void {
+    if (this._tapStatsTimer) return;
+    this._tapStatsTimer = this._clock.setTimeout(() => {
+      this._tapStatsTimer = null;
+      void this._refreshStatsInBackground();
+    }, 0);
   }
 
   private async _refreshStatsInBackground(): Promise<void> {

@@ -1,6 +1,6 @@
 // The first load of a long history: today's drinks and the stored totals first, the older days in slices
 // on the clock after. Nothing may be lost or shown wrong while the older days are still being read.
-import { computed } from '@preact/signals';
+import { computed, effect } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
 import { IntakeRecord } from '../services/intake_record.ts';
 import type { BoxService } from '../services/box_service.ts';
@@ -73,6 +73,14 @@ describe('the history read after today', () => {
     const h = await inWindow();
     const whole = await loadedWhole();
     expect(h.vm.intakeRecords.value).toHaveLength(READ_FIRST);
+    // They start in a task after the first one, and arrive while the older days are still being read.
+    const drinksWhenIn: number[] = [];
+    const stop = effect(() => {
+      if (h.vm.totalLiters.value > 0) drinksWhenIn.push(h.vm.intakeCount);
+    });
+    await h.clock.advanceAsync(0);
+    stop();
+    expect(drinksWhenIn[0]).toBeLessThan(whole.vm.intakeCount);
     expect(h.vm.totalLiters.value).toBe(whole.vm.totalLiters.value);
     expect(h.vm.monthlyAnalytics.value).toEqual(whole.vm.monthlyAnalytics.value);
   });

@@ -84,6 +84,48 @@ describe('HomeView', () => {
     expect(quote()).toBe('Stay hydrated, stay sharp.');
   });
 
+  it('draws the progress and the quote in the task after its own, then one section a frame, top to bottom', async () => {
+    app = await mountHome(<HomeView onOpenSettings={() => undefined} />, { holdFrames: true });
+    const page = document.querySelector('.home-view')!;
+    const drawn = () =>
+      [...page.children].map((part) => (part.classList.contains('home-slot') ? '·' : part.className));
+    const slots = (n: number) => Array<string>(n).fill('·');
+    const sections = [
+      'progress-card',
+      'quote-box',
+      'water-drum',
+      'presets',
+      'action-buttons',
+      'info-cards',
+      'velmo-card',
+    ];
+    const steps = [drawn()];
+    const busy = [page.getAttribute('aria-busy')];
+    for (let i = 0; i < 6; i++) {
+      // A drink logged while the sections come in.
+      if (i === 2) app.vm.addWater(250);
+      await app.frame();
+      steps.push(drawn());
+      busy.push(page.getAttribute('aria-busy'));
+    }
+    expect(steps).toEqual([
+      slots(7),
+      [...sections.slice(0, 2), ...slots(5)],
+      [...sections.slice(0, 3), ...slots(4)],
+      [...sections.slice(0, 4), ...slots(3)],
+      [...sections.slice(0, 5), ...slots(2)],
+      [...sections.slice(0, 6), ...slots(1)],
+      sections,
+    ]);
+    // Busy for a screen reader until the last section is in; the slots are not read.
+    expect(busy).toEqual([...Array<string>(6).fill('true'), null]);
+    expect(document.querySelectorAll('.home-slot:not([aria-hidden="true"])')).toHaveLength(0);
+    // The drink shows in the sections drawn before it and in those drawn after.
+    expect(progressText()).toBe('250ml / 2.7L (Male, 70kg)');
+    expect(document.querySelector('.water-drum')?.getAttribute('data-level')).toBe(String(250 / 2650));
+    expect(document.querySelector('.velmo-card__number')?.textContent).toBe('9');
+  });
+
   it('stops turning the quotes once the screen is gone', async () => {
     const { app } = await home();
     app.unmount();

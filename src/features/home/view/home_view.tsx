@@ -1,3 +1,5 @@
+import type { ComponentChildren } from 'preact';
+import { usePartsInTurn } from '../../../app/parts_in_turn.ts';
 import { useController } from '../../../app/use_controller.ts';
 import { SmartPresetsBar } from '../../custom_drinks/index.ts';
 import { HomeController } from '../controller/home_controller.ts';
@@ -19,22 +21,35 @@ export interface HomeViewProps {
 }
 
 /**
+ * The page's parts in the order they are drawn, top to bottom, so that a part coming in never moves one
+ * already on screen; each keeps its place with a slot of its height until then. The progress and the quote
+ * come in the task after the screen's own, the rest one a frame.
+ */
+const PARTS = ['progress', 'drum', 'presets', 'actions', 'info', 'score'] as const;
+type Part = (typeof PARTS)[number];
+
+/**
  * The home tab: today's progress, the quotes, the drum, the presets, the quick actions, the climate and
  * activity cards and the score. Each section reads only the values it shows, so a drink redraws those alone.
+ * The progress, what a person waits for, is drawn first and the other sections in the frames after it, so
+ * that no task of the page's start keeps the screen from answering a tap for long.
  */
 export function HomeView({ onOpenSettings }: HomeViewProps) {
   // Registered under the dashboard's route, so that it goes with it.
   useController(HomeController);
   const vm = useWater();
+  const shown = usePartsInTurn(PARTS.length);
+  const part = (name: Part, content: ComponentChildren, slot: string = name) =>
+    PARTS.indexOf(name) < shown ? content : <div class={`home-slot home-slot--${slot}`} aria-hidden="true" />;
   return (
-    <div class="home-view">
-      <HomeProgressCard onProfileTap={onOpenSettings} />
-      <QuoteSection />
-      <DrumSection />
-      <SmartPresetsBar />
-      <HomeActionButtons viewModel={vm} />
-      <HomeInfoCards />
-      <HydrationVelmoCard />
+    <div class="home-view" aria-busy={shown < PARTS.length ? 'true' : undefined}>
+      {part('progress', <HomeProgressCard onProfileTap={onOpenSettings} />)}
+      {part('progress', <QuoteSection />, 'quote')}
+      {part('drum', <DrumSection />)}
+      {part('presets', <SmartPresetsBar />)}
+      {part('actions', <HomeActionButtons viewModel={vm} />)}
+      {part('info', <HomeInfoCards />)}
+      {part('score', <HydrationVelmoCard />)}
     </div>
   );
 }
