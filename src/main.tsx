@@ -22,6 +22,7 @@ import { MyApp } from './my_app.tsx';
 import { createPlatform } from './platform/platform.ts';
 import { AuthService } from './services/auth_service.ts';
 import { isStoreLocked, isStoreUnreadable } from './store/errors.ts';
+import { WorkerLogWalker } from './store/log_walker.ts';
 import { startUp } from './start_up.ts';
 import { AlreadyOpenView, StartFailedView } from './start_view.tsx';
 import { splashRoute } from './features/splash/index.ts';
@@ -84,6 +85,10 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
   const late: { services?: AppServices } = {};
   const settings = readBuildSettings(import.meta.env);
   const platform = createPlatform({ authEmulatorUrl: settings.authEmulatorUrl });
+  // Started with the platform, so that its script has loaded by the time a long history has been read;
+  // ended once the boxes are open, the only time a log is walked.
+  const walker = new WorkerLogWalker();
+  walker.warmUp();
   const registry = new Registry();
   /** Looks the reminders' zone up: after the first frame, which needs none of the zone data. */
   let zoneLookup: () => void = () => undefined;
@@ -124,9 +129,11 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
       const boxes = await BoxService.initialize(platform.files, {
         clock: platform.clock,
         emptyOnFailure: startEmpty,
-        // A long history's checked walk leaves room for the frames between its pieces.
+        // A long history's checked walk runs in the walker's worker; should that fail, the walk in place
+        // leaves room for the frames between its pieces.
         yieldTo: () => new Promise((resolve) => platform.clock.setTimeout(resolve, 0)),
-      });
+        walker,
+      }).finally(() => walker.stop());
       registry.put(BoxService, boxes, { permanent: true });
       registry.put(UnsavedJournal, new UnsavedJournal(platform.journal), { permanent: true });
       // A restore killed half-way is finished (or discarded) before anything reads the boxes or preferences.

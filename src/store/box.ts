@@ -3,7 +3,8 @@ import { FilesError, type FileLock, type Files } from '../platform/files/files.t
 import { CodecError } from './codec.ts';
 import { LogBytes } from './codec_reader.ts';
 import { encodeFrame } from './codec_writer.ts';
-import { indexLog } from './log_index.ts';
+import { indexLog, WALKED_FIELDS, type WalkedLog } from './log_index.ts';
+import { WalkerError, type LogWalker } from './log_walker.ts';
 import { BoxError } from './errors.ts';
 import type { BoxKey, BoxValue } from './values.ts';
 
@@ -102,6 +103,11 @@ export interface BoxOptions {
    * is walked in one go.
    */
   yieldTo?: () => Promise<void>;
+  /**
+   * Walks a log longer than `WALK_PIECE` off the page's thread; a shorter one is walked in place, where
+   * handing it over would cost more than the walk. Should the walker fail, the log is walked in place.
+   */
+  walker?: LogWalker;
 }
 
 /** The bytes of a log walked at opening between two yields: a few milliseconds on a slow phone. */
@@ -222,6 +228,16 @@ export class Box {
   ): Promise<Box> {
     const clock = options.clock;
     const names = boxFileNames(name);
+    let walked: WalkedLog | null = null;
+    if (options.walker && bytes.length > WALK_PIECE) {
+      try {
+        ({ bytes, walked } = await options.walker.walk(bytes));
+      } catch (error) {
+        if (!(error instanceof WalkerError)) throw error;
+        log(`box: ${name}: walking the log in place: ${error.message}`);
+        bytes = error.bytes ?? (await files.read(names.log));
+      }
+    }
     const source = new LogBytes(bytes);
     const slots = new Map<BoxKey, Slot>();
     let outdated = 0;
@@ -235,13 +251,22 @@ export class Box {
       slots.set(key, { offset, length, value: undefined, source, valueAt, valueEnd: offset + length - 4 });
       if (slots.size === before) outdated++;
     };
-    const piece = options.yieldTo ? WALK_PIECE : Infinity;
-    let walk = indexLog(source, visit, 0, piece);
-    while (walk.more) {
-      await options.yieldTo?.();
-      walk = indexLog(source, visit, walk.end, walk.end + piece);
+    let end: number;
+    if (walked) {
+      const { keys, frames } = walked;
+      for (let i = 0, f = 0; i < keys.length; i++, f += WALKED_FIELDS) {
+        visit(keys[i]!, frames[f]!, frames[f + 1]!, frames[f + 2]!);
+      }
+      end = walked.end;
+    } else {
+      const piece = options.yieldTo ? WALK_PIECE : Infinity;
+      let walk = indexLog(source, visit, 0, piece);
+      while (walk.more) {
+        await options.yieldTo?.();
+        walk = indexLog(source, visit, walk.end, walk.end + piece);
+      }
+      end = walk.end;
     }
-    const end = walk.end;
     if (end < bytes.length) {
       const kept = await keepAside(files, names.log, bytes.subarray(end), clock);
       log(`box: ${name}: damaged tail at offset ${end} of ${bytes.length}, kept as ${kept} and cut there`);

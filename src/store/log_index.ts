@@ -67,3 +67,37 @@ export function walkLog(bytes: Uint8Array, visit: (frame: Frame) => void): WalkR
     visit({ key, value, offset, length });
   });
 }
+
+/**
+ * What a walk of a whole log found, in a form that crosses to and from a worker at little cost: each good
+ * frame in order, its key in `keys` and three numbers in `frames` (its offset, its length and where its
+ * value starts, -1 for a deletion frame), then where the walk stopped.
+ */
+export interface WalkedLog {
+  keys: BoxKey[];
+  frames: Float64Array;
+  end: number;
+}
+
+/** The numbers each frame has in `WalkedLog.frames`. */
+export const WALKED_FIELDS = 3;
+
+/** `indexLog` over a whole log, gathered into a `WalkedLog`; throws what `indexLog` throws. */
+export function walkCompact(bytes: Uint8Array): WalkedLog {
+  const keys: BoxKey[] = [];
+  let frames = new Float64Array(WALKED_FIELDS * 1024);
+  let used = 0;
+  const { end } = indexLog(new LogBytes(bytes), (key, offset, length, valueAt) => {
+    if (used === frames.length) {
+      const grown = new Float64Array(frames.length * 2);
+      grown.set(frames);
+      frames = grown;
+    }
+    keys.push(key);
+    frames[used] = offset;
+    frames[used + 1] = length;
+    frames[used + 2] = valueAt;
+    used += WALKED_FIELDS;
+  });
+  return { keys, frames: frames.slice(0, used), end };
+}
