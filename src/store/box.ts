@@ -104,7 +104,7 @@ export interface BoxOptions {
    */
   yieldTo?: () => Promise<void>;
   /**
-   * Walks a log longer than `WALK_PIECE` off the page's thread; a shorter one is walked in place, where
+   * Walks a log longer than `WALK_IN_PLACE` off the page's thread; a shorter one is walked in place, where
    * handing it over would cost more than the walk. Should the walker fail, the log is walked in place.
    */
   walker?: LogWalker;
@@ -112,6 +112,12 @@ export interface BoxOptions {
 
 /** The bytes of a log walked at opening between two yields: a few milliseconds on a slow phone. */
 export const WALK_PIECE = 512 * 1024;
+
+/**
+ * The longest log that is walked in place when a walker is given: a few milliseconds on a slow phone at
+ * most, where a round trip to the walker's worker costs one or two. Ten years of day totals take 110 kB.
+ */
+export const WALK_IN_PLACE = 32 * 1024;
 
 /** How the opening of one box of `Box.openAll` ended. */
 export type BoxOpening = { name: string; box: Box; error?: undefined } | { name: string; error: BoxError };
@@ -229,7 +235,7 @@ export class Box {
     const clock = options.clock;
     const names = boxFileNames(name);
     let walked: WalkedLog | null = null;
-    if (options.walker && bytes.length > WALK_PIECE) {
+    if (options.walker && bytes.length > WALK_IN_PLACE) {
       try {
         ({ bytes, walked } = await options.walker.walk(bytes));
       } catch (error) {

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../platform/files/memory.ts';
-import { Box, BoxError, boxFileNames, WALK_PIECE } from './box.ts';
+import { Box, BoxError, boxFileNames, WALK_IN_PLACE, WALK_PIECE } from './box.ts';
 import { encodeFrame } from './codec_writer.ts';
 import { crc32 } from './crc32.ts';
 import { WorkerLogWalker, type LogWalker } from './log_walker.ts';
@@ -131,7 +131,7 @@ describe("a log walked in the walker's worker", () => {
 
   it('leaves a short log to the walk in place', async () => {
     const { walk, walks } = counted();
-    const bytes = concat(history(WALK_PIECE / 4));
+    const bytes = concat(history(WALK_IN_PLACE - 2000));
     const box = await opened(bytes, walk);
     expect(walks()).toBe(0);
     expect(box.entries).toEqual((await opened(bytes)).entries);
