@@ -261,7 +261,9 @@ export class Box {
     if (walked) {
       const { keys, frames } = walked;
       for (let i = 0, f = 0; i < keys.length; i++, f += WALKED_FIELDS) {
-        visit(keys[i]!, frames[f]!, frames[f + 1]!, frames[f + 2]!);
+        const offset = frames[f]!;
+        const valueStart = frames[f + 2]!;
+        visit(keys[i]!, offset, frames[f + 1]!, valueStart === 0 ? -1 : offset + valueStart);
       }
       end = walked.end;
     } else {

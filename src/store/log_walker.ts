@@ -133,7 +133,7 @@ export class WorkerLogWalker implements LogWalker {
     if (reply.ok) {
       pending.resolve({
         bytes,
-        walked: { keys: reply.keys, frames: new Float64Array(reply.frames), end: reply.end },
+        walked: { keys: reply.keys, frames: new Uint32Array(reply.frames), end: reply.end },
       });
     } else if (reply.codec) {
       pending.reject(new CodecError(reply.codec.code, reply.codec.message, reply.codec.offset));
