@@ -84,6 +84,15 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
   const late: { services?: AppServices } = {};
   const settings = readBuildSettings(import.meta.env);
   const platform = createPlatform({ authEmulatorUrl: settings.authEmulatorUrl });
+  // Its worker starts as soon as its code is in, so that it has loaded by the time a long history has been
+  // read; it ends once the boxes are open, the only time a log is walked. Kept out of the first screen's
+  // script; without it, the boxes' logs are walked in place.
+  const walking = import('./store/log_walker.ts').then(({ WorkerLogWalker }) => {
+    const walker = new WorkerLogWalker();
+    walker.warmUp();
+    return walker;
+  });
+  walking.catch(() => undefined);
   const registry = new Registry();
   /** Looks the reminders' zone up: after the first frame, which needs none of the zone data. */
   let zoneLookup: () => void = () => undefined;
@@ -120,13 +129,18 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
       const backupFiles = platform.backupFiles.list();
       // Awaited below; should the boxes fail first, their error is the one start-up reports.
       backupFiles.catch(() => undefined);
-      const [{ BoxService }, { UnsavedJournal }] = await modules.store;
+      const [[{ BoxService }, { UnsavedJournal }], walker] = await Promise.all([
+        modules.store,
+        walking.catch(() => undefined),
+      ]);
       const boxes = await BoxService.initialize(platform.files, {
         clock: platform.clock,
         emptyOnFailure: startEmpty,
-        // A long history's checked walk leaves room for the frames between its pieces.
+        // A long history's checked walk runs in the walker's worker; should that fail, the walk in place
+        // leaves room for the frames between its pieces.
         yieldTo: () => new Promise((resolve) => platform.clock.setTimeout(resolve, 0)),
-      });
+        walker,
+      }).finally(() => walker?.stop());
       registry.put(BoxService, boxes, { permanent: true });
       registry.put(UnsavedJournal, new UnsavedJournal(platform.journal), { permanent: true });
       // A restore killed half-way is finished (or discarded) before anything reads the boxes or preferences.

@@ -89,8 +89,12 @@ export function createPlatform(options: PlatformOptions): Platform {
   const native = Capacitor.isNativePlatform();
   const preferences = new CapacitorPreferences();
   const clock = new SystemClock();
+  const files = new OpfsFiles(BOX_FOLDER);
+  // The boxes are the first files start-up reads, after Firebase's initialisation: the worker that serves
+  // them loads and opens their folder meanwhile.
+  files.start();
   return {
-    files: new OpfsFiles(BOX_FOLDER),
+    files,
     preferences,
     // The WebView's local storage on Android too: its writes are kept before the call returns.
     journal: new WebJournal(),

@@ -1,6 +1,7 @@
 import type { Clock } from '../platform/clock/clock.ts';
 import type { Files } from '../platform/files/files.ts';
 import { asideName, Box, boxFileNames, type BoxOpening } from '../store/box.ts';
+import type { LogWalker } from '../store/log_walker.ts';
 import { BoxFloat, BoxStringList, sameValue, typeOf, type BoxValue } from '../store/values.ts';
 import { dayKey } from '../utils/calendar.ts';
 import { IntakeRecord } from './intake_record.ts';
@@ -28,6 +29,8 @@ export interface BoxServiceOptions {
   emptyOnFailure?: boolean;
   /** Lets the page draw between the pieces of a long box's walk at opening (see `BoxOptions`). */
   yieldTo?: () => Promise<void>;
+  /** Walks the long boxes' logs off the page's thread at opening (see `BoxOptions`). */
+  walker?: LogWalker;
 }
 
 /** The single gateway to the box store: the three boxes of intake records, settings and day totals. */
@@ -60,6 +63,7 @@ export class BoxService {
       log,
       clock: options.clock,
       ...(options.yieldTo ? { yieldTo: options.yieldTo } : {}),
+      ...(options.walker ? { walker: options.walker } : {}),
     };
     const opened = new Map<string, Box>();
     const closeAll = async () => {

@@ -3,7 +3,8 @@ import { FilesError, type FileLock, type Files } from '../platform/files/files.t
 import { CodecError } from './codec.ts';
 import { LogBytes } from './codec_reader.ts';
 import { encodeFrame } from './codec_writer.ts';
-import { indexLog } from './log_index.ts';
+import { indexLog, WALKED_FIELDS, type WalkedLog } from './log_index.ts';
+import { WalkerError, type LogWalker } from './log_walker.ts';
 import { BoxError } from './errors.ts';
 import type { BoxKey, BoxValue } from './values.ts';
 
@@ -102,10 +103,21 @@ export interface BoxOptions {
    * is walked in one go.
    */
   yieldTo?: () => Promise<void>;
+  /**
+   * Walks a log longer than `WALK_IN_PLACE` off the page's thread; a shorter one is walked in place, where
+   * handing it over would cost more than the walk. Should the walker fail, the log is walked in place.
+   */
+  walker?: LogWalker;
 }
 
 /** The bytes of a log walked at opening between two yields: a few milliseconds on a slow phone. */
 export const WALK_PIECE = 512 * 1024;
+
+/**
+ * The longest log that is walked in place when a walker is given: a few milliseconds on a slow phone at
+ * most, where a round trip to the walker's worker costs one or two. Ten years of day totals take 110 kB.
+ */
+export const WALK_IN_PLACE = 32 * 1024;
 
 /** How the opening of one box of `Box.openAll` ended. */
 export type BoxOpening = { name: string; box: Box; error?: undefined } | { name: string; error: BoxError };
@@ -222,6 +234,16 @@ export class Box {
   ): Promise<Box> {
     const clock = options.clock;
     const names = boxFileNames(name);
+    let walked: WalkedLog | null = null;
+    if (options.walker && bytes.length > WALK_IN_PLACE) {
+      try {
+        ({ bytes, walked } = await options.walker.walk(bytes));
+      } catch (error) {
+        if (!(error instanceof WalkerError)) throw error;
+        log(`box: ${name}: walking the log in place: ${error.message}`);
+        bytes = error.bytes ?? (await files.read(names.log));
+      }
+    }
     const source = new LogBytes(bytes);
     const slots = new Map<BoxKey, Slot>();
     let outdated = 0;
@@ -235,13 +257,24 @@ export class Box {
       slots.set(key, { offset, length, value: undefined, source, valueAt, valueEnd: offset + length - 4 });
       if (slots.size === before) outdated++;
     };
-    const piece = options.yieldTo ? WALK_PIECE : Infinity;
-    let walk = indexLog(source, visit, 0, piece);
-    while (walk.more) {
-      await options.yieldTo?.();
-      walk = indexLog(source, visit, walk.end, walk.end + piece);
+    let end: number;
+    if (walked) {
+      const { keys, frames } = walked;
+      for (let i = 0, f = 0; i < keys.length; i++, f += WALKED_FIELDS) {
+        const offset = frames[f]!;
+        const valueStart = frames[f + 2]!;
+        visit(keys[i]!, offset, frames[f + 1]!, valueStart === 0 ? -1 : offset + valueStart);
+      }
+      end = walked.end;
+    } else {
+      const piece = options.yieldTo ? WALK_PIECE : Infinity;
+      let walk = indexLog(source, visit, 0, piece);
+      while (walk.more) {
+        await options.yieldTo?.();
+        walk = indexLog(source, visit, walk.end, walk.end + piece);
+      }
+      end = walk.end;
     }
-    const end = walk.end;
     if (end < bytes.length) {
       const kept = await keepAside(files, names.log, bytes.subarray(end), clock);
       log(`box: ${name}: damaged tail at offset ${end} of ${bytes.length}, kept as ${kept} and cut there`);

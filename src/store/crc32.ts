@@ -3,7 +3,9 @@
  * complemented: the checksum of every frame of a box log. Sliced by sixteen and fed four bytes at a time,
  * because a box's whole log is checked on every opening.
  */
-const TABLES = buildTables();
+// Built on the first checksum rather than when the module loads: a page whose logs are walked in a worker
+// needs them only for its first write.
+let TABLES: Int32Array | null = null;
 
 function buildTables(): Int32Array {
   const tables = new Int32Array(16 * 256);
@@ -29,9 +31,9 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
 
 /** `crc32` for a caller that checks many ranges of one buffer and keeps a view of it (`view` covers `bytes`). */
 export function crc32Of(bytes: Uint8Array, view: DataView, start: number, end: number): number {
-  const t = TABLES;
+  const t = (TABLES ??= buildTables());
   const blocksEnd = end - ((end - start) & 15);
-  let crc = blocksEnd > start ? crcBlocks(view, -1, start, blocksEnd) : -1;
+  let crc = blocksEnd > start ? crcBlocks(t, view, -1, start, blocksEnd) : -1;
   let i = blocksEnd;
   // Most frames are short (a day's total takes 31 bytes), so the rest after the blocks is worth four bytes
   // a step too.
@@ -47,8 +49,7 @@ export function crc32Of(bytes: Uint8Array, view: DataView, start: number, end: n
  * The sixteen-byte blocks, in a function of their own: a first call on a long log compiles this loop on the
  * stack, and code compiled there without ever having seen the tail loop would be thrown away on every call.
  */
-function crcBlocks(view: DataView, crc: number, start: number, end: number): number {
-  const t = TABLES;
+function crcBlocks(t: Int32Array, view: DataView, crc: number, start: number, end: number): number {
   for (let i = start; i < end; i += 16) {
     const a = view.getInt32(i, true) ^ crc;
     const b = view.getInt32(i + 4, true);

@@ -67,3 +67,42 @@ export function walkLog(bytes: Uint8Array, visit: (frame: Frame) => void): WalkR
     visit({ key, value, offset, length });
   });
 }
+
+/**
+ * What a walk of a whole log found, in a form that crosses to and from a worker at little cost: each good
+ * frame in order, its key in `keys` and three numbers in `frames` (its offset, its length and where its
+ * value starts counted from the frame's start, 0 for a deletion frame), then where the walk stopped. The
+ * numbers are whole 32-bit ones, which the page keeps as small integers rather than boxed doubles.
+ */
+export interface WalkedLog {
+  keys: BoxKey[];
+  frames: Uint32Array;
+  end: number;
+}
+
+/** The numbers each frame has in `WalkedLog.frames`. */
+export const WALKED_FIELDS = 3;
+
+/**
+ * `indexLog` over a whole log, gathered into a `WalkedLog`; throws what `indexLog` throws, and a RangeError
+ * for a log too long for 32-bit offsets.
+ */
+export function walkCompact(bytes: Uint8Array): WalkedLog {
+  if (bytes.length > 0xffffffff) throw new RangeError(`a log of ${bytes.length} bytes`);
+  const keys: BoxKey[] = [];
+  let frames = new Uint32Array(WALKED_FIELDS * 1024);
+  let used = 0;
+  const { end } = indexLog(new LogBytes(bytes), (key, offset, length, valueAt) => {
+    if (used === frames.length) {
+      const grown = new Uint32Array(frames.length * 2);
+      grown.set(frames);
+      frames = grown;
+    }
+    keys.push(key);
+    frames[used] = offset;
+    frames[used + 1] = length;
+    frames[used + 2] = valueAt < 0 ? 0 : valueAt - offset;
+    used += WALKED_FIELDS;
+  });
+  return { keys, frames: frames.slice(0, used), end };
+}

@@ -57,6 +57,23 @@ describe('OpfsFiles', () => {
     expect(Array.from(new Uint8Array(await file.arrayBuffer()))).toEqual([1, 2, 3]);
   });
 
+  it('started ahead of its first call, serves that call and the rest from the one worker it started', async () => {
+    const folder = freshFolderName();
+    cleanup.push(() => removeFolder(folder));
+    let started = 0;
+    const files = new OpfsFiles(folder, () => {
+      started++;
+      return new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
+    });
+    cleanup.push(() => files.shutdown());
+    files.start();
+    files.start();
+    expect(started).toBe(1);
+    await files.append('a.log', Uint8Array.of(5));
+    expect(Array.from(await files.read('a.log'))).toEqual([5]);
+    expect(started).toBe(1);
+  });
+
   it('lets a second instance read what the first wrote once the first has let go of the file', async () => {
     const folder = freshFolderName();
     cleanup.push(() => removeFolder(folder));

@@ -43,6 +43,18 @@ export class OpfsFiles implements Files {
     this._startWorker = start;
   }
 
+  /**
+   * Starts the worker and the opening of the folder now, ahead of the first call: its script's fetch and
+   * the folder's look-up then run while the caller does other things. Nothing of the folder is read.
+   */
+  start(): void {
+    try {
+      this._ensureWorker();
+    } catch {
+      // The first call starts it again, and fails in its own name.
+    }
+  }
+
   async read(name: string): Promise<Uint8Array> {
     checkFileName(name);
     return new Uint8Array((await this._call({ op: 'read', name })) as ArrayBuffer);
