@@ -15,6 +15,27 @@ export function afterNextFrame(callback: () => void): () => void {
   };
 }
 
+/** At the latest this long after the frame: while something animates, the page may not be idle for long. */
+const IDLE_AFTER_FRAME_MS = 100;
+
+/**
+ * Runs `callback` once the next frame has been drawn and the page has nothing more pressing: in an idle
+ * moment after that frame, at the latest 100 ms after it, so that neither that frame nor the work queued
+ * behind it waits for the callback. Where the browser has no idle callback, in the animation frame after
+ * the next. Returns the function that cancels it.
+ */
+export function idleAfterNextFrame(callback: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') return afterNextFrame(callback);
+  let idle: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    idle = requestIdleCallback(() => callback(), { timeout: IDLE_AFTER_FRAME_MS });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
 /** The on-screen keyboard takes at least this much of the window's height when it is up. */
 const KEYBOARD_MIN_PX = 150;
 

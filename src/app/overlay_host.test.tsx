@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { FakeClock } from '../platform/clock/fake.ts';
+import { cardsDrawn } from '../testing/frames.ts';
 import { OverlayHost } from './overlay_host.tsx';
 import { Overlays, type OverlayIconProps } from './overlays.ts';
 
@@ -22,7 +23,7 @@ async function mount() {
   await act(() => render(<OverlayHost overlays={overlays} />, root!));
   const cards = () => [...root!.querySelectorAll<HTMLElement>('.overlay')];
   const step = (ms: number) => act(() => clock.advance(ms));
-  return { overlays, cards, step };
+  return { overlays, cards, step, frames: cardsDrawn };
 }
 
 afterEach(() => {
@@ -33,7 +34,7 @@ afterEach(() => {
 
 describe('OverlayHost', () => {
   it('draws the add confirmation at the bottom with its margins, corners, colours and slide', async () => {
-    const { overlays, cards, step } = await mount();
+    const { overlays, cards, step, frames } = await mount();
     await act(() =>
       overlays.showSnackbar({
         text: '+237 ml Added',
@@ -51,6 +52,9 @@ describe('OverlayHost', () => {
         slideCurve: 'ease-out-circular',
       }),
     );
+    // Nothing of it in the frame that shows what called for it.
+    expect(cards()).toHaveLength(0);
+    await frames();
     const [card] = cards();
     expect(card?.textContent).toBe('+237 ml Added');
     const text = card!.querySelector<HTMLElement>('.overlay__text')!;
@@ -79,7 +83,7 @@ describe('OverlayHost', () => {
   });
 
   it('draws the undo confirmation at the top, sliding out upwards', async () => {
-    const { overlays, cards, step } = await mount();
+    const { overlays, cards, step, frames } = await mount();
     await act(() =>
       overlays.showSnackbar({
         text: 'Removed 250 ml intake',
@@ -88,6 +92,7 @@ describe('OverlayHost', () => {
         durationMs: 1000,
       }),
     );
+    await frames();
     expect(cards()[0]?.style.top).toContain('10px');
     expect(cards()[0]?.style.left).toBe('20px');
     await step(2000);
@@ -95,7 +100,7 @@ describe('OverlayHost', () => {
   });
 
   it('falls back to the theme snackbar colours and drops margin and corners when not floating', async () => {
-    const { overlays, cards } = await mount();
+    const { overlays, cards, frames } = await mount();
     await act(() =>
       overlays.showSnackbar({
         title: 'Error',
@@ -105,6 +110,7 @@ describe('OverlayHost', () => {
         borderRadius: 12,
       }),
     );
+    await frames();
     const card = cards()[0]!;
     expect(card.querySelector('.overlay__title')?.textContent).toBe('Error');
     expect(card.querySelector('.overlay__message')?.textContent).toBe('Please fill all fields');
@@ -115,7 +121,7 @@ describe('OverlayHost', () => {
   });
 
   it('draws a banner with its icon and border above a snackbar, and leaves out an empty title', async () => {
-    const { overlays, cards } = await mount();
+    const { overlays, cards, frames } = await mount();
     await act(() => {
       overlays.showTopBanner({
         title: 'Achievement Unlocked! 🏆',
@@ -127,6 +133,7 @@ describe('OverlayHost', () => {
       });
       overlays.showSnackbar({ title: '', message: 'Time to Drink Water! 💧', centered: true });
     });
+    await frames();
     const [snackbar, banner] = cards();
     expect(snackbar?.classList.contains('overlay--snackbar')).toBe(true);
     expect(snackbar?.querySelector('.overlay__title')).toBeNull();
@@ -139,11 +146,12 @@ describe('OverlayHost', () => {
   });
 
   it('an action takes the tap, runs once and slides its snackbar out; a leaving one no longer runs it', async () => {
-    const { overlays, cards, step } = await mount();
+    const { overlays, cards, step, frames } = await mount();
     let undone = 0;
     await act(() =>
       overlays.showSnackbar({ text: 'Drink deleted', action: { label: 'Undo', onPress: () => undone++ } }),
     );
+    await frames();
     await step(1000);
     const button = cards()[0]!.querySelector<HTMLButtonElement>('.overlay__action')!;
     expect([button.textContent, button.style.pointerEvents, cards()[0]!.style.pointerEvents]).toEqual([

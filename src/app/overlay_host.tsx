@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { CSSProperties } from 'preact';
 import { cssColor } from '../utils/css_color.ts';
+import { idleAfterNextFrame } from './frames.ts';
 import {
   SLIDE_CURVES,
   type Insets,
@@ -48,6 +49,12 @@ const HOST_STYLE: CSSProperties = {
 
 function OverlayCard({ entry, overlays }: { entry: OverlayEntry; overlays: Overlays }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Not drawn in the frame that shows what called for it (the new total after a tap on "+"): that frame
+  // paints its own change alone, and the card, which starts off screen anyway, is built, measured and
+  // placed once it is painted and the page is idle, laid out already, so that the measuring forces no
+  // layout of the page; it slides in from the frame after that.
+  const [mounted, setMounted] = useState(false);
+  useLayoutEffect(() => idleAfterNextFrame(() => setMounted(true)), []);
   // The card is first drawn off screen and moved in once the browser has laid it out there, so that the
   // slide-in is a real transition; the slide-out then starts from wherever the card is, even mid-entry.
   const [laidOut, setLaidOut] = useState(false);
@@ -55,15 +62,17 @@ function OverlayCard({ entry, overlays }: { entry: OverlayEntry; overlays: Overl
   // Undefined until measured: the card is placed first, laid out there, and only then slides or fades in.
   const [movedTop, setMovedTop] = useState<number | null | undefined>(undefined);
   useLayoutEffect(() => {
+    if (!mounted) return;
     const card = ref.current;
     setMovedTop(card ? clearTop(card) : null);
-  }, []);
+  }, [mounted]);
   useLayoutEffect(() => {
     if (movedTop === undefined) return;
     void ref.current?.getBoundingClientRect();
     setLaidOut(true);
   }, [movedTop]);
 
+  if (!mounted) return null;
   const visible = laidOut && entry.phase !== 'leaving';
   return (
     <div

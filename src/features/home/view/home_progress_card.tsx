@@ -24,11 +24,7 @@ export function HomeProgressCard({ onProfileTap }: HomeProgressCardProps) {
       aria-label={tr('daily_goal')}
       data-keep-clear
     >
-      <div
-        class="progress-card__fill"
-        style={{ inlineSize: `${filledFraction(progress) * 100}%` }}
-        aria-hidden="true"
-      />
+      <div class="progress-card__fill" style={{ '--fill': filledFraction(progress) }} aria-hidden="true" />
       <p class="progress-card__text">
         {/* The whole card but the profile opens the drink sheet: the button's hit box stretches over it. */}
         <button

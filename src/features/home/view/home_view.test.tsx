@@ -29,9 +29,9 @@ describe('HomeView', () => {
     expect(document.querySelector('.velmo-card__number')?.textContent).toBe('0');
     await app.click(app.button('Add 250 ml'));
     expect(progressText()).toBe('250ml / 2.7L (Male, 70kg)');
-    expect(document.querySelector<HTMLElement>('.progress-card__fill')?.style.inlineSize).toBe(
-      `${(250 / 2650) * 100}%`,
-    );
+    expect(
+      document.querySelector<HTMLElement>('.progress-card__fill')?.style.getPropertyValue('--fill'),
+    ).toBe(String(250 / 2650));
     expect(document.querySelector('.water-drum')?.getAttribute('data-level')).toBe(String(250 / 2650));
     // 250 of 2650 is 3.77 of the intake part's 40, one record gives 5 of variety: 9.
     expect(document.querySelector('.velmo-card__number')?.textContent).toBe('9');

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
+import { cardsDrawn } from '../../../../testing/frames.ts';
 import { mountAnalysis, type AnalysisTestApp, type Drink } from '../../../../testing/analysis_test_app.tsx';
 import { AnalysisView, SKELETON_MS } from '../analysis_view.tsx';
 
@@ -61,7 +62,10 @@ async function submitDrink(a: AnalysisTestApp, label: string, amount: string, ti
   await a.click(dialog(label)!.querySelector('button[type="submit"]'));
 }
 
-const snackbar = () => document.querySelector('.overlay--snackbar:not([data-phase="leaving"])');
+async function snackbar(): Promise<Element | null> {
+  await cardsDrawn();
+  return document.querySelector('.overlay--snackbar:not([data-phase="leaving"])');
+}
 
 describe('the daily tab on an earlier day', () => {
   it('adding a drink three days back moves its total, the streak and the heatmap, with an undo', async () => {
@@ -82,9 +86,9 @@ describe('the daily tab on an earlier day', () => {
     expect(texts('.an-daily__litres')).toEqual(['2.0L / 2.0L']);
     expect(a.vm.currentStreak.value).toBe(3);
     expect(a.vm.monthlyAnalytics.value.trend.find((d) => d.day === 15)?.amount).toBe(2000);
-    expect(snackbar()?.textContent).toBe('Drink addedUndo');
+    expect((await snackbar())?.textContent).toBe('Drink addedUndo');
 
-    await a.click(snackbar()!.querySelector('button'));
+    await a.click((await snackbar())!.querySelector('button'));
     expect(texts('.an-timeline__time')).toEqual(['01:20 PM', '09:00 AM']);
     expect(a.vm.currentStreak.value).toBe(2);
   });
@@ -104,15 +108,15 @@ describe('the daily tab on an earlier day', () => {
     expect(dialog('Edit drink')).toBeNull();
     expect([texts('.an-timeline__amount'), texts('.an-timeline__time')]).toEqual([['330 ml'], ['09:30 AM']]);
     expect(a.vm.currentIntake.value).toBe(330);
-    await a.click(snackbar()!.querySelector('button'));
+    await a.click((await snackbar())!.querySelector('button'));
     expect([texts('.an-timeline__amount'), texts('.an-timeline__time')]).toEqual([['250 ml'], ['08:00 AM']]);
 
     await a.click(button('Delete the drink of 250 ml at 08:00 AM'));
     expect(texts('.an-timeline__amount')).toEqual([]);
     expect(a.vm.currentIntake.value).toBe(0);
     expect(document.activeElement).toBe(button('Add a drink'));
-    expect(snackbar()?.textContent).toBe('Drink deletedUndo');
-    await a.click(snackbar()!.querySelector('button'));
+    expect((await snackbar())?.textContent).toBe('Drink deletedUndo');
+    await a.click((await snackbar())!.querySelector('button'));
     expect(texts('.an-timeline__amount')).toEqual(['250 ml']);
   });
 
