@@ -10,6 +10,16 @@ const DROPLETS = [
   { edge: 'bottom', offset: 150, side: 'right', inset: 60, size: 18 },
 ] as const;
 
+function Eye() {
+  return (
+    <span class="splash__eye">
+      <span class="splash__eye-end" />
+      <span class="splash__eye-middle" />
+      <span class="splash__eye-end splash__eye-end--right" />
+    </span>
+  );
+}
+
 export interface SplashPictureProps {
   /** How many of the dots are lit. */
   lit: number;
@@ -43,8 +53,8 @@ export function SplashPicture({ lit, dotsLabel }: SplashPictureProps) {
         <div class="splash__circle">
           <BigDrop size={220} />
           <span class="splash__eyes" aria-hidden="true">
-            <span class="splash__eye" />
-            <span class="splash__eye" />
+            <Eye />
+            <Eye />
           </span>
           <Smile width={40} height={20} />
         </div>
