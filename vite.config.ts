@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
+import { launchScreen } from './scripts/launch_screen.ts';
 
 export default defineConfig({
   plugins: [
     preact(),
+    launchScreen(fileURLToPath(new URL('.', import.meta.url))),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

@@ -6,9 +6,11 @@
 //
 // The first screen is the splash, which shows for a fixed five seconds before the first route; a returning
 // guest then lands on the sign-up page and taps "Continue as Guest" for the dashboard. A cold start is
-// therefore told in two waits: navigation to the painted splash (start-up with the boxes opened), and that
-// tap to the painted progress text (the dashboard built, the history loaded into the view-model). A tap is
-// timed from the moment the page receives the finger's lift to the painted frame that shows its result.
+// therefore told in three waits: navigation to the painted splash picture (the page carries a copy of it,
+// drawn before any script runs: what a person sees), navigation to the running splash (start-up done, the
+// boxes opened, the real splash mounted over the copy and painted: the start-up's own cost), and that tap to
+// the painted progress text (the dashboard built, the history loaded into the view-model). A tap is timed
+// from the moment the page receives the finger's lift to the painted frame that shows its result.
 //
 // BENCH_COLD_RUNS and BENCH_TAP_RUNS set how many cold starts and taps a cell's median is of; BENCH_RATES
 // and BENCH_TAP_RATES the throttling rates (comma-separated) of the cold starts and of the taps; BENCH_PORT
@@ -77,6 +79,8 @@ const SEED_PAGE = '/__bench_seed.html';
 const BOX_FOLDER = 'boxes';
 
 const SPLASH_TITLE = '.splash__title';
+/** The real splash's dots: only the mounted screen names them a progress bar, the page's copy does not. */
+const SPLASH_RUNNING = '.splash__dots[role="progressbar"]';
 export const PROGRESS = '.progress-card__intake';
 export const ADD_BUTTON = 'button[aria-label="Add 250 ml"]';
 /** The home screen once all of its sections are in: they come in over the frames after the progress. */
@@ -207,6 +211,7 @@ declare global {
     __painted(selector: string, pattern: string): Promise<number>;
     __afterPaint(): Promise<number>;
     __firstPaint: Promise<number>;
+    __splashRunning: Promise<number>;
     __tapPainted: Promise<TapTiming>;
     __longTasks: { start: number; duration: number }[];
   }
@@ -226,8 +231,10 @@ export interface LongTasks {
 }
 
 interface AppStart {
-  /** Navigation to the painted splash: start-up with the boxes opened, then the first screen. */
+  /** Navigation to the painted splash picture, the page's own copy of it. */
   splash: number;
+  /** Navigation to the real splash painted: start-up with the boxes opened, then the first screen. */
+  splashRunning: number;
   /** The tap on "Continue as Guest" to the painted progress text: the dashboard built and loaded. */
   dashboard: number;
   /** Navigation to the painted progress text, the splash's five seconds and the tap included. */
@@ -329,11 +336,19 @@ async function appStart(
   const context = await profile.launch();
   try {
     const { page, cdp } = await openPage(context, SPLASH_TITLE, '^RIVORA$', rate);
+    await context.addInitScript((selector) => {
+      window.__splashRunning = window.__painted(selector, '');
+    }, SPLASH_RUNNING);
     await page.goto(url);
     const splash = await within(
       30_000,
       page.evaluate(() => window.__firstPaint),
       'no splash painted',
+    );
+    const splashRunning = await within(
+      30_000,
+      page.evaluate(() => window.__splashRunning),
+      'the splash never ran',
     );
     const guest = guestButton(page);
     await guest.waitFor({ timeout: 30_000 });
@@ -343,6 +358,7 @@ async function appStart(
     await throttle(cdp, 1);
     return {
       splash,
+      splashRunning,
       dashboard: tap.received,
       wall: tap.paintedAt,
       scripts: await scriptTimings(page),
@@ -587,6 +603,15 @@ async function run(): Promise<BenchReport> {
       });
     for (const [rate, s] of starts)
       rows.push({
+        figure: 'navigation → splash running',
+        rate,
+        unit: 'ms',
+        tenYears: median(s.tenYears.map((a) => a.splashRunning)),
+        oneWeek: median(s.oneWeek.map((a) => a.splashRunning)),
+        blank: median(s.blank.map((b) => b.paint)),
+      });
+    for (const [rate, s] of starts)
+      rows.push({
         figure: 'guest tap → home progress text painted',
         rate,
         unit: 'ms',
@@ -708,6 +733,7 @@ function reportStartUp(starts: readonly AppStart[], what: string): void {
   console.error(`cold start, ${what}, median ms from the navigation (scripts: asked for -> arrived)`);
   for (const row of rows) line(row.name, row.start, ` -> ${row.end.toFixed(1)}`);
   line('splash painted', median(starts.map((s) => s.splash)));
+  line('splash running', median(starts.map((s) => s.splashRunning)));
   line('progress text painted', median(starts.map((s) => s.wall)));
   line('guest tap -> progress text painted', median(starts.map((s) => s.dashboard)));
 }

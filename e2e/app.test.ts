@@ -32,6 +32,8 @@ test('a second window is refused while the first one holds the data', async ({ p
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByRole('alert')).toContainText('Rivora is already open in another window');
+  // The page's own splash picture has given way to the message.
+  await expect(second.locator('.splash')).toHaveCount(0);
   await second.screenshot({ path: 'test-results/screens/already-open.png' });
   // Once the first window is gone the data is free again.
   await page.close();
@@ -105,6 +107,7 @@ test('when the data cannot be opened at all, the app says so and offers another 
   const alert = page.getByRole('alert');
   await expect(alert).toContainText('Rivora could not start');
   await expect(alert).toContainText('workers are switched off');
+  await expect(page.locator('.splash')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/start-failed.png' });
 });

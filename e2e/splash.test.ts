@@ -102,3 +102,124 @@ test('a signed-in user with the setup done goes to the dashboard, even without t
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await settle(page);
 });
+
+// The page's own copy of the splash's picture, painted with its first frame, before any script has run.
+const launchScreen = (page: Page) => page.locator('#launch-screen');
+const realSplash = (page: Page) => page.locator('[data-route="splash"] .splash');
+const PICTURE_PARTS =
+  '.splash, .splash__droplet, .splash__circle, .splash__eye, .splash__smile, .splash__title, .splash__tagline, .splash__dots, .splash__dot';
+
+/** Where each part of the splash shown is drawn, with every animation held where the fade in has ended. */
+function pictureLayout(page: Page): Promise<string[]> {
+  return page.evaluate((parts) => {
+    for (const animation of document.getAnimations()) {
+      animation.pause();
+      animation.currentTime = 1500;
+    }
+    return [...document.querySelectorAll(parts)]
+      .map((part) => {
+        // To a tenth of a pixel: a right-to-left page centres the middle column a thirty-second of one apart.
+        const box = part.getBoundingClientRect();
+        const [x, y, width, height] = [box.x, box.y, box.width, box.height].map(
+          (v) => Math.round(v * 10) / 10,
+        );
+        return `${part.getAttribute('class')} ${x},${y} ${width}x${height}`;
+      })
+      .sort();
+  }, PICTURE_PARTS);
+}
+
+/** The names of the stylesheet's animations running in `selector` and below, and the starts they have. */
+function animationsOf(page: Page, selector: string): Promise<{ names: string[]; starts: number[] }> {
+  return page.evaluate((selector) => {
+    const animations = (document.querySelector(selector)?.getAnimations({ subtree: true }) ?? []).filter(
+      (animation): animation is CSSAnimation => animation instanceof CSSAnimation,
+    );
+    return {
+      names: [...new Set(animations.map((animation) => animation.animationName))].sort(),
+      starts: [...new Set(animations.map((animation) => Number(animation.startTime)))],
+    };
+  }, selector);
+}
+
+test.describe('the page drawn before its scripts', () => {
+  // The picture is the same in every theme and direction: the dots of a right-to-left page are only met in the
+  // other order, so the parts are compared as a set.
+  for (const { page: shown, preferences } of [
+    { page: 'English, light', preferences: {} },
+    { page: 'Arabic, dark', preferences: { language: 'Arabic', is_dark_mode: true } },
+  ])
+    test(`shows the splash picture, unlit and hidden from screen readers, laid out as the real splash (${shown})`, async ({
+      page,
+    }) => {
+      await seedPreferences(page, preferences);
+      // The scripts held back: what shows is the page alone.
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto('/');
+      await expect(launchScreen(page).locator('.splash__title')).toHaveText('RIVORA');
+      await expect(launchScreen(page).locator('.splash__dot')).toHaveCount(5);
+      await expect(launchScreen(page)).toHaveAttribute('aria-hidden', 'true');
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(page.getByRole('heading')).toHaveCount(0);
+      const copy = await pictureLayout(page);
+
+      await page.unrouteAll();
+      await page.reload();
+      await expect(page.getByRole('progressbar')).toBeVisible();
+      await expect(launchScreen(page)).toHaveCount(0);
+      expect(await pictureLayout(page)).toEqual(copy);
+    });
+
+  // The stylesheet's animations run on the page's own timeline, which no fake clock moves: the copy is left to
+  // run for half a second of real time, so that a restart would show.
+  for (const { motion, running } of [
+    {
+      motion: 'no-preference',
+      running: [
+        'splash-blink-end',
+        'splash-blink-middle',
+        'splash-fade',
+        'splash-float-down',
+        'splash-float-up',
+        'splash-glint',
+        'splash-glint-drop',
+        'splash-gradient',
+        'splash-scale',
+      ],
+    },
+    // Only the centre's fade and scale-in are left; the endless ones stop.
+    { motion: 'reduce', running: ['splash-fade', 'splash-scale'] },
+  ] as const)
+    test(`gives way to the real splash, whose animations go on from where the copy's were (motion: ${motion})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/*.js', async (route) => {
+        await released;
+        await route.continue();
+      });
+      // The page's load waits for its scripts.
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () => document.querySelector('#launch-screen .splash__centre')?.getAnimations()[0]?.currentTime,
+          ),
+        )
+        .toBeGreaterThan(500);
+      const copy = await animationsOf(page, '#launch-screen');
+      expect(copy.names).toEqual(running);
+      expect(copy.starts).toHaveLength(1);
+      release();
+
+      await expect(dots(page)).toBeVisible();
+      await expect(launchScreen(page)).toHaveCount(0);
+      await expect(page.locator('.splash__title')).toHaveCount(1);
+      await expect(page.locator('.splash')).toHaveCount(1);
+      // Every animation of the real splash keeps the copy's start: none began again at the takeover.
+      expect(await animationsOf(page, '[data-route="splash"] .splash')).toEqual(copy);
+      await expect(realSplash(page)).toBeVisible();
+    });
+});

@@ -24,7 +24,7 @@ import { AuthService } from './services/auth_service.ts';
 import { isStoreLocked, isStoreUnreadable } from './store/errors.ts';
 import { startUp } from './start_up.ts';
 import { AlreadyOpenView, StartFailedView } from './start_view.tsx';
-import { splashRoute } from './features/splash/index.ts';
+import { splashRoute, takeOverLaunchScreen } from './features/splash/index.ts';
 import { dashboardEntryRoute, onboardingRoute, setupRoute, signupRoute } from './features/routes.ts';
 
 /**
@@ -37,6 +37,8 @@ export async function main(startEmpty = false): Promise<void> {
   try {
     await run(root, startEmpty);
   } catch (error) {
+    // The page's own splash picture gives way to what start-up has to say.
+    takeOverLaunchScreen(document);
     if (isStoreLocked(error)) {
       render(<AlreadyOpenView />, root);
       return;
@@ -236,7 +238,9 @@ async function run(root: HTMLElement, startEmpty: boolean): Promise<void> {
   void platform.fileSaver.cleanUp?.().catch((error: unknown) => console.warn('file_saver:', error));
   // The splash decides the first real route; the screens it may lead to load with it or after it.
   await navigator.replaceAll(splashRoute(services), { fadeMs: 0 });
+  const launchScreen = takeOverLaunchScreen(document);
   render(<MyApp services={services} />, root);
+  launchScreen.continueIn(root);
   // Each in an idle moment of its own after the splash's first frame: a frame's callback runs in the task
   // that paints that frame, and the first look-up of the zone alone costs a mid-range phone some 40 ms.
   afterNextFrame(() => {
