@@ -22,6 +22,7 @@ export default defineConfig({
       // Preact beside the one a test already holds.
       'preact',
       'preact/hooks',
+      'preact/test-utils',
       '@preact/signals',
     ],
   },
