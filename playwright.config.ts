@@ -44,7 +44,9 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite --port ${HARNESS_PORT} --strictPort`,
+      // A dev server of its own for the test pages, beside the one `npm start` may be running for this
+      // checkout: Vite refuses a second one of a project unless told that is meant.
+      command: `npx vite --port ${HARNESS_PORT} --strictPort --bypass-lock`,
       url: `${HARNESS_URL}/e2e/harness/index.html`,
       reuseExistingServer: false,
     },
