@@ -574,7 +574,7 @@ describe('nesting', () => {
       const box = await Box.open(filesWith(log(a1, encodeFrame('k', deepest.value))), NAME);
       // Read back as the same thousand levels: written again, it gives the same bytes. (The matcher's deep
       // equality would recurse through several frames of its own per level, near the stack's end.)
-      expect(Array.from(encodeFrame('k', box.get('k')!))).toEqual(frame(key.str('k'), deepest.bytes));
+      expect(Array.from(encodeFrame('k', box.get('k')))).toEqual(frame(key.str('k'), deepest.bytes));
       for (const levels of [1001, 2500, 4000]) {
         const bytes = log(a1, frame(key.str('k'), nested(kind, levels).bytes));
         // Cold or warm, the same file gives the same answer.
