@@ -14,10 +14,25 @@ afterEach(() => {
   host = null;
 });
 
-function show(level: number): HTMLCanvasElement {
+function show(level: number, whileOnScreen = false): HTMLCanvasElement {
   host ??= document.body.appendChild(document.createElement('div'));
-  render(<PainterCanvas painter={new WavePainter(level)} width={WIDTH} height={HEIGHT} />, host);
+  render(
+    <PainterCanvas
+      painter={new WavePainter(level)}
+      width={WIDTH}
+      height={HEIGHT}
+      whileOnScreen={whileOnScreen}
+    />,
+    host,
+  );
   return host.querySelector('canvas')!;
+}
+
+/** Once the observers have told what the last frame moved. */
+function afterObservers(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 }
 
 function pixels(canvas: HTMLCanvasElement): Uint8ClampedArray {
@@ -55,5 +70,32 @@ describe('the drum canvas repaints', () => {
     // The surface moves from 150 to 140 of the 200 rows.
     expect(top).toBeGreaterThanOrEqual(138);
     expect(top + rows).toBeLessThanOrEqual(152);
+  });
+});
+
+describe('a canvas drawn only near the screen', () => {
+  it('is drawn at once, then not while far off, and with the newest picture before it comes on screen', async () => {
+    host = document.body.appendChild(document.createElement('div'));
+    // Two screens below the top: further off than the half screen within which it is drawn.
+    host.style.paddingBlockStart = `${2 * innerHeight}px`;
+    host.style.paddingBlockEnd = `${2 * innerHeight}px`;
+    const canvas = show(0.2, true);
+    expect(pixels(canvas)).toEqual(whole(0.2));
+    await afterObservers();
+    const paint = vi.spyOn(WavePainter.prototype, 'paint');
+    show(0.5, true);
+    show(0.7, true);
+    await afterObservers();
+    expect(paint).not.toHaveBeenCalled();
+    // Still a little more than a third of a screen below its bottom edge.
+    scrollTo(0, canvas.offsetTop - innerHeight * 1.4);
+    await afterObservers();
+    await afterObservers();
+    expect(canvas.getBoundingClientRect().top).toBeGreaterThan(innerHeight);
+    expect(pixels(canvas)).toEqual(whole(0.7));
+    // Near the screen a change is drawn with the render.
+    show(0.9, true);
+    expect(pixels(canvas)).toEqual(whole(0.9));
+    scrollTo(0, 0);
   });
 });

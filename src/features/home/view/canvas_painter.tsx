@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { CustomPainter } from './painter.ts';
 
 export interface PainterCanvasProps<P extends CustomPainter<P>> {
@@ -6,7 +6,15 @@ export interface PainterCanvasProps<P extends CustomPainter<P>> {
   width: number;
   height: number;
   class?: string;
+  /**
+   * Draws only while the canvas is on screen or near it (half a screen away): a change made while it is
+   * further off is drawn as it comes near, before it can be seen.
+   */
+  whileOnScreen?: boolean;
 }
+
+/** How far outside the screen a canvas drawn only on screen is drawn already: half the screen's size. */
+const NEAR_SCREEN_MARGIN = '50% 0px';
 
 /** What a canvas last showed: the painter and the size and density it was drawn at. */
 interface Painted<P> {
@@ -26,10 +34,18 @@ export function PainterCanvas<P extends CustomPainter<P>>({
   width,
   height,
   class: className,
+  whileOnScreen = false,
 }: PainterCanvasProps<P>) {
   const ref = useRef<HTMLCanvasElement>(null);
   const painted = useRef<Painted<P> | null>(null);
-  useLayoutEffect(() => {
+  /** The picture asked for last, drawn or not. */
+  const wanted = useRef({ painter, width, height });
+  wanted.current = { painter, width, height };
+  /** Null until the first report: the first picture is drawn at once, wherever the canvas is. */
+  const nearScreen = useRef<boolean | null>(null);
+
+  const draw = (): void => {
+    const { painter, width, height } = wanted.current;
     const canvas = ref.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
@@ -63,6 +79,30 @@ export function PainterCanvas<P extends CustomPainter<P>>({
       painter.paint(ctx, { width, height });
     }
     painted.current = { painter, width, height, density };
+  };
+
+  useLayoutEffect(() => {
+    if (nearScreen.current !== false) draw();
   });
+
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!whileOnScreen || !canvas || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const near = entries[entries.length - 1]!.isIntersecting;
+        nearScreen.current = near;
+        if (near) draw();
+      },
+      // The page's own viewport, so that the margin holds inside a frame too.
+      { root: canvas.ownerDocument, rootMargin: NEAR_SCREEN_MARGIN },
+    );
+    observer.observe(canvas);
+    return () => {
+      observer.disconnect();
+      nearScreen.current = null;
+    };
+    // `draw` reads the newest picture through its ref.
+  }, [whileOnScreen]);
   return <canvas ref={ref} class={className} style={{ width: `${width}px`, height: `${height}px` }} />;
 }

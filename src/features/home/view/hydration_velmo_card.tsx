@@ -27,7 +27,13 @@ export function HydrationVelmoCard() {
       aria-label="HydrationVelmo™"
     >
       <div class="velmo-card__gauge">
-        <PainterCanvas painter={new VelmoGaugePainter(score, color, isDark)} width={90} height={90} />
+        {/* Usually below the fold: a drink redraws the ring only once it is near the screen. */}
+        <PainterCanvas
+          painter={new VelmoGaugePainter(score, color, isDark)}
+          width={90}
+          height={90}
+          whileOnScreen
+        />
         <div class="velmo-card__score">
           <span class="velmo-card__number">{score}</span>
           <span class="velmo-card__word">Velmo</span>
