@@ -14,14 +14,14 @@ afterEach(() => {
   host = null;
 });
 
-function show(level: number, whileOnScreen = false): HTMLCanvasElement {
+function show(level: number, deferOffScreen = false): HTMLCanvasElement {
   host ??= document.body.appendChild(document.createElement('div'));
   render(
     <PainterCanvas
       painter={new WavePainter(level)}
       width={WIDTH}
       height={HEIGHT}
-      whileOnScreen={whileOnScreen}
+      deferOffScreen={deferOffScreen}
     />,
     host,
   );
@@ -73,27 +73,30 @@ describe('the drum canvas repaints', () => {
   });
 });
 
-describe('a canvas drawn only near the screen', () => {
-  it('is drawn at once, then not while far off, and with the newest picture before it comes on screen', async () => {
+/** Once the page has been idle after the next frame. */
+function afterIdle(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestIdleCallback(() => resolve())));
+}
+
+describe('a canvas scrolled off screen', () => {
+  it('is drawn at once at first, a change later after the frame, and as it comes on screen', async () => {
     host = document.body.appendChild(document.createElement('div'));
-    // Two screens below the top: further off than the half screen within which it is drawn.
-    host.style.paddingBlockStart = `${2 * innerHeight}px`;
-    host.style.paddingBlockEnd = `${2 * innerHeight}px`;
+    host.style.paddingBlock = `${2 * innerHeight}px`;
     const canvas = show(0.2, true);
     expect(pixels(canvas)).toEqual(whole(0.2));
     await afterObservers();
     const paint = vi.spyOn(WavePainter.prototype, 'paint');
     show(0.5, true);
-    show(0.7, true);
-    await afterObservers();
     expect(paint).not.toHaveBeenCalled();
-    // Still a little more than a third of a screen below its bottom edge.
-    scrollTo(0, canvas.offsetTop - innerHeight * 1.4);
-    await afterObservers();
+    await afterIdle();
+    expect(pixels(canvas)).toEqual(whole(0.5));
+    // Scrolled to just below the screen's edge, a change made as it comes in is drawn before it shows.
+    show(0.7, true);
+    scrollTo(0, canvas.offsetTop - innerHeight - 20);
     await afterObservers();
     expect(canvas.getBoundingClientRect().top).toBeGreaterThan(innerHeight);
     expect(pixels(canvas)).toEqual(whole(0.7));
-    // Near the screen a change is drawn with the render.
+    // On screen a change is drawn with the render.
     show(0.9, true);
     expect(pixels(canvas)).toEqual(whole(0.9));
     scrollTo(0, 0);

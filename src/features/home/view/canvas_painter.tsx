@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { idleAfterNextFrame } from '../../../app/frames.ts';
 import type { CustomPainter } from './painter.ts';
 
 export interface PainterCanvasProps<P extends CustomPainter<P>> {
@@ -7,14 +8,37 @@ export interface PainterCanvasProps<P extends CustomPainter<P>> {
   height: number;
   class?: string;
   /**
-   * Draws only while the canvas is on screen or near it (half a screen away): a change made while it is
-   * further off is drawn as it comes near, before it can be seen.
+   * Draws a change with the render only while the canvas is on screen or about to be: one made while it is
+   * scrolled further off waits until the page is idle after the frame, or until it comes near, whichever
+   * is first, so that the frame showing the change does not pay for a picture nobody sees.
    */
-  whileOnScreen?: boolean;
+  deferOffScreen?: boolean;
 }
 
-/** How far outside the screen a canvas drawn only on screen is drawn already: half the screen's size. */
-const NEAR_SCREEN_MARGIN = '50% 0px';
+/**
+ * How close to its scroller's visible part a canvas counts as on screen, px: more than a frame's scroll,
+ * so that a canvas scrolled into view has been drawn before it shows.
+ */
+const NEAR_SCREEN_PX = 48;
+
+/** The nearest ancestor that scrolls, whose visible part the canvas is measured against; else the page. */
+function scrollerOf(element: Element): Element | Document {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const overflow = getComputedStyle(parent).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return parent;
+  }
+  return element.ownerDocument;
+}
+
+/**
+ * The root margin of `scroller`'s visible part: its scroll padding (the edges a bar covers) left out,
+ * then widened by the nearness.
+ */
+function nearMargin(scroller: Element | Document): string {
+  const style = getComputedStyle(scroller instanceof Document ? scroller.documentElement : scroller);
+  const inset = (value: string) => NEAR_SCREEN_PX - (Number.parseFloat(value) || 0);
+  return `${inset(style.scrollPaddingTop)}px 0px ${inset(style.scrollPaddingBottom)}px 0px`;
+}
 
 /** What a canvas last showed: the painter and the size and density it was drawn at. */
 interface Painted<P> {
@@ -34,7 +58,7 @@ export function PainterCanvas<P extends CustomPainter<P>>({
   width,
   height,
   class: className,
-  whileOnScreen = false,
+  deferOffScreen = false,
 }: PainterCanvasProps<P>) {
   const ref = useRef<HTMLCanvasElement>(null);
   const painted = useRef<Painted<P> | null>(null);
@@ -43,8 +67,11 @@ export function PainterCanvas<P extends CustomPainter<P>>({
   wanted.current = { painter, width, height };
   /** Null until the first report: the first picture is drawn at once, wherever the canvas is. */
   const nearScreen = useRef<boolean | null>(null);
+  const cancelLater = useRef<(() => void) | null>(null);
 
   const draw = (): void => {
+    cancelLater.current?.();
+    cancelLater.current = null;
     const { painter, width, height } = wanted.current;
     const canvas = ref.current;
     const ctx = canvas?.getContext('2d');
@@ -83,26 +110,30 @@ export function PainterCanvas<P extends CustomPainter<P>>({
 
   useLayoutEffect(() => {
     if (nearScreen.current !== false) draw();
+    else cancelLater.current ??= idleAfterNextFrame(draw);
   });
 
   useEffect(() => {
     const canvas = ref.current;
-    if (!whileOnScreen || !canvas || typeof IntersectionObserver !== 'function') return;
+    if (!deferOffScreen || !canvas || typeof IntersectionObserver !== 'function') return;
+    const scroller = scrollerOf(canvas);
     const observer = new IntersectionObserver(
       (entries) => {
         const near = entries[entries.length - 1]!.isIntersecting;
         nearScreen.current = near;
         if (near) draw();
       },
-      // The page's own viewport, so that the margin holds inside a frame too.
-      { root: canvas.ownerDocument, rootMargin: NEAR_SCREEN_MARGIN },
+      // Its scroller as the root: the margin widens only the root's own visible part.
+      { root: scroller, rootMargin: nearMargin(scroller) },
     );
     observer.observe(canvas);
     return () => {
       observer.disconnect();
       nearScreen.current = null;
+      cancelLater.current?.();
+      cancelLater.current = null;
     };
     // `draw` reads the newest picture through its ref.
-  }, [whileOnScreen]);
+  }, [deferOffScreen]);
   return <canvas ref={ref} class={className} style={{ width: `${width}px`, height: `${height}px` }} />;
 }

@@ -27,12 +27,12 @@ export function HydrationVelmoCard() {
       aria-label="HydrationVelmo™"
     >
       <div class="velmo-card__gauge">
-        {/* Usually below the fold: a drink redraws the ring only once it is near the screen. */}
+        {/* Usually below the fold: a drink redraws the ring after its frame unless it is in view. */}
         <PainterCanvas
           painter={new VelmoGaugePainter(score, color, isDark)}
           width={90}
           height={90}
-          whileOnScreen
+          deferOffScreen
         />
         <div class="velmo-card__score">
           <span class="velmo-card__number">{score}</span>
