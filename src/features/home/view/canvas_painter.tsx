@@ -35,7 +35,7 @@ function scrollerOf(element: Element): Element | Document {
  * then widened by the nearness.
  */
 function nearMargin(scroller: Element | Document): string {
-  const style = getComputedStyle(scroller instanceof Document ? scroller.documentElement : scroller);
+  const style = getComputedStyle('documentElement' in scroller ? scroller.documentElement : scroller);
   const inset = (value: string) => NEAR_SCREEN_PX - (Number.parseFloat(value) || 0);
   return `${inset(style.scrollPaddingTop)}px 0px ${inset(style.scrollPaddingBottom)}px 0px`;
 }
