@@ -84,6 +84,9 @@ test('with storage full the first failed write is said, and a reload shows what 
   await openHome(page);
   await tapPlus(page, 2);
   await expect(progressText(page)).toContainText('500ml');
+  // The storage fills only once the boxes hold those two: their write waits past the frame that shows them,
+  // and the journal lets go of them as it lands.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('rivora.unsaved'))).toBeNull();
   const cdp = await page.context().newCDPSession(page);
   const origin = new URL(page.url()).origin;
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });

@@ -69,13 +69,19 @@ export function useKeyboardVisible(): boolean {
       tallest = Math.max(tallest, viewport.height);
       setVisible(isEditable(document.activeElement) && tallest - viewport.height >= KEYBOARD_MIN_PX);
     };
+    // A button taken by a tap gets the focus too: with no field in use the window's size, whose reading
+    // lays the page out in the middle of the tap, does not matter, and the resizes keep the tallest.
+    const checkFocus = (): void => {
+      if (isEditable(document.activeElement)) check();
+      else setVisible(false);
+    };
     viewport.addEventListener('resize', check);
-    document.addEventListener('focusin', check);
-    document.addEventListener('focusout', check);
+    document.addEventListener('focusin', checkFocus);
+    document.addEventListener('focusout', checkFocus);
     return () => {
       viewport.removeEventListener('resize', check);
-      document.removeEventListener('focusin', check);
-      document.removeEventListener('focusout', check);
+      document.removeEventListener('focusin', checkFocus);
+      document.removeEventListener('focusout', checkFocus);
     };
   }, []);
   return visible;

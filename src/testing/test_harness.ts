@@ -32,6 +32,8 @@ export interface HarnessOptions {
   journal?: UnsavedJournal;
   /** Reads the older history in slices, as the dashboard does. */
   historyInSlices?: boolean;
+  /** The frames the held box writes wait for, as the dashboard has them. */
+  frames?: FakeFrames;
   /** Leaves the view-model's first load to the test: no settling after `onInit`. */
   unsettled?: boolean;
 }
@@ -76,6 +78,7 @@ export async function startViewModel(
     ...(options.journal ? { journal: options.journal } : {}),
     showWriteFailure: (text) => failures.push(text),
     ...(options.historyInSlices ? { historyInSlices: true } : {}),
+    ...(options.frames ? { afterFrame: options.frames.afterFrame } : {}),
   });
   vm.onInit();
   if (!options.unsettled) await settle(clock);
@@ -93,6 +96,27 @@ export async function freshHarness(
   const box = await openBoxes(files, clock);
   await seed(box);
   return startViewModel(box, files, clock, options);
+}
+
+/** Frames drawn when a test says so: `draw` runs what waited for the next one. */
+export class FakeFrames {
+  private _waiting = new Set<() => void>();
+
+  readonly afterFrame = (callback: () => void): (() => void) => {
+    const entry = () => callback();
+    this._waiting.add(entry);
+    return () => this._waiting.delete(entry);
+  };
+
+  get waiting(): number {
+    return this._waiting.size;
+  }
+
+  draw(): void {
+    const due = this._waiting;
+    this._waiting = new Set();
+    for (const callback of due) callback();
+  }
 }
 
 /** Lets every promise reaction queued so far run, the view-model's loading and refreshes included. */

@@ -4,6 +4,9 @@ import type { IntakeRecord } from '../services/intake_record.ts';
 import { dayKey } from '../utils/calendar.ts';
 import { recordsOfDay, totalsByDay } from './day_queries.ts';
 
+/** Where the ledger writes each day's total through: the boxes, or a writer that holds them for a moment. */
+export type DayTotalWriter = Pick<BoxService, 'saveSummary'>;
+
 /** One day's records in ledger order; `seq` orders the days by their first record in the ledger. */
 interface DayRecords {
   seq: number;
@@ -41,7 +44,7 @@ export class IntakeLedger {
   /** The total of the day of the last check, ml: today's, but for the minute after midnight. */
   readonly currentIntake: ReadonlySignal<number> = this._currentIntake;
 
-  private readonly _box: BoxService;
+  private readonly _box: DayTotalWriter;
   private readonly _log: (line: string) => void;
   /** The ledger by day key, in the order in which each day first occurs in it. */
   private _days = new Map<string, DayRecords>();
@@ -54,7 +57,7 @@ export class IntakeLedger {
    */
   private _knownDays: Set<string> | null = null;
 
-  constructor(box: BoxService, log: (line: string) => void) {
+  constructor(box: DayTotalWriter, log: (line: string) => void) {
     this._box = box;
     this._log = log;
   }

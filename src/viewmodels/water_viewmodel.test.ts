@@ -16,6 +16,7 @@ import {
   restart,
   settle,
   startViewModel,
+  FakeFrames,
   type Harness,
 } from '../testing/test_harness.ts';
 import { WaterViewModel } from './water_viewmodel.ts';
@@ -344,6 +345,96 @@ describe('the write as each change is made', () => {
     h = await restart(h);
     expect([h.vm.selectedClimate.value, h.vm.temperature.value]).toEqual(['Cold', 10]);
     expect(h.box.getSetting('selected_temperature', 0)).toBe(10);
+  });
+});
+
+describe('the write held past the frame that shows the change', () => {
+  /** A view-model whose box writes wait for `frames`, with the journal's text and the box writes it made. */
+  async function heldHarness(seed?: (box: BoxService) => Promise<void>) {
+    const journal = new MemoryJournal();
+    const frames = new FakeFrames();
+    const h = await freshHarness(at(3, 14, 10), seed, { journal: new UnsavedJournal(journal), frames });
+    // The first load's check of today's total waits for a frame too.
+    frames.draw();
+    await settle(h.clock);
+    const saves = vi.spyOn(h.box, 'saveDays');
+    const totals = vi.spyOn(h.box, 'saveSummary');
+    return { h, journal, frames, saves, totals };
+  }
+
+  it('quick taps are kept at once, written in one write after the frame, and let go of once it landed', async () => {
+    const { h, journal, frames, saves, totals } = await heldHarness();
+    for (let i = 0; i < 3; i++) h.vm.addWater(100);
+    await settle(h.clock);
+    expect([saves.mock.calls.length, totals.mock.calls.length, h.box.loadAllRecords().length]).toEqual([
+      0, 0, 0,
+    ]);
+    expect((JSON.parse(journal.text!) as { days: [string, unknown[]][] }).days[0]![1]).toHaveLength(3);
+    frames.draw();
+    await settle(h.clock);
+    expect(saves.mock.calls.map(([days]) => [...days].map(([key, day]) => `${key}: ${day.length}`))).toEqual([
+      ['2026-03-14: 3'],
+    ]);
+    expect(totals.mock.calls).toEqual([['2026-03-14', 300]]);
+    expect(journal.text).toBeNull();
+    expect((await restart(h)).vm.currentIntake.value).toBe(300);
+  });
+
+  it.each([
+    ['without a frame, 250 ms after the change', (h: Harness) => h.clock.advanceAsync(250)],
+    [
+      'as the app goes to the background',
+      (h: Harness) => {
+        h.lifecycle.emit('background');
+        return Promise.resolve();
+      },
+    ],
+    ['when asked to flush', (h: Harness) => h.vm.flushPendingSave()],
+    ['as the model closes', (h: Harness) => h.vm.onClose()],
+  ])('the held write starts %s', async (_when, release) => {
+    const { h, journal, frames, saves } = await heldHarness();
+    h.vm.addWater(200);
+    await h.clock.advanceAsync(249);
+    expect(saves).not.toHaveBeenCalled();
+    await release(h);
+    await settle(h.clock);
+    expect(h.box.loadAllRecords().map((r) => r.amount)).toEqual([200]);
+    expect([journal.text, frames.waiting]).toEqual([null, 0]);
+  });
+
+  it('a page closed before the frame: the next start writes the kept drinks and their totals', async () => {
+    const { h, journal } = await heldHarness(seedLedger(records([at(3, 13, 8), 100])));
+    h.vm.addWater(250);
+    h.vm.addPastIntake('2026-03-12', at(3, 12, 9), 400);
+    const files = h.files.crash();
+    const box = await openBoxes(files, h.clock);
+    const again = await startViewModel(box, files, h.clock, { journal: new UnsavedJournal(journal) });
+    expect(again.vm.intakeRecords.value.map((r) => r.amount).sort()).toEqual([100, 250, 400]);
+    expect([box.getAllSummaries().get('2026-03-12'), box.getAllSummaries().get('2026-03-14')]).toEqual([
+      400, 250,
+    ]);
+    expect(journal.text).toBeNull();
+  });
+
+  it('a held write that fails is told, and the screen then shows what is stored', async () => {
+    const { h, frames } = await heldHarness(seedLedger(records([at(3, 14, 8), 300])));
+    h.files.injectFault({ op: 'append', nth: 1, times: Infinity, code: 'disk_full' });
+    h.vm.addWater(200);
+    expect(h.vm.currentIntake.value).toBe(500);
+    frames.draw();
+    await settle(h.clock);
+    expect(h.failures).toEqual(['Not saved: the storage is full or unavailable']);
+    expect([h.vm.currentIntake.value, h.vm.intakeRecords.value.map((r) => r.amount)]).toEqual([300, [300]]);
+  });
+
+  it('a change the journal cannot keep is written at once, after the held one', async () => {
+    const { h, journal, saves } = await heldHarness();
+    h.vm.addWater(100);
+    journal.full = true;
+    h.vm.addWater(200);
+    await settle(h.clock);
+    expect(saves.mock.calls.map(([days]) => [...days].map(([, day]) => day.length))).toEqual([[1], [2]]);
+    expect(h.box.loadAllRecords().map((r) => r.amount)).toEqual([100, 200]);
   });
 });
 

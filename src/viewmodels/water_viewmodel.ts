@@ -54,6 +54,22 @@ export interface WaterViewModelDeps {
    * history is read at once.
    */
   historyInSlices?: boolean;
+  /**
+   * Runs the callback once the next frame has been drawn and returns the function that cancels it. With it,
+   * the box writes of a change the journal has kept wait past the frame that shows the change, and the
+   * changes made meanwhile go into the same write; without it they start at once.
+   */
+  afterFrame?: (callback: () => void) => () => void;
+}
+
+/** The changed days and day totals held back until the frame that shows them has been drawn. */
+interface HeldWrite {
+  days: Map<string, readonly IntakeRecord[]>;
+  /** The journal's lists of those days, let go of once the write has landed. */
+  kept: Map<string, readonly IntakeRecordJson[]>;
+  totals: Map<string, number>;
+  /** Whether a change asked for the write (and so for the choices whose switch is on), not only a total. */
+  asked: boolean;
 }
 
 /** The history still to be read after today's drinks: the stored days left, and what was read of them. */
@@ -84,6 +100,11 @@ const NEAR_DAYS = 2;
  * meanwhile share one refresh.
  */
 const TAP_STATS_DELAY_MS = 100;
+/**
+ * A held write starts at the latest this long after its change, should no frame be drawn meanwhile (a
+ * hidden page draws none).
+ */
+const HELD_WRITE_MAX_MS = 250;
 
 /**
  * The one observable model of drinking, and the only writer of intake data to the store. A façade over
@@ -165,6 +186,10 @@ export class WaterViewModel extends Controller {
   private readonly _historyInSlices: boolean;
   /** While the older history is being read in slices; null once the ledger holds all of it. */
   private _history: HistoryRead | null = null;
+  private readonly _afterFrame: ((callback: () => void) => () => void) | null;
+  /** What waits for the next frame to be written; null when nothing does. */
+  private _held: HeldWrite | null = null;
+  private _cancelHeld: (() => void) | null = null;
 
   constructor(deps: WaterViewModelDeps) {
     super();
@@ -178,8 +203,12 @@ export class WaterViewModel extends Controller {
     this._journal = deps.journal ?? null;
     this._showWriteFailure = deps.showWriteFailure ?? (() => undefined);
     this._historyInSlices = deps.historyInSlices ?? false;
+    this._afterFrame = deps.afterFrame ?? null;
 
-    const ledger = (this._ledger = new IntakeLedger(deps.box, this._log));
+    const ledger = (this._ledger = new IntakeLedger(
+      { saveSummary: (key, total) => this._saveTotal(key, total) },
+      this._log,
+    ));
     this.intakeRecords = ledger.records;
     this.dailyTotals = ledger.dailyTotals;
     this.currentIntake = ledger.currentIntake;
@@ -234,11 +263,14 @@ export class WaterViewModel extends Controller {
     this._tapStatsTimer = null;
     // A refresh still running must not write into a closed model.
     this._stats.dropRunning();
+    this._releaseHeld();
     return this._writes;
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
     if (state === 'active') this._checkAndResetForNewDay();
+    // An app in the background draws no frames and may be ended at any moment.
+    else this._releaseHeld();
   }
 
   // Ledger operations.
@@ -548,6 +580,7 @@ export class WaterViewModel extends Controller {
 
   /** Resolves once every write asked for so far has ended. */
   flushPendingSave(): Promise<void> {
+    this._releaseHeld();
     return this._writes;
   }
 
@@ -556,6 +589,7 @@ export class WaterViewModel extends Controller {
    * still pending is written first, so the caller flushes before replacing the store.
    */
   reloadFromStore(): void {
+    this._dropHeld();
     this._stats.dropRunning();
     this._loadData(false);
     this._storeGeneration.value += 1;
@@ -713,8 +747,31 @@ export class WaterViewModel extends Controller {
         key,
         records.map((record) => record.toJson()),
       );
-    if (kept.size > 0 || this._tap) this._journal?.keep(kept, this._tap ?? undefined);
+    const journaled =
+      kept.size > 0 || this._tap ? (this._journal?.keep(kept, this._tap ?? undefined) ?? false) : true;
+    // Days the journal holds can wait for the frame that shows them: a page closed meanwhile still has them.
+    if (this._afterFrame && days.size > 0 && journaled) {
+      const held = this._hold();
+      for (const [key, records] of days) held.days.set(key, records);
+      for (const [key, drinks] of kept) held.kept.set(key, drinks);
+      held.asked = true;
+      return !this._writeFailed;
+    }
+    this._releaseHeld();
     this._writesRunning++;
+    this._chainWrite(days, kept, true);
+    return !this._writeFailed;
+  }
+
+  /**
+   * Queues one write behind those under way, with the choices whose switch is on when `choices`;
+   * `_writesRunning` already counts it.
+   */
+  private _chainWrite(
+    days: ReadonlyMap<string, readonly IntakeRecord[]>,
+    kept: ReadonlyMap<string, readonly IntakeRecordJson[]>,
+    choices: boolean,
+  ): void {
     const write = async () => {
       if (days.size > 0) {
         try {
@@ -726,7 +783,7 @@ export class WaterViewModel extends Controller {
           this._failed();
         }
       }
-      await this._goal.persistChoices((key, value) => this._putSetting(key, value));
+      if (choices) await this._goal.persistChoices((key, value) => this._putSetting(key, value));
     };
     this._writes = this._writes.then(write).finally(() => {
       this._writesRunning--;
@@ -736,7 +793,62 @@ export class WaterViewModel extends Controller {
         this._loadData(false);
       }
     });
-    return !this._writeFailed;
+  }
+
+  /** The held write, begun if none is waiting; it counts as a write under way from now on. */
+  private _hold(): HeldWrite {
+    if (this._held) return this._held;
+    const held: HeldWrite = (this._held = {
+      days: new Map(),
+      kept: new Map(),
+      totals: new Map(),
+      asked: false,
+    });
+    this._writesRunning++;
+    const cancelFrame = this._afterFrame!(() => this._releaseHeld());
+    const timer = this._clock.setTimeout(() => this._releaseHeld(), HELD_WRITE_MAX_MS);
+    this._cancelHeld = () => {
+      cancelFrame();
+      timer.cancel();
+    };
+    return held;
+  }
+
+  /** Starts the held write now, behind the writes under way. */
+  private _releaseHeld(): void {
+    const held = this._held;
+    if (!held) return;
+    this._held = null;
+    this._cancelHeld?.();
+    this._cancelHeld = null;
+    // The totals go first, as they went before the drinks when nothing was held: the files take the calls
+    // in turn, so a day's total has landed by the time the journal lets go of its drinks.
+    for (const [key, total] of held.totals) this._writeTotal(key, total);
+    this._chainWrite(held.days, held.kept, held.asked);
+  }
+
+  /** Forgets the held write: the store it was meant for has been replaced. */
+  private _dropHeld(): void {
+    if (!this._held) return;
+    this._held = null;
+    this._cancelHeld?.();
+    this._cancelHeld = null;
+    this._writesRunning--;
+  }
+
+  /** The ledger's write of a day total: held with the drinks while their write waits for the frame. */
+  private _saveTotal(key: string, total: number): Promise<void> {
+    if (!this._afterFrame) return this._box.saveSummary(key, total);
+    const held = this._hold();
+    held.totals.delete(key);
+    held.totals.set(key, total);
+    return Promise.resolve();
+  }
+
+  private _writeTotal(key: string, total: number): void {
+    this._box.saveSummary(key, total).catch((error: unknown) => {
+      this._log(`water: saving the total of ${key} failed: ${String(error)}`);
+    });
   }
 
   /** Says the failure at once, in place of the change's confirmation. */

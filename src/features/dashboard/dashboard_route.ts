@@ -111,6 +111,8 @@ export function registerDashboardControllers(services: AppServices, compute: Com
         ...(registry.isRegistered(UnsavedJournal) ? { journal: registry.find(UnsavedJournal) } : {}),
         // The home screen shows today's figures before a long history is read.
         historyInSlices: true,
+        // A drink's box write waits past the frame that shows it: the journal holds it meanwhile.
+        afterFrame: afterNextFrame,
         showWriteFailure: (text) => {
           overlays.closeSnackbar();
           overlays.showSnackbar({

@@ -14,10 +14,25 @@ afterEach(() => {
   host = null;
 });
 
-function show(level: number): HTMLCanvasElement {
+function show(level: number, deferOffScreen = false): HTMLCanvasElement {
   host ??= document.body.appendChild(document.createElement('div'));
-  render(<PainterCanvas painter={new WavePainter(level)} width={WIDTH} height={HEIGHT} />, host);
+  render(
+    <PainterCanvas
+      painter={new WavePainter(level)}
+      width={WIDTH}
+      height={HEIGHT}
+      deferOffScreen={deferOffScreen}
+    />,
+    host,
+  );
   return host.querySelector('canvas')!;
+}
+
+/** Once the observers have told what the last frame moved. */
+function afterObservers(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 }
 
 function pixels(canvas: HTMLCanvasElement): Uint8ClampedArray {
@@ -55,5 +70,35 @@ describe('the drum canvas repaints', () => {
     // The surface moves from 150 to 140 of the 200 rows.
     expect(top).toBeGreaterThanOrEqual(138);
     expect(top + rows).toBeLessThanOrEqual(152);
+  });
+});
+
+/** Once the page has been idle after the next frame. */
+function afterIdle(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestIdleCallback(() => resolve())));
+}
+
+describe('a canvas scrolled off screen', () => {
+  it('is drawn at once at first, a change later after the frame, and as it comes on screen', async () => {
+    host = document.body.appendChild(document.createElement('div'));
+    host.style.paddingBlock = `${2 * innerHeight}px`;
+    const canvas = show(0.2, true);
+    expect(pixels(canvas)).toEqual(whole(0.2));
+    await afterObservers();
+    const paint = vi.spyOn(WavePainter.prototype, 'paint');
+    show(0.5, true);
+    expect(paint).not.toHaveBeenCalled();
+    await afterIdle();
+    expect(pixels(canvas)).toEqual(whole(0.5));
+    // Scrolled to just below the screen's edge, a change made as it comes in is drawn before it shows.
+    show(0.7, true);
+    scrollTo(0, canvas.offsetTop - innerHeight - 20);
+    await afterObservers();
+    expect(canvas.getBoundingClientRect().top).toBeGreaterThan(innerHeight);
+    expect(pixels(canvas)).toEqual(whole(0.7));
+    // On screen a change is drawn with the render.
+    show(0.9, true);
+    expect(pixels(canvas)).toEqual(whole(0.9));
+    scrollTo(0, 0);
   });
 });

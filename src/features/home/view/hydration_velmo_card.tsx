@@ -27,7 +27,13 @@ export function HydrationVelmoCard() {
       aria-label="HydrationVelmo™"
     >
       <div class="velmo-card__gauge">
-        <PainterCanvas painter={new VelmoGaugePainter(score, color, isDark)} width={90} height={90} />
+        {/* Usually below the fold: a drink redraws the ring after its frame unless it is in view. */}
+        <PainterCanvas
+          painter={new VelmoGaugePainter(score, color, isDark)}
+          width={90}
+          height={90}
+          deferOffScreen
+        />
         <div class="velmo-card__score">
           <span class="velmo-card__number">{score}</span>
           <span class="velmo-card__word">Velmo</span>
