@@ -58,14 +58,17 @@ export function useKeyboardVisible(): boolean {
   useEffect(() => {
     const viewport = window.visualViewport;
     if (!viewport) return;
-    let tallest = window.innerHeight;
-    let width = window.innerWidth;
+    // Unknown until measured: reading the window's size lays the page out, which the screen's first frames
+    // need not wait for, so the first measure waits for an idle moment after them (or the first check).
+    let tallest = -1;
+    let width = -1;
+    const measure = (): void => {
+      width = window.innerWidth;
+      tallest = window.innerHeight;
+    };
     const check = (): void => {
-      if (window.innerWidth !== width) {
-        // A rotation or a resized window: measure afresh.
-        width = window.innerWidth;
-        tallest = window.innerHeight;
-      }
+      // Not measured yet, or a rotation or a resized window: measure afresh.
+      if (tallest < 0 || window.innerWidth !== width) measure();
       tallest = Math.max(tallest, viewport.height);
       setVisible(isEditable(document.activeElement) && tallest - viewport.height >= KEYBOARD_MIN_PX);
     };
@@ -75,10 +78,14 @@ export function useKeyboardVisible(): boolean {
       if (isEditable(document.activeElement)) check();
       else setVisible(false);
     };
+    const measureLater = idleAfterNextFrame(() => {
+      if (tallest < 0) measure();
+    });
     viewport.addEventListener('resize', check);
     document.addEventListener('focusin', checkFocus);
     document.addEventListener('focusout', checkFocus);
     return () => {
+      measureLater();
       viewport.removeEventListener('resize', check);
       document.removeEventListener('focusin', checkFocus);
       document.removeEventListener('focusout', checkFocus);

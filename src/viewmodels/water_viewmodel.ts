@@ -609,9 +609,10 @@ export class WaterViewModel extends Controller {
         this._verifyTodaySummary();
         this._goal.load();
       });
-      // With the history still to come, the statistics start in a task of their own: the screen's first
-      // frame shows today's figures without waiting for their copy and their worker.
-      if (this._history) this._refreshStatsSoon();
+      // With the history still to come, its slices and the statistics wait for the frame that shows today's
+      // figures (without a frame to wait for, each starts in a task of its own): that frame waits neither
+      // for the older days nor for the statistics' copy and their worker.
+      if (this._history) this._afterTodayShown(this._history);
       else void this._refreshStatsInBackground();
     } catch (error) {
       this._log(`water: loading failed: ${String(error)}`);
@@ -648,8 +649,32 @@ export class WaterViewModel extends Controller {
     }
     this._ledger.loadRecent(recent, totals, [today]);
     this._history = { keys: rest, next: 0, days: new Map(), timer: null };
-    this._nextHistorySlice();
     return true;
+  }
+
+  /** Starts reading `history` and the first statistics refresh once today's figures have been drawn. */
+  private _afterTodayShown(history: HistoryRead): void {
+    const afterFrame = this._afterFrame;
+    if (!afterFrame) {
+      this._nextHistorySlice();
+      this._refreshStatsSoon();
+      return;
+    }
+    // Cancelled as a slice's timer is: a change that needs the whole history reads it at once instead.
+    history.timer = {
+      cancel: afterFrame(() => {
+        history.timer = null;
+        if (this._history === history) this._nextHistorySlice();
+      }),
+    };
+    // A tap meanwhile shares this refresh, which reads the newest totals.
+    this._tapStatsTimer ??= {
+      cancel: afterFrame(() => {
+        // In a task of its own, not in the frame's callback, which the frame's paint waits for.
+        this._tapStatsTimer = null;
+        this._refreshStatsSoon();
+      }),
+    };
   }
 
   private _nextHistorySlice(): void {
