@@ -208,4 +208,33 @@ describe('goal dialog', () => {
     expect(calls).toEqual([]);
     expect(openDialogs()).toEqual(['Set Daily Goal']);
   });
+
+  it('moves the focus among its options with the arrow keys, round at the ends, and chooses nothing', async () => {
+    app = await mountApp(<main />);
+    const { vm, calls } = fakeGoalModel();
+    await act(() => {
+      showGoalDialog(app!.services, vm);
+    });
+    const radios = [...document.querySelectorAll<HTMLElement>('[role="radio"]')];
+    expect(radios).toHaveLength(2);
+    const group = document.querySelector('[role="radiogroup"]')!;
+    const press = async (key: string) => {
+      await act(() => {
+        (document.activeElement ?? group).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      });
+      return radios.indexOf(document.activeElement as HTMLElement);
+    };
+    radios[0]!.focus();
+    expect(await press('ArrowDown')).toBe(1);
+    expect(await press('ArrowDown')).toBe(0);
+    expect(await press('ArrowUp')).toBe(1);
+    expect(await press('ArrowRight')).toBe(0);
+    expect(await press('ArrowLeft')).toBe(1);
+    expect(await press('Home')).toBe(0);
+    expect(await press('End')).toBe(1);
+    // A letter is not a move.
+    expect(await press('a')).toBe(1);
+    expect(calls).toEqual([]);
+    expect(openDialogs()).toEqual(['Set Daily Goal']);
+  });
 });

@@ -1,3 +1,4 @@
+import { moveAmongRadios } from '../../../controls/radio_keys.ts';
 import type { ComponentType } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { useApp, type AppServices } from '../../../app/app_context.ts';
@@ -70,7 +71,12 @@ function GoalDialog({ vm, close }: { vm: GoalModel; close: () => void }) {
     <div class="goal-dialog__body">
       <h2 class="goal-dialog__title">{tr('set_daily_goal')}</h2>
       <p class="goal-dialog__strategy">{tr('hydration_strategy')}</p>
-      <div class="goal-dialog__options" role="radiogroup" aria-label={tr('set_daily_goal')}>
+      <div
+        class="goal-dialog__options"
+        role="radiogroup"
+        aria-label={tr('set_daily_goal')}
+        onKeyDown={moveAmongRadios}
+      >
         <DialogOption
           title={tr('recommended_goal')}
           amount={amounts.amount(recommendedMl)}

@@ -1,3 +1,4 @@
+import { moveAmongRadios } from '../../../controls/radio_keys.ts';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AppServices } from '../../../app/app_context.ts';
 import { useApp } from '../../../app/app_context.ts';
@@ -114,6 +115,7 @@ function OptionList({ title, options, current, onChoose, scrolling = false, labe
         ref={list}
         role="radiogroup"
         aria-labelledby={titleId}
+        onKeyDown={moveAmongRadios}
         class={`settings-dialog__options${scrolling ? ' settings-dialog__options--scrolling' : ''}`}
       >
         {options.map((option) => {

@@ -1,3 +1,4 @@
+import { moveAmongRadios } from '../../../../controls/radio_keys.ts';
 import type { ComponentType } from 'preact';
 import maleIcon from '@material-symbols/svg-400/rounded/male.svg?raw';
 import femaleIcon from '@material-symbols/svg-400/rounded/female.svg?raw';
@@ -43,7 +44,7 @@ export function SetupView() {
         <h2 class="setup__heading" id="setup-sex">
           {tr('select_sex')}
         </h2>
-        <div class="setup__cards" role="radiogroup" aria-labelledby="setup-sex">
+        <div class="setup__cards" role="radiogroup" aria-labelledby="setup-sex" onKeyDown={moveAmongRadios}>
           <GenderCard
             label={tr('male')}
             icon={MaleIcon}
