@@ -9,20 +9,13 @@ import { useContext, useLayoutEffect, useState } from 'preact/hooks';
  * drawn in the frame after. Returns the function that cancels it.
  */
 export function afterNextPaint(callback: () => void): () => void {
-  let cancelled = false;
-  let channel: MessageChannel | null = null;
+  let cancelTask: (() => void) | null = null;
   const frame = requestAnimationFrame(() => {
-    channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel?.port1.close();
-      if (!cancelled) callback();
-    };
-    channel.port2.postMessage(null);
+    cancelTask = afterThisTask(callback);
   });
   return () => {
-    cancelled = true;
     cancelAnimationFrame(frame);
-    channel?.port1.close();
+    cancelTask?.();
   };
 }
 
