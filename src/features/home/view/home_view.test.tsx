@@ -84,7 +84,7 @@ describe('HomeView', () => {
     expect(quote()).toBe('Stay hydrated, stay sharp.');
   });
 
-  it('draws the progress and the quote in the task after its own, then one section a frame, top to bottom', async () => {
+  it('draws the progress with the screen, the quote in the next task, then one section a frame, top to bottom', async () => {
     app = await mountHome(<HomeView onOpenSettings={() => undefined} />, { holdFrames: true });
     const page = document.querySelector('.home-view')!;
     const drawn = () =>
@@ -109,7 +109,7 @@ describe('HomeView', () => {
       busy.push(page.getAttribute('aria-busy'));
     }
     expect(steps).toEqual([
-      slots(7),
+      [...sections.slice(0, 1), ...slots(6)],
       [...sections.slice(0, 2), ...slots(5)],
       [...sections.slice(0, 3), ...slots(4)],
       [...sections.slice(0, 4), ...slots(3)],

@@ -22,29 +22,29 @@ export interface HomeViewProps {
 
 /**
  * The page's parts in the order they are drawn, top to bottom, so that a part coming in never moves one
- * already on screen; each keeps its place with a slot of its height until then. The progress and the quote
- * come in the task after the screen's own, the rest one a frame.
+ * already on screen; each keeps its place with a slot of its height until then. The progress, above them
+ * all, is drawn with the screen itself; the quote comes in the task after it, the rest one a frame.
  */
-const PARTS = ['progress', 'drum', 'presets', 'actions', 'info', 'score'] as const;
+const PARTS = ['quote', 'drum', 'presets', 'actions', 'info', 'score'] as const;
 type Part = (typeof PARTS)[number];
 
 /**
  * The home tab: today's progress, the quotes, the drum, the presets, the quick actions, the climate and
  * activity cards and the score. Each section reads only the values it shows, so a drink redraws those alone.
- * The progress, what a person waits for, is drawn first and the other sections in the frames after it, so
- * that no task of the page's start keeps the screen from answering a tap for long.
+ * The progress, what a person waits for, is in the screen's first frame and the other sections in the
+ * frames after it, so that no task of the page's start keeps the screen from answering a tap for long.
  */
 export function HomeView({ onOpenSettings }: HomeViewProps) {
   // Registered under the dashboard's route, so that it goes with it.
   useController(HomeController);
   const vm = useWater();
   const shown = usePartsInTurn(PARTS.length);
-  const part = (name: Part, content: ComponentChildren, slot: string = name) =>
-    PARTS.indexOf(name) < shown ? content : <div class={`home-slot home-slot--${slot}`} aria-hidden="true" />;
+  const part = (name: Part, content: ComponentChildren) =>
+    PARTS.indexOf(name) < shown ? content : <div class={`home-slot home-slot--${name}`} aria-hidden="true" />;
   return (
     <div class="home-view" aria-busy={shown < PARTS.length ? 'true' : undefined}>
-      {part('progress', <HomeProgressCard onProfileTap={onOpenSettings} />)}
-      {part('progress', <QuoteSection />, 'quote')}
+      <HomeProgressCard onProfileTap={onOpenSettings} />
+      {part('quote', <QuoteSection />)}
       {part('drum', <DrumSection />)}
       {part('presets', <SmartPresetsBar />)}
       {part('actions', <HomeActionButtons viewModel={vm} />)}
