@@ -1,6 +1,6 @@
 import type { AppServices } from '../../app/app_context.ts';
 import type { Route } from '../../app/navigator.ts';
-import { afterNextFrame } from '../../app/frames.ts';
+import { afterNextFrame, idleAfterNextFrame } from '../../app/frames.ts';
 import { AlarmService } from '../../core/services/alarm_service.ts';
 import { AchievementsController } from '../achievements/index.ts';
 import { keepDataOnceDrinksExist } from '../backup/index.ts';
@@ -111,8 +111,10 @@ export function registerDashboardControllers(services: AppServices, compute: Com
         ...(registry.isRegistered(UnsavedJournal) ? { journal: registry.find(UnsavedJournal) } : {}),
         // The home screen shows today's figures before a long history is read.
         historyInSlices: true,
-        // A drink's box write waits past the frame that shows it: the journal holds it meanwhile.
-        afterFrame: afterNextFrame,
+        // A drink's box write, and the older history's reading, wait past the frame that shows today's
+        // figures, for a moment with nothing more pressing: the journal holds the drink meanwhile. Asking
+        // for no frame of its own, the wait does not put one between that frame and what follows it.
+        afterFrame: idleAfterNextFrame,
         showWriteFailure: (text) => {
           overlays.closeSnackbar();
           overlays.showSnackbar({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { DRUM_PICTURE } from '../../../assets/artwork.ts';
 import { PainterCanvas } from './canvas_painter.tsx';
 import { WavePainter } from './wave_painter.ts';
@@ -27,12 +27,14 @@ export function HomeWaterDrum({ level }: HomeWaterDrumProps) {
 
 /**
  * The level on its way to `target`: the water rises or falls over a moment instead of jumping. The first
- * level is shown at once, and so is every level when the user asks for less motion.
+ * level is shown at once, and so is every level when the user asks for less motion. The rise is asked for
+ * as the change is drawn, so that it starts with the frame that shows the change and leaves no task of its
+ * own behind that frame.
  */
 function useEasedLevel(target: number): number {
   const [shown, setShown] = useState(target);
   const current = useRef(target);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const from = current.current;
     if (from === target) return;
     const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
