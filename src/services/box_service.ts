@@ -2,7 +2,7 @@ import type { Clock } from '../platform/clock/clock.ts';
 import type { Files } from '../platform/files/files.ts';
 import { asideName, Box, boxFileNames, type BoxOpening } from '../store/box.ts';
 import type { LogWalker } from '../store/log_walker.ts';
-import { BoxFloat, BoxStringList, sameValue, typeOf, type BoxValue } from '../store/values.ts';
+import { BoxFloat, BoxStringList, sameValue, typeOf, type BoxKey, type BoxValue } from '../store/values.ts';
 import { dayKey } from '../utils/calendar.ts';
 import { IntakeRecord } from './intake_record.ts';
 import { settingsSchema, type SettingKey, type SettingValue } from './stored_keys.ts';
@@ -158,9 +158,26 @@ export class BoxService {
     const totals = new Map<string, number>();
     for (const [key, value] of this.summaryBox.entries()) {
       if (typeof value === 'number') totals.set(String(key), value);
-      else this._log(`box: the total of ${String(key)} is of type ${typeOf(value)}, not an integer; skipped`);
+      else this._skippedTotal(key, value);
     }
     return totals;
+  }
+
+  /** The stored total of one day, as `getAllSummaries` has it; undefined when there is none. */
+  getSummary(day: string): number | undefined {
+    const value = this.summaryBox.get(day);
+    if (value === undefined || typeof value === 'number') return value;
+    this._skippedTotal(day, value);
+    return undefined;
+  }
+
+  /** How many day totals are stored, read or not. */
+  get summaryCount(): number {
+    return this.summaryBox.size;
+  }
+
+  private _skippedTotal(key: BoxKey, value: BoxValue): void {
+    this._log(`box: the total of ${String(key)} is of type ${typeOf(value)}, not an integer; skipped`);
   }
 
   /** Stores the records of one day under its day key and registers the day in "all_date_keys". */
@@ -325,6 +342,16 @@ export class BoxService {
     await this.intakeBox.close();
     await this.settingsBox.close();
     await this.summaryBox.close();
+  }
+
+  /**
+   * The day keys as "all_date_keys" lists them, a day that is there twice included, without a copy: for a
+   * reader that looks a few of them up before it needs them all. The list does not change; a save that
+   * registers a day stores a new one.
+   */
+  registeredDayList(): readonly string[] {
+    const stored = this.intakeBox.get(ALL_DATE_KEYS);
+    return stored instanceof BoxStringList ? stored.items : this._dateKeys();
   }
 
   private _dateKeys(): string[] {

@@ -72,3 +72,57 @@ describe('the days a save is handed', () => {
     expect(days.get('2026-03-14')?.map((r) => r.amount)).toEqual([10, 30]);
   });
 });
+
+describe('the stored totals read when first needed', () => {
+  /** A ledger loaded with the 13th and 14th: the 14th's drink and total, none stored for the 13th. */
+  function loadedNearDays() {
+    const ledger = new IntakeLedger({ saveSummary: () => Promise.resolve() }, () => undefined);
+    let reads = 0;
+    const stored = new Map([
+      ['2026-03-01', 5],
+      ['2026-03-12', 3],
+      ['2026-03-14', 10],
+    ]);
+    ledger.loadRecent([new IntakeRecord(at(14, 8), 10)], new Map([['2026-03-14', 10]]), ['2026-03-14'], {
+      loaded: ['2026-03-13', '2026-03-14'],
+      read: () => (reads++, stored),
+    });
+    return { ledger, reads: () => reads };
+  }
+
+  it('reads none for the days loaded, whether they have a total or not', () => {
+    const { ledger, reads } = loadedNearDays();
+    ledger.verifyDay('2026-03-14');
+    ledger.add(new IntakeRecord(at(14, 9), 30));
+    ledger.add(new IntakeRecord(at(13, 9), 20));
+    expect([ledger.totalOf('2026-03-14'), ledger.totalOf('2026-03-13'), ledger.currentIntake.value]).toEqual([
+      40, 20, 20,
+    ]);
+    expect(reads()).toBe(0);
+  });
+
+  it.each<[string, (ledger: IntakeLedger) => unknown]>([
+    ['the total of another day', (l) => l.totalOf('2026-03-12')],
+    ['every total', (l) => l.dailyTotals.value],
+    ['an undo of a drink of another day', (l) => (l.add(new IntakeRecord(at(12, 20), 4)), l.removeLast())],
+  ])('reads them once for %s, keeping the totals set since', (_name, ask) => {
+    const { ledger, reads } = loadedNearDays();
+    ledger.add(new IntakeRecord(at(14, 9), 30));
+    ask(ledger);
+    ask(ledger);
+    expect(reads()).toBe(1);
+    // In their stored order, a day set since the load with its total now.
+    expect([...ledger.dailyTotals.value]).toEqual([
+      ['2026-03-01', 5],
+      ['2026-03-12', 3],
+      ['2026-03-14', 40],
+    ]);
+  });
+
+  it('forgets them when the ledger is loaded again', () => {
+    const { ledger, reads } = loadedNearDays();
+    ledger.load([], new Map([['2026-03-02', 7]]));
+    expect([...ledger.dailyTotals.value]).toEqual([['2026-03-02', 7]]);
+    expect(reads()).toBe(0);
+  });
+});

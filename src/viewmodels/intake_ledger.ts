@@ -13,6 +13,14 @@ interface DayRecords {
   records: IntakeRecord[];
 }
 
+/** The stored totals of a ledger loaded with a few days' alone, read once another day's is asked for. */
+export interface LaterTotals {
+  /** The days whose stored totals the ledger was loaded with (those that have none included). */
+  loaded: Iterable<string>;
+  /** Every stored total. */
+  read: () => ReadonlyMap<string, number>;
+}
+
 /**
  * The ledger of logged drinks and the per-day totals, kept consistent with each other and written
  * through to the store: a total at once, the records by the days that changed since the last save.
@@ -24,7 +32,7 @@ export class IntakeLedger {
    * only when read after one.
    */
   private _all: IntakeRecord[] = [];
-  private readonly _totals = new Map<string, number>();
+  private _totals = new Map<string, number>();
   private readonly _recordsVersion = signal(0);
   private readonly _totalsVersion = signal(0);
   private readonly _currentIntake = signal(0);
@@ -39,7 +47,7 @@ export class IntakeLedger {
   /** Day key to the day's total, ml. */
   readonly dailyTotals: ReadonlySignal<ReadonlyMap<string, number>> = computed(() => {
     void this._totalsVersion.value;
-    return new Map(this._totals);
+    return new Map(this._allTotals());
   });
   /** The total of the day of the last check, ml: today's, but for the minute after midnight. */
   readonly currentIntake: ReadonlySignal<number> = this._currentIntake;
@@ -56,6 +64,8 @@ export class IntakeLedger {
    * it holds every stored day.
    */
   private _knownDays: Set<string> | null = null;
+  /** The stored totals still to be read, with the days the ledger was loaded with; null once read. */
+  private _laterTotals: (LaterTotals & { loaded: ReadonlySet<string> }) | null = null;
 
   constructor(box: DayTotalWriter, log: (line: string) => void) {
     this._box = box;
@@ -82,17 +92,21 @@ export class IntakeLedger {
   }
 
   /**
-   * Loads the recent records alone, with every stored total: `complete` names the days whose records
+   * Loads the recent records alone, with the stored totals: `complete` names the days whose records
    * `recent` holds in full (today's), and `addHistory` brings in the rest later. Until then the ledger
-   * holds those records only, and a caller asks `knows` before reading any other day of it.
+   * holds those records only, and a caller asks `knows` before reading any other day of it. With `later`,
+   * `totals` holds the totals of its `loaded` days alone, and the others are read from it the first time a
+   * total of another day, or all of them, is asked for.
    */
   loadRecent(
     recent: readonly IntakeRecord[],
     totals: ReadonlyMap<string, number>,
     complete: Iterable<string>,
+    later?: LaterTotals,
   ): void {
     this.load(recent, totals);
     this._knownDays = new Set(complete);
+    if (later) this._laterTotals = { loaded: new Set(later.loaded), read: later.read };
   }
 
   /** Whether the ledger holds all the records of the day `key`; every day, once the history is in. */
@@ -168,7 +182,7 @@ export class IntakeLedger {
   /** The total of the day `key`, ml; follows `dailyTotals` without copying it. */
   totalOf(key: string): number {
     void this._totalsVersion.value;
-    return this._totals.get(key) ?? 0;
+    return this._totalOf(key);
   }
 
   /** The records of a day in ledger order, from the ledger's index of days. */
@@ -194,7 +208,7 @@ export class IntakeLedger {
   /** Appends a record; returns the new total of its day. */
   add(record: IntakeRecord): number {
     const key = dayKey(record.date);
-    const total = (this._totals.get(key) ?? 0) + record.amount;
+    const total = this._totalOf(key) + record.amount;
     this._dayOf(key).records.push(record);
     this._unsaved.add(key);
     batch(() => {
@@ -219,7 +233,7 @@ export class IntakeLedger {
     batch(() => {
       this._all.pop();
       this._recordsVersion.value++;
-      this._setTotal(key, Math.max(0, (this._totals.get(key) ?? 0) - last.amount));
+      this._setTotal(key, Math.max(0, this._totalOf(key) - last.amount));
     });
     return last;
   }
@@ -271,7 +285,7 @@ export class IntakeLedger {
     let sum = 0;
     for (const record of this._days.get(key)?.records ?? []) sum += record.amount;
     batch(() => {
-      if (this._totals.get(key) !== sum) this._setTotal(key, sum);
+      if (!this._hasTotal(key, sum)) this._setTotal(key, sum);
       this._currentIntake.value = sum;
     });
   }
@@ -361,9 +375,40 @@ export class IntakeLedger {
   }
 
   private _setTotals(totals: ReadonlyMap<string, number>): void {
-    this._totals.clear();
-    for (const [key, total] of totals) this._totals.set(key, total);
+    this._laterTotals = null;
+    this._totals = new Map(totals);
     this._totalsVersion.value++;
+  }
+
+  private _totalOf(key: string): number {
+    return this._totalsWith(key).get(key) ?? 0;
+  }
+
+  /** Whether the day `key` has the total `total` (a day without one has none, not 0). */
+  private _hasTotal(key: string, total: number): boolean {
+    return this._totalsWith(key).get(key) === total;
+  }
+
+  /** The totals, with the stored ones read first when the day `key` is not among those loaded. */
+  private _totalsWith(key: string): Map<string, number> {
+    const later = this._laterTotals;
+    return later === null || later.loaded.has(key) || this._totals.has(key)
+      ? this._totals
+      : this._allTotals();
+  }
+
+  /**
+   * Every total, the stored ones read first if they are still to be: in their stored order, each day
+   * loaded or set since then with its total now. Changes no signal: the totals were there all along.
+   */
+  private _allTotals(): Map<string, number> {
+    const later = this._laterTotals;
+    if (later === null) return this._totals;
+    this._laterTotals = null;
+    const totals = new Map(later.read());
+    for (const [key, total] of this._totals) totals.set(key, total);
+    this._totals = totals;
+    return totals;
   }
 
   private _writeSummary(key: string, total: number): void {

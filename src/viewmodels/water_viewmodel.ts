@@ -74,7 +74,8 @@ interface HeldWrite {
 
 /** The history still to be read after today's drinks: the stored days left, and what was read of them. */
 interface HistoryRead {
-  keys: readonly string[];
+  /** The days to read: "all_date_keys" as it was at the load, less the days read with today's. */
+  keys: readonly string[] | (() => readonly string[]);
   next: number;
   /** The records read so far, by their days. */
   days: Map<string, IntakeRecord[]>;
@@ -629,26 +630,34 @@ export class WaterViewModel extends Controller {
   // The history read after today's drinks.
 
   /**
-   * Loads today's drinks and every stored total, and starts reading the other days in slices; false, with
-   * nothing loaded, when the whole history is read at once: a short one, or a store without totals, which
-   * are rebuilt from all the drinks.
+   * Loads the drinks and the totals of today and the days around it, and starts reading the other days in
+   * slices, the other totals when first asked for; false, with nothing loaded, when the whole history is
+   * read at once: a short one, or a store without totals, which are rebuilt from all the drinks. Nothing
+   * here walks the whole history: that waits for the slices.
    */
   private _loadToday(): boolean {
-    const stored = this._box.storedDays();
-    if (stored.length <= HISTORY_SLICE_DAYS) return false;
-    const totals = this._box.getAllSummaries();
-    if (totals.size === 0) return false;
+    const registered = this._box.registeredDayList();
+    if (registered.length <= HISTORY_SLICE_DAYS || this._box.summaryCount === 0) return false;
     const today = this._todayKey();
-    const near = new Set<string>();
-    for (let d = -NEAR_DAYS; d <= NEAR_DAYS; d++) near.add(shiftDayKey(today, d));
+    const near: string[] = [];
+    for (let d = -NEAR_DAYS; d <= NEAR_DAYS; d++) near.push(shiftDayKey(today, d));
     const recent: IntakeRecord[] = [];
-    const rest: string[] = [];
-    for (const key of stored) {
-      if (near.has(key)) recent.push(...this._box.loadRecordsOfDay(key));
-      else rest.push(key);
+    const totals = new Map<string, number>();
+    for (const key of near) {
+      // From the end, where the days of late are registered.
+      if (registered.lastIndexOf(key) >= 0) recent.push(...this._box.loadRecordsOfDay(key));
+      const total = this._box.getSummary(key);
+      if (total !== undefined) totals.set(key, total);
     }
-    this._ledger.loadRecent(recent, totals, [today]);
-    this._history = { keys: rest, next: 0, days: new Map(), timer: null };
+    this._ledger.loadRecent(recent, totals, [today], {
+      loaded: near,
+      read: () => this._box.getAllSummaries(),
+    });
+    const keys = () => {
+      const read = new Set(near);
+      return [...new Set(registered)].filter((key) => !read.has(key));
+    };
+    this._history = { keys, next: 0, days: new Map(), timer: null };
     return true;
   }
 
@@ -684,16 +693,17 @@ export class WaterViewModel extends Controller {
       history.timer = null;
       if (this._history !== history) return;
       this._readHistory(history, history.next + HISTORY_SLICE_DAYS);
-      if (history.next < history.keys.length) this._nextHistorySlice();
+      if (history.next < this._historyKeys(history).length) this._nextHistorySlice();
       else this._ensureHistory();
     }, 0);
   }
 
   /** Reads the stored days of `history` up to the `end`-th (they are not in the ledger yet). */
   private _readHistory(history: HistoryRead, end: number): void {
-    const last = Math.min(end, history.keys.length);
+    const keys = this._historyKeys(history);
+    const last = Math.min(end, keys.length);
     for (; history.next < last; history.next++) {
-      for (const record of this._box.loadRecordsOfDay(history.keys[history.next]!)) {
+      for (const record of this._box.loadRecordsOfDay(keys[history.next]!)) {
         const key = dayKey(record.date);
         const day = history.days.get(key);
         if (day) day.push(record);
@@ -702,13 +712,19 @@ export class WaterViewModel extends Controller {
     }
   }
 
+  /** The days `history` reads, listed on the first read. */
+  private _historyKeys(history: HistoryRead): readonly string[] {
+    if (typeof history.keys === 'function') history.keys = history.keys();
+    return history.keys;
+  }
+
   /** Brings the rest of the history into the ledger now: before a change that may touch any day. */
   private _ensureHistory(): void {
     const history = this._history;
     if (!history) return;
     history.timer?.cancel();
     this._history = null;
-    this._readHistory(history, history.keys.length);
+    this._readHistory(history, Infinity);
     this._ledger.addHistory(history.days);
     this.update();
   }
@@ -727,7 +743,7 @@ export class WaterViewModel extends Controller {
     void this._ledger.version.value;
     const history = this._history;
     if (!history) return this.intakeRecords.value;
-    this._readHistory(history, history.keys.length);
+    this._readHistory(history, Infinity);
     return this._ledger.withHistory(history.days);
   }
 
