@@ -370,8 +370,11 @@ describe('the write held past the frame that shows the change', () => {
       0, 0, 0,
     ]);
     expect((JSON.parse(journal.text!) as { days: [string, unknown[]][] }).days[0]![1]).toHaveLength(3);
+    // The frame shows the new total alone: the confirmations come once it is drawn.
+    expect(h.confirmations).toEqual([]);
     frames.draw();
     await settle(h.clock);
+    expect(h.confirmations.map((c) => c.amount)).toEqual([100, 100, 100]);
     expect(saves.mock.calls.map(([days]) => [...days].map(([key, day]) => `${key}: ${day.length}`))).toEqual([
       ['2026-03-14: 3'],
     ]);
@@ -400,6 +403,8 @@ describe('the write held past the frame that shows the change', () => {
     await settle(h.clock);
     expect(h.box.loadAllRecords().map((r) => r.amount)).toEqual([200]);
     expect([journal.text, frames.waiting]).toEqual([null, 0]);
+    // A page that goes or closes before its frame still confirms the drink.
+    expect(h.confirmations.map((c) => c.amount)).toEqual([200]);
   });
 
   it('a page closed before the frame: the next start writes the kept drinks and their totals', async () => {

@@ -70,6 +70,8 @@ interface HeldWrite {
   totals: Map<string, number>;
   /** Whether a change asked for the write (and so for the choices whose switch is on), not only a total. */
   asked: boolean;
+  /** What the changes do once shown, after the write has started: a drink's badge check and confirmation. */
+  then: (() => void)[];
 }
 
 /** The history still to be read after today's drinks: the stored days left, and what was read of them. */
@@ -289,10 +291,14 @@ export class WaterViewModel extends Controller {
     const now = this._clock.now();
     this._needDay(dayKey(now));
     this._ledger.add(new IntakeRecord(now, credited));
-    this._checkBadgesOnAdd(now);
     this._refreshStatsAfterTap();
     const kept = this._storeChanges();
-    if (kept) this._showAddSnackbar(credited);
+    // The frame that shows the drink draws its new figures alone: the badges and the confirmation follow it.
+    const drinkType = this.selectedDrinkType.value;
+    this._afterShown(() => {
+      this._checkBadgesOnAdd(now, drinkType);
+      if (kept) this._showAddSnackbar(credited);
+    });
     return true;
   }
 
@@ -844,6 +850,7 @@ export class WaterViewModel extends Controller {
       kept: new Map(),
       totals: new Map(),
       asked: false,
+      then: [],
     });
     this._writesRunning++;
     const cancelFrame = this._afterFrame!(() => this._releaseHeld());
@@ -866,6 +873,13 @@ export class WaterViewModel extends Controller {
     // in turn, so a day's total has landed by the time the journal lets go of its drinks.
     for (const [key, total] of held.totals) this._writeTotal(key, total);
     this._chainWrite(held.days, held.kept, held.asked);
+    for (const then of held.then) then();
+  }
+
+  /** Runs `then` once the held write starts, past the frame that shows the change; at once if none is held. */
+  private _afterShown(then: () => void): void {
+    if (this._held) this._held.then.push(then);
+    else then();
   }
 
   /** Forgets the held write: the store it was meant for has been replaced. */
