@@ -876,7 +876,7 @@ export class WaterViewModel extends Controller {
     for (const then of held.then) then();
   }
 
-  /** Runs `then` once the held write starts, past the frame that shows the change; at once if none is held. */
+  /** Runs `then` as the held write starts, past the frame that shows the change; at once if none is held. */
   private _afterShown(then: () => void): void {
     if (this._held) this._held.then.push(then);
     else then();
