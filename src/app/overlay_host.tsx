@@ -49,10 +49,11 @@ const HOST_STYLE: CSSProperties = {
 
 function OverlayCard({ entry, overlays }: { entry: OverlayEntry; overlays: Overlays }) {
   const ref = useRef<HTMLDivElement>(null);
-  // Not drawn in the frame that shows what called for it (the new total after a tap on "+"): that frame
+  // Not drawn in the frame that shows what called for it (a saved setting, a failed write): that frame
   // paints its own change alone, and the card, which starts off screen anyway, is built, measured and
   // placed once it is painted and the page is idle, laid out already, so that the measuring forces no
-  // layout of the page; it slides in from the frame after that.
+  // layout of the page; it slides in from the frame after that. (A drink's confirmation is asked for only
+  // once the drink's own frame has been drawn.)
   const [mounted, setMounted] = useState(false);
   useLayoutEffect(() => idleAfterNextFrame(() => setMounted(true)), []);
   // The card is first drawn off screen and moved in once the browser has laid it out there, so that the
