@@ -285,7 +285,8 @@ export class IntakeLedger {
     let sum = 0;
     for (const record of this._days.get(key)?.records ?? []) sum += record.amount;
     batch(() => {
-      if (!this._hasTotal(key, sum)) this._setTotal(key, sum);
+      // A day without a total has none, not 0: it is given one.
+      if (this._totalsWith(key).get(key) !== sum) this._setTotal(key, sum);
       this._currentIntake.value = sum;
     });
   }
@@ -382,11 +383,6 @@ export class IntakeLedger {
 
   private _totalOf(key: string): number {
     return this._totalsWith(key).get(key) ?? 0;
-  }
-
-  /** Whether the day `key` has the total `total` (a day without one has none, not 0). */
-  private _hasTotal(key: string, total: number): boolean {
-    return this._totalsWith(key).get(key) === total;
   }
 
   /** The totals, with the stored ones read first when the day `key` is not among those loaded. */
